@@ -1,0 +1,44 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  ErrorHandler,
+  provideZonelessChangeDetection,
+  type ApplicationConfig,
+  type Provider,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { FetchTransport, HttpTransport } from '../providers/http-transport';
+import { AppLifecycle, CapacitorAppLifecycle } from '../providers/platform/app-lifecycle';
+import { CapacitorDeviceLanguage, DeviceLanguage } from '../providers/platform/device-language';
+import { CapacitorSystemDialog, SystemDialog } from '../providers/platform/system-dialog';
+import { SettingsStore } from '../providers/settings-store';
+import { AppErrorHandler } from './app-error-handler';
+import { RUNTIME_CONFIG, type RuntimeConfig } from './runtime-config';
+
+/** The real platform adapters; tests provide fakes in their place. */
+export const platformProviders: Provider[] = [
+  { provide: HttpTransport, useClass: FetchTransport },
+  { provide: SystemDialog, useClass: CapacitorSystemDialog },
+  { provide: AppLifecycle, useClass: CapacitorAppLifecycle },
+  { provide: DeviceLanguage, useClass: CapacitorDeviceLanguage },
+];
+
+export function appConfig(runtime: RuntimeConfig, store: SettingsStore): ApplicationConfig {
+  return {
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true, innerHTMLTemplatesEnabled: false }),
+      provideHttpClient(withFetch()),
+      provideTranslateService({
+        fallbackLang: 'de',
+        lang: 'de',
+        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      }),
+      { provide: ErrorHandler, useClass: AppErrorHandler },
+      { provide: RUNTIME_CONFIG, useValue: runtime },
+      { provide: SettingsStore, useValue: store },
+      ...platformProviders,
+    ],
+  };
+}

@@ -1,0 +1,67 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import de from '../../public/assets/i18n/de.json';
+import en from '../../public/assets/i18n/en.json';
+import { setUpTestApp } from '../testing/test-app';
+
+function keys(catalogue: object, prefix = ''): string[] {
+  return Object.entries(catalogue).flatMap(([key, value]) =>
+    value !== null && typeof value === 'object'
+      ? keys(value, `${prefix}${key}.`)
+      : [`${prefix}${key}`],
+  );
+}
+
+describe('message catalogue', () => {
+  it('holds 170 keys: 168 in both files, CHANNEL_RESET only in German, CONTACT only in English', () => {
+    const german = keys(de);
+    const english = keys(en);
+    const all = new Set([...german, ...english]);
+    expect(all.size).toBe(170);
+    expect(german.filter((k) => !english.includes(k))).toEqual(['CHANNEL_RESET']);
+    expect(english.filter((k) => !german.includes(k))).toEqual(['CONTACT']);
+    expect(german.slice(0, 3)).toEqual(['PAGE_TITLE', 'BUTTONS.btn_de', 'BUTTONS.btn_en']);
+    expect(english.at(-1)).toBe('CONTACT');
+  });
+
+  it('has a text for every key', () => {
+    for (const catalogue of [de, en]) {
+      const empty = Object.entries(catalogue).filter(
+        ([, v]) => typeof v === 'string' && v.length === 0,
+      );
+      expect(empty).toEqual([]);
+    }
+  });
+
+  describe('lookup', () => {
+    let translate: TranslateService;
+
+    async function start(fallback: string, current: string): Promise<void> {
+      await setUpTestApp();
+      translate = TestBed.inject(TranslateService);
+      translate.setFallbackLang(fallback);
+      await firstValueFrom(translate.use(current));
+    }
+
+    it.each([
+      ['de', 'de', 'BUTTONS.btn_en', 'english'],
+      ['en', 'en', 'BUTTONS.btn_en', 'Englisch'],
+      ['en', 'en', 'CHANGED_TO', 'Changed to: '],
+      ['de', 'de', 'CHANGED_TO', 'Gewechselt zu: '],
+      ['de', 'en', 'CHANNEL_RESET', 'Sentrova Verbindung neu initialisieren'],
+      ['en', 'en', 'CHANNEL_RESET', 'CHANNEL_RESET'],
+      ['de', 'de', 'no_such_key', 'no_such_key'],
+      ['de', 'de', 'wrong_login_credentials', 'Falscher Login.'],
+      ['de', 'en', 'generic_login_error', 'an error occured. please try again.'],
+    ])('with fallback %s and language %s finds %s as %j', async (fallback, current, key, text) => {
+      await start(fallback, current);
+      expect(translate.instant(key)).toBe(text);
+    });
+
+    it('fills placeholders from the parameters', async () => {
+      await start('de', 'en');
+      expect(translate.instant('FOO', { test: 'bar' })).toBe('Foo bar');
+    });
+  });
+});

@@ -1,0 +1,51 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  viewChild,
+  type AfterViewInit,
+} from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { TranslateService } from '@ngx-translate/core';
+import { HomePage } from '../pages/home/home-page';
+import { AppLifecycle } from '../providers/platform/app-lifecycle';
+import { NavService } from '../providers/nav-service';
+import { Global } from './global';
+
+/** The root component: one navigation stack whose first page is the dashboard. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav [root]="rootPage" (ionNavDidChange)="onPageChanged()" /></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp implements AfterViewInit {
+  protected readonly rootPage = HomePage;
+  private readonly nav = viewChild.required(IonNav);
+  private readonly navService = inject(NavService);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly translate = inject(TranslateService);
+  private readonly global = inject(Global);
+
+  constructor() {
+    void this.lifecycle.ready().then(() => this.platformReady());
+  }
+
+  ngAfterViewInit(): void {
+    this.navService.attach(this.nav());
+  }
+
+  protected onPageChanged(): void {
+    this.navService.notifyChanged();
+  }
+
+  private async platformReady(): Promise<void> {
+    this.translate.addLangs(['en', 'de']);
+    try {
+      await this.lifecycle.prepareChrome();
+    } catch (error) {
+      this.global.consoleLog(`MyApp: native chrome not prepared (${String(error)})`);
+    }
+  }
+}

@@ -1,0 +1,17 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { appConfig } from './app/app.config';
+import { MyApp } from './app/my-app';
+import { loadRuntimeConfig } from './app/runtime-config';
+import { createPlatformStorages } from './providers/platform/key-value-storage';
+import { SECRET_KEYS, SettingsStore } from './providers/settings-store';
+
+async function start(): Promise<void> {
+  const { plain, secret } = createPlatformStorages(SECRET_KEYS);
+  const [runtime, store] = await Promise.all([
+    loadRuntimeConfig(),
+    SettingsStore.open(plain, secret),
+  ]);
+  await bootstrapApplication(MyApp, appConfig(runtime, store));
+}
+
+start().catch((error: unknown) => console.error('Sentrova+ could not start:', error));

@@ -1,0 +1,128 @@
+import { TestBed } from '@angular/core/testing';
+import { flush } from '../testing/fake-cloud';
+import { setUpTestApp, type TestApp } from '../testing/test-app';
+import { CLOCK } from './clock';
+import { GlobalhelperProvider } from './globalhelper-provider';
+import { NavService } from './nav-service';
+
+describe('GlobalhelperProvider feedback', () => {
+  let app: TestApp;
+  let helper: GlobalhelperProvider;
+  let clockReads = 0;
+  let clockStep = 1;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    clockReads = 0;
+    clockStep = 1;
+    app = await setUpTestApp({
+      providers: [{ provide: CLOCK, useValue: () => clockReads++ * clockStep }],
+    });
+    helper = TestBed.inject(GlobalhelperProvider);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  describe('loading indicator', () => {
+    it('shows one indicator for two calls; one dismiss closes it, a second does nothing', async () => {
+      helper.showLoader();
+      helper.showLoader();
+      await flush();
+      expect(app.loadings.created).toHaveLength(1);
+      expect(app.loadings.created[0].options).toEqual({ message: 'Wait...' });
+      expect(app.loadings.openOnes()).toHaveLength(1);
+      helper.dismissLoader();
+      helper.dismissLoader();
+      await flush();
+      expect(app.loadings.openOnes()).toHaveLength(0);
+      expect(helper.isLoaderHeld()).toBe(false);
+    });
+
+    it('closes an indicator that nobody closed after 15000 ms, and releases it', async () => {
+      helper.showLoader();
+      await flush();
+      await vi.advanceTimersByTimeAsync(14999);
+      expect(app.loadings.openOnes()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(app.loadings.openOnes()).toHaveLength(0);
+      helper.showLoader();
+      await flush();
+      expect(app.loadings.openOnes()).toHaveLength(1);
+    });
+
+    it('lets each timer close only its own indicator', async () => {
+      helper.showLoader();
+      await vi.advanceTimersByTimeAsync(10000);
+      helper.dismissLoader();
+      helper.showLoader();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(app.loadings.created.map((l) => l.open)).toEqual([false, true]);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(app.loadings.created.map((l) => l.open)).toEqual([false, false]);
+    });
+
+    it('never shows an indicator that was dismissed before it was created', async () => {
+      helper.showLoader();
+      helper.dismissLoader();
+      await flush();
+      expect(app.loadings.created[0]?.presented ?? false).toBe(false);
+    });
+  });
+
+  it('shares one top loading flag', () => {
+    helper.showTopLoader();
+    helper.showTopLoader();
+    helper.hideTopLoader();
+    expect(helper.showTopLoading()).toBe(false);
+  });
+
+  describe('sleep', () => {
+    it('reads the clock until more than the given time has passed', () => {
+      helper.sleep(500);
+      expect(clockReads).toBe(502);
+    });
+
+    it('gives up after ten million clock reads', () => {
+      clockStep = 0;
+      helper.sleep(6000);
+      expect(clockReads).toBe(10_000_001);
+    });
+  });
+
+  it('shows a toast at the bottom for 3000 ms and closes it on a page change', async () => {
+    await helper.showToast('Erfolgreich');
+    const toast = app.toasts.last();
+    expect(toast?.options).toEqual({ message: 'Erfolgreich', duration: 3000, position: 'bottom' });
+    TestBed.inject(NavService).notifyChanged();
+    await flush();
+    expect(toast?.dismissed).toBe(true);
+  });
+
+  it('shows notice alerts one after another, none lost, with an icon class per type', async () => {
+    void helper.showNoticeAlert('A', 'first', 'warning');
+    void helper.showNoticeAlert('B', 'second');
+    await flush();
+    expect(app.alerts.openOnes().map((a) => a.options.header)).toEqual(['A']);
+    expect(app.alerts.last()?.options.cssClass).toEqual(['notice-alert', 'notice-warning']);
+    await app.alerts.last()?.dismiss();
+    await flush();
+    expect(app.alerts.openOnes().map((a) => [a.options.header, a.options.message])).toEqual([
+      ['B', 'second'],
+    ]);
+    expect(app.alerts.last()?.options.cssClass).toEqual(['notice-alert', 'notice-info']);
+  });
+
+  it('lists reply field names only in development mode', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    helper.consoleLogJsonResult({ status: 'success', boxState: 1 });
+    expect(debug).not.toHaveBeenCalled();
+    TestBed.resetTestingModule();
+    await setUpTestApp({ runtime: { isDevMode: true } });
+    TestBed.inject(GlobalhelperProvider).consoleLogJsonResult({ status: 'success', boxState: 1 });
+    expect(debug.mock.calls).toEqual([
+      ['GlobalhelperProvider-consoleLogJsonResult: status'],
+      ['GlobalhelperProvider-consoleLogJsonResult: boxState'],
+    ]);
+    debug.mockRestore();
+  });
+});

@@ -1,0 +1,204 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Global } from '../app/global';
+import { NavService } from './nav-service';
+import { SettingsStore } from './settings-store';
+import { CLOCK } from './clock';
+
+interface HeldLoader {
+  element?: HTMLIonLoadingElement;
+  closed: boolean;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** The highest number of clock reads of one blocking wait. */
+const SLEEP_MAX_READS = 10_000_000;
+
+const NOTICE_TYPES = new Set(['info', 'success', 'warning', 'error', 'danger', 'question']);
+
+/**
+ * Feedback to the user shared by every page (toasts, the one loading indicator, the top loading
+ * flag, notice alerts, the blocking wait) and the typed accessors of the settings store.
+ */
+@Injectable({ providedIn: 'root' })
+export class GlobalhelperProvider {
+  private readonly global = inject(Global);
+  private readonly store = inject(SettingsStore);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly now = inject(CLOCK);
+
+  /** The dashboard shows its top loading indicator while this is true. */
+  readonly showTopLoading = signal(false);
+  private held?: HeldLoader;
+  private readonly openToasts = new Set<HTMLIonToastElement>();
+  private noticeQueue: Promise<void> = Promise.resolve();
+
+  constructor() {
+    inject(NavService).pageChanged$.subscribe(() => this.closeToasts());
+  }
+
+  async showToast(message: string, duration = 3000): Promise<void> {
+    this.global.consoleLog(`GlobalhelperProvider-showToast: ${message}`);
+    const toast = await this.toasts.create({ message, duration, position: 'bottom' });
+    this.openToasts.add(toast);
+    void toast.onDidDismiss().then(() => {
+      this.openToasts.delete(toast);
+      this.global.consoleLog(`GlobalhelperProvider-showToast closed: ${message}`);
+    });
+    await toast.present();
+  }
+
+  /** Closes every toast shown so far; the shell calls it through each page change. */
+  closeToasts(): void {
+    for (const toast of this.openToasts) void toast.dismiss().catch(() => undefined);
+  }
+
+  /**
+   * Shows the modal loading indicator unless one is held already. Its safety timer closes and
+   * releases this indicator only, never one that a later call created.
+   */
+  showLoader(text = 'Wait...'): void {
+    if (this.held) return;
+    const held: HeldLoader = {
+      closed: false,
+      timer: setTimeout(() => this.release(held), this.global.globalRestTimeOutLongRunning),
+    };
+    this.held = held;
+    void this.loadings
+      .create({ message: text })
+      .then(async (element) => {
+        held.element = element;
+        if (held.closed) return;
+        await element.present();
+        if (held.closed) await element.dismiss();
+      })
+      .catch((error: unknown) => this.global.consoleLog(`showLoader failed: ${String(error)}`));
+  }
+
+  dismissLoader(): void {
+    if (this.held) this.release(this.held);
+  }
+
+  /** True while a loading indicator is held. */
+  isLoaderHeld(): boolean {
+    return this.held !== undefined;
+  }
+
+  private release(held: HeldLoader): void {
+    if (held.closed) return;
+    held.closed = true;
+    clearTimeout(held.timer);
+    if (this.held === held) this.held = undefined;
+    held.element
+      ?.dismiss()
+      .catch((error: unknown) => this.global.consoleLog(`dismissLoader failed: ${String(error)}`));
+  }
+
+  showTopLoader(): void {
+    this.showTopLoading.set(true);
+  }
+
+  hideTopLoader(): void {
+    this.showTopLoading.set(false);
+  }
+
+  /**
+   * Blocks the app's one thread: reads the clock until more than `ms` milliseconds have passed,
+   * or it has been read ten million times.
+   */
+  sleep(ms: number): void {
+    const start = this.now();
+    for (let reads = 0; reads < SLEEP_MAX_READS; reads++) {
+      if (this.now() - start > ms) return;
+    }
+  }
+
+  /**
+   * Shows a notice with a title, a text and an icon for its type. Several notices are shown one
+   * after another, none is lost: each waits until the one before it was closed.
+   */
+  showNoticeAlert(topic: string, message: string, type = 'info'): Promise<void> {
+    const kind = NOTICE_TYPES.has(type) ? type : 'info';
+    const shown = this.noticeQueue.then(async () => {
+      const alert = await this.alerts.create({
+        header: topic,
+        message,
+        cssClass: ['notice-alert', `notice-${kind}`],
+        buttons: [this.translate.instant('OK') as string],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    });
+    this.noticeQueue = shown.catch((error: unknown) =>
+      this.global.consoleLog(`showNoticeAlert failed: ${String(error)}`),
+    );
+    return this.noticeQueue;
+  }
+
+  consoleLogJsonResult(reply: unknown): void {
+    if (!this.global.isDevMode || reply === null || typeof reply !== 'object') return;
+    for (const name of Object.keys(reply)) {
+      console.debug(`GlobalhelperProvider-consoleLogJsonResult: ${name}`);
+    }
+  }
+
+  getSetupStorageBoolean(item: string, defaultReturn = false): boolean {
+    const value = this.store.get(item);
+    if (value === undefined || value === '') return defaultReturn;
+    return value === 'true';
+  }
+
+  /** The stored text itself (not converted), or `defaultReturn` when there is none. */
+  getSetupStorageInt(item: string, defaultReturn: number): number | string {
+    const value = this.store.get(item);
+    return value === undefined || value === '' ? defaultReturn : value;
+  }
+
+  setSetupStorageInt(item: string, value: number | string): void {
+    this.store.set(item, String(value));
+  }
+
+  setSetupStorageBoolean(item: string, to: boolean): void {
+    this.store.set(item, to === false ? 'false' : 'true');
+  }
+
+  grant_switches(): string | undefined {
+    return this.global.grant_switches();
+  }
+  grant_admin(): string | undefined {
+    return this.global.grant_admin();
+  }
+  grant_devices(): string | undefined {
+    return this.global.grant_devices();
+  }
+  grant_area(): string | undefined {
+    return this.global.grant_area();
+  }
+  grant_live_log(): string | undefined {
+    return this.global.grant_live_log();
+  }
+  grant_protocol(): string | undefined {
+    return this.global.grant_protocol();
+  }
+  boxName(): string | undefined {
+    return this.global.boxName();
+  }
+  hasSubBox(): string | undefined {
+    return this.global.hasSubBox();
+  }
+  SubBoxId(): string | undefined {
+    return this.global.SubBoxId();
+  }
+  SubBoxName(): string | undefined {
+    return this.global.SubBoxName();
+  }
+  requestUseSubBox(): string | undefined {
+    return this.global.requestUseSubBox();
+  }
+}

@@ -1,0 +1,93 @@
+import { Injectable, Type } from '@angular/core';
+import type { IonNav } from '@ionic/angular/ion-nav';
+import { createAnimation, type AnimationBuilder, type NavOptions } from '@ionic/core/components';
+import { Subject } from 'rxjs';
+
+/** A cross-fade of the leaving and the entering page. */
+export const fadeAnimation: AnimationBuilder = (_base: HTMLElement, opts: unknown) => {
+  const { enteringEl, leavingEl } = opts as { enteringEl: HTMLElement; leavingEl?: HTMLElement };
+  const entering = createAnimation().addElement(enteringEl).fromTo('opacity', '0', '1');
+  const root = createAnimation().duration(250).easing('ease-in-out').addAnimation(entering);
+  if (leavingEl)
+    root.addAnimation(createAnimation().addElement(leavingEl).fromTo('opacity', '1', '0'));
+  return root;
+};
+
+/** Loads a page's code when it is first shown. */
+export type PageLoader = () => Promise<Type<unknown>>;
+
+export const loadLoginPage: PageLoader = () =>
+  import('../pages/login/login-page').then((m) => m.LoginPage);
+export const loadHomePage: PageLoader = () =>
+  import('../pages/home/home-page').then((m) => m.HomePage);
+
+/**
+ * The app's one navigation stack. The shell attaches its `ion-nav`; pages and the side menu go
+ * through this service, so that nothing needs to know where the stack sits.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private nav?: IonNav;
+  private nextFade = false;
+  private readonly changed = new Subject<void>();
+  /** Emits after each change of the visible page. */
+  readonly pageChanged$ = this.changed.asObservable();
+
+  attach(nav: IonNav): void {
+    this.nav = nav;
+  }
+
+  /** Notified by the shell when the stack has shown another page. */
+  notifyChanged(): void {
+    this.changed.next();
+  }
+
+  /** The next page change cross-fades instead of sliding. */
+  fade(): void {
+    this.nextFade = true;
+  }
+
+  async push(page: Type<unknown> | PageLoader, params?: Record<string, unknown>): Promise<void> {
+    const component = await resolvePage(page);
+    await this.stack().push(component, params, this.takeOptions());
+  }
+
+  async setRoot(page: Type<unknown> | PageLoader, params?: Record<string, unknown>): Promise<void> {
+    const component = await resolvePage(page);
+    await this.stack().setRoot(component, params, this.takeOptions());
+  }
+
+  async pop(): Promise<void> {
+    await this.stack().pop(this.takeOptions());
+  }
+
+  /**
+   * Shows the login page: it becomes the only page of the stack, and a second login page is
+   * pushed above it, so that going back from the visible one shows the other.
+   */
+  async loginSequence(): Promise<void> {
+    const fade = this.nextFade;
+    await this.setRoot(loadLoginPage);
+    this.nextFade = fade;
+    await this.push(loadLoginPage);
+  }
+
+  private takeOptions(): NavOptions | undefined {
+    if (!this.nextFade) return undefined;
+    this.nextFade = false;
+    return { animationBuilder: fadeAnimation };
+  }
+
+  private stack(): IonNav {
+    if (!this.nav) throw new Error('NavService: no navigation stack attached');
+    return this.nav;
+  }
+}
+
+function isLoader(page: Type<unknown> | PageLoader): page is PageLoader {
+  return !('ɵcmp' in page);
+}
+
+async function resolvePage(page: Type<unknown> | PageLoader): Promise<Type<unknown>> {
+  return isLoader(page) ? page() : page;
+}

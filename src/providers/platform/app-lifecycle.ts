@@ -1,0 +1,35 @@
+import { Injectable } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { Observable, share } from 'rxjs';
+
+/** The platform's notifications about the app itself, and its native chrome. */
+export abstract class AppLifecycle {
+  /** Completes when native services are usable. */
+  abstract ready(): Promise<void>;
+  /** Emits each time the app comes back to the front. */
+  abstract readonly resume$: Observable<void>;
+  /** Status bar to its default style, splash screen hidden. */
+  abstract prepareChrome(): Promise<void>;
+}
+
+@Injectable()
+export class CapacitorAppLifecycle extends AppLifecycle {
+  readonly resume$ = new Observable<void>((subscriber) => {
+    const handle = App.addListener('resume', () => subscriber.next());
+    return () => void handle.then((h) => h.remove());
+  }).pipe(share());
+
+  ready(): Promise<void> {
+    // Capacitor's bridge is usable once the document has loaded, which it has when this runs.
+    return Promise.resolve();
+  }
+
+  async prepareChrome(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    await StatusBar.setStyle({ style: Style.Default });
+    await SplashScreen.hide();
+  }
+}

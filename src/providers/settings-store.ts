@@ -1,0 +1,91 @@
+import type { KeyValueStorage } from './platform/key-value-storage';
+
+/** The two values that are secrets: on a phone they live in its secure storage. */
+export const SECRET_KEYS = ['token', 'usePinSecurityVal'] as const;
+
+/**
+ * The app's persistent settings: text values under text keys. Everything is read into memory once
+ * before the first page is built, so reads and writes are synchronous for every caller; each write
+ * goes through to the platform at once, and a write the platform refuses is only logged.
+ */
+export class SettingsStore {
+  private readonly values: Map<string, string>;
+  private readonly secret = new Set<string>(SECRET_KEYS);
+
+  private constructor(
+    values: Map<string, string>,
+    private readonly plain: KeyValueStorage,
+    private readonly secure: KeyValueStorage,
+    private readonly log: (line: string) => void,
+  ) {
+    this.values = values;
+  }
+
+  /** Loads both stores; a store that cannot be read counts as empty. */
+  static async open(
+    plain: KeyValueStorage,
+    secure: KeyValueStorage,
+    log: (line: string) => void = (line) => console.debug(line),
+  ): Promise<SettingsStore> {
+    const read = async (storage: KeyValueStorage, what: string) => {
+      try {
+        return await storage.loadAll();
+      } catch (error) {
+        log(`SettingsStore: ${what} not readable (${String(error)})`);
+        return new Map<string, string>();
+      }
+    };
+    const values = await read(plain, 'settings');
+    const moved: [string, string][] = [];
+    if (secure !== plain) {
+      const secrets = await read(secure, 'secure storage');
+      for (const key of SECRET_KEYS) {
+        const plainValue = values.get(key);
+        values.delete(key);
+        const secureValue = secrets.get(key);
+        if (secureValue !== undefined) values.set(key, secureValue);
+        else if (plainValue !== undefined) moved.push([key, plainValue]);
+      }
+    }
+    const store = new SettingsStore(values, plain, secure, log);
+    // A secret that an earlier version kept in the plain store moves to the secure one.
+    for (const [key, value] of moved) {
+      store.set(key, value);
+      plain.remove(key).catch(() => undefined);
+    }
+    return store;
+  }
+
+  /** The key's value, or undefined when it has none (the empty text is a value). */
+  get(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+    this.persist(key, (storage) => storage.set(key, value));
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    this.persist(key, (storage) => storage.remove(key));
+  }
+
+  private persist(key: string, write: (storage: KeyValueStorage) => Promise<void>): void {
+    const storage = this.secret.has(key) ? this.secure : this.plain;
+    let pending: Promise<void>;
+    try {
+      pending = write(storage);
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    // The key is named, its value never: two of them are secrets.
+    pending.catch((error: unknown) =>
+      this.log(`SettingsStore: write of ${key} refused (${String(error)})`),
+    );
+  }
+}

@@ -1,0 +1,85 @@
+import type { Provider } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import {
+  TranslateLoader,
+  provideTranslateService,
+  type TranslationObject,
+} from '@ngx-translate/core';
+import { of, type Observable } from 'rxjs';
+import { DEFAULT_RUNTIME_CONFIG, RUNTIME_CONFIG, type RuntimeConfig } from '../app/runtime-config';
+import { HttpTransport } from '../providers/http-transport';
+import { SettingsStore } from '../providers/settings-store';
+import { SystemDialog } from '../providers/platform/system-dialog';
+import de from '../../public/assets/i18n/de.json';
+import en from '../../public/assets/i18n/en.json';
+import { FakeCloud } from './fake-cloud';
+import {
+  FakeSystemDialog,
+  fakeAlertController,
+  fakeLoadingController,
+  fakeToastController,
+} from './fake-overlays';
+import { memorySettingsStore, type MemoryStorage } from './memory-storage';
+
+/** Serves the app's real catalogues without HTTP. */
+export class CatalogueLoader implements TranslateLoader {
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return of((lang === 'en' ? en : de) as TranslationObject);
+  }
+}
+
+export interface TestApp {
+  cloud: FakeCloud;
+  store: SettingsStore;
+  storage: MemoryStorage;
+  dialog: FakeSystemDialog;
+  toasts: ReturnType<typeof fakeToastController>;
+  loadings: ReturnType<typeof fakeLoadingController>;
+  alerts: ReturnType<typeof fakeAlertController>;
+}
+
+/**
+ * Configures TestBed with the app's services over fakes of every seam: the cloud, the settings
+ * store, the system dialog and Ionic's overlay controllers. `providers` add or replace more.
+ */
+export async function setUpTestApp(
+  options: {
+    stored?: Record<string, string>;
+    runtime?: Partial<RuntimeConfig>;
+    providers?: Provider[];
+  } = {},
+): Promise<TestApp> {
+  const { store, storage } = await memorySettingsStore(options.stored);
+  const app: TestApp = {
+    cloud: new FakeCloud(),
+    store,
+    storage,
+    dialog: new FakeSystemDialog(),
+    toasts: fakeToastController(),
+    loadings: fakeLoadingController(),
+    alerts: fakeAlertController(),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideTranslateService({
+        fallbackLang: 'de',
+        lang: 'de',
+        loader: { provide: TranslateLoader, useClass: CatalogueLoader },
+      }),
+      { provide: RUNTIME_CONFIG, useValue: { ...DEFAULT_RUNTIME_CONFIG, ...options.runtime } },
+      { provide: SettingsStore, useValue: store },
+      { provide: HttpTransport, useValue: app.cloud },
+      { provide: SystemDialog, useValue: app.dialog },
+      { provide: ToastController, useValue: app.toasts },
+      { provide: LoadingController, useValue: app.loadings },
+      { provide: AlertController, useValue: app.alerts },
+      ...(options.providers ?? []),
+    ],
+  });
+  return app;
+}
