@@ -1,0 +1,16 @@
+import { Injectable, inject } from '@angular/core';
+import { DashboardState, type Segment } from './dashboard-state';
+
+/** Which segment of the dashboard is visible, and loading its data when it is chosen. */
+@Injectable()
+export class Segments {
+  private readonly state = inject(DashboardState);
+
+  /**
+   * Makes the segment visible. While the alarm host is connected, a segment with data of its own
+   * loads it; the dashboard and special-data segments have none.
+   */
+  switchSegment(segment: Segment): void {
+    this.state.selectedBottomSegment.set(segment);
+  }
+}
