@@ -1,0 +1,152 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..');
+const catalogues = {
+  de: JSON.parse(readFileSync(join(root, 'public/assets/i18n/de.json'), 'utf8')) as Record<string, unknown>,
+  en: JSON.parse(readFileSync(join(root, 'public/assets/i18n/en.json'), 'utf8')) as Record<string, unknown>,
+};
+export const demoAccounts = JSON.parse(
+  readFileSync(join(root, 'simulator/demo-accounts.json'), 'utf8'),
+) as DemoAccounts;
+
+export type Lang = 'de' | 'en';
+
+interface DemoAccount {
+  username: string;
+  password: string;
+  role?: string;
+}
+type DemoAccounts = DemoAccount[] | Record<string, DemoAccount>;
+
+/** A demo account of the simulator's seed by its role ("admin", "restricted"). */
+export function account(role: string): DemoAccount {
+  const list = Array.isArray(demoAccounts) ? demoAccounts : Object.values(demoAccounts);
+  const found = list.find((a) => a.role === role);
+  if (!found) throw new Error(`no demo account with the role ${role}`);
+  return found;
+}
+
+/** One running simulator: its addresses and its control interface. */
+export interface Simulator {
+  readonly httpUrl: string;
+  readonly pushUrl: string;
+  /** Calls the control interface: `control('POST', 'reset')`. */
+  control<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+}
+
+async function startSimulator(): Promise<{ sim: Simulator; stop: () => Promise<void> }> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [
+      join(root, 'node_modules/tsx/dist/cli.mjs'),
+      join(root, 'simulator/main.ts'),
+      '--host',
+      '127.0.0.1',
+      '--port',
+      '0',
+      '--push-port',
+      '0',
+      '--app-dir',
+      join(root, 'www'),
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  const ready = await new Promise<{ http: string; push: string }>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`simulator did not start:\n${output}`)), 20_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /SIMULATOR READY http=(\S+) push=(\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ http: match[1], push: match[2] });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`simulator exited with ${code}:\n${output}`));
+    });
+  });
+  const sim: Simulator = {
+    httpUrl: ready.http,
+    pushUrl: ready.push,
+    async control<T>(method: string, path: string, body?: unknown): Promise<T> {
+      const response = await fetch(`${ready.http}/__sim/${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      if (!response.ok) throw new Error(`control ${method} ${path}: HTTP ${response.status} ${text}`);
+      return (text ? JSON.parse(text) : undefined) as T;
+    },
+  };
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return { sim, stop };
+}
+
+interface TestFixtures {
+  lang: Lang;
+  /** Settings-store entries written into the browser before the app starts. */
+  stored: Record<string, string>;
+  /** The catalogue text of a key in the test's language. */
+  t: (key: string) => string;
+}
+
+export const test = base.extend<TestFixtures, { sim: Simulator }>({
+  lang: ['de', { option: true }],
+  stored: [{}, { option: true }],
+  sim: [
+    async ({}, use) => {
+      const { sim, stop } = await startSimulator();
+      await use(sim);
+      await stop();
+    },
+    { scope: 'worker' },
+  ],
+  t: async ({ lang }, use) => {
+    await use((key) => {
+      const value = catalogues[lang][key];
+      return typeof value === 'string' ? value : key;
+    });
+  },
+  page: async ({ page, sim, lang, stored }, use) => {
+    await sim.control('POST', 'reset');
+    const entries = { ...(lang === 'en' ? { ui_language: 'en' } : {}), ...stored };
+    await page.addInitScript((values: Record<string, string>) => {
+      // Once per browser context: a reload must not undo what the app wrote since.
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [key, value] of Object.entries(values)) {
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }
+    }, entries);
+    await use(page);
+  },
+});
+
+/** Opens the app as a newcomer would. */
+export async function openApp(page: Page, sim: Simulator): Promise<void> {
+  await page.goto(sim.httpUrl + '/');
+}
+
+/** Logs in through the login page and waits for the dashboard. */
+export async function logIn(page: Page, who: DemoAccount, t: (key: string) => string): Promise<void> {
+  const form = page.locator('app-login-page').last();
+  await form.getByLabel(t('USER_NAME')).fill(who.username);
+  await form.getByLabel(t('USER_PASS')).fill(who.password);
+  await form.getByRole('button', { name: t('USER_LOGIN') }).click();
+  await expect(page.locator('app-home-page').last()).toBeVisible();
+}
+
+export { expect };
