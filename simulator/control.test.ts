@@ -1,0 +1,240 @@
+// The control interface over HTTP as browser tests call it, the CLI's requests, the web pages,
+// config.json with the built app, and CORS.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { parseCli, UsageError } from './cli-commands';
+import { API_BASE } from './server';
+import { MAIN_BOX, startTestSimulator, type TestSimulator } from './test-support';
+
+let sim: TestSimulator;
+let appDir: string;
+
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'sim-app-'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(appDir, 'main.js'), 'console.log(1)');
+  sim = await startTestSimulator({ appDir });
+});
+afterAll(async () => {
+  await sim.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+beforeEach(() => sim.control.reset());
+
+async function control(method: string, path: string, body?: unknown) {
+  const response = await fetch(`${sim.httpUrl}/__sim${path}`, {
+    method,
+    ...(body === undefined
+      ? {}
+      : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+  });
+  return { status: response.status, json: (await response.json()) as any };
+}
+
+async function command(name: string, token: string, body: unknown = undefined): Promise<any> {
+  const response = await fetch(`${sim.httpUrl}${API_BASE}/${name}/${token}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? '' : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+describe('control over HTTP', () => {
+  it('changes the alarm host, and reset brings the seed back', async () => {
+    const token = await sim.login();
+    expect((await control('POST', `/box/${MAIN_BOX}/mode`, { mode: 2 })).status).toBe(200);
+    await control('POST', `/box/${MAIN_BOX}/event`, { device: 'Haustür', kind: 'open' });
+    await control('POST', `/box/${MAIN_BOX}/switch`, { switchNr: 2, on: true });
+    await control('POST', '/notifications', [{ fn_topic: 'Wartung', fn_message: 'Heute 22 Uhr' }]);
+    await control('POST', '/special', { boxId: MAIN_BOX, hasData: false });
+    await control('POST', '/faults', { command: 'liveLog', kind: 'http500' });
+    await control('POST', `/box/${MAIN_BOX}/connection`, { connected: false });
+
+    expect(await command('boxConnected', token)).toMatchObject({ boxConnected: 'false' });
+    await control('POST', `/box/${MAIN_BOX}/connection`, { connected: true });
+    expect(await command('boxState', token)).toMatchObject({ boxState: 2 });
+    expect(await command('informationPanel', token)).toMatchObject({ openDeviceCount: 3 });
+    expect((await command('switchesState', token)).switches.switch02.state).toBe('true');
+    expect(await command('appNotifications', token, null)).toMatchObject({
+      appNotifications: [{ fn_topic: 'Wartung', fn_message: 'Heute 22 Uhr' }],
+    });
+    expect(await command('specialHeaderData', token)).toMatchObject({
+      hasData: 'false',
+      specialDevices: [],
+    });
+    expect((await control('GET', '/faults')).json).toEqual([
+      { id: expect.any(Number), command: 'liveLog', kind: 'http500' },
+    ]);
+    const { json: log } = await control('GET', '/log');
+    expect(log.commands.map((c: { command: string }) => c.command)).toContain('boxConnected');
+    expect(log.pushes.length).toBeGreaterThan(0);
+
+    expect((await control('POST', '/reset')).json).toEqual({ ok: true });
+    expect(await command('validateToken', token)).toMatchObject({
+      request_message: 'invalid_token',
+    });
+    const fresh = await sim.login();
+    expect(await command('boxState', fresh)).toMatchObject({ boxState: 0 });
+    expect(await command('appNotifications', fresh, null)).toMatchObject({ appNotifications: [] });
+    expect((await control('GET', '/faults')).json).toEqual([]);
+    expect((await control('GET', `/box/${MAIN_BOX}`)).json).toMatchObject({
+      mode: 0,
+      connected: true,
+    });
+  });
+
+  it('lets sessions expire', async () => {
+    const token = await sim.login();
+    expect((await control('POST', '/sessions/expire', { token })).json).toEqual({ expired: 1 });
+    expect(await command('validateToken', token)).toMatchObject({
+      request_message: 'invalid_token',
+    });
+  });
+
+  it.each([
+    ['POST', `/box/NOSUCHBOX/connection`, { connected: true }, 404],
+    ['POST', `/box/${MAIN_BOX}/connection`, { connected: 'yes' }, 400],
+    ['POST', `/box/${MAIN_BOX}/mode`, { mode: 5 }, 400],
+    ['POST', `/box/${MAIN_BOX}/event`, { device: 'Haustür', kind: 'explode' }, 400],
+    ['POST', `/box/${MAIN_BOX}/event`, { device: 'Gartenzwerg', kind: 'open' }, 404],
+    ['POST', `/box/${MAIN_BOX}/switch`, { switchNr: 0, on: true }, 400],
+    ['POST', '/faults', { command: 'x', kind: 'latency', ms: -1 }, 400],
+    ['POST', '/notifications', { notifications: 'all' }, 400],
+    ['POST', '/special', { specialDevices: [{ name: 'x' }] }, 400],
+    ['DELETE', '/faults/99', undefined, 404],
+  ])('%s %s %j answers %i', async (method, path, body, status) => {
+    const before = structuredClone(sim.sim.box(MAIN_BOX));
+    const answer = await control(method, path, body);
+    expect(answer.status).toBe(status);
+    expect(answer.json.error).toEqual(expect.any(String));
+    expect(sim.sim.box(MAIN_BOX)).toEqual(before);
+  });
+
+  it('answers a control body that is not JSON with 400', async () => {
+    const response = await fetch(`${sim.httpUrl}/__sim/faults`, { method: 'POST', body: '{' });
+    expect(response.status).toBe(400);
+  });
+});
+
+describe('CLI', () => {
+  it.each([
+    [['reset'], { method: 'POST', path: '/__sim/reset' }],
+    [
+      ['disconnect', MAIN_BOX],
+      { path: `/__sim/box/${MAIN_BOX}/connection`, body: { connected: false } },
+    ],
+    [['mode', MAIN_BOX, 'monitor'], { body: { mode: 'MONITOR' } }],
+    [['mode', MAIN_BOX, '1'], { body: { mode: 1 } }],
+    [['event', MAIN_BOX, 'Haustür', 'open'], { body: { device: 'Haustür', kind: 'open' } }],
+    [['latency', 'boxState', '2000'], { body: { command: 'boxState', kind: 'latency', ms: 2000 } }],
+    [['hang', 'boxState', '3'], { body: { command: 'boxState', kind: 'hang', times: 3 } }],
+    [
+      ['status', 'login', 'error', 'generic_error'],
+      {
+        body: {
+          command: 'login',
+          kind: 'status',
+          status: 'error',
+          requestMessage: 'generic_error',
+        },
+      },
+    ],
+    [['notjson', '*'], { body: { command: '*', kind: 'notJson' } }],
+    [['notify', 'Titel', 'Text'], { body: [{ fn_topic: 'Titel', fn_message: 'Text' }] }],
+    [
+      ['special', MAIN_BOX, '20 °C', 'Bad=20 °C'],
+      {
+        body: {
+          boxId: MAIN_BOX,
+          hasData: true,
+          dataText: '20 °C',
+          specialDevices: [{ name: 'Bad', unit: '20 °C' }],
+        },
+      },
+    ],
+    [['special', 'all', '--off'], { body: { hasData: false } }],
+  ])('%j', (argv, request) => {
+    expect(parseCli(argv).request).toMatchObject(request);
+  });
+
+  it('takes --url and refuses what it cannot send', () => {
+    expect(parseCli(['--url', 'http://127.0.0.1:9/', 'log']).url).toBe('http://127.0.0.1:9');
+    expect(parseCli(['log', '--url=http://127.0.0.1:7']).url).toBe('http://127.0.0.1:7');
+    for (const argv of [
+      [],
+      ['fly'],
+      ['latency', 'boxState'],
+      ['latency', 'x', 'soon'],
+      ['special', 'all', 'x', 'novalue'],
+    ]) {
+      expect(() => parseCli(argv)).toThrow(UsageError);
+    }
+  });
+
+  it('builds requests that the control interface accepts', async () => {
+    for (const argv of [
+      ['hang', 'boxState'],
+      ['special', MAIN_BOX, '5 °C', 'Garten=5 °C'],
+      ['faults'],
+    ]) {
+      const { request } = parseCli(argv);
+      expect(
+        (await control(request.method, request.path.replace('/__sim', ''), request.body)).status,
+      ).toBe(200);
+    }
+  });
+});
+
+describe('web pages', () => {
+  it('shows the web app for a valid token, escaping what it echoes', async () => {
+    const token = await sim.login();
+    const site = encodeURIComponent('<script>alert(1)</script>');
+    const page = await fetch(`${sim.httpUrl}/sr/index.php/TId/${token}/${site}/`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toMatch(/default-src 'none'/);
+    const html = await page.text();
+    expect(html).toContain('demo@sentrova.test');
+    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(html).not.toContain('<script>');
+
+    const profile = await (await fetch(`${sim.httpUrl}/sr/index.php/TId/${token}/profile/`)).text();
+    expect(profile).toContain('Profil');
+    expect((await fetch(`${sim.httpUrl}/sr/index.php/TId/null/dashboard/`)).status).toBe(403);
+    expect((await fetch(`${sim.httpUrl}/help/`)).status).toBe(200);
+  });
+
+  it('serves the built app with config.json and falls back to index.html', async () => {
+    const config = await (await fetch(`${sim.httpUrl}/config.json`)).json();
+    expect(config).toEqual({ serviceUrl: sim.httpUrl, pushUrl: sim.pushUrl });
+    expect(await (await fetch(`${sim.httpUrl}/main.js`)).text()).toBe('console.log(1)');
+    for (const path of ['/', '/home/deep/link']) {
+      const page = await fetch(`${sim.httpUrl}${path}`);
+      expect(await page.text()).toContain('<title>app</title>');
+    }
+    expect((await fetch(`${sim.httpUrl}/missing.js`)).status).toBe(404);
+    expect((await fetch(`${sim.httpUrl}/__sim/nothing`)).status).toBe(404);
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['http://127.0.0.1:4200', true],
+    ['http://localhost:8100', true],
+    ['capacitor://localhost', true],
+    ['http://example.org', false],
+    ['http://127.0.0.1.example.org', false],
+  ])('a preflight from %s is allowed: %s', async (origin, allowed) => {
+    const response = await fetch(`${sim.httpUrl}${API_BASE}/boxState/null`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+});

@@ -1,0 +1,74 @@
+// The push channel over a real Socket.IO connection on the loopback address.
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GUEST_BOX, MAIN_BOX, startTestSimulator, type TestSimulator } from './test-support';
+
+let sim: TestSimulator;
+const sockets: Socket[] = [];
+
+beforeAll(async () => {
+  sim = await startTestSimulator();
+});
+afterAll(async () => {
+  for (const socket of sockets) socket.disconnect();
+  await sim.close();
+});
+
+async function joined(boxId: string): Promise<{ socket: Socket; messages: string[] }> {
+  // Default transports, as the app uses them: long polling first, then the upgrade.
+  const socket = io(sim.pushUrl, { reconnection: false });
+  sockets.push(socket);
+  const messages: string[] = [];
+  socket.on('message', (message: string) => messages.push(message));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+  socket.emit('join', boxId);
+  await expect.poll(() => sim.control.log().joins.some((j) => j.socketId === socket.id)).toBe(true);
+  return { socket, messages };
+}
+
+describe('push channel', () => {
+  it('announces each change to the sockets that joined that alarm host only', async () => {
+    sim.control.reset();
+    const main = await joined(MAIN_BOX);
+    const guest = await joined(GUEST_BOX);
+    expect(sim.control.log().joins).toEqual([
+      expect.objectContaining({ socketId: main.socket.id, boxId: MAIN_BOX }),
+      expect.objectContaining({ socketId: guest.socket.id, boxId: GUEST_BOX }),
+    ]);
+
+    const token = await sim.login();
+    await sim.call('setSwitch', token, { switchNr: 1, action: 'OFF', switchAction: 'POWER' });
+    sim.control.setSpecial({ boxId: MAIN_BOX, dataText: '19.0 °C' });
+    await sim.call('changeState', token, { state: 'ARM' });
+    sim.control.injectEvent(MAIN_BOX, { device: 'Haustür', kind: 'open' });
+    sim.control.setConnection(MAIN_BOX, false);
+    sim.control.push(MAIN_BOX, 'READSWITCHESSTATUS');
+
+    const expected = [
+      'readSwitchesStatus',
+      'renderSpecialData',
+      'updateBoxState',
+      'newEvent',
+      'updateBoxState',
+      'READSWITCHESSTATUS',
+    ];
+    await expect.poll(() => main.messages).toEqual(expected);
+    sim.control.setMode(GUEST_BOX, 0);
+    await expect.poll(() => guest.messages).toEqual(['updateBoxState']);
+    expect(main.messages).toEqual(expected);
+  });
+
+  it('logs a join that carries no box ID and keeps serving', async () => {
+    sim.control.reset();
+    const socket = io(sim.pushUrl, { transports: ['websocket'], reconnection: false });
+    sockets.push(socket);
+    socket.emit('join', { boxId: MAIN_BOX });
+    await expect
+      .poll(() => sim.control.log().joins.map((j) => j.boxId))
+      .toEqual([JSON.stringify({ boxId: MAIN_BOX })]);
+    expect(socket.connected).toBe(true);
+  });
+});
