@@ -11,6 +11,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { FetchTransport, HttpTransport } from '../providers/http-transport';
 import { AppLifecycle, CapacitorAppLifecycle } from '../providers/platform/app-lifecycle';
 import { CapacitorDeviceLanguage, DeviceLanguage } from '../providers/platform/device-language';
+import { pinDialogProvider } from '../providers/platform/pin-dialog';
 import { CapacitorSystemDialog, SystemDialog } from '../providers/platform/system-dialog';
 import { SettingsStore } from '../providers/settings-store';
 import { AppErrorHandler } from './app-error-handler';
@@ -22,6 +23,7 @@ export const platformProviders: Provider[] = [
   { provide: SystemDialog, useClass: CapacitorSystemDialog },
   { provide: AppLifecycle, useClass: CapacitorAppLifecycle },
   { provide: DeviceLanguage, useClass: CapacitorDeviceLanguage },
+  pinDialogProvider,
 ];
 
 export function appConfig(runtime: RuntimeConfig, store: SettingsStore): ApplicationConfig {

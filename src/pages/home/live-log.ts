@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import { Global } from '../../app/global';
+import { AuthService } from '../../providers/auth-service';
+import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
+import { isSuccess } from '../../providers/service-reply';
+import { DashboardState } from './dashboard-state';
+import { PageLife } from './page-life';
+
+/** Rows of the live log requested by every cycle and by the card's refresh button. */
+const LIVE_LOG_ROWS = 25;
+
+/** The live log of the latest events. */
+@Injectable()
+export class LiveLog {
+  private readonly state = inject(DashboardState);
+  private readonly life = inject(PageLife);
+  private readonly auth = inject(AuthService);
+  private readonly helper = inject(GlobalhelperProvider);
+  private readonly global = inject(Global);
+
+  /** Reloads the live log, unless this page was built not to request it. */
+  loadLiveLog(): void {
+    if (!this.state.showLogPanel) return;
+    this.helper.showTopLoader();
+    this.life.handle(
+      this.auth.liveLog(LIVE_LOG_ROWS),
+      (reply) => {
+        if (isSuccess(reply)) this.state.liveLogData.set(reply);
+        this.helper.hideTopLoader();
+      },
+      (failure) => {
+        this.helper.hideTopLoader();
+        void this.global.alert(`HomePage-liveLog: ${String(failure)}`);
+      },
+    );
+  }
+}

@@ -1,0 +1,75 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Global } from '../app/global';
+import { PinDialog } from './platform/pin-dialog';
+import {
+  PIN_DIGEST_ITERATIONS,
+  constantTimeEqual,
+  createPinDigest,
+  isPinDigest,
+  verifyPin,
+} from './platform/pin-digest';
+import { SettingsStore } from './settings-store';
+
+/** Work factor of the digests this service writes; tests lower it. */
+export const PIN_ITERATIONS = new InjectionToken<number>('PinIterations', {
+  factory: () => PIN_DIGEST_ITERATIONS,
+});
+
+/** The two button labels are fixed, not looked up. */
+const PIN_BUTTONS = ['OK', 'Cancel'];
+
+/**
+ * The action-PIN check in front of every sensitive action: mode changes, the monitor mode and
+ * the web app. It keeps nothing between uses; every guarded action asks again.
+ */
+@Injectable({ providedIn: 'root' })
+export class ActionPin {
+  private readonly store = inject(SettingsStore);
+  private readonly global = inject(Global);
+  private readonly dialog = inject(PinDialog);
+  private readonly translate = inject(TranslateService);
+  private readonly iterations = inject(PIN_ITERATIONS);
+
+  /**
+   * Runs `action` at most once: at once while the check is off, else when the entered PIN is
+   * right. A cancel or a wrong PIN is not reported to the caller.
+   */
+  checkActionPin(action: () => void): void {
+    if (this.store.get('usePinSecurity') !== 'true') {
+      action();
+      return;
+    }
+    const title = this.translate.instant('PIN') as string;
+    const message = this.translate.instant('ENTER') as string;
+    this.dialog
+      .prompt(title, message, PIN_BUTTONS)
+      .then(async ({ buttonIndex, value }) => {
+        if (buttonIndex !== 1) return;
+        if (await this.accepts(value)) action();
+        else void this.global.alertPub(this.translate.instant('PIN_WRONG') as string);
+      })
+      .catch((error: unknown) =>
+        this.global.consoleLog(`ActionPin: check not completed (${describe(error)})`),
+      );
+  }
+
+  private async accepts(entry: string): Promise<boolean> {
+    const stored = this.store.get('usePinSecurityVal');
+    if (stored === undefined || stored === '' || stored === '-1') return true;
+    if (isPinDigest(stored)) return verifyPin(entry, stored);
+    // A PIN that an earlier installation kept in the clear: accepted once, then kept as a digest.
+    if (!constantTimeEqual(encode(entry), encode(stored))) return false;
+    this.store.set('usePinSecurityVal', await createPinDigest(entry, this.iterations));
+    return true;
+  }
+}
+
+function encode(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
+
+/** The kind of a failure only: its text could hold what was typed. */
+function describe(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
