@@ -208,11 +208,10 @@ export const CLI_COMMANDS: Record<string, CliCommand> = {
 };
 
 export function usage(): string {
-  const width = Math.max(...Object.values(CLI_COMMANDS).map((c) => c.usage.length));
   return [
     'usage: npm run sim -- [--url http://127.0.0.1:8080] <command> [args]',
     '',
-    ...Object.values(CLI_COMMANDS).map((c) => `  ${c.usage.padEnd(width)}  ${c.summary}`),
+    ...Object.values(CLI_COMMANDS).map((c) => `  ${c.usage}\n      ${c.summary}`),
   ].join('\n');
 }
 

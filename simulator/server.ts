@@ -290,7 +290,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     close: () =>
       (closing ??= (async () => {
         stopDemo?.();
-        holds.releaseAll();
+        // Held requests get their 503 before the connections are closed.
+        if (holds.releaseAll() > 0) await new Promise((resolve) => setTimeout(resolve, 50));
         await Promise.all([push?.close(), app.close()]);
       })()),
   };
