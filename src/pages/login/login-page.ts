@@ -1,14 +1,170 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonInput } from '@ionic/angular/ion-input';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { take } from 'rxjs';
+import { Global } from '../../app/global';
+import { AuthService, type LoginData, type ServiceResponse } from '../../providers/auth-service';
+import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
+import { NavService, loadHomePage } from '../../providers/nav-service';
+import { isSuccess, messageKey } from '../../providers/service-reply';
+import { SettingsStore } from '../../providers/settings-store';
+import { loadRegisterPage } from '../register/register-loader';
+import { fieldValue } from './field-value';
 
-/** The login page. */
+/** The keys a successful login stores after `token`, in this order, each from its reply field. */
+export const LOGIN_REPLY_KEYS = [
+  'isAdm',
+  'user_id',
+  'grant_admin',
+  'grant_area',
+  'grant_devices',
+  'grant_switches',
+  'grant_live_log',
+  'grant_protocol',
+  'boxName',
+  'hasSubBox',
+  'SubBoxId',
+  'SubBoxName',
+  'requestUseSubBox',
+] as const;
+
+/** The login alert's title and button, the same in every language. */
+const LOGIN_ALERT_TITLE = 'Hinweis';
+const LOGIN_ALERT_BUTTON = 'OK';
+
+/** The login page: starts a session and hands over to a new dashboard. */
 @Component({
   selector: 'app-login-page',
-  imports: [IonContent, TranslatePipe],
-  template: `<ion-content class="ion-padding"
-    ><h1>{{ 'APP_TITLE' | translate }}</h1></ion-content
-  >`,
+  imports: [IonContent, IonInput, IonButton, TranslatePipe],
+  templateUrl: './login-page.html',
+  styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly auth = inject(AuthService);
+  private readonly store = inject(SettingsStore);
+  private readonly nav = inject(NavService);
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly global = inject(Global);
+  private readonly helper = inject(GlobalhelperProvider);
+
+  /** What the two fields hold; sent as it stands, without checks. */
+  readonly loginData = signal<LoginData>({ username: '', password: '' });
+  private attemptRunning = false;
+
+  protected setField(field: keyof LoginData, event: Event): void {
+    const value = fieldValue(event);
+    this.loginData.update((data) => ({ ...data, [field]: value }));
+  }
+
+  protected onSubmit(event: Event): void {
+    event.preventDefault();
+    void this.doLogin();
+  }
+
+  async doLogin(): Promise<void> {
+    // The indicator covers the page, but the enter key can beat its creation.
+    if (this.attemptRunning) return;
+    this.attemptRunning = true;
+    const indicator = this.showIndicator();
+    let reply: ServiceResponse;
+    try {
+      reply = await this.auth.login({ ...this.loginData() });
+    } catch (failure) {
+      indicator.close();
+      this.attemptRunning = false;
+      this.global.consoleLog(`LoginPage-doLogin: no reply (${describeFailure(failure)})`);
+      await this.showLoginAlert(this.text('generic_login_error'));
+      return;
+    }
+    indicator.close();
+    this.attemptRunning = false;
+    this.helper.consoleLogJsonResult(reply);
+    if (isSuccess(reply)) {
+      this.storeSession(reply);
+      this.nav.fade();
+      await this.nav.push(loadHomePage);
+    } else {
+      await this.showLoginAlert(this.text(messageKey(reply) ?? 'generic_login_error'));
+    }
+  }
+
+  register(): Promise<void> {
+    this.nav.fade();
+    return this.nav.push(loadRegisterPage);
+  }
+
+  /**
+   * Stores the session before the dashboard is pushed, so that its first requests carry the new
+   * token. A field the reply lacks is stored as the empty text, so that no value of an earlier
+   * account survives; where grants and flags are compared it counts as no value.
+   */
+  private storeSession(reply: ServiceResponse): void {
+    this.store.set('token', textForm(reply['access_token']));
+    for (const key of LOGIN_REPLY_KEYS) this.store.set(key, textForm(reply[key]));
+  }
+
+  /**
+   * The page's own indicator, with the text of `AUTHENTICATE` once the catalogue is there. An
+   * attempt that ends before the indicator exists never shows it.
+   */
+  private showIndicator(): { close(): void } {
+    let closed = false;
+    let element: HTMLIonLoadingElement | undefined;
+    const dismiss = (el: HTMLIonLoadingElement) =>
+      el.dismiss().catch(() => this.global.consoleLog('LoginPage: indicator not closed'));
+    const subscription = this.translate
+      .get('AUTHENTICATE')
+      .pipe(take(1))
+      .subscribe((text: unknown) => {
+        void this.loadings
+          .create({ message: String(text) })
+          .then(async (created) => {
+            element = created;
+            if (closed) return;
+            await created.present();
+            if (closed) await dismiss(created);
+          })
+          .catch(() => this.global.consoleLog('LoginPage: indicator not shown'));
+      });
+    return {
+      close: () => {
+        closed = true;
+        subscription.unsubscribe();
+        if (element) void dismiss(element);
+      },
+    };
+  }
+
+  private async showLoginAlert(message: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: LOGIN_ALERT_TITLE,
+      message,
+      buttons: [LOGIN_ALERT_BUTTON],
+    });
+    await alert.present();
+  }
+
+  private text(key: string): string {
+    return String(this.translate.instant(key));
+  }
+}
+
+/** A reply field's text form: numbers and truth values written out, records as JSON. */
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** A failure's kind only: its details could name the request. */
+function describeFailure(failure: unknown): string {
+  return failure instanceof Error ? failure.name : typeof failure;
+}

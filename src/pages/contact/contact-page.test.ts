@@ -1,0 +1,131 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { loadHomePage } from '../../providers/nav-service';
+import { flush, type CloudRequest } from '../../testing/fake-cloud';
+import { provideFakeNav, type FakeNav } from '../../testing/fake-nav';
+import { find, renderPage, typeInto } from '../../testing/page-harness';
+import { setUpTestApp, type TestApp } from '../../testing/test-app';
+import { loadContactPage } from './contact-loader';
+import { ContactPage } from './contact-page';
+
+describe('ContactPage', () => {
+  let app: TestApp;
+  let nav: FakeNav;
+
+  async function setUp(options: { lang?: string; devAlerts?: boolean } = {}) {
+    const fake = provideFakeNav();
+    nav = fake.nav;
+    app = await setUpTestApp({
+      runtime: { showDevAlerts: options.devAlerts ?? false },
+      providers: [fake.provider],
+    });
+    TestBed.inject(TranslateService).use(options.lang ?? 'en');
+    return renderPage(ContactPage);
+  }
+
+  const field = (el: HTMLElement, name: string) => find(el, `[name="${name}"]`);
+
+  async function send(el: HTMLElement): Promise<CloudRequest> {
+    find(el, 'ion-button.contact-send').click();
+    await flush();
+    return app.cloud.pending('sendContact')[app.cloud.pending('sendContact').length - 1];
+  }
+
+  it('shows its fixed German texts in English too, with a message area of 8 lines and 1000 characters', async () => {
+    const { el } = await setUp({ lang: 'en' });
+    expect(find(el, 'ion-title').textContent?.trim()).toBe('Hilfe / Support');
+    expect(find(el, 'ion-title ion-icon').getAttribute('name')).toBe('help-circle-outline');
+    expect(el.querySelector('ion-back-button')).not.toBeNull();
+    expect(find(el, '.contact-intro').textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Benötigen Sie Hilfe oder Unterstützung? Haben Sie Anregungen oder Wünsche? Kontaktieren Sie uns gern. Wir geben Ihnen umgehend ein Feedback zu Ihrer Nachricht.',
+    );
+    const labels = [...el.querySelectorAll('ion-input .label-text')].map((l) => l.textContent);
+    expect(labels).toEqual(['Email (*)', 'Telefon (opt.)']);
+    const natives = [...el.querySelectorAll('ion-input input')] as HTMLInputElement[];
+    expect(natives.map((i) => [i.type, i.inputMode])).toEqual([
+      ['email', 'email'],
+      ['tel', 'tel'],
+    ]);
+    const area = find<HTMLTextAreaElement>(el, 'ion-textarea textarea');
+    expect([area.maxLength, area.rows, area.placeholder]).toEqual([1000, 8, 'Ihre Nachricht']);
+    expect(find(el, '.contact-send').textContent?.trim()).toBe('Absenden');
+  });
+
+  it.each([
+    ['an untouched form as appIdent alone', [], { appIdent: 'SENTROVA' }],
+    [
+      'every field that was typed in',
+      [
+        ['email', 'a@b.c'],
+        ['phone', '0171 234'],
+        ['message', 'Hallo'],
+      ],
+      { email: 'a@b.c', phone: '0171 234', message: 'Hallo', appIdent: 'SENTROVA' },
+    ],
+    [
+      'a field emptied after typing as an empty text',
+      [
+        ['phone', '0171'],
+        ['phone', ''],
+      ],
+      { phone: '', appIdent: 'SENTROVA' },
+    ],
+  ])('sends %s, without token and without indicator', async (_name, typed, body) => {
+    const { el } = await setUp();
+    for (const [name, value] of typed) typeInto(field(el, name), value);
+    const request = await send(el);
+    expect(request.json()).toEqual(body);
+    expect(request.url).toMatch(/\/sendContact\/$/);
+    expect(app.loadings.created).toHaveLength(0);
+  });
+
+  it('keeps the button usable: a second send goes out while the first is open', async () => {
+    const { el } = await setUp();
+    await send(el);
+    await send(el);
+    expect(app.cloud.pending('sendContact')).toHaveLength(2);
+  });
+
+  it('on success pushes a new dashboard, then shows the success toast', async () => {
+    const { el } = await setUp();
+    const toastsAtPush: number[] = [];
+    const push = nav.push.bind(nav);
+    vi.spyOn(nav, 'push').mockImplementation((page, params) => {
+      toastsAtPush.push(app.toasts.created.length);
+      return push(page, params);
+    });
+    (await send(el)).reply({ status: 'success' });
+    await flush();
+    expect(nav.calls).toEqual([{ op: 'push', page: loadHomePage, params: undefined }]);
+    expect(toastsAtPush).toEqual([0]);
+    expect(app.toasts.openOnes().map((t) => t.options)).toEqual([
+      { message: 'message send...', duration: 3000, position: 'bottom' },
+    ]);
+  });
+
+  it('on another status shows the error toast and keeps page and entries', async () => {
+    const { el, page } = await setUp();
+    typeInto(field(el, 'email'), 'a@b');
+    (await send(el)).reply({ status: 'error', request_message: 'generic_error' });
+    await flush();
+    expect(app.toasts.openOnes().map((t) => t.options.message)).toEqual([
+      'Error. Please check your inputs.',
+    ]);
+    expect(nav.calls).toEqual([]);
+    expect(page.email()).toBe('a@b');
+  });
+
+  it('on a failure shows nothing but the debug alert "error"', async () => {
+    const { el } = await setUp({ devAlerts: true });
+    (await send(el)).fail();
+    await flush();
+    expect(app.toasts.created).toHaveLength(0);
+    expect(app.alerts.created).toHaveLength(0);
+    expect(app.dialog.messages).toEqual(['error']);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('is loaded on demand for the side menu', async () => {
+    expect(await loadContactPage()).toBe(ContactPage);
+  });
+});

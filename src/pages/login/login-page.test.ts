@@ -1,0 +1,221 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateLoader, TranslateService, type TranslationObject } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { loadHomePage } from '../../providers/nav-service';
+import { flush, type CloudRequest } from '../../testing/fake-cloud';
+import { provideFakeNav, type FakeNav } from '../../testing/fake-nav';
+import { find, renderPage, typeInto } from '../../testing/page-harness';
+import { setUpTestApp, type TestApp } from '../../testing/test-app';
+import de from '../../../public/assets/i18n/de.json';
+import { loadRegisterPage } from '../register/register-loader';
+import { RegisterPage } from '../register/register-page';
+import { LoginPage } from './login-page';
+
+const successReply = {
+  status: 'success',
+  access_token: 'tok-4711',
+  isAdm: true,
+  user_id: 17,
+  grant_admin: 'true',
+  grant_area: 'false',
+  grant_devices: 'true',
+  grant_switches: 'true',
+  grant_live_log: 'true',
+  grant_protocol: 'false',
+  boxName: 'Haus',
+  hasSubBox: 'true',
+  SubBoxName: 'Garage',
+  requestUseSubBox: false,
+};
+
+describe('LoginPage', () => {
+  let app: TestApp;
+  let nav: FakeNav;
+
+  async function setUp(stored: Record<string, string> = {}, lang = 'de') {
+    const fake = provideFakeNav();
+    nav = fake.nav;
+    app = await setUpTestApp({ stored, providers: [fake.provider] });
+    TestBed.inject(TranslateService).use(lang);
+    return renderPage(LoginPage);
+  }
+
+  function submit(el: HTMLElement): void {
+    find(el, 'ion-button.login-submit').click();
+  }
+
+  async function loginRequest(el: HTMLElement): Promise<CloudRequest> {
+    submit(el);
+    await flush();
+    return app.cloud.next('login');
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the title, the logo, both fields with their texts and a masked password', async () => {
+    const { el } = await setUp();
+    expect(find(el, 'h1').textContent?.trim()).toBe('Sentrova+');
+    expect(find(el, 'img').getAttribute('src')).toBe('assets/imgs/secure.jpg');
+    const natives = [...el.querySelectorAll('ion-input input')] as HTMLInputElement[];
+    expect(natives.map((i) => [i.type, i.placeholder])).toEqual([
+      ['text', 'Benutzer/E-Mail'],
+      ['password', 'Passwort'],
+    ]);
+    const labels = [...el.querySelectorAll('ion-input .label-text')].map((l) => l.textContent);
+    expect(labels).toEqual(['Benutzer/E-Mail', 'Passwort']);
+    expect(find(el, '.login-submit').textContent?.trim()).toBe('Anmelden');
+    expect(find(el, '.login-register').textContent?.trim()).toBe('Neuer Nutzer? Zur Registrierung');
+  });
+
+  it.each([
+    ['empty fields as empty texts', [], { username: '', password: '' }],
+    [
+      'what was typed, unchecked',
+      ['anna@example.org', ' p w '],
+      { username: 'anna@example.org', password: ' p w ' },
+    ],
+  ])('sends %s, once however often it is submitted', async (_name, typed, body) => {
+    const { el } = await setUp();
+    const fields = el.querySelectorAll('ion-input');
+    typed.forEach((value, i) => typeInto(fields[i], value));
+    const request = await loginRequest(el);
+    submit(el);
+    await flush();
+    expect(request.body).toBe(JSON.stringify(body));
+    expect(request.url).toMatch(/\/sr\/rest\/nativeApi\.php\/login$/);
+    expect(app.cloud.commands()).toEqual(['login']);
+  });
+
+  it('shows its own indicator with the text of AUTHENTICATE while the login runs', async () => {
+    const { el } = await setUp({}, 'en');
+    await loginRequest(el);
+    expect(app.loadings.openOnes().map((l) => l.options.message)).toEqual(['Authenticating...']);
+  });
+
+  it('stores the fourteen keys in order, replacing an earlier account, then pushes a new dashboard', async () => {
+    const { el } = await setUp({ grant_admin: 'false', SubBoxId: 'OLD-SUB', token: '' });
+    const written: [string, string][] = [];
+    const set = app.store.set.bind(app.store);
+    vi.spyOn(app.store, 'set').mockImplementation((key, value) => {
+      written.push([key, value]);
+      set(key, value);
+    });
+    const atPush: { token?: string; openIndicators: number }[] = [];
+    const push = nav.push.bind(nav);
+    vi.spyOn(nav, 'push').mockImplementation((page, params) => {
+      atPush.push({
+        token: app.store.get('token'),
+        openIndicators: app.loadings.openOnes().length,
+      });
+      return push(page, params);
+    });
+
+    (await loginRequest(el)).reply(successReply);
+    await flush();
+
+    expect(written).toEqual([
+      ['token', 'tok-4711'],
+      ['isAdm', 'true'],
+      ['user_id', '17'],
+      ['grant_admin', 'true'],
+      ['grant_area', 'false'],
+      ['grant_devices', 'true'],
+      ['grant_switches', 'true'],
+      ['grant_live_log', 'true'],
+      ['grant_protocol', 'false'],
+      ['boxName', 'Haus'],
+      ['hasSubBox', 'true'],
+      ['SubBoxId', ''],
+      ['SubBoxName', 'Garage'],
+      ['requestUseSubBox', 'false'],
+    ]);
+    expect(app.storage.data.get('SubBoxId')).toBe('');
+    expect(nav.ops()).toEqual(['fade', 'push']);
+    expect(nav.calls[1]).toMatchObject({ op: 'push', page: loadHomePage });
+    expect(atPush).toEqual([{ token: 'tok-4711', openIndicators: 0 }]);
+    expect(app.alerts.created).toHaveLength(0);
+  });
+
+  it.each([
+    ['de', { request_message: 'wrong_login_credentials' }, 'Falscher Login.'],
+    ['en', { request_message: 'wrong_login_credentials' }, 'wrong credentials'],
+    ['en', { request_message: 'no_such_key' }, 'no_such_key'],
+    ['en', {}, 'an error occured. please try again.'],
+    ['de', { request_message: '' }, de.generic_login_error],
+  ])(
+    'in %s, a reply of another status %j shows the login alert "%s" and keeps the page',
+    async (lang, fields, text) => {
+      const { el, page } = await setUp({ token: 'old' }, lang);
+      typeInto(el.querySelectorAll('ion-input')[1], 'secret');
+      (await loginRequest(el)).reply({ status: 'error', ...fields });
+      await flush();
+      expect(app.loadings.openOnes()).toHaveLength(0);
+      expect(app.alerts.openOnes().map((a) => a.options)).toEqual([
+        { header: 'Hinweis', message: text, buttons: ['OK'] },
+      ]);
+      expect(page.loginData()).toEqual({ username: '', password: 'secret' });
+      expect(app.store.get('token')).toBe('old');
+      expect(nav.calls).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['no network', (r: CloudRequest) => r.fail()],
+    ['an HTTP error', (r: CloudRequest) => r.replyText('busy', 503)],
+    ['a reply that is not JSON', (r: CloudRequest) => r.replyText('<html>')],
+  ])('after %s closes the indicator and shows generic_login_error', async (_name, answer) => {
+    const { el } = await setUp();
+    answer(await loginRequest(el));
+    await flush();
+    expect(app.loadings.openOnes()).toHaveLength(0);
+    expect(app.alerts.openOnes().map((a) => a.options)).toEqual([
+      { header: 'Hinweis', message: de.generic_login_error, buttons: ['OK'] },
+    ]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('gives up after 7500 ms with the English alert', async () => {
+    const { el } = await setUp({}, 'en');
+    vi.useFakeTimers();
+    submit(el);
+    await vi.advanceTimersByTimeAsync(7499);
+    expect(app.alerts.created).toHaveLength(0);
+    expect(app.loadings.openOnes()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.loadings.openOnes()).toHaveLength(0);
+    expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual([
+      'an error occured. please try again.',
+    ]);
+  });
+
+  it('never shows an indicator whose text arrives after the attempt ended', async () => {
+    const catalogue = new Subject<TranslationObject>();
+    const fake = provideFakeNav();
+    app = await setUpTestApp({
+      providers: [
+        fake.provider,
+        { provide: TranslateLoader, useValue: { getTranslation: () => catalogue } },
+      ],
+    });
+    const page = TestBed.createComponent(LoginPage).componentInstance;
+    const attempt = page.doLogin();
+    await flush();
+    app.cloud.next('login').fail();
+    await attempt;
+    catalogue.next(de);
+    catalogue.complete();
+    await flush();
+    expect(app.loadings.created.filter((l) => l.presented)).toEqual([]);
+    expect(app.alerts.created).toHaveLength(1);
+  });
+
+  it('opens the registration page with a fade, loading its code on demand', async () => {
+    const { el } = await setUp();
+    find(el, 'ion-button.login-register').click();
+    await flush();
+    expect(nav.ops()).toEqual(['fade', 'push']);
+    expect(nav.calls[1]).toMatchObject({ op: 'push', page: loadRegisterPage });
+    expect(await loadRegisterPage()).toBe(RegisterPage);
+    expect(app.cloud.requests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,136 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { flush, type CloudRequest } from '../../testing/fake-cloud';
+import { provideFakeNav, type FakeNav } from '../../testing/fake-nav';
+import { find, renderPage, typeInto } from '../../testing/page-harness';
+import { setUpTestApp, type TestApp } from '../../testing/test-app';
+import { RegisterPage } from './register-page';
+
+describe('RegisterPage', () => {
+  let app: TestApp;
+  let nav: FakeNav;
+
+  async function setUp(options: { lang?: string; devAlerts?: boolean } = {}) {
+    const fake = provideFakeNav();
+    nav = fake.nav;
+    app = await setUpTestApp({
+      runtime: { showDevAlerts: options.devAlerts ?? false },
+      providers: [fake.provider],
+    });
+    TestBed.inject(TranslateService).use(options.lang ?? 'en');
+    return renderPage(RegisterPage);
+  }
+
+  /** Fills the four fields in their order; '' leaves a field untouched. */
+  function fill(el: HTMLElement, values: string[]): void {
+    const fields = el.querySelectorAll('ion-input');
+    values.forEach((value, i) => value !== '' && typeInto(fields[i], value));
+  }
+
+  async function signup(el: HTMLElement): Promise<CloudRequest> {
+    find(el, 'ion-button.register-submit').click();
+    await flush();
+    return app.cloud.next('doRegister');
+  }
+
+  it('shows the heading, the four fields with their texts, both passwords masked', async () => {
+    const { el } = await setUp();
+    expect(find(el, 'h1').textContent?.trim()).toBe('Register to Sentrova+');
+    const natives = [...el.querySelectorAll('ion-input input')] as HTMLInputElement[];
+    expect(natives.map((i) => [i.type, i.placeholder])).toEqual([
+      ['text', 'Alarm Host-ID'],
+      ['text', 'your E-Mail address'],
+      ['password', 'your password'],
+      ['password', 'please repeat your password'],
+    ]);
+    const labels = [...el.querySelectorAll('ion-input .label-text')].map((l) => l.textContent);
+    expect(labels).toEqual(['Box-ID (9 char)', 'E-Mail', 'Password', 'Password repeat']);
+    expect(find(el, '.register-login').textContent?.trim()).toBe('Already have an account? Login');
+  });
+
+  it.each([
+    ['an empty form as four empty texts', ['', '', '', '']],
+    [
+      'an eight-character box ID and two different passwords unchanged',
+      ['ABCD1234', 'a@b.c', 'one', 'two'],
+    ],
+  ])('sends %s, under the shared indicator', async (_name, values) => {
+    const { el } = await setUp();
+    fill(el, values);
+    const request = await signup(el);
+    const [boxid, email, password, passwordrepeat] = values;
+    expect(request.json()).toEqual({ boxid, email, password, passwordrepeat });
+    expect(request.url).toMatch(/\/doRegister\/$/);
+    expect(app.loadings.openOnes().map((l) => l.options.message)).toEqual(['Wait...']);
+  });
+
+  it('on success closes the indicator, leaves the page, then shows the notification', async () => {
+    const { el } = await setUp();
+    const openAtPop: number[] = [];
+    const pop = nav.pop.bind(nav);
+    vi.spyOn(nav, 'pop').mockImplementation(() => {
+      openAtPop.push(app.loadings.openOnes().length + app.alerts.created.length);
+      return pop();
+    });
+    (await signup(el)).reply({ status: 'success', request_message: 'REGISTER_SUCCESS' });
+    await flush();
+    expect(nav.ops()).toEqual(['fade', 'pop']);
+    expect(openAtPop).toEqual([0]);
+    expect(app.alerts.openOnes().map((a) => a.options)).toEqual([
+      {
+        header: 'Notification',
+        message:
+          'Success. You will get an E-Mail with the activation link. Please click this link in order to fulfill the registration process.',
+        buttons: ['Ok'],
+      },
+    ]);
+  });
+
+  it.each([
+    ['REGISTER_PASSWORD_NOT_MATCH', 'Password and Password repeat do not match.'],
+    ['REGISTER_MISSING_REGISTER_DATA', 'Please fill all registration form fields.'],
+    ['NOT_IN_CATALOGUE', 'NOT_IN_CATALOGUE'],
+  ])('on another status shows the Error alert for %s and keeps the entries', async (key, text) => {
+    const { el, page } = await setUp({ devAlerts: true });
+    fill(el, ['123456789', 'a@b.c', 'one', 'two']);
+    (await signup(el)).reply({ status: 'error', request_message: key });
+    await flush();
+    expect(app.loadings.openOnes()).toHaveLength(0);
+    expect(app.alerts.openOnes().map((a) => a.options)).toEqual([
+      { header: 'Error', message: text, buttons: ['Ok'] },
+    ]);
+    expect(app.dialog.messages).toEqual([text]);
+    expect(page.regData()).toEqual({
+      boxid: '123456789',
+      email: 'a@b.c',
+      password: 'one',
+      passwordrepeat: 'two',
+    });
+    expect(nav.calls).toEqual([]);
+  });
+
+  it.each([
+    [true, ['an error occured. please try again.']],
+    [false, []],
+  ])(
+    'on a failure closes the indicator and shows nothing (debug alerts %s: %j)',
+    async (devAlerts, debugAlerts) => {
+      const { el } = await setUp({ devAlerts });
+      (await signup(el)).fail();
+      await flush();
+      expect(app.loadings.openOnes()).toHaveLength(0);
+      expect(app.alerts.created).toHaveLength(0);
+      expect(app.toasts.created).toHaveLength(0);
+      expect(app.dialog.messages).toEqual(debugAlerts);
+      expect(nav.calls).toEqual([]);
+    },
+  );
+
+  it('goes to the login page with a fade and the login sequence, sending nothing', async () => {
+    const { el } = await setUp();
+    find(el, 'ion-button.register-login').click();
+    await flush();
+    expect(nav.ops()).toEqual(['fade', 'loginSequence']);
+    expect(app.cloud.requests).toHaveLength(0);
+  });
+});

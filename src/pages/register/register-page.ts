@@ -1,0 +1,90 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Global } from '../../app/global';
+import { AuthService, type RegisterData, type ServiceResponse } from '../../providers/auth-service';
+import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
+import { NavService } from '../../providers/nav-service';
+import { isSuccess, messageKey } from '../../providers/service-reply';
+import { fieldValue } from '../login/field-value';
+
+/** The registration page: creates an account for an alarm host; the cloud service checks it all. */
+@Component({
+  selector: 'app-register-page',
+  imports: [IonContent, IonInput, IonButton, TranslatePipe],
+  templateUrl: './register-page.html',
+  styleUrl: './register-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RegisterPage {
+  private readonly auth = inject(AuthService);
+  private readonly nav = inject(NavService);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly global = inject(Global);
+  private readonly helper = inject(GlobalhelperProvider);
+
+  /** What the four fields hold; sent exactly as entered. */
+  readonly regData = signal<RegisterData>({
+    boxid: '',
+    email: '',
+    password: '',
+    passwordrepeat: '',
+  });
+
+  protected setField(field: keyof RegisterData, event: Event): void {
+    const value = fieldValue(event);
+    this.regData.update((data) => ({ ...data, [field]: value }));
+  }
+
+  protected onSubmit(event: Event): void {
+    event.preventDefault();
+    void this.doSignup();
+  }
+
+  async doSignup(): Promise<void> {
+    this.helper.showLoader();
+    let reply: ServiceResponse;
+    try {
+      reply = await this.auth.doRegister({ ...this.regData() });
+    } catch {
+      this.helper.dismissLoader();
+      await this.global.alert(this.text('generic_login_error'));
+      return;
+    }
+    this.helper.dismissLoader();
+    this.helper.consoleLogJsonResult(reply);
+    if (isSuccess(reply)) {
+      const message = this.text(messageKey(reply) ?? 'REGISTER_SUCCESS');
+      this.nav.fade();
+      // The notice belongs on top of the login page, so the page is left first.
+      await this.nav.pop();
+      await this.doAlert(this.text('NOTIFICATION'), message);
+    } else {
+      const message = this.text(messageKey(reply) ?? 'generic_error');
+      await this.doAlert(this.text('ERROR'), message);
+      await this.global.alert(message);
+    }
+  }
+
+  login(): Promise<void> {
+    this.nav.fade();
+    return this.nav.loginSequence();
+  }
+
+  async doAlert(title: string, message: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: title,
+      message,
+      buttons: [this.text('OK')],
+    });
+    await alert.present();
+  }
+
+  private text(key: string): string {
+    return String(this.translate.instant(key));
+  }
+}

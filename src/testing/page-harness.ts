@@ -1,0 +1,39 @@
+import type { Type } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+
+/** A page rendered in TestBed, with its Ionic elements drawn. Call after `setUpTestApp`. */
+export async function renderPage<T>(page: Type<T>): Promise<{
+  fixture: ComponentFixture<T>;
+  page: T;
+  el: HTMLElement;
+}> {
+  const fixture = TestBed.createComponent(page);
+  await fixture.whenStable();
+  await ionicDrawn(fixture.nativeElement as HTMLElement);
+  return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+}
+
+/** Types into an `ion-input` or `ion-textarea` as a user would: the element reports `ionInput`. */
+export function typeInto(field: Element | null, value: string): void {
+  if (!field) throw new Error('no such field');
+  (field as HTMLInputElement).value = value;
+  field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+}
+
+/** The one element that matches; throws when there is none. */
+export function find<E extends Element = HTMLElement>(root: ParentNode, selector: string): E {
+  const found = root.querySelector<E>(selector);
+  if (!found) throw new Error(`nothing matches ${selector}`);
+  return found;
+}
+
+/** Ionic's elements draw themselves, and again after each bound property changes, in later frames. */
+export async function ionicDrawn(root: HTMLElement): Promise<void> {
+  const elements = [...root.querySelectorAll('*')].filter((e) => e.tagName.startsWith('ION-'));
+  await Promise.all(
+    elements.map((e) =>
+      (e as Partial<{ componentOnReady(): Promise<unknown> }>).componentOnReady?.(),
+    ),
+  );
+  for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+}
