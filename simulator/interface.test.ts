@@ -207,6 +207,17 @@ describe('fault rules', () => {
     );
   });
 
+  it('notices when the client gives up on a hanging request', async () => {
+    sim.control.addFault({ command: 'boxState', kind: 'hang' });
+    const request = fetch(`${sim.httpUrl}${API_BASE}/boxState/null`, {
+      method: 'POST',
+      signal: AbortSignal.timeout(150),
+    });
+    await expect(request).rejects.toThrow();
+    await expect.poll(() => sim.control.log().commands.at(-1)?.outcome).toBe('aborted');
+    expect(sim.control.state().heldRequests).toBe(0);
+  });
+
   it.each([
     [{ command: 'x', kind: 'slow' }, /kind/],
     [{ command: '', kind: 'hang' }, /command/],
