@@ -20,7 +20,7 @@ import { isSuccess } from '../../providers/service-reply';
 import { fieldValue } from '../login/field-value';
 
 /** The longest message the support accepts. */
-export const CONTACT_MESSAGE_MAX_LENGTH = 1000;
+const CONTACT_MESSAGE_MAX_LENGTH = 1000;
 
 type ContactField = 'email' | 'phone' | 'message';
 

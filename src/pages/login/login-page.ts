@@ -16,7 +16,7 @@ import { loadRegisterPage } from '../register/register-loader';
 import { fieldValue } from './field-value';
 
 /** The keys a successful login stores after `token`, in this order, each from its reply field. */
-export const LOGIN_REPLY_KEYS = [
+const LOGIN_REPLY_KEYS = [
   'isAdm',
   'user_id',
   'grant_admin',

@@ -64,32 +64,39 @@ describe('RegisterPage', () => {
     expect(app.loadings.openOnes().map((l) => l.options.message)).toEqual(['Wait...']);
   });
 
-  it('on success closes the indicator, leaves the page, then shows the notification', async () => {
-    const { el } = await setUp();
-    const openAtPop: number[] = [];
-    const pop = nav.pop.bind(nav);
-    vi.spyOn(nav, 'pop').mockImplementation(() => {
-      openAtPop.push(app.loadings.openOnes().length + app.alerts.created.length);
-      return pop();
-    });
-    (await signup(el)).reply({ status: 'success', request_message: 'REGISTER_SUCCESS' });
-    await flush();
-    expect(nav.ops()).toEqual(['fade', 'pop']);
-    expect(openAtPop).toEqual([0]);
-    expect(app.alerts.openOnes().map((a) => a.options)).toEqual([
-      {
-        header: 'Notification',
-        message:
-          'Success. You will get an E-Mail with the activation link. Please click this link in order to fulfill the registration process.',
-        buttons: ['Ok'],
-      },
-    ]);
-  });
+  it.each([
+    ['REGISTER_SUCCESS', { request_message: 'REGISTER_SUCCESS' }],
+    ['no message key', {}],
+  ])(
+    'on success with %s closes the indicator, leaves the page, then shows the notification',
+    async (_name, fields) => {
+      const { el } = await setUp();
+      const shownAtPop: number[] = [];
+      const pop = nav.pop.bind(nav);
+      vi.spyOn(nav, 'pop').mockImplementation(() => {
+        shownAtPop.push(app.loadings.openOnes().length + app.alerts.created.length);
+        return pop();
+      });
+      (await signup(el)).reply({ status: 'success', ...fields });
+      await flush();
+      expect(nav.ops()).toEqual(['fade', 'pop']);
+      expect(shownAtPop).toEqual([0]);
+      expect(app.alerts.openOnes().map((a) => a.options)).toEqual([
+        {
+          header: 'Notification',
+          message:
+            'Success. You will get an E-Mail with the activation link. Please click this link in order to fulfill the registration process.',
+          buttons: ['Ok'],
+        },
+      ]);
+    },
+  );
 
   it.each([
     ['REGISTER_PASSWORD_NOT_MATCH', 'Password and Password repeat do not match.'],
     ['REGISTER_MISSING_REGISTER_DATA', 'Please fill all registration form fields.'],
     ['NOT_IN_CATALOGUE', 'NOT_IN_CATALOGUE'],
+    [undefined, 'an error occured. please try again later.'],
   ])('on another status shows the Error alert for %s and keeps the entries', async (key, text) => {
     const { el, page } = await setUp({ devAlerts: true });
     fill(el, ['123456789', 'a@b.c', 'one', 'two']);
