@@ -5,8 +5,14 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..');
 const catalogues = {
-  de: JSON.parse(readFileSync(join(root, 'public/assets/i18n/de.json'), 'utf8')) as Record<string, unknown>,
-  en: JSON.parse(readFileSync(join(root, 'public/assets/i18n/en.json'), 'utf8')) as Record<string, unknown>,
+  de: JSON.parse(readFileSync(join(root, 'public/assets/i18n/de.json'), 'utf8')) as Record<
+    string,
+    unknown
+  >,
+  en: JSON.parse(readFileSync(join(root, 'public/assets/i18n/en.json'), 'utf8')) as Record<
+    string,
+    unknown
+  >,
 };
 export const demoAccounts = JSON.parse(
   readFileSync(join(root, 'simulator/demo-accounts.json'), 'utf8'),
@@ -14,17 +20,20 @@ export const demoAccounts = JSON.parse(
 
 export type Lang = 'de' | 'en';
 
-interface DemoAccount {
+export interface DemoAccount {
   username: string;
   password: string;
-  role?: string;
+  role: string;
+  boxes: { main: string; sub?: string };
 }
-type DemoAccounts = DemoAccount[] | Record<string, DemoAccount>;
+interface DemoAccounts {
+  accounts: DemoAccount[];
+  unregisteredBoxIds: string[];
+}
 
 /** A demo account of the simulator's seed by its role ("admin", "restricted"). */
 export function account(role: string): DemoAccount {
-  const list = Array.isArray(demoAccounts) ? demoAccounts : Object.values(demoAccounts);
-  const found = list.find((a) => a.role === role);
+  const found = demoAccounts.accounts.find((a) => a.role === role);
   if (!found) throw new Error(`no demo account with the role ${role}`);
   return found;
 }
@@ -56,7 +65,10 @@ async function startSimulator(): Promise<{ sim: Simulator; stop: () => Promise<v
   );
   let output = '';
   const ready = await new Promise<{ http: string; push: string }>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`simulator did not start:\n${output}`)), 20_000);
+    const timer = setTimeout(
+      () => reject(new Error(`simulator did not start:\n${output}`)),
+      20_000,
+    );
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /SIMULATOR READY http=(\S+) push=(\S+)/.exec(output);
@@ -82,7 +94,8 @@ async function startSimulator(): Promise<{ sim: Simulator; stop: () => Promise<v
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await response.text();
-      if (!response.ok) throw new Error(`control ${method} ${path}: HTTP ${response.status} ${text}`);
+      if (!response.ok)
+        throw new Error(`control ${method} ${path}: HTTP ${response.status} ${text}`);
       return (text ? JSON.parse(text) : undefined) as T;
     },
   };
@@ -141,7 +154,11 @@ export async function openApp(page: Page, sim: Simulator): Promise<void> {
 }
 
 /** Logs in through the login page and waits for the dashboard. */
-export async function logIn(page: Page, who: DemoAccount, t: (key: string) => string): Promise<void> {
+export async function logIn(
+  page: Page,
+  who: DemoAccount,
+  t: (key: string) => string,
+): Promise<void> {
   const form = page.locator('app-login-page').last();
   await form.getByLabel(t('USER_NAME')).fill(who.username);
   await form.getByLabel(t('USER_PASS')).fill(who.password);

@@ -7,7 +7,9 @@ const chromium = findChromium();
 if (!chromium) {
   const banner = '!'.repeat(72);
   console.error(`\n${banner}`);
-  console.error('BROWSER TESTS SKIPPED: no Chromium found (set CHROME_PATH or put chromium on PATH).');
+  console.error(
+    'BROWSER TESTS SKIPPED: no Chromium found (set CHROME_PATH or put chromium on PATH).',
+  );
   console.error('On Debian or Ubuntu: sudo apt-get install -y chromium');
   console.error(`${banner}\n`);
   process.exit(process.env.CI ? 1 : 0);

@@ -44,7 +44,7 @@ function printWelcome(appUrl) {
   let accounts = [];
   try {
     const raw = JSON.parse(readFileSync('simulator/demo-accounts.json', 'utf8'));
-    accounts = Array.isArray(raw) ? raw : Object.values(raw);
+    accounts = raw.accounts ?? [];
   } catch {
     // The list is only for the welcome text.
   }
@@ -52,7 +52,8 @@ function printWelcome(appUrl) {
   console.log(`  Sentrova+ is running: open ${appUrl}`);
   if (accounts.length) {
     console.log('  Demo accounts of the simulator:');
-    for (const a of accounts) console.log(`    ${a.username} / ${a.password}${a.role ? `  (${a.role})` : ''}`);
+    for (const a of accounts)
+      console.log(`    ${a.username} / ${a.password}${a.role ? `  (${a.role})` : ''}`);
   }
   console.log('  Press Ctrl+C to stop.\n');
 }
@@ -90,4 +91,3 @@ simulator.stdout.on('data', (chunk) => {
   server.stdout.on('data', (c) => process.stdout.write(c));
   printWelcome(`http://${host}:4200/  (commands and push: ${httpUrl}, ${pushUrl})`);
 });
-

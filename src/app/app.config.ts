@@ -11,6 +11,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { FetchTransport, HttpTransport } from '../providers/http-transport';
 import { AppLifecycle, CapacitorAppLifecycle } from '../providers/platform/app-lifecycle';
 import { CapacitorDeviceLanguage, DeviceLanguage } from '../providers/platform/device-language';
+import { inAppBrowserProvider } from '../providers/platform/in-app-browser';
 import { pinDialogProvider } from '../providers/platform/pin-dialog';
 import { CapacitorSystemDialog, SystemDialog } from '../providers/platform/system-dialog';
 import { SettingsStore } from '../providers/settings-store';
@@ -24,6 +25,7 @@ export const platformProviders: Provider[] = [
   { provide: AppLifecycle, useClass: CapacitorAppLifecycle },
   { provide: DeviceLanguage, useClass: CapacitorDeviceLanguage },
   pinDialogProvider,
+  inAppBrowserProvider,
 ];
 
 export function appConfig(runtime: RuntimeConfig, store: SettingsStore): ApplicationConfig {

@@ -1,25 +1,94 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Global } from '../../app/global';
+import { asList, asText } from '../../providers/service-reply';
+import { ActionRowComponent } from './action-row';
+import { ariaLabel } from './aria-labels';
+import { DashboardLifecycle } from './dashboard-lifecycle';
+import { DashboardMenuComponent } from './dashboard-menu';
+import { dashboardProviders } from './dashboard-providers';
+import { DashboardScreen, type Closable } from './dashboard-screen';
+import { DashboardState } from './dashboard-state';
+import { QuickBarComponent } from './quick-bar';
 
-/** The dashboard: the first page of the app and the owner of what it knows of the alarm host. */
+let pages = 0;
+
+/**
+ * The dashboard: the first page of the app and the one owner of what it knows of the alarm host.
+ * Its state and each concern live in page-scoped services; this class keeps the page's life.
+ */
 @Component({
   selector: 'app-home-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonFooter,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+    DashboardMenuComponent,
+    ActionRowComponent,
+    QuickBarComponent,
+  ],
+  providers: [...dashboardProviders, DashboardScreen],
   templateUrl: './home-page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
-  private readonly global = inject(Global);
-  private readonly translate = inject(TranslateService);
-  protected readonly currentLanguage = this.global.getStoredValue('ui_language', 'de');
+  protected readonly state = inject(DashboardState);
+  protected readonly screen = inject(DashboardScreen);
+  private readonly lifecycle = inject(DashboardLifecycle);
+  protected readonly ariaLabel = ariaLabel;
+  protected readonly asList = asList;
+  protected readonly asText = asText;
+  /** Each dashboard page has a side menu of its own. */
+  protected readonly menuId = `dashboard-menu-${++pages}`;
+  protected readonly contentId = `dashboard-content-${pages}`;
+  /** Counts the entries, so that grants and box values are read anew at each one. */
+  protected readonly drawn = signal(0);
 
   constructor() {
-    this.translate.setFallbackLang(this.currentLanguage);
-    this.translate.use(this.currentLanguage);
+    const translate = inject(TranslateService);
+    translate.setFallbackLang(this.state.currentLanguage());
+    translate.use(this.state.currentLanguage());
+    this.lifecycle.onCreate();
+  }
+
+  ionViewWillEnter(): void {
+    this.drawn.update((n) => n + 1);
+  }
+
+  ionViewDidEnter(): void {
+    this.lifecycle.onEnter();
+  }
+
+  protected onRefresh(event: Event): void {
+    this.screen.doRefresh(event.target as Closable);
+  }
+
+  protected entryText(entry: unknown, field: 'name' | 'unit'): string {
+    return entry !== null && typeof entry === 'object'
+      ? asText((entry as Record<string, unknown>)[field])
+      : '';
   }
 }

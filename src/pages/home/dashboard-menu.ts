@@ -1,0 +1,85 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  apertureOutline,
+  buildOutline,
+  codeOutline,
+  exitOutline,
+  globeOutline,
+  gridOutline,
+  helpCircleOutline,
+  listOutline,
+  mailOpenOutline,
+  personOutline,
+  powerOutline,
+} from 'ionicons/icons';
+import { Global } from '../../app/global';
+import { ariaLabel } from './aria-labels';
+import { DashboardScreen } from './dashboard-screen';
+import { DashboardState } from './dashboard-state';
+import { granted } from './grants';
+import { HeaderData } from './header-data';
+import { Segments } from './segments';
+import { DashboardSession } from './session';
+
+/** The dashboard's side menu. Grants and box values are read from the store at each drawing. */
+@Component({
+  selector: 'app-dashboard-menu',
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle, TranslatePipe],
+  templateUrl: './dashboard-menu.html',
+  styleUrl: './dashboard-menu.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DashboardMenuComponent {
+  /** Changes whenever the dashboard is entered, so that the menu reads the store anew. */
+  readonly drawn = input(0);
+  protected readonly state = inject(DashboardState);
+  protected readonly segments = inject(Segments);
+  protected readonly screen = inject(DashboardScreen);
+  protected readonly session = inject(DashboardSession);
+  protected readonly headerData = inject(HeaderData);
+  private readonly global = inject(Global);
+  protected readonly granted = granted;
+  protected readonly ariaLabel = ariaLabel;
+
+  constructor() {
+    addIcons({
+      apertureOutline,
+      buildOutline,
+      codeOutline,
+      exitOutline,
+      globeOutline,
+      gridOutline,
+      helpCircleOutline,
+      listOutline,
+      mailOpenOutline,
+      personOutline,
+      powerOutline,
+    });
+  }
+
+  protected grant(name: 'admin' | 'area' | 'devices' | 'switches' | 'protocol'): boolean {
+    this.drawn();
+    return granted(this.global.getStoredValueNonDefault(`grant_${name}`));
+  }
+
+  protected box(name: 'hasSubBox' | 'requestUseSubBox' | 'boxName' | 'SubBoxName'): string {
+    this.drawn();
+    return this.global.getStoredValueNonDefault(name) ?? '';
+  }
+
+  protected showSubItem(): boolean {
+    return this.box('hasSubBox') !== 'false' && this.global.requestUseSubBox() !== 'true';
+  }
+
+  protected showMainItem(): boolean {
+    return this.box('hasSubBox') !== 'false' && this.global.requestUseSubBox() !== 'false';
+  }
+}
