@@ -21,6 +21,8 @@ export async function setUpDashboard(
     stored?: Record<string, string>;
     runtime?: Partial<RuntimeConfig>;
     providers?: Provider[];
+    /** More page-scoped providers, such as the hooks that later parts of the page fill. */
+    pageProviders?: Provider[];
   } = {},
 ) {
   const socket = new FakePushSocket();
@@ -42,7 +44,7 @@ export async function setUpDashboard(
   const loginSequence = vi
     .spyOn(TestBed.inject(NavService), 'loginSequence')
     .mockResolvedValue(undefined);
-  const dashboard = createDashboard();
+  const dashboard = createDashboard(options.pageProviders);
   return { app, cloud: app.cloud, socket, lifecycle, pin, loginSequence, dashboard };
 }
 
