@@ -293,7 +293,7 @@ describe('command replies', () => {
   it.each(ROWS.map((row) => [`${row.command} ${row.body ?? ''}`, row] as const))(
     '%s',
     async (_, { command, body, reply, after }) => {
-      const box = sim.sim.box(MAIN_BOX)!;
+      const box = sim.box(MAIN_BOX);
       const answer = await sim.send(command, { token, body: body ?? '' });
       expect(answer.httpStatus).toBe(200);
       expect(answer.json).toMatchObject({ status: 'success', ...reply });

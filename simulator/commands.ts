@@ -69,18 +69,18 @@ interface SessionContext extends PublicContext {
   box: Box;
 }
 
-type PublicCommand = {
+interface PublicCommand {
   form: 'bare' | 'slash';
   run(ctx: PublicContext): Reply | Promise<Reply>;
-};
+}
 
-type SessionCommand = {
+interface SessionCommand {
   form: 'token';
   grant?: GrantName;
   /** Relayed to the alarm host, so it fails while the alarm host is not connected. */
   relayed?: boolean;
   run(ctx: SessionContext): Reply | Promise<Reply>;
-};
+}
 
 export type Command = PublicCommand | SessionCommand;
 

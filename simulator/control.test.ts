@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseCli, UsageError } from './cli-commands';
 import { API_BASE } from './server';
-import { MAIN_BOX, startTestSimulator, type TestSimulator } from './test-support';
+import { MAIN_BOX, startTestSimulator, type Json, type TestSimulator } from './test-support';
 
 let sim: TestSimulator;
 let appDir: string;
@@ -30,10 +30,10 @@ async function control(method: string, path: string, body?: unknown) {
       ? {}
       : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
   });
-  return { status: response.status, json: (await response.json()) as any };
+  return { status: response.status, json: (await response.json()) as Json };
 }
 
-async function command(name: string, token: string, body: unknown = undefined): Promise<any> {
+async function command(name: string, token: string, body: unknown = undefined): Promise<Json> {
   const response = await fetch(`${sim.httpUrl}${API_BASE}/${name}/${token}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -106,11 +106,11 @@ describe('control over HTTP', () => {
     ['POST', '/special', { specialDevices: [{ name: 'x' }] }, 400],
     ['DELETE', '/faults/99', undefined, 404],
   ])('%s %s %j answers %i', async (method, path, body, status) => {
-    const before = structuredClone(sim.sim.box(MAIN_BOX));
+    const before = structuredClone(sim.box(MAIN_BOX));
     const answer = await control(method, path, body);
     expect(answer.status).toBe(status);
     expect(answer.json.error).toEqual(expect.any(String));
-    expect(sim.sim.box(MAIN_BOX)).toEqual(before);
+    expect(sim.box(MAIN_BOX)).toEqual(before);
   });
 
   it('answers a control body that is not JSON with 400', async () => {

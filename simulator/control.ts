@@ -256,7 +256,10 @@ function jsonBody(request: FastifyRequest): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-type Params = { boxId: string; id: string };
+interface Params {
+  boxId: string;
+  id: string;
+}
 
 /** The control routes; every answer is JSON, {error} with a 4xx status on a bad request. */
 export function registerControlRoutes(app: FastifyInstance, control: Control): void {

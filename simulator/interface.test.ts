@@ -65,11 +65,11 @@ describe('bad bodies', () => {
     ['a number for the language', 'getTextInternal', '{"ident":"10_1","lang":5}'],
   ])('refuses %s and leaves the alarm host as it was', async (_, command, body) => {
     const token = await sim.login();
-    const before = structuredClone(sim.sim.box(MAIN_BOX));
+    const before = structuredClone(sim.box(MAIN_BOX));
     const answer = await sim.send(command, { token, body });
     expect(answer.httpStatus).toBe(200);
     expect(answer.json).toEqual(refusal('missing_mandatory_post_var'));
-    expect(sim.sim.box(MAIN_BOX)).toEqual(before);
+    expect(sim.box(MAIN_BOX)).toEqual(before);
   });
 
   it('answers a body over the limit with 413 and goes on serving', async () => {
@@ -78,7 +78,7 @@ describe('bad bodies', () => {
     const answer = await sim.send('changeState', { token, body: big });
     expect(answer.httpStatus).toBe(413);
     expect(answer.json).toEqual(refusal('request_too_large'));
-    expect(sim.sim.box(MAIN_BOX)!.mode).toBe(0);
+    expect(sim.box(MAIN_BOX).mode).toBe(0);
     expect((await sim.call('boxState', token)).status).toBe('success');
   });
 
@@ -93,7 +93,7 @@ describe('bad bodies', () => {
       });
       expect(answer.json()).toEqual({ status: 'success' });
     }
-    expect(sim.sim.box(MAIN_BOX)!.mode).toBe(1);
+    expect(sim.box(MAIN_BOX).mode).toBe(1);
   });
 });
 
@@ -149,7 +149,7 @@ describe('fault rules', () => {
       sim.control.addFault({ command: 'changeState', ...rule });
       const answer = await sim.send('changeState', { token, body: '{"state":"ARM"}' });
       expect(answer).toMatchObject({ httpStatus, json });
-      expect(sim.sim.box(MAIN_BOX)!.mode).toBe(0);
+      expect(sim.box(MAIN_BOX).mode).toBe(0);
       expect(sim.control.log().commands.at(-1)).toMatchObject({ fault: rule.kind, httpStatus });
     },
   );
@@ -182,7 +182,7 @@ describe('fault rules', () => {
     const started = Date.now();
     expect(await sim.call('changeState', token, { state: 'ARM' })).toEqual({ status: 'success' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(240);
-    expect(sim.sim.box(MAIN_BOX)!.mode).toBe(2);
+    expect(sim.box(MAIN_BOX).mode).toBe(2);
     expect(sim.control.faults()).toEqual([expect.objectContaining({ ms: 150 })]);
   });
 

@@ -11,6 +11,7 @@ import {
   RESTRICTED,
   startTestSimulator,
   SUB_BOX,
+  type Json,
   type TestSimulator,
 } from './test-support';
 
@@ -183,7 +184,7 @@ describe('an alarm host without connection', () => {
         request_message: 'box_not_connected',
       });
     }
-    expect(sim.sim.box(MAIN_BOX)!.mode).toBe(0);
+    expect(sim.box(MAIN_BOX).mode).toBe(0);
     for (const command of ['getDevices', 'liveLog', 'specialHeaderData']) {
       expect((await sim.call(command, token, null)).status).toBe('success');
     }
@@ -274,15 +275,23 @@ describe('schedules', () => {
 });
 
 describe('seed', () => {
-  const valid = () => structuredClone(seedJson) as any;
+  const valid = () => structuredClone(seedJson) as Json;
 
   it.each([
-    ['a password in clear', (s: any) => (s.accounts[0].passwordHash = 'Sicher2025'), /scrypt hash/],
-    ['a box ID of eight characters', (s: any) => (s.boxes[0].boxId = 'SNT4K7Q2'), /nine/],
-    ['an unknown box', (s: any) => (s.accounts[1].mainBox = 'XXXXXXXXX'), /unknown box/],
-    ['a box owned twice', (s: any) => (s.accounts[1].mainBox = MAIN_BOX), /another account/],
-    ['an unknown device type', (s: any) => (s.boxes[0].devices[0].type = '13'), /device type/],
-    ['an event of no device', (s: any) => (s.boxes[0].events[1].device = 'ZZZ'), /names no device/],
+    [
+      'a password in clear',
+      (s: Json) => (s.accounts[0].passwordHash = 'Sicher2025'),
+      /scrypt hash/,
+    ],
+    ['a box ID of eight characters', (s: Json) => (s.boxes[0].boxId = 'SNT4K7Q2'), /nine/],
+    ['an unknown box', (s: Json) => (s.accounts[1].mainBox = 'XXXXXXXXX'), /unknown box/],
+    ['a box owned twice', (s: Json) => (s.accounts[1].mainBox = MAIN_BOX), /another account/],
+    ['an unknown device type', (s: Json) => (s.boxes[0].devices[0].type = '13'), /device type/],
+    [
+      'an event of no device',
+      (s: Json) => (s.boxes[0].events[1].device = 'ZZZ'),
+      /names no device/,
+    ],
   ])('refuses %s', (_, spoil, message) => {
     const seed = valid();
     spoil(seed);
@@ -293,8 +302,8 @@ describe('seed', () => {
   it('holds the demo accounts with their roles', async () => {
     const seed = readSeed();
     for (const demo of demoAccounts.accounts) {
-      const account = seed.accounts.find((a) => a.username === demo.username)!;
-      expect(account.isAdm).toBe(demo.role === 'admin');
+      const account = seed.accounts.find((a) => a.username === demo.username);
+      expect(account?.isAdm).toBe(demo.role === 'admin');
       await expect(sim.login(demo)).resolves.toMatch(/^[0-9a-f]{48}$/);
     }
     const owned = new Set(seed.accounts.flatMap((a) => [a.mainBox, a.subBox]));
@@ -309,13 +318,13 @@ describe('lively demo', () => {
     // Picks the first connected alarm host and its first device, the front door, and a roll that
     // is neither a battery nor a signal fault.
     const rolls = [0, 0, 0.5, 0, 0, 0.5];
-    const random = () => rolls.shift()!;
+    const random = () => rolls.shift() ?? 0;
     expect(demoStep(sim.sim, random)).toEqual({
       boxId: MAIN_BOX,
       device: 'A10001',
       signal: 'open',
     });
-    expect(sim.sim.box(MAIN_BOX)!.devices[0].open).toBe(true);
+    expect(sim.box(MAIN_BOX).devices[0].open).toBe(true);
     expect(demoStep(sim.sim, random)).toMatchObject({ device: 'A10001', signal: 'close' });
     expect(sim.control.log().pushes).toEqual([
       expect.objectContaining({ boxId: MAIN_BOX, message: 'newEvent' }),

@@ -14,7 +14,7 @@ import { Journal, type CommandEntry } from './journal';
 import { Simulation } from './model';
 import { isLoopbackOrigin } from './origins';
 import { activationPage, helpPage, PAGE_SECURITY_POLICY, webAppPage, type Page } from './pages';
-import { startPushServer, type PushServer } from './push';
+import { startPushServer } from './push';
 import { readSeed, type Seed } from './seed';
 
 export const API_BASE = '/sr/rest/nativeApi.php';
@@ -39,6 +39,17 @@ export interface SimulatorOptions {
   print?: (line: string) => void;
   /** The clock of the model, for tests. */
   now?: () => number;
+}
+
+interface CommandParams {
+  command: string;
+  token?: string;
+}
+
+interface PageParams {
+  token: string;
+  site: string;
+  code: string;
 }
 
 export interface RunningSimulator {
@@ -74,11 +85,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const faults = new FaultRules();
   const holds = new Holds();
   let httpUrl = '';
-  let push: PushServer | undefined;
 
+  const push = await startPushServer({
+    host,
+    port: options.pushPort ?? 8000,
+    onJoin: (socketId, boxId) => journal.join(socketId, boxId),
+  });
   const emit = (boxId: string, message: string) => {
     journal.push(boxId, message);
-    push?.emit(boxId, message);
+    push.emit(boxId, message);
   };
   const activationUrl = (code: string) => `${httpUrl}/sr/activate/${code}`;
   const sim = new Simulation(seed, {
@@ -89,11 +104,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   });
   const control = new Control({ sim, journal, faults, holds, push: emit, activationUrl });
 
-  push = await startPushServer({
-    host,
-    port: options.pushPort ?? 8000,
-    onJoin: (socketId, boxId) => journal.join(socketId, boxId),
-  });
   const pushPort = push.port;
 
   const app = Fastify({
@@ -200,7 +210,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
   }
 
-  type CommandParams = { command: string; token?: string };
   app.post(`${API_BASE}/login`, (req, reply) => runCommand(req, reply, 'login', 'bare', null));
   app.post<{ Params: CommandParams }>(`${API_BASE}/:command`, (req, reply) =>
     runCommand(req, reply, req.params.command, 'bare', null),
@@ -220,7 +229,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       .type('text/html; charset=utf-8')
       .send(page.html);
 
-  type PageParams = { token: string; site: string; code: string };
   for (const path of ['/sr/index.php/TId/:token/:site/', '/sr/index.php/TId/:token/:site']) {
     app.get<{ Params: PageParams }>(path, (req, reply) =>
       sendPage(reply, webAppPage(sim, req.params.token, req.params.site)),
@@ -292,7 +300,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         stopDemo?.();
         // Held requests get their 503 before the connections are closed.
         if (holds.releaseAll() > 0) await new Promise((resolve) => setTimeout(resolve, 50));
-        await Promise.all([push?.close(), app.close()]);
+        await Promise.all([push.close(), app.close()]);
       })()),
   };
 }

@@ -1,15 +1,30 @@
 // Shared by the simulator's tests: an in-process simulator on free loopback ports and a client
 // that sends commands in the app's URL forms through Fastify's inject.
 import demoAccounts from './demo-accounts.json';
+import type { Box } from './model';
 import { API_BASE, startSimulator, type RunningSimulator, type SimulatorOptions } from './server';
 
-export const ADMIN = demoAccounts.accounts.find((a) => a.role === 'admin')!;
-export const RESTRICTED = demoAccounts.accounts.find((a) => a.role === 'restricted')!;
+function demoAccount(role: string) {
+  const account = demoAccounts.accounts.find((a) => a.role === role);
+  if (!account) throw new Error(`demo-accounts.json has no ${role} account`);
+  return account;
+}
+
+export const ADMIN = demoAccount('admin');
+export const RESTRICTED = demoAccount('restricted');
 export const MAIN_BOX = 'SNT4K7Q2M';
 export const SUB_BOX = 'SNT8G3X5P';
 export const GUEST_BOX = 'SNT2W6R9T';
 
-export type Answer = { httpStatus: number; body: string; json: Record<string, any> };
+// Replies and seeds are read field by field, as the app reads them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
+export interface Answer {
+  httpStatus: number;
+  body: string;
+  json: Record<string, Json>;
+}
 
 export interface TestSimulator extends RunningSimulator {
   /** Sends a command; body is the raw text (default empty); token form unless login/slash. */
@@ -18,8 +33,10 @@ export interface TestSimulator extends RunningSimulator {
     options?: { token?: string; body?: string; path?: string },
   ): Promise<Answer>;
   /** Sends a command with a JSON body (or null) and the token, and gives the parsed reply. */
-  call(command: string, token: string, body?: unknown): Promise<Record<string, any>>;
+  call(command: string, token: string, body?: unknown): Promise<Record<string, Json>>;
   login(account?: { username: string; password: string }): Promise<string>;
+  /** The model of an alarm host of the seed. */
+  box(boxId: string): Box;
 }
 
 const SLASH_COMMANDS = new Set(['doRegister', 'sendContact']);
@@ -29,7 +46,7 @@ export async function startTestSimulator(options: SimulatorOptions = {}): Promis
     host: '127.0.0.1',
     port: 0,
     pushPort: 0,
-    print: () => {},
+    print: () => undefined,
     ...options,
   });
 
@@ -47,7 +64,7 @@ export async function startTestSimulator(options: SimulatorOptions = {}): Promis
       headers: { 'content-type': 'application/json' },
       payload: body,
     });
-    let json: Record<string, any> = {};
+    let json: Record<string, Json> = {};
     try {
       json = response.json();
     } catch {
@@ -67,5 +84,11 @@ export async function startTestSimulator(options: SimulatorOptions = {}): Promis
     return json['access_token'];
   };
 
-  return { ...running, send, call, login };
+  const box = (boxId: string) => {
+    const found = running.sim.box(boxId);
+    if (!found) throw new Error(`no box ${boxId}`);
+    return found;
+  };
+
+  return { ...running, send, call, login, box };
 }
