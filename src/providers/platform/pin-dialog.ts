@@ -41,9 +41,9 @@ export class WebPinDialog extends PinDialog {
       header: title,
       message,
       inputs: [{ name: 'pin', type: 'password', attributes: { autocomplete: 'off' } }],
+      // No cancel role: Ionic would call that handler without the entry, and on a backdrop tap too.
       buttons: buttons.map((text, index) => ({
         text,
-        role: index === 1 ? 'cancel' : undefined,
         handler: (values?: { pin?: unknown }) => {
           const pin = values?.pin;
           result = { buttonIndex: index + 1, value: typeof pin === 'string' ? pin : '' };
