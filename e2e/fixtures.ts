@@ -159,6 +159,8 @@ export async function logIn(
   who: DemoAccount,
   t: (key: string) => string,
 ): Promise<void> {
+  // The login sequence shows two login pages; the form is that of the one pushed last.
+  await expect(page.locator('app-login-page')).toHaveCount(2);
   const form = page.locator('app-login-page').last();
   await form.getByLabel(t('USER_NAME')).fill(who.username);
   await form.getByLabel(t('USER_PASS')).fill(who.password);

@@ -32,7 +32,11 @@ export function appConfig(runtime: RuntimeConfig, store: SettingsStore): Applica
   return {
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ useSetInputAPI: true, innerHTMLTemplatesEnabled: false }),
+      provideIonicAngular({
+        useSetInputAPI: true,
+        innerHTMLTemplatesEnabled: false,
+        hardwareBackButton: true,
+      }),
       provideHttpClient(withFetch()),
       provideTranslateService({
         fallbackLang: 'de',

@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
+import type { BackButtonEventDetail } from '@ionic/core';
 import { TranslateService } from '@ngx-translate/core';
 import { HomePage } from '../pages/home/home-page';
 import { AppLifecycle } from '../providers/platform/app-lifecycle';
@@ -34,6 +35,12 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navService.attach(this.nav());
+    // The phone's back key pops the stack; on its first page the platform's default applies.
+    document.addEventListener('ionBackButton', (event) => {
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(10, (processNextHandler) =>
+        this.navService.back(processNextHandler),
+      );
+    });
   }
 
   protected onPageChanged(): void {

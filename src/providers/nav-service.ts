@@ -57,6 +57,13 @@ export class NavService {
     await this.stack().setRoot(component, params, this.takeOptions());
   }
 
+  /** The back key: pops the top page, or hands the key on when the stack has only one. */
+  async back(otherwise: () => void): Promise<void> {
+    const nav = this.stack();
+    if (await nav.canGoBack()) await nav.pop();
+    else otherwise();
+  }
+
   async pop(): Promise<void> {
     await this.stack().pop(this.takeOptions());
   }
