@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../app/global';
 import { ActionPin } from '../../providers/action-pin';
 import { NavService } from '../../providers/nav-service';
+import { loadContactPage } from '../contact/contact-loader';
 import { InAppBrowserAdapter } from '../../providers/platform/in-app-browser';
 import { SettingsStore } from '../../providers/settings-store';
 import { DashboardState } from './dashboard-state';
@@ -14,8 +15,6 @@ export interface Closable {
   close?: () => unknown;
   complete?: () => unknown;
 }
-
-const loadContactPage = () => import('../contact/contact-page').then((m) => m.ContactPage);
 
 /** The dashboard's own operations of the screen: links, language, pull to refresh, card menus. */
 @Injectable()
