@@ -29,6 +29,14 @@ import { HeaderData } from './header-data';
 import { Segments } from './segments';
 import { DashboardSession } from './session';
 
+interface MenuItem {
+  /** Message key of the item's text. */
+  text: string;
+  icon: string;
+  shown: () => boolean;
+  tap: () => void;
+}
+
 /** The dashboard's side menu. Grants and box values are read from the store at each drawing. */
 @Component({
   selector: 'app-dashboard-menu',
@@ -41,9 +49,9 @@ export class DashboardMenuComponent {
   /** Changes whenever the dashboard is entered, so that the menu reads the store anew. */
   readonly drawn = input(0);
   protected readonly state = inject(DashboardState);
-  protected readonly segments = inject(Segments);
+  private readonly segments = inject(Segments);
   protected readonly screen = inject(DashboardScreen);
-  protected readonly session = inject(DashboardSession);
+  private readonly session = inject(DashboardSession);
   protected readonly headerData = inject(HeaderData);
   private readonly global = inject(Global);
   protected readonly granted = granted;
@@ -64,6 +72,64 @@ export class DashboardMenuComponent {
       powerOutline,
     });
   }
+
+  /** The items above the divider, top to bottom. */
+  protected readonly items: MenuItem[] = [
+    {
+      text: 'DASHBOARD',
+      icon: 'grid-outline',
+      shown: () => true,
+      tap: () => this.segments.switchSegment('dashboard'),
+    },
+    {
+      text: 'SWITCH',
+      icon: 'power-outline',
+      shown: () => this.grant('switches'),
+      tap: () => this.segments.switchSegment('switches'),
+    },
+    {
+      text: 'PROTOCOL',
+      icon: 'list-outline',
+      shown: () => this.grant('protocol'),
+      tap: () => this.segments.switchSegment('protocol'),
+    },
+    {
+      text: 'AREAS',
+      icon: 'aperture-outline',
+      shown: () => this.state.showAreas() && this.grant('area'),
+      tap: () => this.segments.switchSegment('areas'),
+    },
+    {
+      text: 'USER',
+      icon: 'person-outline',
+      shown: () => this.grant('admin'),
+      tap: () => this.screen.gotToWebApp('user'),
+    },
+    {
+      text: 'SETUP_DEVICES',
+      icon: 'build-outline',
+      shown: () => this.grant('devices'),
+      tap: () => this.screen.gotToWebApp('devices'),
+    },
+    {
+      text: 'HELP',
+      icon: 'help-circle-outline',
+      shown: () => true,
+      tap: () => this.screen.gotToWebHelp(),
+    },
+    {
+      text: 'CONTACT_SUPPORT',
+      icon: 'mail-open-outline',
+      shown: () => true,
+      tap: () => this.screen.sendContact(),
+    },
+    {
+      text: 'LOGOUT',
+      icon: 'exit-outline',
+      shown: () => true,
+      tap: () => this.session.logout(),
+    },
+  ];
 
   protected grant(name: 'admin' | 'area' | 'devices' | 'switches' | 'protocol'): boolean {
     this.drawn();
