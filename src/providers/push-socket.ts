@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import { Global } from '../app/global';
 
 /** The one connection of the push channel, as the app uses it. */
@@ -22,13 +22,29 @@ interface EmitEvents {
   join: (boxId: string | undefined) => void;
 }
 
+type AppSocket = Socket<ListenEvents, EmitEvents>;
+
+/**
+ * The socket client is loaded when the connection is first opened, so that it stays out of the
+ * app's first bundle; what the app does meanwhile waits for it, in order.
+ */
 export const SOCKET_FACTORY = new InjectionToken<SocketFactory>('SocketFactory', {
   factory: () => (url, options) => {
-    const socket: Socket<ListenEvents, EmitEvents> = io(url, options);
+    let socket: AppSocket | undefined;
+    const waiting: ((socket: AppSocket) => void)[] = [];
+    const withSocket = (use: (socket: AppSocket) => void) => {
+      if (socket) use(socket);
+      else waiting.push(use);
+    };
+    void import('socket.io-client').then(({ io }) => {
+      const opened: AppSocket = io(url, options);
+      socket = opened;
+      for (const use of waiting.splice(0)) use(opened);
+    });
     return {
-      join: (boxId) => void socket.emit('join', boxId),
-      onMessage: (listener) => void socket.on('message', listener),
-      offMessage: (listener) => void socket.off('message', listener),
+      join: (boxId) => withSocket((s) => void s.emit('join', boxId)),
+      onMessage: (listener) => withSocket((s) => void s.on('message', listener)),
+      offMessage: (listener) => withSocket((s) => void s.off('message', listener)),
     };
   },
 });
