@@ -106,6 +106,10 @@ export const fakeLoadingController = () =>
   new FakeOverlayController((o: { message?: string }) => new FakeOverlay(o));
 export const fakeAlertController = () =>
   new FakeOverlayController((o: FakeAlert['options']) => new FakeAlert(o));
+export const fakeModalController = () =>
+  new FakeOverlayController(
+    (o: { component?: unknown; componentProps?: Record<string, unknown> }) => new FakeOverlay(o),
+  );
 
 /** The blocking system message box: records each message; closes at once. */
 export class FakeSystemDialog extends SystemDialog {
