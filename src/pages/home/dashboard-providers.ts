@@ -1,11 +1,14 @@
 import type { Provider } from '@angular/core';
 import { AlarmControl } from './alarm-control';
+import { CardSettings } from './card-settings';
 import { DashboardLifecycle } from './dashboard-lifecycle';
 import { DashboardState } from './dashboard-state';
+import { DeviceDetails } from './device-details';
 import { HeaderData } from './header-data';
 import { InformationPanel } from './information-panel';
 import { LiveLog } from './live-log';
 import { PageLife } from './page-life';
+import { Protocol } from './protocol';
 import { PushChannel } from './push-channel';
 import { Segments } from './segments';
 import { DashboardSession } from './session';
@@ -20,6 +23,9 @@ export const dashboardProviders: Provider[] = [
   Synchronization,
   InformationPanel,
   LiveLog,
+  CardSettings,
+  Protocol,
+  DeviceDetails,
   HeaderData,
   AlarmControl,
   PushChannel,

@@ -21,6 +21,9 @@ import { DashboardMenuComponent } from './dashboard-menu';
 import { dashboardProviders } from './dashboard-providers';
 import { DashboardScreen, type Closable } from './dashboard-screen';
 import { DashboardState } from './dashboard-state';
+import { InformationPanelCardComponent } from './information-panel-card';
+import { LiveLogCardComponent } from './live-log-card';
+import { ProtocolSegmentComponent } from './protocol-segment';
 import { QuickBarComponent } from './quick-bar';
 
 let pages = 0;
@@ -49,6 +52,9 @@ let pages = 0;
     DashboardMenuComponent,
     ActionRowComponent,
     QuickBarComponent,
+    InformationPanelCardComponent,
+    LiveLogCardComponent,
+    ProtocolSegmentComponent,
   ],
   providers: [...dashboardProviders, DashboardScreen],
   templateUrl: './home-page.html',

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../app/global';
 import { AuthService } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
@@ -17,6 +18,7 @@ export class LiveLog {
   private readonly auth = inject(AuthService);
   private readonly helper = inject(GlobalhelperProvider);
   private readonly global = inject(Global);
+  private readonly translate = inject(TranslateService);
 
   /** Reloads the live log, unless this page was built not to request it. */
   loadLiveLog(): void {
@@ -32,6 +34,25 @@ export class LiveLog {
         this.helper.hideTopLoader();
         void this.global.alert(`HomePage-liveLog: ${String(failure)}`);
       },
+    );
+  }
+
+  /**
+   * Asks the cloud service to switch the alarm host's protocol on. The live log is not reloaded:
+   * the next cycle brings the new events.
+   */
+  activateProtocol(): void {
+    this.life.handle(
+      this.auth.activateProtocol(),
+      (reply) => {
+        if (!isSuccess(reply)) {
+          this.global.consoleLog('HomePage-activateProtocol: refused');
+          return;
+        }
+        this.state.noteLiveLogShowed.set(true);
+        void this.helper.showToast(this.translate.instant('PROTOCOL_ACTIVATED') as string, 3000);
+      },
+      (failure) => void this.global.alert(`HomePage-activateProtocol: ${String(failure)}`),
     );
   }
 }
