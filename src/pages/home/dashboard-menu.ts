@@ -17,6 +17,7 @@ import {
   helpCircleOutline,
   listOutline,
   mailOpenOutline,
+  optionsOutline,
   personOutline,
   powerOutline,
 } from 'ionicons/icons';
@@ -68,6 +69,7 @@ export class DashboardMenuComponent {
       helpCircleOutline,
       listOutline,
       mailOpenOutline,
+      optionsOutline,
       personOutline,
       powerOutline,
     });
@@ -122,6 +124,12 @@ export class DashboardMenuComponent {
       icon: 'mail-open-outline',
       shown: () => true,
       tap: () => this.screen.sendContact(),
+    },
+    {
+      text: 'SETUP',
+      icon: 'options-outline',
+      shown: () => true,
+      tap: () => this.screen.openSetup(),
     },
     {
       text: 'LOGOUT',

@@ -4,6 +4,7 @@ import { Global } from '../../app/global';
 import { ActionPin } from '../../providers/action-pin';
 import { NavService } from '../../providers/nav-service';
 import { loadContactPage } from '../contact/contact-loader';
+import { loadSetupPage } from '../setup/setup-loader';
 import { InAppBrowserAdapter } from '../../providers/platform/in-app-browser';
 import { SettingsStore } from '../../providers/settings-store';
 import { DashboardState } from './dashboard-state';
@@ -54,6 +55,11 @@ export class DashboardScreen {
   sendContact(): void {
     this.nav.fade();
     void this.nav.push(loadContactPage);
+  }
+
+  /** Opens the setup page above the dashboard; coming back repeats the dashboard's entry check. */
+  openSetup(): void {
+    void this.nav.push(loadSetupPage);
   }
 
   changeLanguage(code: 'de' | 'en'): void {

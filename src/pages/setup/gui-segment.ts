@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Global } from '../../app/global';
+import { granted } from '../home/grants';
+import { toggledOn } from './choice-event';
+import { InterfaceSettings, PIN_ENTRY_AVAILABLE } from './interface-settings';
+import { SetupState, type InterfaceSetting } from './setup-state';
+
+interface SwitchEntry {
+  readonly key: Exclude<InterfaceSetting, 'usePinSecurity'>;
+  /** Message key of the switch's label. */
+  readonly label: string;
+  readonly shown: () => boolean;
+}
+
+/** The interface settings: the action PIN, and which parts of the dashboard are shown. */
+@Component({
+  selector: 'app-gui-segment',
+  imports: [IonList, IonListHeader, IonLabel, IonItem, IonToggle, TranslatePipe],
+  templateUrl: './gui-segment.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class GuiSegmentComponent {
+  protected readonly state = inject(SetupState);
+  private readonly settings = inject(InterfaceSettings);
+  private readonly global = inject(Global);
+  /** Without a PIN entry dialog no PIN could be asked for, so none can be set. */
+  protected readonly pinEntryAvailable = inject(PIN_ENTRY_AVAILABLE);
+
+  protected readonly switches: readonly SwitchEntry[] = [
+    { key: 'showInformationPanel', label: 'INFO_PANEL', shown: () => true },
+    {
+      key: 'showLiveLog',
+      label: 'LIVELOG_PANEL',
+      shown: () => granted(this.global.grant_live_log()),
+    },
+    { key: 'showAreas', label: 'AREA_MANAGEMENT', shown: () => granted(this.global.grant_area()) },
+    { key: 'showQuickBar', label: 'SHOW_QUICKBAR', shown: () => true },
+  ];
+
+  protected flip(what: InterfaceSetting, event: Event): void {
+    this.settings.changeSetupBoolean(what, toggledOn(event));
+  }
+}

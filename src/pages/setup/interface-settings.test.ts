@@ -1,0 +1,223 @@
+import { TestBed } from '@angular/core/testing';
+import { ActionPin } from '../../providers/action-pin';
+import { PinDialog } from '../../providers/platform/pin-dialog';
+import { isPinDigest, verifyPin } from '../../providers/platform/pin-digest';
+import { toastTexts } from '../../testing/dashboard-fixture';
+import { flush } from '../../testing/fake-cloud';
+import { setUpSetupPage } from '../../testing/setup-harness';
+import { Synchronization } from '../home/synchronization';
+import { InterfaceSettings } from './interface-settings';
+
+async function setUp(stored: Record<string, string> = {}) {
+  const context = await setUpSetupPage({ stored });
+  return { ...context, settings: context.setup.get(InterfaceSettings), state: context.setup.state };
+}
+
+const PIN_ON = { usePinSecurity: 'true' };
+
+describe('InterfaceSettings', () => {
+  it('starts from the defaults on a first start, and from the store afterwards', async () => {
+    const first = await setUp();
+    const s = first.state;
+    expect([
+      s.usePinSecurity(),
+      s.showInformationPanel(),
+      s.showLiveLog(),
+      s.showAreas(),
+      s.showQuickBar(),
+    ]).toEqual([false, true, true, false, true]);
+    expect(s.setupSegment()).toBe('gui');
+
+    TestBed.resetTestingModule();
+    const later = await setUp({
+      showInformationPanel: 'false',
+      showLiveLog: 'TRUE',
+      showAreas: 'true',
+      showQuickBar: '',
+    });
+    const t = later.state;
+    expect([t.showInformationPanel(), t.showLiveLog(), t.showAreas(), t.showQuickBar()]).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
+  });
+
+  it.each([
+    ['showInformationPanel', true],
+    ['showInformationPanel', false],
+    ['showLiveLog', false],
+    ['showLiveLog', true],
+    ['showAreas', true],
+    ['showAreas', false],
+    ['showQuickBar', false],
+    ['showQuickBar', true],
+  ] as const)(
+    'stores %s = %s as text, says "saved..." and the next dashboard cycle follows',
+    async (key, to) => {
+      const { settings, app, dashboard, state, pin } = await setUp({ [key]: String(!to) });
+      settings.changeSetupBoolean(key, to);
+      expect(app.store.get(key)).toBe(String(to));
+      expect(state[key]()).toBe(to);
+      expect(toastTexts(app)).toEqual(['saved...']);
+      expect(pin.prompts).toHaveLength(0);
+
+      dashboard.get(Synchronization).synchronizeBox();
+      expect(dashboard.state[key]()).toBe(to);
+    },
+  );
+
+  describe('setting the action PIN', () => {
+    it('asks with the PIN dialog and says "saved..." before the entry comes', async () => {
+      const { settings, pin, app } = await setUp();
+      settings.changeSetupBoolean('usePinSecurity', true);
+      expect(pin.prompts.map((p) => [p.title, p.message, p.buttons])).toEqual([
+        ['PIN', 'enter', ['OK', 'Cancel']],
+      ]);
+      expect(toastTexts(app)).toEqual(['saved...']);
+      expect(app.store.has('usePinSecurity')).toBe(false);
+    });
+
+    it.each([
+      ['three characters', 1, '123', ['pin should have at least 4 digits']],
+      ['an empty entry', 1, '', ['pin should have at least 4 digits']],
+      ['Cancel', 2, '1234', []],
+      ['a dialog closed without a button', 0, '1234', []],
+    ])(
+      'refuses %s: the switch goes back off, nothing is stored',
+      async (_n, button, entry, alerts) => {
+        const { settings, pin, app, state } = await setUp({ usePinSecurityVal: '-1' });
+        settings.changeSetupBoolean('usePinSecurity', true);
+        expect(state.usePinSecurity()).toBe(true);
+        pin.respond(button, entry);
+        await flush();
+        expect(state.usePinSecurity()).toBe(false);
+        expect(app.dialog.messages).toEqual(alerts);
+        expect(app.store.get('usePinSecurityVal')).toBe('-1');
+        expect(app.store.has('usePinSecurity')).toBe(false);
+      },
+    );
+
+    it('accepts any four characters and stores their digest, never the entry', async () => {
+      const { settings, pin, app, state } = await setUp();
+      settings.changeSetupBoolean('usePinSecurity', true);
+      pin.respond(1, 'abcd');
+      await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('true'));
+      const stored = app.store.get('usePinSecurityVal') ?? '';
+      expect(isPinDigest(stored)).toBe(true);
+      expect(stored).not.toContain('abcd');
+      expect(await verifyPin('abcd', stored)).toBe(true);
+      expect(state.usePinSecurity()).toBe(true);
+      expect(app.dialog.messages).toEqual([]);
+    });
+
+    it('gives a fresh salt to each PIN: the same entry twice gives two digests', async () => {
+      const { settings, pin, app } = await setUp();
+      const digests: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        app.store.set('usePinSecurity', 'false');
+        settings.changeSetupBoolean('usePinSecurity', true);
+        pin.respond(1, '4711');
+        await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('true'));
+        digests.push(app.store.get('usePinSecurityVal') ?? '');
+      }
+      expect(digests[0]).not.toBe(digests[1]);
+    });
+
+    it('guards the dashboard with the new PIN: a wrong entry is refused, the right one passes', async () => {
+      const { settings, pin, app } = await setUp();
+      settings.changeSetupBoolean('usePinSecurity', true);
+      pin.respond(1, '2580');
+      await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('true'));
+
+      const guard = TestBed.inject(ActionPin);
+      const ran: string[] = [];
+      guard.checkActionPin(() => ran.push('first'));
+      pin.respond(1, '0000');
+      guard.checkActionPin(() => ran.push('second'));
+      pin.respond(1, '2580');
+      await vi.waitFor(() => expect(ran).toEqual(['second']));
+      expect(app.dialog.messages).toEqual(['wrong pin entered']);
+    });
+
+    it('stores nothing when no digest can be made, and says so', async () => {
+      const failing = { prompt: vi.fn().mockResolvedValue({ buttonIndex: 1, value: '1234' }) };
+      const context = await setUpSetupPage({
+        providers: [{ provide: PinDialog, useValue: failing }],
+      });
+      const settings = context.setup.get(InterfaceSettings);
+      vi.spyOn(crypto.subtle, 'importKey').mockRejectedValueOnce(new Error('insecure context'));
+      settings.changeSetupBoolean('usePinSecurity', true);
+      await vi.waitFor(() => expect(context.setup.state.usePinSecurity()).toBe(false));
+      expect(context.app.store.has('usePinSecurity')).toBe(false);
+      expect(context.app.store.has('usePinSecurityVal')).toBe(false);
+      expect(context.app.dialog.messages).toEqual(['an error occured. please try again later.']);
+    });
+  });
+
+  describe('clearing the action PIN', () => {
+    async function withPin(entry: string) {
+      const context = await setUp();
+      context.settings.changeSetupBoolean('usePinSecurity', true);
+      context.pin.respond(1, entry);
+      await vi.waitFor(() => expect(context.app.store.get('usePinSecurity')).toBe('true'));
+      context.app.toasts.created.length = 0;
+      return context;
+    }
+
+    it('with the right PIN stores "false" and "-1"', async () => {
+      const { settings, pin, app, state } = await withPin('1357');
+      settings.changeSetupBoolean('usePinSecurity', false);
+      expect(toastTexts(app)).toEqual(['saved...']);
+      pin.respond(1, '1357');
+      await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('false'));
+      expect(app.store.get('usePinSecurityVal')).toBe('-1');
+      expect(state.usePinSecurity()).toBe(false);
+    });
+
+    it.each([
+      ['a wrong PIN', 1, '1358', ['wrong pin entered']],
+      ['Cancel', 2, '1357', []],
+    ])('with %s turns the switch back on and keeps the PIN', async (_n, button, entry, alerts) => {
+      const { settings, pin, app, state } = await withPin('1357');
+      const digest = app.store.get('usePinSecurityVal');
+      settings.changeSetupBoolean('usePinSecurity', false);
+      expect(state.usePinSecurity()).toBe(false);
+      pin.respond(button, entry);
+      await vi.waitFor(() => expect(state.usePinSecurity()).toBe(true));
+      expect(app.dialog.messages).toEqual(alerts);
+      expect(app.store.get('usePinSecurity')).toBe('true');
+      expect(app.store.get('usePinSecurityVal')).toBe(digest);
+    });
+
+    it.each([
+      ['a PIN an earlier installation kept in the clear', '4711', '4711'],
+      ['no PIN ("-1")', '-1', 'anything'],
+      ['no PIN (empty)', '', ''],
+    ])('accepts the entry against %s and leaves "-1"', async (_n, stored, entry) => {
+      const { settings, pin, app } = await setUp({ ...PIN_ON, usePinSecurityVal: stored });
+      settings.changeSetupBoolean('usePinSecurity', false);
+      pin.respond(1, entry);
+      await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('false'));
+      expect(app.store.get('usePinSecurityVal')).toBe('-1');
+      expect(app.dialog.messages).toEqual([]);
+    });
+
+    it('refuses a legacy clear PIN that differs by one character', async () => {
+      const { settings, pin, app } = await setUp({ ...PIN_ON, usePinSecurityVal: '4711' });
+      settings.changeSetupBoolean('usePinSecurity', false);
+      pin.respond(1, '4712');
+      await vi.waitFor(() => expect(app.dialog.messages).toEqual(['wrong pin entered']));
+      expect(app.store.get('usePinSecurityVal')).toBe('4711');
+    });
+  });
+
+  it('opens no dialog when the switch already matches the store', async () => {
+    const { settings, pin, app } = await setUp(PIN_ON);
+    settings.changeSetupBoolean('usePinSecurity', true);
+    expect(pin.prompts).toHaveLength(0);
+    expect(toastTexts(app)).toEqual(['saved...']);
+    expect(app.store.get('usePinSecurity')).toBe('true');
+  });
+});

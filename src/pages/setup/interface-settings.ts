@@ -1,0 +1,124 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Global } from '../../app/global';
+import { PIN_ITERATIONS } from '../../providers/action-pin';
+import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
+import { PinDialog } from '../../providers/platform/pin-dialog';
+import {
+  constantTimeEqual,
+  createPinDigest,
+  isPinDigest,
+  verifyPin,
+} from '../../providers/platform/pin-digest';
+import { SettingsStore } from '../../providers/settings-store';
+import { SetupFeedback } from './setup-feedback';
+import { SetupState, type InterfaceSetting } from './setup-state';
+
+/**
+ * Whether this platform has a PIN entry dialog, without which no action PIN can be set. Every
+ * build of the app has one: the phone's own prompt, or a masked alert in a browser.
+ */
+export const PIN_ENTRY_AVAILABLE = new InjectionToken<boolean>('PinEntryAvailable', {
+  factory: () => true,
+});
+
+/** The PIN needs at least this many characters; anything else about it is free. */
+export const PIN_MIN_LENGTH = 4;
+/** The stored PIN value that means "no PIN". */
+const NO_PIN = '-1';
+/** The two button labels are fixed, not looked up. */
+const PIN_BUTTONS = ['OK', 'Cancel'];
+
+/**
+ * The interface settings of the GUI segment and the action PIN. Each flip is stored at once; the
+ * dashboard follows at its next synchronisation. The action-PIN flag is "true" only while a PIN
+ * digest is stored, and "false" only together with "-1".
+ */
+@Injectable()
+export class InterfaceSettings {
+  private readonly state = inject(SetupState);
+  private readonly helper = inject(GlobalhelperProvider);
+  private readonly store = inject(SettingsStore);
+  private readonly global = inject(Global);
+  private readonly dialog = inject(PinDialog);
+  private readonly feedback = inject(SetupFeedback);
+  private readonly iterations = inject(PIN_ITERATIONS);
+
+  /** The user flipped the switch of `what` to `to`. */
+  changeSetupBoolean(what: InterfaceSetting, to: boolean): void {
+    this.state[what].set(to);
+    if (what === 'usePinSecurity') {
+      const stored = this.helper.getSetupStorageBoolean('usePinSecurity', false);
+      const title = this.feedback.text('PIN');
+      const message = this.feedback.text('ENTER');
+      if (!stored && to) void this.showPinDialog(title, message, true);
+      else if (stored && !to) void this.showPinDialog(title, message, false);
+    } else {
+      this.helper.setSetupStorageBoolean(what, to);
+    }
+    // Shown while the PIN dialog opens: it does not wait for the entry.
+    this.feedback.presentToast(this.feedback.text('SAVED'));
+  }
+
+  /** Asks for the PIN to set (`createNew`) or to clear; the switch ends where the store is. */
+  async showPinDialog(title: string, message: string, createNew: boolean): Promise<void> {
+    let entry: string;
+    try {
+      const result = await this.dialog.prompt(title, message, PIN_BUTTONS);
+      if (result.buttonIndex !== 1) {
+        this.state.usePinSecurity.set(!createNew);
+        return;
+      }
+      entry = result.value;
+    } catch (error) {
+      this.global.consoleLog(`InterfaceSettings: PIN dialog failed (${describe(error)})`);
+      this.state.usePinSecurity.set(!createNew);
+      return;
+    }
+    if (createNew) await this.setPin(entry);
+    else await this.clearPin(entry);
+  }
+
+  private async setPin(entry: string): Promise<void> {
+    if ([...entry].length < PIN_MIN_LENGTH) {
+      this.state.usePinSecurity.set(false);
+      void this.global.alertPub(this.feedback.text('PIN_WRONG_FORMAT'));
+      return;
+    }
+    let digest: string;
+    try {
+      digest = await createPinDigest(entry, this.iterations);
+    } catch (error) {
+      // Without a digest nothing is stored: the PIN is never kept in the clear.
+      this.global.consoleLog(`InterfaceSettings: no PIN digest (${describe(error)})`);
+      this.state.usePinSecurity.set(false);
+      void this.global.alertPub(this.feedback.text('generic_error'));
+      return;
+    }
+    this.store.set('usePinSecurityVal', digest);
+    this.helper.setSetupStorageBoolean('usePinSecurity', true);
+  }
+
+  private async clearPin(entry: string): Promise<void> {
+    const stored = this.store.get('usePinSecurityVal');
+    const pinSet = stored !== undefined && stored !== '' && stored !== NO_PIN;
+    if (pinSet && !(await matches(entry, stored))) {
+      this.state.usePinSecurity.set(true);
+      void this.global.alertPub(this.feedback.text('PIN_WRONG'));
+      return;
+    }
+    this.helper.setSetupStorageBoolean('usePinSecurity', false);
+    this.store.set('usePinSecurityVal', NO_PIN);
+  }
+}
+
+/** The entry against a stored digest, or against a PIN an earlier installation kept in the clear. */
+async function matches(entry: string, stored: string): Promise<boolean> {
+  if (isPinDigest(stored)) return verifyPin(entry, stored);
+  const encode = (text: string) => new TextEncoder().encode(text);
+  return constantTimeEqual(encode(entry), encode(stored));
+}
+
+/** The kind of a failure only: its text could hold what was typed. */
+function describe(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}

@@ -1,0 +1,117 @@
+import { toastTexts } from '../../testing/dashboard-fixture';
+import { flush } from '../../testing/fake-cloud';
+import { setUpSetupPage } from '../../testing/setup-harness';
+import { PhoneSettings } from './phone-settings';
+
+async function setUp() {
+  const context = await setUpSetupPage();
+  return { ...context, phone: context.setup.get(PhoneSettings), state: context.setup.state };
+}
+
+const STORED = {
+  status: 'success',
+  phoneName: 'Zuhause',
+  phoneNumber01: '+4915112345678',
+  phoneNumber02: '+4930123456',
+  phoneNumber03: '',
+  phoneNumber04: '',
+  phoneNumber05: '',
+  phoneNotificationsType: '0',
+};
+
+describe('PhoneSettings', () => {
+  it('before any load, saves the empty form with null for the notification type', async () => {
+    const { phone, cloud } = await setUp();
+    phone.saveGsmData();
+    expect(cloud.next('setPhoneSettings').json()).toEqual({
+      gsmHostName: '',
+      gsmNotificationType: null,
+      gsmNumber01: '',
+      gsmNumber02: '',
+      gsmNumber03: '',
+      gsmNumber04: '',
+      gsmNumber05: '',
+    });
+  });
+
+  it('sends back what was loaded and untouched as delivered, and what was typed as text', async () => {
+    const { phone, cloud, state } = await setUp();
+    phone.loadGsmData();
+    cloud.answer('getPhoneSettings', {
+      status: 'success',
+      phoneName: 'Ferienhaus',
+      phoneNumber01: 4930123,
+      phoneNotificationsType: 1,
+    });
+    await flush();
+    state.gsmNumber02.set('0171 2345');
+    phone.saveGsmData();
+    // Fields the reply left out go as the command's defaults.
+    expect(cloud.next('setPhoneSettings').json()).toEqual({
+      gsmHostName: 'Ferienhaus',
+      gsmNotificationType: 1,
+      gsmNumber01: 4930123,
+      gsmNumber02: '0171 2345',
+      gsmNumber03: '',
+      gsmNumber04: '',
+      gsmNumber05: '',
+    });
+  });
+
+  it.each([
+    [
+      'success',
+      (r: { reply(b: unknown): void }) => r.reply({ status: 'success' }),
+      ['saved...'],
+      [],
+    ],
+    [
+      'a refusal, whatever its message',
+      (r: { reply(b: unknown): void }) =>
+        r.reply({ status: 'error', request_message: 'missing_mandatory_post_var' }),
+      ['Error'],
+      [],
+    ],
+    [
+      'an exchange failure',
+      (r: { fail(): void }) => r.fail(),
+      [],
+      ['an error occured. please try again later.'],
+    ],
+  ])('saving ends with %s: the indicator closes', async (_n, answer, toasts, notices) => {
+    const { phone, cloud, app } = await setUp();
+    phone.saveGsmData();
+    await flush();
+    expect(app.loadings.openOnes().map((l) => l.options.message)).toEqual(['loading...']);
+    answer(cloud.next('setPhoneSettings'));
+    await flush();
+    expect(app.loadings.openOnes()).toHaveLength(0);
+    expect(toastTexts(app)).toEqual(toasts);
+    expect(app.alerts.created.map((a) => a.options.message)).toEqual(notices);
+  });
+
+  it('a new load replaces an unsaved edit; a failed one keeps it', async () => {
+    const { phone, cloud, state, app } = await setUp();
+    phone.loadGsmData();
+    cloud.answer('getPhoneSettings', STORED);
+    await flush();
+    expect(state.gsmHostName()).toBe('Zuhause');
+    expect(state.gsmNotificationType()).toBe('0');
+
+    state.gsmNumber01.set('0000');
+    phone.loadGsmData();
+    cloud.next('getPhoneSettings').fail();
+    await flush();
+    expect(state.gsmNumber01()).toBe('0000');
+    expect(app.alerts.last()?.options).toMatchObject({
+      header: 'Hinweis',
+      message: 'an error occured. please try again later.',
+      buttons: ['OK'],
+    });
+
+    phone.loadGsmData();
+    cloud.answer('getPhoneSettings', STORED);
+    await flush();
+    expect(state.gsmNumber01()).toBe('+4915112345678');
+  });
+});

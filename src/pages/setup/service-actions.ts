@@ -1,0 +1,110 @@
+import { Injectable, inject } from '@angular/core';
+import { Global } from '../../app/global';
+import { ActionPin } from '../../providers/action-pin';
+import { AuthService, type ModeCommand } from '../../providers/auth-service';
+import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
+import { isSuccess, messageKey } from '../../providers/service-reply';
+import { PageLife } from '../home/page-life';
+import { SetupFeedback } from './setup-feedback';
+import { SetupState } from './setup-state';
+
+/** Monitor mode, the siren test and remote access for the support, started on the alarm host. */
+@Injectable()
+export class ServiceActions {
+  private readonly state = inject(SetupState);
+  private readonly auth = inject(AuthService);
+  private readonly feedback = inject(SetupFeedback);
+  private readonly helper = inject(GlobalhelperProvider);
+  private readonly global = inject(Global);
+  private readonly actionPin = inject(ActionPin);
+  private readonly life = inject(PageLife);
+
+  /** Fetches whether remote support is on; the page's indicator was opened by the segment change. */
+  loadMiscData(): void {
+    this.life.handle(
+      this.auth.getRemoteSupport(),
+      (reply) => {
+        this.feedback.closeLoader();
+        if (isSuccess(reply)) this.state.remoteSupport.set(reply['startFlag']);
+        else this.feedback.showReplyAlert(reply);
+      },
+      () => {
+        this.feedback.closeLoader();
+        this.feedback.showGenericErrorAlert();
+      },
+    );
+  }
+
+  /**
+   * Starts monitor mode behind the action PIN, under the shared indicator. A refusal or a failure
+   * reaches only the debug alert; the dashboard reads the new mode at its next synchronisation.
+   */
+  changeState(state: Extract<ModeCommand, 'MONITOR'>): void {
+    this.actionPin.checkActionPin(() => {
+      if (!this.life.alive) return;
+      this.helper.showLoader();
+      const pending = this.auth.changeState({ state });
+      // The shared indicator is closed even when the page is gone by then.
+      pending.then(
+        () => this.helper.dismissLoader(),
+        () => this.helper.dismissLoader(),
+      );
+      this.life.handle(
+        pending,
+        (reply) => {
+          if (isSuccess(reply)) {
+            this.feedback.presentToast(this.feedback.text('SUCCESS'));
+            this.feedback.showAlert(this.feedback.text('MONITOR_NOTE'));
+          } else {
+            void this.global.alert(this.feedback.text(messageKey(reply) ?? 'generic_error'));
+          }
+        },
+        () => void this.global.alert(this.feedback.text('generic_error')),
+      );
+    });
+  }
+
+  async triggerSirenTest(): Promise<void> {
+    if (!(await this.feedback.confirm('SIREN_TEST_TRIGGER', 'SIREN_TEST_TRIGGER_NOTE'))) return;
+    if (!this.life.alive) return;
+    this.feedback.showLoader();
+    this.handleOutcome(this.auth.startSirenTest());
+  }
+
+  /**
+   * The user picked a value in the remote-support list. Switching it on asks first; after a
+   * cancel the list shows the value it had before, since nothing was sent.
+   */
+  async handleRemoteSupport(value: 'Y' | 'N'): Promise<void> {
+    const before = this.state.remoteSupport();
+    this.state.remoteSupport.set(value);
+    if (value === 'Y') {
+      const confirmed = await this.feedback.confirm(
+        'REMOTE_SUPPORT_ACTIVATED',
+        'REMOTE_SUPPORT_ACTIVATED_NOTE',
+      );
+      if (!this.life.alive) return;
+      if (!confirmed) {
+        this.state.remoteSupport.set(before);
+        return;
+      }
+    }
+    this.feedback.showLoader();
+    // After a failure the list keeps the picked value until the segment is loaded again.
+    this.handleOutcome(this.auth.handleRemoteSupport(value));
+  }
+
+  private handleOutcome(pending: ReturnType<AuthService['startSirenTest']>): void {
+    this.life.handle(
+      pending,
+      (reply) => {
+        this.feedback.closeLoader();
+        this.feedback.presentToast(this.feedback.text(isSuccess(reply) ? 'SUCCESS' : 'ERROR'));
+      },
+      () => {
+        this.feedback.closeLoader();
+        this.feedback.showGenericErrorAlert();
+      },
+    );
+  }
+}

@@ -1,0 +1,108 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Global } from '../../app/global';
+import type { ServiceResponse } from '../../providers/auth-service';
+import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
+import { messageKey } from '../../providers/service-reply';
+
+interface PageIndicator {
+  element?: HTMLIonLoadingElement;
+  closed: boolean;
+}
+
+/**
+ * The setup page's own feedback: its toast, its notice alert, its confirmation questions and its
+ * own loading indicator, which has no time limit and is closed by the reply it waits for.
+ */
+@Injectable()
+export class SetupFeedback {
+  private readonly helper = inject(GlobalhelperProvider);
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly global = inject(Global);
+  private current?: PageIndicator;
+
+  constructor() {
+    // An indicator without a time limit must not outlive its page.
+    inject(DestroyRef).onDestroy(() => this.closeLoader());
+  }
+
+  text(key: string): string {
+    return String(this.translate.instant(key));
+  }
+
+  presentToast(text: string): void {
+    void this.helper.showToast(text, 3000);
+  }
+
+  /** A notice under the fixed title "Hinweis", in every language. */
+  showAlert(text: string): void {
+    void this.alerts
+      .create({ header: 'Hinweis', message: text, buttons: ['OK'] })
+      .then((alert) => alert.present())
+      .catch((error: unknown) =>
+        this.global.consoleLog(`SetupFeedback-showAlert: ${String(error)}`),
+      );
+  }
+
+  /** The alert for a refused command: the text its message key names. */
+  showReplyAlert(reply: ServiceResponse): void {
+    this.showAlert(this.text(messageKey(reply) ?? 'generic_error'));
+  }
+
+  /** The alert for a command that got no reply (time-out, no network). */
+  showGenericErrorAlert(): void {
+    this.showAlert(this.text('generic_error'));
+  }
+
+  /** Asks with the buttons Cancel and Ok; true when the user chose Ok. */
+  async confirm(titleKey: string, messageKey: string): Promise<boolean> {
+    let confirmed = false;
+    const alert = await this.alerts.create({
+      header: this.text(titleKey),
+      message: this.text(messageKey),
+      buttons: [
+        { text: this.text('CANCEL'), role: 'cancel' },
+        {
+          text: this.text('OK'),
+          handler: () => {
+            confirmed = true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return confirmed;
+  }
+
+  /** Shows the page's own indicator and makes it the one that the next reply closes. */
+  showLoader(): void {
+    this.closeLoader();
+    const indicator: PageIndicator = { closed: false };
+    this.current = indicator;
+    void this.loadings
+      .create({ message: this.text('LOADING') })
+      .then(async (element) => {
+        indicator.element = element;
+        if (indicator.closed) return;
+        await element.present();
+        // A reply may have come while it was being presented.
+        if (indicator.closed) await element.dismiss();
+      })
+      .catch((error: unknown) =>
+        this.global.consoleLog(`SetupFeedback-showLoader: ${String(error)}`),
+      );
+  }
+
+  closeLoader(): void {
+    const indicator = this.current;
+    if (!indicator) return;
+    this.current = undefined;
+    indicator.closed = true;
+    void indicator.element?.dismiss().catch(() => undefined);
+  }
+}

@@ -1,0 +1,50 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
+
+/** The segments of the setup page, in the order of its segment bar. */
+export type SetupSegment =
+  'gui' | 'notification' | 'rest' | 'system' | 'phone' | 'scheduler' | 'misc';
+
+/**
+ * A value of the alarm host as the cloud service delivered it (a text, sometimes a number), null
+ * before it was loaded, undefined when a reply left the field out.
+ */
+export type HostValue = unknown;
+
+/**
+ * What one opening of the setup page knows. Nothing outlives the page: the next opening reads the
+ * interface settings again and fetches the alarm host's values anew.
+ */
+@Injectable()
+export class SetupState {
+  private readonly helper = inject(GlobalhelperProvider);
+
+  readonly setupSegment = signal<SetupSegment>('gui');
+
+  readonly usePinSecurity = signal(this.helper.getSetupStorageBoolean('usePinSecurity', false));
+  readonly showInformationPanel = signal(
+    this.helper.getSetupStorageBoolean('showInformationPanel', true),
+  );
+  readonly showLiveLog = signal(this.helper.getSetupStorageBoolean('showLiveLog', true));
+  readonly showAreas = signal(this.helper.getSetupStorageBoolean('showAreas', false));
+  readonly showQuickBar = signal(this.helper.getSetupStorageBoolean('showQuickBar', true));
+
+  /** Shown exactly as received; never parsed and never sent. */
+  readonly systemDate = signal<string>('');
+  readonly systemVolumne = signal<HostValue>(null);
+  readonly changeChirp = signal<HostValue>(null);
+
+  readonly gsmHostName = signal<HostValue>('');
+  readonly gsmNumber01 = signal<HostValue>('');
+  readonly gsmNumber02 = signal<HostValue>('');
+  readonly gsmNumber03 = signal<HostValue>('');
+  readonly gsmNumber04 = signal<HostValue>('');
+  readonly gsmNumber05 = signal<HostValue>('');
+  readonly gsmNotificationType = signal<HostValue>(null);
+
+  readonly remoteSupport = signal<HostValue>(null);
+}
+
+/** The interface settings with a switch of their own, by their key in the settings store. */
+export type InterfaceSetting =
+  'usePinSecurity' | 'showInformationPanel' | 'showLiveLog' | 'showAreas' | 'showQuickBar';
