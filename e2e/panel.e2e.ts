@@ -1,0 +1,187 @@
+import type { Page } from '@playwright/test';
+import { ariaLabel } from '../src/pages/home/aria-labels';
+import { account, expect, logIn, openApp, test, type Lang, type Simulator } from './fixtures';
+
+const MAIN = 'SNT4K7Q2M';
+
+interface Logged {
+  command: string;
+  body: string;
+}
+
+async function sent(sim: Simulator, name: string): Promise<Logged[]> {
+  const { commands } = await sim.control<{ commands: Logged[] }>('GET', 'log');
+  return commands.filter((c) => c.command === name);
+}
+
+const panel = (page: Page) => page.locator('app-information-panel-card ion-card');
+const liveLog = (page: Page) => page.locator('app-live-log-card ion-card');
+
+async function openCardMenu(page: Page, card: 'panel' | 'liveLog', lang: Lang) {
+  const root = card === 'panel' ? panel(page) : liveLog(page);
+  await root.getByRole('button', { name: ariaLabel(lang, 'cardMenu') }).click();
+  return root;
+}
+
+test.describe('the information panel', () => {
+  test('shows the open devices and, on request, the battery and signal hints; a card flips and back', async ({
+    page,
+    sim,
+    t,
+  }) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+
+    await expect(panel(page).getByText(t('SENSORIC'))).toBeVisible();
+    await expect(panel(page).locator('.device-line')).toHaveText('12 Geräte angemeldet');
+    const open = panel(page).locator('.open-devices app-flash-card');
+    await expect(open).toHaveCount(2);
+    await expect(open.nth(0)).toContainText('Terrassentür');
+    await expect(open.nth(1)).toContainText('Fenster Küche');
+    await expect(open.nth(0).locator('img')).toHaveAttribute(
+      'src',
+      'assets/icon/deviceTypes/device_0a.png',
+    );
+    await expect(panel(page).locator('.open-switch')).toHaveText('2 offen');
+
+    // The hints are folded away until their switch is tapped.
+    const hints = panel(page).locator('.hint-switch');
+    await expect(hints).toHaveText('2 Hinweise');
+    await expect(panel(page).locator('.hint-devices')).toHaveCount(0);
+    await hints.click();
+    await expect(panel(page).locator('app-flash-card.battery')).toContainText(
+      'Bewegungsmelder Flur',
+    );
+    await expect(panel(page).locator('app-flash-card.signal')).toContainText('Wassermelder Keller');
+    expect(
+      await page.evaluate(() =>
+        localStorage.getItem('CapacitorStorage.showInformationPanelSection2'),
+      ),
+    ).toBe('true');
+
+    const card = open.nth(0).locator('button');
+    await expect(card).toHaveAttribute('aria-pressed', 'false');
+    await card.click();
+    await expect(card).toHaveAttribute('aria-pressed', 'true');
+    await expect(card.locator('.back')).toContainText('Status: geöffnet');
+    await expect(card.locator('.back')).toHaveAttribute('aria-hidden', 'false');
+    await card.click();
+    await expect(card).toHaveAttribute('aria-pressed', 'false');
+    await expect(card.locator('.front')).toHaveAttribute('aria-hidden', 'false');
+  });
+
+  test('hidden with "Yes" from its menu, it stays hidden through a cycle and a restart', async ({
+    page,
+    sim,
+    t,
+    lang,
+  }) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    await expect(panel(page)).toBeVisible();
+
+    const card = await openCardMenu(page, 'panel', lang);
+    await card.getByRole('button', { name: ariaLabel(lang, 'cardHide') }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText(t('CONFIRMATION'));
+    await expect(alert).toContainText(t('HIDE_SEGMENT'));
+    await alert.getByRole('button', { name: t('YES') }).click();
+    await expect(panel(page)).toHaveCount(0);
+    await expect(liveLog(page)).toBeVisible();
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.showInformationPanel')),
+    ).toBe('false');
+
+    const cycles = (await sent(sim, 'boxConnected')).length;
+    await page.locator('app-action-row ion-button.refresh').click();
+    await expect.poll(async () => (await sent(sim, 'boxConnected')).length).toBeGreaterThan(cycles);
+    await expect(liveLog(page).locator('.log-row').first()).toBeVisible();
+    await expect(panel(page)).toHaveCount(0);
+
+    await page.reload();
+    await expect(liveLog(page).locator('.log-row').first()).toBeVisible();
+    await expect(panel(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the live log', () => {
+  // The phone's language, which the explanatory text follows whatever the app's language is.
+  test.use({ locale: 'en-GB' });
+
+  test('lists the latest events; a tap opens the device page with its text and timeline', async ({
+    page,
+    sim,
+    t,
+  }) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+
+    const rows = liveLog(page).locator('.log-row');
+    await expect(rows).toHaveCount(11);
+    await expect(liveLog(page).getByText(t('LIVELOG'))).toBeVisible();
+    await expect(liveLog(page).locator('.count-line')).toHaveText(`11 ${t('LOG_EVENTS')}`);
+    await expect(liveLog(page).locator('.activate-protocol')).toHaveCount(0);
+    await expect(rows.nth(1)).toContainText(t('D_IS_OPEN'));
+    await expect(rows.nth(1)).toContainText('Terrassentür');
+
+    await rows.nth(1).click();
+    const modal = page.locator('ion-modal app-device-content-page');
+    await expect(modal.locator('ion-title')).toHaveText('Terrassentür');
+    await expect(modal.locator('ion-textarea[label="Info"] textarea')).toHaveValue(t('D_IS_OPEN'));
+    await expect(modal.locator('ion-textarea[label="Sensor Typ"] textarea')).toHaveValue(
+      'Tür-/Fensterkontakt',
+    );
+    await expect(modal.locator('ion-textarea[label="Zone"] textarea')).toHaveValue('Wohnzimmer');
+    await expect(modal.locator('.extended-text')).toHaveText(
+      'door/window contact: the device has been opened.',
+    );
+    await expect(modal.getByText('TimeLine (letzten 24h)')).toBeVisible();
+    await expect(modal.locator('app-timeline-item')).toHaveCount(1);
+    await expect(modal.locator('app-timeline-item ion-card-title')).toHaveText('geöffnet');
+
+    expect((await sent(sim, 'getTextInternal')).map((c) => JSON.parse(c.body))).toEqual([
+      { ident: '10_1', lang: 'en' },
+    ]);
+    expect((await sent(sim, 'deviceTimeline')).map((c) => c.body)).toEqual([
+      `{"deviceId":"A10002","boxId":"${MAIN}"}`,
+    ]);
+
+    await modal.getByRole('button', { name: t('BACK') }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(rows).toHaveCount(11);
+  });
+});
+
+test.describe('the protocol segment', () => {
+  test('loads 50 rows, then 100 when chosen, sent as the chosen text and kept', async ({
+    page,
+    sim,
+    t,
+    lang,
+  }) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+
+    await page
+      .locator('app-quick-bar')
+      .getByRole('button', { name: ariaLabel(lang, 'protocol') })
+      .click();
+    const segment = page.locator('app-protocol-segment');
+    const rows = segment.locator('.protocol-row');
+    await expect(rows).toHaveCount(11);
+    await expect(rows.first().locator('ion-badge')).toHaveText('1');
+    await expect(rows.last().locator('ion-badge')).toHaveText('11');
+    await expect(segment.locator('ion-select')).toContainText(t('PROTOCOL_COUNT_SHOW'));
+    expect((await sent(sim, 'protocolLog')).map((c) => c.body)).toEqual(['{"numRows":50}']);
+
+    await segment.locator('ion-select').click();
+    await page.locator('ion-popover').getByRole('radio', { name: '100' }).click();
+    await expect
+      .poll(async () => (await sent(sim, 'protocolLog')).map((c) => c.body))
+      .toEqual(['{"numRows":50}', '{"numRows":"100"}']);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.protocolRows'))).toBe(
+      '100',
+    );
+    await expect(rows).toHaveCount(11);
+  });
+});
