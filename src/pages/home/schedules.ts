@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../app/global';
@@ -25,7 +25,8 @@ export class Schedules implements SchedulerUpdateHandler {
   private readonly helper = inject(GlobalhelperProvider);
   private readonly global = inject(Global);
   private readonly translate = inject(TranslateService);
-  private readonly modals = inject(ModalController);
+  // Looked up when the schedule page is first opened, like the page's own code.
+  private readonly injector = inject(Injector);
   private readonly synchronization = inject(Synchronization);
 
   /** The last `getSwitchScheduler` reply; its `schedulerList` is the list shown. */
@@ -76,7 +77,7 @@ export class Schedules implements SchedulerUpdateHandler {
     identPosition: unknown,
   ): Promise<void> {
     const { ModalContentPage } = await import('./schedule/modal-content-page');
-    const modal = await this.modals.create({
+    const modal = await this.injector.get(ModalController).create({
       component: ModalContentPage,
       componentProps: {
         dayIdent: this.state.switcherSegmentDayIdent(),
