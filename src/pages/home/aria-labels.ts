@@ -20,6 +20,9 @@ const LABELS = {
     close: 'Schließen',
     cardRefresh: 'Neu laden',
     cardHide: 'Ausblenden',
+    switchOn: 'Einschalten: Ausgang',
+    switchOff: 'Ausschalten: Ausgang',
+    switchAlarm: 'Alarmschaltung: Ausgang',
   },
   en: {
     menu: 'Open menu',
@@ -38,6 +41,9 @@ const LABELS = {
     close: 'Close',
     cardRefresh: 'Reload',
     cardHide: 'Hide',
+    switchOn: 'Switch on: output',
+    switchOff: 'Switch off: output',
+    switchAlarm: 'Switch on alarm: output',
   },
 } as const;
 

@@ -1,7 +1,8 @@
 import type { Provider } from '@angular/core';
 import { AlarmControl } from './alarm-control';
+import { Areas } from './areas';
 import { CardSettings } from './card-settings';
-import { DashboardLifecycle } from './dashboard-lifecycle';
+import { DashboardLifecycle, SchedulerUpdateHandler } from './dashboard-lifecycle';
 import { DashboardState } from './dashboard-state';
 import { DeviceDetails } from './device-details';
 import { HeaderData } from './header-data';
@@ -9,9 +10,11 @@ import { InformationPanel } from './information-panel';
 import { LiveLog } from './live-log';
 import { PageLife } from './page-life';
 import { Protocol } from './protocol';
-import { PushChannel } from './push-channel';
+import { PushChannel, SwitchesDataLoader } from './push-channel';
+import { Schedules } from './schedules';
 import { Segments } from './segments';
 import { DashboardSession } from './session';
+import { SwitchOutputs } from './switch-outputs';
 import { Synchronization } from './synchronization';
 
 /** The dashboard's page-scoped services: one instance each per dashboard page. */
@@ -30,4 +33,9 @@ export const dashboardProviders: Provider[] = [
   AlarmControl,
   PushChannel,
   DashboardLifecycle,
+  Areas,
+  SwitchOutputs,
+  { provide: SwitchesDataLoader, useExisting: SwitchOutputs },
+  Schedules,
+  { provide: SchedulerUpdateHandler, useExisting: Schedules },
 ];

@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { asList, asText } from '../../providers/service-reply';
 import { ActionRowComponent } from './action-row';
+import { AreasSegmentComponent } from './areas-segment';
 import { ariaLabel } from './aria-labels';
 import { DashboardLifecycle } from './dashboard-lifecycle';
 import { DashboardMenuComponent } from './dashboard-menu';
@@ -25,6 +26,7 @@ import { InformationPanelCardComponent } from './information-panel-card';
 import { LiveLogCardComponent } from './live-log-card';
 import { ProtocolSegmentComponent } from './protocol-segment';
 import { QuickBarComponent } from './quick-bar';
+import { SwitchesSegmentComponent } from './switches-segment';
 
 let pages = 0;
 
@@ -55,6 +57,8 @@ let pages = 0;
     InformationPanelCardComponent,
     LiveLogCardComponent,
     ProtocolSegmentComponent,
+    AreasSegmentComponent,
+    SwitchesSegmentComponent,
   ],
   providers: [...dashboardProviders, DashboardScreen],
   templateUrl: './home-page.html',
