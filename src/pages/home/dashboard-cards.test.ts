@@ -244,4 +244,62 @@ describe('the live log card', () => {
     await redraw();
     expect(el.querySelector('.live-log') !== null).toBe(drawn);
   });
+
+  it('a tap on the activation button switches the protocol on and hides the button', async () => {
+    const { state, redraw, el, cloud } = await drawCards();
+    state.liveLogData.set({ status: 'success', logRowsCounter: '0', logRows: [] });
+    await redraw();
+    (el.querySelector('.activate-protocol') as HTMLElement).click();
+    cloud.answer('activateProtocol', { status: 'success' });
+    await redraw();
+    expect(el.querySelector('.activate-protocol')).toBeNull();
+  });
+});
+
+describe('the card menus', () => {
+  const menuButton = (el: HTMLElement, card: string, button: string) =>
+    el.querySelector(`${card} app-card-menu .card-menu-${button}`) as HTMLElement;
+
+  it("the live log's refresh closes its menu and reloads the live log only", async () => {
+    const { redraw, el, cloud } = await drawCards();
+    const fab = el.querySelector('.live-log ion-fab') as HTMLIonFabElement;
+    const close = vi.spyOn(fab, 'close');
+    menuButton(el, '.live-log', 'refresh').click();
+    await redraw();
+    expect(close).toHaveBeenCalled();
+    expect(cloud.commands()).toEqual(['liveLog']);
+  });
+
+  it("the panel's refresh closes its menu and reloads the panel", async () => {
+    const { redraw, el, cloud } = await drawCards();
+    const fab = el.querySelector('.information-panel ion-fab') as HTMLIonFabElement;
+    const close = vi.spyOn(fab, 'close');
+    menuButton(el, '.information-panel', 'refresh').click();
+    await redraw();
+    expect(close).toHaveBeenCalled();
+    expect(cloud.commands()).toEqual(['informationPanel']);
+  });
+
+  it.each([
+    ['.information-panel', 'showInformationPanel'],
+    ['.live-log', 'showLiveLog'],
+  ])('the hide button of %s asks first, and "Yes" hides that card', async (card, setting) => {
+    const { redraw, el, app } = await drawCards();
+    menuButton(el, card, 'hide').click();
+    await vi.waitFor(() => expect(app.alerts.openOnes()).toHaveLength(1));
+    await app.alerts.last()?.press('Yes');
+    await redraw();
+    expect(el.querySelector(card)).toBeNull();
+    expect(app.store.get(setting)).toBe('false');
+  });
+
+  it('the close button closes the menu and does nothing else', async () => {
+    const { redraw, el, cloud, app } = await drawCards();
+    const fab = el.querySelector('.live-log ion-fab') as HTMLIonFabElement;
+    const close = vi.spyOn(fab, 'close');
+    menuButton(el, '.live-log', 'close').click();
+    await redraw();
+    expect(close).toHaveBeenCalled();
+    expect([cloud.requests.length, app.alerts.created.length]).toEqual([0, 0]);
+  });
 });
