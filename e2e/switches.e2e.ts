@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+import { ariaLabel } from '../src/pages/home/aria-labels';
+import { account, expect, logIn, openApp, test, type Lang, type Simulator } from './fixtures';
+
+const MAIN = 'SNT4K7Q2M';
+
+interface Logged {
+  command: string;
+  body: string;
+}
+
+async function bodies(sim: Simulator, name: string): Promise<string[]> {
+  const { commands } = await sim.control<{ commands: Logged[] }>('GET', 'log');
+  return commands.filter((c) => c.command === name).map((c) => c.body);
+}
+
+async function openSegment(page: Page, lang: Lang, segment: 'areas' | 'switches') {
+  await page
+    .locator('app-quick-bar')
+    .getByRole('button', { name: ariaLabel(lang, segment) })
+    .click();
+}
+
+const areaButton = (page: Page, row: number, command: string) =>
+  page
+    .locator('app-areas-segment .area-row')
+    .nth(row)
+    .locator(`ion-button[data-mode="${command}"]`);
+
+const switchRow = (page: Page, n: number) =>
+  page.locator(`app-switches-segment .switch-row[data-switch="${n}"]`);
+
+/** Picks an option of an `ion-select` that opens as a popover. */
+async function pick(page: Page, select: ReturnType<Page['locator']>, option: string) {
+  await select.click();
+  const popover = page.locator('ion-popover');
+  await popover.getByText(option, { exact: true }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+test.describe('areas', () => {
+  // A PIN that an earlier version stored in the clear; the areas segment switched on.
+  test.use({ stored: { showAreas: 'true', usePinSecurity: 'true', usePinSecurityVal: '4711' } });
+
+  test('arms one area behind the action PIN; only that area changes', async ({
+    page,
+    sim,
+    t,
+    lang,
+  }) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    await openSegment(page, lang, 'areas');
+    const names = page.locator('app-areas-segment .area-name');
+    await expect(names).toHaveText(['Erdgeschoss', 'Obergeschoss', 'Keller']);
+    await expect(areaButton(page, 1, 'DISARM')).toHaveClass(/marked/);
+    await expect(areaButton(page, 1, 'DISARM')).toHaveAttribute('disabled');
+
+    await areaButton(page, 1, 'ARM').click();
+    const prompt = page.locator('ion-alert');
+    await prompt.locator('input').fill('4711');
+    await prompt.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText(t('SUCCESS'))).toBeVisible();
+    await expect(areaButton(page, 1, 'ARM')).toHaveClass(/marked/);
+    await expect(areaButton(page, 0, 'DISARM')).toHaveClass(/marked/);
+    await expect(areaButton(page, 2, 'DISARM')).toHaveClass(/marked/);
+    expect(await bodies(sim, 'changeAreaState')).toEqual(['{"areaNumber":"2","areaState":"ARM"}']);
+    // The list was cached for the next start.
+    const cached = await page.evaluate(() => localStorage.getItem('CapacitorStorage.areasData'));
+    expect(JSON.parse(cached ?? '[]')[1]).toMatchObject({ id: '2', state: '2' });
+  });
+});
+
+test.describe('switch outputs', () => {
+  test('an output switched on stays on after a reload', async ({ page, sim, t, lang }) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    await openSegment(page, lang, 'switches');
+    await expect(switchRow(page, 3).locator('.switch-name')).toHaveText('Heizlüfter Bad');
+    await expect(switchRow(page, 3).locator('.switch-off')).toHaveClass(/marked/);
+
+    // The app stands still for six seconds while the alarm host switches: expected.
+    await switchRow(page, 3).locator('.switch-on').click();
+    await expect(page.getByText(t('SUCCESS'))).toBeVisible({ timeout: 15_000 });
+    await expect(switchRow(page, 3).locator('.switch-on')).toHaveClass(/marked/);
+    expect(await bodies(sim, 'setSwitch')).toEqual([
+      '{"switchNr":3,"action":"ON","switchAction":"POWER"}',
+    ]);
+
+    await page.reload();
+    await expect(page.locator('app-home-page').last()).toBeVisible();
+    await openSegment(page, lang, 'switches');
+    await expect(switchRow(page, 3).locator('.switch-on')).toHaveClass(/marked/);
+    await expect(switchRow(page, 3).locator('.switch-off')).not.toHaveClass(/marked/);
+  });
+
+  test('a change made at the alarm host arrives by push', async ({ page, sim, t, lang }) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    await openSegment(page, lang, 'switches');
+    await expect(switchRow(page, 5).locator('.switch-off')).toHaveClass(/marked/);
+    await expect
+      .poll(async () => (await sim.control<{ joins: unknown[] }>('GET', 'log')).joins.length)
+      .toBeGreaterThan(0);
+
+    await sim.control('POST', `box/${MAIN}/switch`, {
+      switchNr: 5,
+      on: true,
+      alarmEnabled: true,
+      name: 'Rollladen Küche',
+    });
+    await expect(switchRow(page, 5).locator('.switch-name')).toHaveText('Rollladen Küche');
+    await expect(switchRow(page, 5).locator('.switch-on')).toHaveClass(/marked/);
+    await expect(switchRow(page, 5).locator('.switch-alarm')).toHaveClass(/marked/);
+    expect(await bodies(sim, 'setSwitch')).toEqual([]);
+  });
+});
+
+test.describe('switch schedules', () => {
+  test('adds an entry to a day plan and deletes it again', async ({ page, sim, t, lang }) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    await openSegment(page, lang, 'switches');
+    const segment = page.locator('app-switches-segment');
+    const timed = segment.locator('ion-segment-button[value="time"]');
+    await expect(timed).toHaveText(t('SWITCH_TAB2'));
+    await timed.click();
+    await pick(page, segment.locator('ion-select.schedule-day'), t('DAY_IDENT_3'));
+    await expect.poll(() => bodies(sim, 'getSwitchScheduler')).toContain('{"dayIdent":"3"}');
+    const rows = segment.locator('.schedule-row');
+    await expect(rows).toHaveCount(0);
+
+    await segment.locator('.schedule-new').click();
+    const modal = page.locator('app-modal-content-page');
+    await expect(modal.locator('ion-title')).toHaveText(t('NEW_SCHEDULER'));
+    const save = modal.locator('ion-button.schedule-save');
+    await expect(save).toHaveAttribute('disabled');
+    const columns = modal.locator('ion-datetime ion-picker-column');
+    await columns.nth(0).locator('ion-picker-column-option', { hasText: /^19$/ }).click();
+    await columns.nth(1).locator('ion-picker-column-option', { hasText: /^15$/ }).click();
+    await pick(page, modal.locator('ion-select.schedule-output'), 'Heizlüfter Bad');
+    await pick(page, modal.locator('ion-select.schedule-action'), t('ON'));
+    await expect(save).not.toHaveAttribute('disabled');
+    await save.click();
+
+    await expect(modal).toHaveCount(0);
+    await expect(rows).toHaveCount(1);
+    await expect(rows.locator('.schedule-output')).toHaveText('Heizlüfter Bad');
+    await expect(rows.locator('.schedule-action')).toHaveText(t('ON'));
+    await expect(rows.locator('.schedule-time')).toHaveText('19:15');
+    expect(await bodies(sim, 'addSwitchScheduler')).toEqual([
+      '{"dayIdent":"3","switchNr":3,"timeStamp":"19:15","switchAction":"1"}',
+    ]);
+
+    await rows.first().click();
+    await expect(modal.locator('ion-button.schedule-save')).toHaveCount(0);
+    await modal.locator('ion-button.schedule-delete').click();
+    await expect(modal).toHaveCount(0);
+    await expect(rows).toHaveCount(0);
+    expect((await bodies(sim, 'deleteSwitchScheduler')).map((b) => JSON.parse(b))).toEqual([
+      { dayIdent: '3', dayPosition: expect.any(Number) },
+    ]);
+    const box = await sim.control<{ schedules: Record<string, unknown[]> }>('GET', `box/${MAIN}`);
+    expect(box.schedules['3']).toEqual([]);
+  });
+});
