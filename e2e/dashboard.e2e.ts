@@ -166,6 +166,7 @@ test.describe('side menu', () => {
       t('SETUP_DEVICES'),
       t('HELP'),
       t('CONTACT_SUPPORT'),
+      t('SETUP'),
       t('LOGOUT'),
       `${t('TO')} Garage ${t('CHANGE')}`,
       t('SENTROVA_WEB_APP'),
@@ -179,6 +180,7 @@ test.describe('side menu', () => {
       t('DASHBOARD'),
       t('HELP'),
       t('CONTACT_SUPPORT'),
+      t('SETUP'),
       t('LOGOUT'),
       t('SENTROVA_WEB_APP'),
     ]);

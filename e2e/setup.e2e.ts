@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { account, expect, logIn, openApp, test, type Simulator } from './fixtures';
+
+interface Logged {
+  command: string;
+  body: string;
+}
+
+async function commands(sim: Simulator, name: string): Promise<Logged[]> {
+  const { commands } = await sim.control<{ commands: Logged[] }>('GET', 'log');
+  return commands.filter((c) => c.command === name);
+}
+
+const setupPage = (page: Page) => page.locator('app-setup-page');
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+async function openMenu(page: Page) {
+  await page.locator('app-home-page ion-menu-button').last().click();
+  const menu = page.locator('app-dashboard-menu').last();
+  await expect(menu.locator('ion-item').first()).toBeVisible();
+  return menu;
+}
+
+async function openSetup(page: Page, t: (key: string) => string): Promise<void> {
+  const menu = await openMenu(page);
+  await menu.getByText(t('SETUP'), { exact: true }).click();
+  await expect(setupPage(page).locator('ion-title')).toHaveText(t('SETUP'));
+}
+
+async function chooseSegment(page: Page, label: string): Promise<void> {
+  await setupPage(page).locator('ion-segment-button', { hasText: label }).click();
+}
+
+test.describe('setup page', () => {
+  test('switches the areas on, and the dashboard offers them after going back', async ({
+    page,
+    sim,
+    t,
+  }) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    const before = await openMenu(page);
+    await expect(before.getByText(t('AREAS'), { exact: true })).toHaveCount(0);
+    await before.getByText(t('DASHBOARD'), { exact: true }).click();
+    await expect(page.locator('ion-menu').last()).not.toHaveClass(/show-menu/);
+
+    await openSetup(page, t);
+    await setupPage(page).locator('ion-toggle[data-setting="showAreas"]').click();
+    await expect(page.getByText(t('SAVED'))).toBeVisible();
+    expect(await stored(page, 'showAreas')).toBe('true');
+
+    await setupPage(page).locator('ion-back-button').click();
+    await expect(setupPage(page)).toHaveCount(0);
+    const after = await openMenu(page);
+    await expect(after.getByText(t('AREAS'), { exact: true })).toBeVisible();
+  });
+
+  test('sets an action PIN, which arming then asks for', async ({ page, sim, t }) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    await openSetup(page, t);
+
+    await setupPage(page).locator('ion-toggle[data-setting="usePinSecurity"]').click();
+    const prompt = page.locator('ion-alert');
+    await expect(prompt.getByText(t('ENTER'))).toBeVisible();
+    await prompt.locator('input').fill('2468');
+    await prompt.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => stored(page, 'usePinSecurity')).toBe('true');
+    expect(await stored(page, 'usePinSecurityVal')).toMatch(/^pbkdf2-sha256\$/);
+
+    await setupPage(page).locator('ion-back-button').click();
+    await expect(setupPage(page)).toHaveCount(0);
+    await page.locator('app-action-row ion-button[data-mode="ARM"]').click();
+    await expect(prompt.getByText(t('ENTER'))).toBeVisible();
+    expect(await commands(sim, 'changeState')).toEqual([]);
+    await prompt.locator('input').fill('2468');
+    await prompt.getByRole('button', { name: 'OK' }).click();
+    await expect
+      .poll(async () => (await commands(sim, 'changeState')).map((c) => c.body))
+      .toEqual(['{"state":"ARM"}']);
+  });
+
+  test('sends a new volume as soon as it is picked', async ({ page, sim, t }) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    await openSetup(page, t);
+    await chooseSegment(page, t('SYSTEM'));
+    const volume = setupPage(page).locator('ion-select[name="systemVolumne"]');
+    // The seed's volume "2" is the third step.
+    await expect(volume).toHaveJSProperty('value', '2');
+    expect(await commands(sim, 'setSystemVolumne')).toEqual([]);
+
+    await volume.click();
+    await page.locator('ion-popover ion-radio', { hasText: '4' }).click();
+    await expect(page.getByText(t('SUCCESS'))).toBeVisible();
+    expect((await commands(sim, 'setSystemVolumne')).map((c) => c.body)).toEqual([
+      '{"systemVolumne":"3"}',
+    ]);
+  });
+
+  test('starts the siren test after the question', async ({ page, sim, t }) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    await openSetup(page, t);
+    await chooseSegment(page, t('TEST_SERVICE'));
+    await setupPage(page).getByText(t('SIREN_TEST_TRIGGER'), { exact: true }).click();
+    const question = page.locator('ion-alert');
+    await expect(question.getByText(t('SIREN_TEST_TRIGGER_NOTE'))).toBeVisible();
+    await question.getByRole('button', { name: t('OK') }).click();
+    await expect(page.getByText(t('SUCCESS'))).toBeVisible();
+    expect(await commands(sim, 'startSirenTest')).toHaveLength(1);
+  });
+
+  test('shows the restricted account only the segments its grants allow', async ({
+    page,
+    sim,
+    t,
+  }) => {
+    await openApp(page, sim);
+    await logIn(page, account('restricted'), t);
+    await openSetup(page, t);
+    const labels = setupPage(page).locator('ion-segment-button');
+    await expect(labels).toHaveText([t('GUI'), t('NOTIFICATIONS'), t('REST')]);
+    await expect(setupPage(page).locator('ion-toggle')).toHaveText([
+      t('GUI_PIN_ACTION'),
+      t('INFO_PANEL'),
+      t('LIVELOG_PANEL'),
+      t('AREA_MANAGEMENT'),
+      t('SHOW_QUICKBAR'),
+    ]);
+  });
+});
