@@ -161,6 +161,8 @@ test.describe('the protocol segment', () => {
   }) => {
     await openApp(page, sim);
     await logIn(page, account('admin'), t);
+    // The header data's reply shows the dashboard segment again: wait for it before switching.
+    await expect(page.locator('app-action-row .special-data')).toBeVisible();
 
     await page
       .locator('app-quick-bar')
