@@ -15,6 +15,8 @@ async function bodies(sim: Simulator, name: string): Promise<string[]> {
 }
 
 async function openSegment(page: Page, lang: Lang, segment: 'areas' | 'switches') {
+  // The header data's reply shows the dashboard segment again: wait for it before switching.
+  await expect(page.locator('app-action-row .special-data')).toBeVisible();
   await page
     .locator('app-quick-bar')
     .getByRole('button', { name: ariaLabel(lang, segment) })
