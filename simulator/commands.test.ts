@@ -1,9 +1,18 @@
 // Every command of the command interface: the reply fields the app reads, in the forms it reads
 // them, and the change a command makes at the alarm host.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import de from '../public/assets/i18n/de.json';
+import en from '../public/assets/i18n/en.json';
 import { COMMANDS } from './commands';
 import type { Box } from './model';
-import { MAIN_BOX, startTestSimulator, SUB_BOX, type TestSimulator } from './test-support';
+import {
+  GUEST_BOX,
+  MAIN_BOX,
+  RESTRICTED,
+  startTestSimulator,
+  SUB_BOX,
+  type TestSimulator,
+} from './test-support';
 
 const flag = expect.stringMatching(/^(true|false)$/);
 const icon = expect.stringMatching(/^device_(00|0a|0b|0c|0d|0e|0f|10|11|12)\.png$/);
@@ -343,5 +352,31 @@ describe('command replies', () => {
       request_message: 'missing_mandatory_post_var',
     });
     expect(sim.control.outbox()).toEqual([{ ...message, receivedAt: expect.any(String) }]);
+  });
+
+  // The app shows a refusal by looking its key up; a key the catalogue lacks would show as itself.
+  it.each([
+    ['a command without the grant', 'switchesState', true, undefined, 'wrong_request_handler'],
+    ['a switch without a sub host', 'switchMainSub', true, undefined, 'generic_error'],
+    [
+      'the timeline of a foreign alarm host',
+      'deviceTimeline',
+      false,
+      { deviceId: 'A10001', boxId: GUEST_BOX },
+      'wrong_request_handler',
+    ],
+    [
+      'an unknown area',
+      'changeAreaState',
+      false,
+      { areaNumber: 'x', areaState: 'ARM' },
+      'ERROR_CHANGE_AREA_STATE',
+    ],
+    ['a wrong body', 'changeState', false, { state: 'arm' }, 'missing_mandatory_post_var'],
+    ['an unknown command', 'armAll', false, undefined, 'wrong_request_handler'],
+  ])('refuses %s with a key of the catalogue', async (_, command, restricted, body, key) => {
+    const user = restricted ? await sim.login(RESTRICTED) : token;
+    expect(await sim.call(command, user, body)).toEqual({ status: 'error', request_message: key });
+    expect(Object.hasOwn(en, key) && Object.hasOwn(de, key)).toBe(true);
   });
 });

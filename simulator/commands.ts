@@ -45,6 +45,10 @@ export class Refusal extends Error {
 }
 
 const MISSING = 'missing_mandatory_post_var';
+// The app shows a refusal by its key, so only keys of its catalogue are answered: an account
+// without the grant is offered no such command, and a missing sub host is a plain error.
+const NOT_OFFERED = 'wrong_request_handler';
+const NO_SUB_BOX = 'generic_error';
 
 /** The request body: undefined when empty, the parsed value otherwise, or not JSON at all. */
 export type Body = { json: true; value: unknown } | { json: false };
@@ -397,7 +401,7 @@ export const COMMANDS: Record<string, Command> = {
     form: 'token',
     run({ sim, account }) {
       const useSub = sim.switchMainSub(account);
-      if (useSub === undefined) return refused('no_sub_box');
+      if (useSub === undefined) return refused(NO_SUB_BOX);
       const box = sim.currentBox(account);
       return ok({ requestUseSubBox: tf(useSub), boxId: box.boxId, boxName: box.name });
     },
@@ -654,7 +658,7 @@ export const COMMANDS: Record<string, Command> = {
       if (boxId !== undefined && boxId !== box.boxId) {
         const other = sim.box(boxId);
         if (!other || (account.mainBox !== boxId && account.subBox !== boxId)) {
-          return refused('access_denied');
+          return refused(NOT_OFFERED);
         }
         target = other;
       }
@@ -686,7 +690,7 @@ export async function invoke({ sim, command, form, token, rawBody }: Invocation)
     }
     const account = form === 'token' ? sim.authenticate(token) : undefined;
     if (!account || token === undefined) return refused('invalid_token');
-    if (def.grant && !account.grants[def.grant]) return refused('access_denied');
+    if (def.grant && !account.grants[def.grant]) return refused(NOT_OFFERED);
     const box = sim.currentBox(account);
     if (def.relayed && !box.connected) return refused('box_not_connected');
     return await def.run({ sim, body, account, token, box });

@@ -157,7 +157,7 @@ describe('main and sub alarm host', () => {
     const token = await sim.login(RESTRICTED);
     expect(await sim.call('switchMainSub', token)).toEqual({
       status: 'error',
-      request_message: 'no_sub_box',
+      request_message: 'generic_error',
     });
     expect((await sim.call('boxConnected', token)).boxId).toBe(GUEST_BOX);
   });
@@ -235,7 +235,7 @@ describe('sessions', () => {
     const token = json.access_token;
     for (const command of ['switchesState', 'protocolLog', 'getSystemSetup', 'startSirenTest']) {
       expect((await sim.call(command, token, { numRows: 50 })).request_message).toBe(
-        'access_denied',
+        'wrong_request_handler',
       );
     }
     expect((await sim.call('areasStates', token)).areas).toHaveLength(2);
