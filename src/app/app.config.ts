@@ -6,7 +6,7 @@ import {
   type Provider,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { FetchTransport, HttpTransport } from '../providers/http-transport';
 import { AppLifecycle, CapacitorAppLifecycle } from '../providers/platform/app-lifecycle';
@@ -16,6 +16,7 @@ import { pinDialogProvider } from '../providers/platform/pin-dialog';
 import { CapacitorSystemDialog, SystemDialog } from '../providers/platform/system-dialog';
 import { SettingsStore } from '../providers/settings-store';
 import { AppErrorHandler } from './app-error-handler';
+import { CatalogueCompiler } from './catalogue-compiler';
 import { RUNTIME_CONFIG, type RuntimeConfig } from './runtime-config';
 
 /** The real platform adapters; tests provide fakes in their place. */
@@ -28,6 +29,16 @@ export const platformProviders: Provider[] = [
   inAppBrowserProvider,
 ];
 
+/** The translation service over the given catalogue loader; German until the dashboard chooses. */
+export function translateProviders(loader: Provider): Provider[] {
+  return provideTranslateService({
+    fallbackLang: 'de',
+    lang: 'de',
+    loader,
+    compiler: provideTranslateCompiler(CatalogueCompiler),
+  });
+}
+
 export function appConfig(runtime: RuntimeConfig, store: SettingsStore): ApplicationConfig {
   return {
     providers: [
@@ -38,11 +49,7 @@ export function appConfig(runtime: RuntimeConfig, store: SettingsStore): Applica
         hardwareBackButton: true,
       }),
       provideHttpClient(withFetch()),
-      provideTranslateService({
-        fallbackLang: 'de',
-        lang: 'de',
-        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-      }),
+      translateProviders(provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' })),
       { provide: ErrorHandler, useClass: AppErrorHandler },
       { provide: RUNTIME_CONFIG, useValue: runtime },
       { provide: SettingsStore, useValue: store },

@@ -4,12 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import {
-  TranslateLoader,
-  provideTranslateService,
-  type TranslationObject,
-} from '@ngx-translate/core';
+import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
 import { of, type Observable } from 'rxjs';
+import { translateProviders } from '../app/app.config';
 import { DEFAULT_RUNTIME_CONFIG, RUNTIME_CONFIG, type RuntimeConfig } from '../app/runtime-config';
 import { HttpTransport } from '../providers/http-transport';
 import { SettingsStore } from '../providers/settings-store';
@@ -66,11 +63,7 @@ export async function setUpTestApp(
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideTranslateService({
-        fallbackLang: 'de',
-        lang: 'de',
-        loader: { provide: TranslateLoader, useClass: CatalogueLoader },
-      }),
+      translateProviders({ provide: TranslateLoader, useClass: CatalogueLoader }),
       { provide: RUNTIME_CONFIG, useValue: { ...DEFAULT_RUNTIME_CONFIG, ...options.runtime } },
       { provide: SettingsStore, useValue: store },
       { provide: HttpTransport, useValue: app.cloud },
