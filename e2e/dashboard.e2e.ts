@@ -173,6 +173,22 @@ test.describe('side menu', () => {
     ]);
   });
 
+  test('after a switch to the sub alarm host offers the way back to the main one', async ({
+    page,
+    sim,
+    t,
+  }) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    await menuTexts(page);
+    await page.locator('app-dashboard-menu ion-item', { hasText: 'Garage' }).click();
+    await expect(page.getByText(`${t('CHANGED_TO')} Garage`)).toBeVisible();
+    const texts = await menuTexts(page);
+    expect(texts.filter((s) => s.startsWith(t('TO')))).toEqual([
+      `${t('TO')} Zuhause ${t('CHANGE')}`,
+    ]);
+  });
+
   test('hides what the restricted account may not use', async ({ page, sim, t }) => {
     await openApp(page, sim);
     await logIn(page, account('restricted'), t);

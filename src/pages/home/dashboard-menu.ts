@@ -146,6 +146,7 @@ export class DashboardMenuComponent {
 
   protected box(name: 'hasSubBox' | 'requestUseSubBox' | 'boxName' | 'SubBoxName'): string {
     this.drawn();
+    this.state.boxSwitches();
     return this.global.getStoredValueNonDefault(name) ?? '';
   }
 

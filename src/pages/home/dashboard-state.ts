@@ -80,6 +80,9 @@ export class DashboardState {
   readonly specialDataText = signal<unknown>(undefined);
   readonly specialDevices = signal<unknown>(undefined);
 
+  /** Counts the successful box switches, so that the side menu reads the box values anew. */
+  readonly boxSwitches = signal(0);
+
   readonly selectedBottomSegment = signal<Segment>('dashboard');
   readonly observableAvailable = signal(false);
   readonly options = IN_APP_BROWSER_OPTIONS;

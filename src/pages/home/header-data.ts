@@ -87,6 +87,7 @@ export class HeaderData {
         }
         const choice = textForm(reply['requestUseSubBox']);
         if (choice !== undefined) this.store.set('requestUseSubBox', choice);
+        this.state.boxSwitches.update((n) => n + 1);
         const name =
           this.store.get('requestUseSubBox') === 'true'
             ? this.store.get('SubBoxName')
