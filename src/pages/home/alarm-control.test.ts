@@ -40,23 +40,30 @@ describe('AlarmControl', () => {
       'another status',
       (c: Awaited<ReturnType<typeof setUp>>['cloud']) =>
         c.answer('changeState', { status: 'error', request_message: 'box_not_connected' }),
+      ['The alarm host is not connected to the Internet.'],
     ],
     [
       'an exchange failure',
       (c: Awaited<ReturnType<typeof setUp>>['cloud']) => c.next('changeState').fail(),
+      [],
     ],
-  ])('on %s closes the loader and shows no toast; the mark stays', async (_what, answer) => {
-    const { control, cloud, app, state } = await setUp();
-    state.currentState.set(1);
-    control.changeStateInner('DISARM');
-    await flush();
-    answer(cloud);
-    await flush();
-    expect(app.loadings.openOnes()).toHaveLength(0);
-    expect(app.toasts.created).toHaveLength(0);
-    expect(cloud.commands()).toEqual(['changeState']);
-    expect(control.isActiveState(1)).toBe(true);
-  });
+  ])(
+    'on %s closes the loader and shows no toast; the mark stays',
+    async (_what, answer, debugAlerts) => {
+      const { control, cloud, app, state } = await setUp();
+      state.currentState.set(1);
+      control.changeStateInner('DISARM');
+      await flush();
+      answer(cloud);
+      await flush();
+      expect(app.loadings.openOnes()).toHaveLength(0);
+      expect(app.toasts.created).toHaveLength(0);
+      // The reply's text reaches the debug alert only (switched on here); a failure no alert at all.
+      expect(app.dialog.messages).toEqual(debugAlerts);
+      expect(cloud.commands()).toEqual(['changeState']);
+      expect(control.isActiveState(1)).toBe(true);
+    },
+  );
 
   it('sends nothing before the PIN was entered, and nothing after a cancel', async () => {
     const { control, cloud, pin } = await setUp({
