@@ -1,5 +1,4 @@
 import { setUpDashboard } from '../../testing/dashboard-fixture';
-import { flush } from '../../testing/fake-cloud';
 import { FakeInAppBrowser } from '../../testing/fake-in-app-browser';
 import { renderInDashboard } from '../../testing/segment-harness';
 import { DashboardMenuComponent } from './dashboard-menu';
