@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ErrorHandler,
+  provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
   type ApplicationConfig,
   type Provider,
@@ -43,6 +44,8 @@ export function appConfig(runtime: RuntimeConfig, store: SettingsStore): Applica
   return {
     providers: [
       provideZonelessChangeDetection(),
+      // Failed callbacks and rejected promises that no caller handled reach the error handler too.
+      provideBrowserGlobalErrorListeners(),
       provideIonicAngular({
         useSetInputAPI: true,
         innerHTMLTemplatesEnabled: false,
