@@ -47,12 +47,13 @@ export class MyApp implements AfterViewInit {
     this.navService.notifyChanged();
   }
 
+  /** Status bar and splash screen first, then the languages; these are listed also when the first fail. */
   private async platformReady(): Promise<void> {
-    this.translate.addLangs(['en', 'de']);
     try {
       await this.lifecycle.prepareChrome();
     } catch (error) {
       this.global.consoleLog(`MyApp: native chrome not prepared (${String(error)})`);
     }
+    this.translate.addLangs(['en', 'de']);
   }
 }
