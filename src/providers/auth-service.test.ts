@@ -248,6 +248,12 @@ describe('AuthService', () => {
     expect(own.filter((name) => !tested.has(name))).toEqual([]);
   });
 
+  it('keeps a token that holds path characters inside its one segment', () => {
+    app.store.set('token', 'a/../b?c#d');
+    void auth.boxState();
+    expect(app.cloud.requests[0].url).toBe(`${BASE}/boxState/a%2F..%2Fb%3Fc%23d`);
+  });
+
   it('reads the token when the command is issued, and writes "null" without one', () => {
     app.store.remove('token');
     void auth.validateToken();

@@ -307,7 +307,7 @@ export class AuthService {
       case 'slash':
         return `${this.baseUrl}/${command}/`;
       case 'token':
-        return `${this.baseUrl}/${command}/${this.global.getAuthToken() ?? 'null'}`;
+        return `${this.baseUrl}/${command}/${encodeURIComponent(this.global.getAuthToken() ?? 'null')}`;
     }
   }
 }
