@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { flush } from '../../testing/fake-cloud';
 import { setUpTestApp } from '../../testing/test-app';
-import { WebPinDialog } from './pin-dialog';
+import { MaskedPinDialog } from './pin-dialog';
 
-describe('WebPinDialog', () => {
+describe('MaskedPinDialog', () => {
   async function open() {
-    const app = await setUpTestApp({ providers: [WebPinDialog] });
-    const result = TestBed.inject(WebPinDialog).prompt('PIN', 'enter', ['OK', 'Cancel']);
+    const app = await setUpTestApp({ providers: [MaskedPinDialog] });
+    const result = TestBed.inject(MaskedPinDialog).prompt('PIN', 'enter', ['OK', 'Cancel']);
     await flush();
     const alert = app.alerts.last();
     if (!alert) throw new Error('no alert shown');

@@ -1,6 +1,4 @@
 import { Injectable, inject, type Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Dialog } from '@capacitor/dialog';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 /** What the PIN entry dialog completes with: the pressed button (1 for the first) and the entry. */
@@ -12,27 +10,18 @@ export interface PinDialogResult {
 /** The platform's PIN entry dialog. */
 export abstract class PinDialog {
   /**
-   * Shows the dialog with a title, a message and button labels (two on a phone: confirm and
-   * cancel). Closing it without a button completes with button 0.
+   * Shows the dialog with a title, a message and button labels. Closing it without a button
+   * completes with button 0.
    */
   abstract prompt(title: string, message: string, buttons: string[]): Promise<PinDialogResult>;
 }
 
-/** The phone's own prompt dialog. */
-@Injectable()
-export class NativePinDialog extends PinDialog {
-  async prompt(title: string, message: string, buttons: string[]): Promise<PinDialogResult> {
-    const [okButtonTitle, cancelButtonTitle] = buttons;
-    const result = await Dialog.prompt({ title, message, okButtonTitle, cancelButtonTitle });
-    return { buttonIndex: result.cancelled ? 2 : 1, value: result.value ?? '' };
-  }
-}
-
 /**
- * An Ionic alert with a masked entry: the browser's own prompt would show the PIN in the clear.
+ * An Ionic alert with a masked entry, on a phone and in a browser alike: the platforms' own
+ * prompt dialogs show what is typed, and so the PIN, in the clear.
  */
 @Injectable()
-export class WebPinDialog extends PinDialog {
+export class MaskedPinDialog extends PinDialog {
   private readonly alerts = inject(AlertController);
 
   async prompt(title: string, message: string, buttons: string[]): Promise<PinDialogResult> {
@@ -56,8 +45,4 @@ export class WebPinDialog extends PinDialog {
   }
 }
 
-/** The native dialog inside the phone app, the masked alert in a browser. */
-export const pinDialogProvider: Provider = {
-  provide: PinDialog,
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativePinDialog() : new WebPinDialog()),
-};
+export const pinDialogProvider: Provider = { provide: PinDialog, useClass: MaskedPinDialog };
