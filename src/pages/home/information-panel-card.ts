@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -36,6 +37,7 @@ function count(value: unknown): number {
     IonIcon,
     IonNote,
     TranslatePipe,
+    NgTemplateOutlet,
     FlashCardComponent,
     CardMenuComponent,
   ],
