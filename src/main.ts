@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/my-app';
-import { loadRuntimeConfig } from './app/runtime-config';
+import { loadRuntimeConfig } from './providers/runtime-config';
 import { createPlatformStorages } from './providers/platform/key-value-storage';
 import { SECRET_KEYS, SettingsStore } from './providers/settings-store';
 

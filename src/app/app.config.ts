@@ -16,9 +16,9 @@ import { inAppBrowserProvider } from '../providers/platform/in-app-browser';
 import { pinDialogProvider } from '../providers/platform/pin-dialog';
 import { CapacitorSystemDialog, SystemDialog } from '../providers/platform/system-dialog';
 import { SettingsStore } from '../providers/settings-store';
-import { AppErrorHandler } from './app-error-handler';
-import { CatalogueCompiler } from './catalogue-compiler';
-import { RUNTIME_CONFIG, type RuntimeConfig } from './runtime-config';
+import { AppErrorHandler } from '../providers/app-error-handler';
+import { CatalogueCompiler } from '../providers/catalogue-compiler';
+import { RUNTIME_CONFIG, type RuntimeConfig } from '../providers/runtime-config';
 
 /** The real platform adapters; tests provide fakes in their place. */
 export const platformProviders: Provider[] = [

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Global } from '../app/global';
+import { Global } from './global';
 import { flush } from '../testing/fake-cloud';
 import { setUpTestApp, type TestApp } from '../testing/test-app';
 import { AuthService, type ServiceResponse } from './auth-service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Global } from '../app/global';
+import { Global } from './global';
 import { HttpTransport } from './http-transport';
 import {
   HttpStatusError,

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from '../app/global';
+import { Global } from './global';
 import { NavService } from './nav-service';
 import { SettingsStore } from './settings-store';
 import { CLOCK } from './clock';

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
-import { Global } from '../app/global';
+import { Global } from './global';
 
 /** The one connection of the push channel, as the app uses it. */
 export interface PushConnection {

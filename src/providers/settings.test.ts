@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Global } from '../app/global';
+import { Global } from './global';
 import { MemoryStorage } from '../testing/memory-storage';
 import { setUpTestApp, type TestApp } from '../testing/test-app';
 import { GlobalhelperProvider } from './globalhelper-provider';

@@ -5,8 +5,8 @@ import {
   type Type,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DashboardState } from '../pages/home/dashboard-state';
-import { dashboardProviders } from '../pages/home/dashboard-providers';
+import { DashboardState } from '../pages/home/shell/dashboard-state';
+import { dashboardProviders } from '../pages/home/shell/dashboard-providers';
 
 /**
  * A dashboard page's services without its template: the page-scoped providers in an injector of

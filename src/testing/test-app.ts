@@ -7,7 +7,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
 import { of, type Observable } from 'rxjs';
 import { translateProviders } from '../app/app.config';
-import { DEFAULT_RUNTIME_CONFIG, RUNTIME_CONFIG, type RuntimeConfig } from '../app/runtime-config';
+import { DEFAULT_RUNTIME_CONFIG, RUNTIME_CONFIG, type RuntimeConfig } from '../providers/runtime-config';
 import { HttpTransport } from '../providers/http-transport';
 import { SettingsStore } from '../providers/settings-store';
 import { SystemDialog } from '../providers/platform/system-dialog';

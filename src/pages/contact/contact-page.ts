@@ -12,12 +12,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
-import { Global } from '../../app/global';
+import { Global } from '../../providers/global';
 import { AuthService, type ServiceResponse } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { NavService, loadHomePage } from '../../providers/nav-service';
 import { isSuccess } from '../../providers/service-reply';
-import { fieldValue } from '../login/field-value';
+import { fieldValue } from '../../shared/field-value';
 
 /** The longest message the support accepts. */
 const CONTACT_MESSAGE_MAX_LENGTH = 1000;

@@ -6,14 +6,14 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
-import { Global } from '../../app/global';
+import { Global } from '../../providers/global';
 import { AuthService, type LoginData, type ServiceResponse } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { NavService, loadHomePage } from '../../providers/nav-service';
 import { isSuccess, messageKey } from '../../providers/service-reply';
 import { SettingsStore } from '../../providers/settings-store';
 import { loadRegisterPage } from '../register/register-loader';
-import { fieldValue } from './field-value';
+import { fieldValue } from '../../shared/field-value';
 
 /** The keys a successful login stores after `token`, in this order, each from its reply field. */
 const LOGIN_REPLY_KEYS = [

@@ -5,9 +5,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Global } from '../../app/global';
-import { granted } from '../home/grants';
-import { toggledOn } from './choice-event';
+import { Global } from '../../providers/global';
+import { granted } from '../../shared/grants';
+import { toggledOn } from '../../shared/choice-event';
 import { InterfaceSettings, PIN_ENTRY_AVAILABLE } from './interface-settings';
 import { SetupState, type InterfaceSetting } from './setup-state';
 

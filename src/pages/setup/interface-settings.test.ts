@@ -5,7 +5,7 @@ import { isPinDigest, verifyPin } from '../../providers/platform/pin-digest';
 import { toastTexts } from '../../testing/dashboard-fixture';
 import { flush } from '../../testing/fake-cloud';
 import { setUpSetupPage } from '../../testing/setup-harness';
-import { Synchronization } from '../home/synchronization';
+import { Synchronization } from '../home/shell/synchronization';
 import { InterfaceSettings } from './interface-settings';
 
 async function setUp(stored: Record<string, string> = {}) {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Global } from '../../app/global';
-import { granted } from '../home/grants';
+import { Global } from '../../providers/global';
+import { granted } from '../../shared/grants';
 import { PhoneSettings } from './phone-settings';
 import { ServiceActions } from './service-actions';
 import { SetupFeedback } from './setup-feedback';

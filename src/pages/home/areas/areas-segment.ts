@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import { Global } from '../../../providers/global';
+import { asText } from '../../../providers/service-reply';
+import { AlarmControl } from '../alarm/alarm-control';
+import { ALARM_MODE_ORDER, alarmModeIcons, modeCode, type AlarmMode } from '../alarm/alarm-modes';
+import { Areas, type AreaRecord } from './areas';
+import { ariaLabel, type AriaLabel } from '../shell/aria-labels';
+import { DashboardState } from '../shell/dashboard-state';
+import { granted } from '../../../shared/grants';
+
+/** One row per area: its name, which opens the rename dialog, and its three mode buttons. */
+@Component({
+  selector: 'app-areas-segment',
+  imports: [IonList, IonItem, IonButton, IonIcon],
+  templateUrl: './areas-segment.html',
+  styleUrl: './areas-segment.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AreasSegmentComponent {
+  /** Changes whenever the dashboard is entered, so that the grant is read anew. */
+  readonly drawn = input(0);
+  protected readonly areas = inject(Areas);
+  protected readonly alarm = inject(AlarmControl);
+  private readonly state = inject(DashboardState);
+  private readonly global = inject(Global);
+  protected readonly modes = ALARM_MODE_ORDER;
+
+  /** Offered only with the setting on and the grant not refused. */
+  protected readonly shown = computed(() => {
+    this.drawn();
+    return this.state.showAreas() && granted(this.global.grant_area());
+  });
+
+  constructor() {
+    addIcons(alarmModeIcons);
+  }
+
+  protected name(area: AreaRecord): string {
+    return asText(area['name']);
+  }
+
+  /** The mode the area is in: outlined, and not offered again. */
+  protected isMarked(area: AreaRecord, mode: AlarmMode): boolean {
+    return modeCode(area['state']) === mode.code;
+  }
+
+  protected label(mode: AlarmMode, area: AreaRecord): string {
+    return `${ariaLabel(this.state.currentLanguage(), mode.ariaLabel as AriaLabel)}: ${this.name(area)}`;
+  }
+
+  protected rename(area: AreaRecord): void {
+    void this.areas.presentNamePrompt(area['id'], this.name(area), 'AREA');
+  }
+}

@@ -1,0 +1,58 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Global } from '../../../providers/global';
+import { AuthService } from '../../../providers/auth-service';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
+import { isSuccess } from '../../../providers/service-reply';
+import { DashboardState } from '../shell/dashboard-state';
+import { PageLife } from '../../../shared/page-life';
+
+/** Rows of the live log requested by every cycle and by the card's refresh button. */
+const LIVE_LOG_ROWS = 25;
+
+/** The live log of the latest events. */
+@Injectable()
+export class LiveLog {
+  private readonly state = inject(DashboardState);
+  private readonly life = inject(PageLife);
+  private readonly auth = inject(AuthService);
+  private readonly helper = inject(GlobalhelperProvider);
+  private readonly global = inject(Global);
+  private readonly translate = inject(TranslateService);
+
+  /** Reloads the live log, unless this page was built not to request it. */
+  loadLiveLog(): void {
+    if (!this.state.showLogPanel) return;
+    this.helper.showTopLoader();
+    this.life.handle(
+      this.auth.liveLog(LIVE_LOG_ROWS),
+      (reply) => {
+        if (isSuccess(reply)) this.state.liveLogData.set(reply);
+        this.helper.hideTopLoader();
+      },
+      (failure) => {
+        this.helper.hideTopLoader();
+        void this.global.alert(`HomePage-liveLog: ${String(failure)}`);
+      },
+    );
+  }
+
+  /**
+   * Asks the cloud service to switch the alarm host's protocol on. The live log is not reloaded:
+   * the next cycle brings the new events.
+   */
+  activateProtocol(): void {
+    this.life.handle(
+      this.auth.activateProtocol(),
+      (reply) => {
+        if (!isSuccess(reply)) {
+          this.global.consoleLog('HomePage-activateProtocol: refused');
+          return;
+        }
+        this.state.noteLiveLogShowed.set(true);
+        void this.helper.showToast(this.translate.instant('PROTOCOL_ACTIVATED') as string, 3000);
+      },
+      (failure) => void this.global.alert(`HomePage-activateProtocol: ${String(failure)}`),
+    );
+  }
+}

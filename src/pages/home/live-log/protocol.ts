@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Global } from '../../../providers/global';
+import { AuthService } from '../../../providers/auth-service';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
+import { asList, isSuccess } from '../../../providers/service-reply';
+import { DashboardState } from '../shell/dashboard-state';
+import { PageLife } from '../../../shared/page-life';
+
+/** The row counts that the protocol segment offers. */
+export const PROTOCOL_ROW_CHOICES = ['50', '100', '250', '500'] as const;
+
+/** The alarm host's longer protocol, shown in a segment of its own. */
+@Injectable()
+export class Protocol {
+  private readonly state = inject(DashboardState);
+  private readonly life = inject(PageLife);
+  private readonly auth = inject(AuthService);
+  private readonly helper = inject(GlobalhelperProvider);
+  private readonly global = inject(Global);
+  private readonly translate = inject(TranslateService);
+
+  /**
+   * Loads the protocol with the row count as the page holds it (the number 50 until a count was
+   * stored or chosen, a text afterwards), and stores that count. A failed exchange is tried once
+   * more, silently.
+   */
+  loadLogsData(firstAttempt = true): void {
+    const rows = this.state.protocolRows();
+    this.helper.setSetupStorageInt('protocolRows', rows);
+    this.life.handle(
+      this.auth.protocolLog(rows),
+      (reply) => {
+        if (isSuccess(reply)) {
+          this.state.logsData.set(asList(reply['logRows']));
+        } else {
+          void this.helper.showToast(this.translate.instant('ERROR') as string, 3000);
+        }
+      },
+      (failure) => {
+        this.global.consoleLog(`HomePage-loadLogsData: ${String(failure)}`);
+        if (firstAttempt) this.loadLogsData(false);
+      },
+    );
+  }
+}
