@@ -15,7 +15,10 @@ import { CapacitorDeviceLanguage, DeviceLanguage } from '../providers/platform/d
 import { inAppBrowserProvider } from '../providers/platform/in-app-browser';
 import { pinDialogProvider } from '../providers/platform/pin-dialog';
 import { CapacitorSystemDialog, SystemDialog } from '../providers/platform/system-dialog';
+import { HOME_PAGE, LOGIN_PAGE } from '../providers/nav-service';
 import { SettingsStore } from '../providers/settings-store';
+import { loadHomePage } from '../pages/home/home-loader';
+import { loadLoginPage } from '../pages/login/login-loader';
 import { AppErrorHandler } from '../providers/app-error-handler';
 import { CatalogueCompiler } from '../providers/catalogue-compiler';
 import { RUNTIME_CONFIG, type RuntimeConfig } from '../providers/runtime-config';
@@ -56,6 +59,8 @@ export function appConfig(runtime: RuntimeConfig, store: SettingsStore): Applica
       { provide: ErrorHandler, useClass: AppErrorHandler },
       { provide: RUNTIME_CONFIG, useValue: runtime },
       { provide: SettingsStore, useValue: store },
+      { provide: LOGIN_PAGE, useValue: loadLoginPage },
+      { provide: HOME_PAGE, useValue: loadHomePage },
       ...platformProviders,
     ],
   };

@@ -63,38 +63,4 @@ export class Global {
   getStoredValueNonDefault(key: string): string | undefined {
     return this.store.get(key);
   }
-
-  grant_admin(): string | undefined {
-    return this.store.get('grant_admin');
-  }
-  grant_area(): string | undefined {
-    return this.store.get('grant_area');
-  }
-  grant_devices(): string | undefined {
-    return this.store.get('grant_devices');
-  }
-  grant_switches(): string | undefined {
-    return this.store.get('grant_switches');
-  }
-  grant_live_log(): string | undefined {
-    return this.store.get('grant_live_log');
-  }
-  grant_protocol(): string | undefined {
-    return this.store.get('grant_protocol');
-  }
-  boxName(): string | undefined {
-    return this.store.get('boxName');
-  }
-  hasSubBox(): string | undefined {
-    return this.store.get('hasSubBox');
-  }
-  SubBoxId(): string | undefined {
-    return this.store.get('SubBoxId');
-  }
-  SubBoxName(): string | undefined {
-    return this.store.get('SubBoxName');
-  }
-  requestUseSubBox(): string | undefined {
-    return this.store.get('requestUseSubBox');
-  }
 }

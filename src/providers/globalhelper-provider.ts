@@ -78,7 +78,9 @@ export class GlobalhelperProvider {
         await element.present();
         if (held.closed) await element.dismiss();
       })
-      .catch((error: unknown) => this.global.consoleLog(`showLoader failed: ${String(error)}`));
+      .catch((error: unknown) =>
+        this.global.consoleLog(`GlobalhelperProvider-showLoader failed: ${String(error)}`),
+      );
   }
 
   dismissLoader(): void {
@@ -97,7 +99,9 @@ export class GlobalhelperProvider {
     if (this.held === held) this.held = undefined;
     held.element
       ?.dismiss()
-      .catch((error: unknown) => this.global.consoleLog(`dismissLoader failed: ${String(error)}`));
+      .catch((error: unknown) =>
+        this.global.consoleLog(`GlobalhelperProvider-dismissLoader failed: ${String(error)}`),
+      );
   }
 
   showTopLoader(): void {
@@ -136,7 +140,7 @@ export class GlobalhelperProvider {
       await alert.onDidDismiss();
     });
     this.noticeQueue = shown.catch((error: unknown) =>
-      this.global.consoleLog(`showNoticeAlert failed: ${String(error)}`),
+      this.global.consoleLog(`GlobalhelperProvider-showNoticeAlert failed: ${String(error)}`),
     );
     return this.noticeQueue;
   }
@@ -166,39 +170,5 @@ export class GlobalhelperProvider {
 
   setSetupStorageBoolean(item: string, to: boolean): void {
     this.store.set(item, to === false ? 'false' : 'true');
-  }
-
-  grant_switches(): string | undefined {
-    return this.global.grant_switches();
-  }
-  grant_admin(): string | undefined {
-    return this.global.grant_admin();
-  }
-  grant_devices(): string | undefined {
-    return this.global.grant_devices();
-  }
-  grant_area(): string | undefined {
-    return this.global.grant_area();
-  }
-  grant_live_log(): string | undefined {
-    return this.global.grant_live_log();
-  }
-  grant_protocol(): string | undefined {
-    return this.global.grant_protocol();
-  }
-  boxName(): string | undefined {
-    return this.global.boxName();
-  }
-  hasSubBox(): string | undefined {
-    return this.global.hasSubBox();
-  }
-  SubBoxId(): string | undefined {
-    return this.global.SubBoxId();
-  }
-  SubBoxName(): string | undefined {
-    return this.global.SubBoxName();
-  }
-  requestUseSubBox(): string | undefined {
-    return this.global.requestUseSubBox();
   }
 }

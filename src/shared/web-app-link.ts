@@ -2,7 +2,30 @@ import { Injectable, inject } from '@angular/core';
 import { Global } from '../providers/global';
 import { ActionPin } from '../providers/action-pin';
 import { InAppBrowserAdapter } from '../providers/platform/in-app-browser';
-import { IN_APP_BROWSER_OPTIONS } from '../pages/home/shell/dashboard-state';
+
+/** How the in-app browser opens every web page of the dashboard. */
+export const IN_APP_BROWSER_OPTIONS = {
+  location: 'yes',
+  hidden: 'no',
+  clearcache: 'yes',
+  clearsessioncache: 'yes',
+  zoom: 'yes',
+  hardwareback: 'yes',
+  mediaPlaybackRequiresUserAction: 'no',
+  shouldPauseOnSuspend: 'no',
+  closebuttoncaption: 'Close',
+  disallowoverscroll: 'no',
+  toolbar: 'yes',
+  enableViewportScale: 'no',
+  allowInlineMediaPlayback: 'no',
+  presentationstyle: 'pagesheet',
+  fullscreen: 'yes',
+} as const;
+
+/** The web app's address of a page, signed in with the session token (which is never logged). */
+export function webAppAddress(serviceUrl: string, token: string, page: string): string {
+  return `${serviceUrl}/sr/index.php/TId/${encodeURIComponent(token)}/${encodeURIComponent(page)}/`;
+}
 
 /** The dashboard's browser settings, without the address bar: the address carries the token. */
 export const SETUP_BROWSER_OPTIONS = { ...IN_APP_BROWSER_OPTIONS, location: 'no' } as const;
@@ -17,7 +40,7 @@ export class WebAppLink {
   /** Opens the web app at a page behind the action PIN, with the token as stored now; never logged. */
   gotToWebApp(page = 'dashboard'): void {
     const token = this.global.getAuthToken() ?? '';
-    const address = `${this.global.serviceUrl}/sr/index.php/TId/${encodeURIComponent(token)}/${encodeURIComponent(page)}/`;
+    const address = webAppAddress(this.global.serviceUrl, token, page);
     this.actionPin.checkActionPin(() => {
       void this.browser.open(address, SETUP_BROWSER_OPTIONS).catch(() => {
         this.global.consoleLog('WebAppLink-gotToWebApp: the browser did not open');

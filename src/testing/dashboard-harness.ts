@@ -6,6 +6,7 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DashboardState } from '../pages/home/shell/dashboard-state';
+import { DashboardLifecycle } from '../pages/home/shell/dashboard-lifecycle';
 import { dashboardProviders } from '../pages/home/shell/dashboard-providers';
 
 /**
@@ -22,6 +23,8 @@ export function createDashboard(extra: Provider[] = []): {
     [...dashboardProviders, ...extra],
     TestBed.inject(EnvironmentInjector),
   );
+  // The page builds its coordinator at once, and with it the reactions between its concerns.
+  injector.get(DashboardLifecycle);
   return {
     get: (type) => injector.get(type),
     state: injector.get(DashboardState),

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { loadHomePage } from '../../providers/nav-service';
+import { loadHomePage } from '../home/home-loader';
 import { flush, type CloudRequest } from '../../testing/fake-cloud';
 import { provideFakeNav, type FakeNav } from '../../testing/fake-nav';
 import { find, renderPage, typeInto } from '../../testing/page-harness';

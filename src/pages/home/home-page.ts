@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -17,10 +17,10 @@ import { asList, asText } from '../../providers/service-reply';
 import { ActionRowComponent } from './shell/action-row';
 import { AreasSegmentComponent } from './areas/areas-segment';
 import { ariaLabel } from './shell/aria-labels';
-import { DashboardLifecycle } from './shell/dashboard-lifecycle';
+import { DashboardLifecycle, type Closable } from './shell/dashboard-lifecycle';
 import { DashboardMenuComponent } from './shell/dashboard-menu';
 import { dashboardProviders } from './shell/dashboard-providers';
-import { DashboardScreen, type Closable } from './shell/dashboard-screen';
+import { DashboardScreen } from './shell/dashboard-screen';
 import { DashboardState } from './shell/dashboard-state';
 import { InformationPanelCardComponent } from './panel/information-panel-card';
 import { LiveLogCardComponent } from './live-log/live-log-card';
@@ -74,8 +74,6 @@ export class HomePage {
   /** Each dashboard page has a side menu of its own. */
   protected readonly menuId = `dashboard-menu-${++pages}`;
   protected readonly contentId = `dashboard-content-${pages}`;
-  /** Counts the entries, so that grants and box values are read anew at each one. */
-  protected readonly drawn = signal(0);
 
   constructor() {
     const translate = inject(TranslateService);
@@ -84,16 +82,12 @@ export class HomePage {
     this.lifecycle.onCreate();
   }
 
-  ionViewWillEnter(): void {
-    this.drawn.update((n) => n + 1);
-  }
-
   ionViewDidEnter(): void {
     this.lifecycle.onEnter();
   }
 
   protected onRefresh(event: Event): void {
-    this.screen.doRefresh(event.target as Closable);
+    this.lifecycle.doRefresh(event.target as Closable);
   }
 
   protected entryText(entry: unknown, field: 'name' | 'unit'): string {

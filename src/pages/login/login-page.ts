@@ -9,7 +9,7 @@ import { take } from 'rxjs';
 import { Global } from '../../providers/global';
 import { AuthService, type LoginData, type ServiceResponse } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
-import { NavService, loadHomePage } from '../../providers/nav-service';
+import { HOME_PAGE, NavService } from '../../providers/nav-service';
 import { isSuccess, messageKey } from '../../providers/service-reply';
 import { SettingsStore } from '../../providers/settings-store';
 import { loadRegisterPage } from '../register/register-loader';
@@ -48,6 +48,7 @@ export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly store = inject(SettingsStore);
   private readonly nav = inject(NavService);
+  private readonly homePage = inject(HOME_PAGE);
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -89,7 +90,7 @@ export class LoginPage {
     if (isSuccess(reply)) {
       this.storeSession(reply);
       this.nav.fade();
-      await this.nav.push(loadHomePage);
+      await this.nav.push(this.homePage);
     } else {
       await this.showLoginAlert(this.text(messageKey(reply) ?? 'generic_login_error'));
     }

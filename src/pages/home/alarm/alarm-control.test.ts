@@ -1,5 +1,6 @@
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
+import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { AlarmControl } from './alarm-control';
 import { ALARM_MODES, ALARM_MODE_ORDER, modeCode } from './alarm-modes';
 
@@ -83,10 +84,10 @@ describe('AlarmControl', () => {
   });
 
   it('the refresh button starts a cycle and the header data, then "RESET" behind the PIN', async () => {
-    const { control, cloud, pin, state } = await setUp({ usePinSecurity: 'true' });
+    const { control, cloud, pin, state, dashboard } = await setUp({ usePinSecurity: 'true' });
     state.boxConnected.set(false);
     expect(control.isBoxConnected()).toBe(true);
-    control.synchronizeResetBox();
+    dashboard.get(DashboardLifecycle).synchronizeResetBox();
     expect(cloud.commands()).toEqual([
       'boxConnected',
       'getDevices',

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { ActionPin } from '../../../providers/action-pin';
@@ -7,9 +8,8 @@ import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { modeCode } from './alarm-modes';
 import { DashboardState } from '../shell/dashboard-state';
-import { HeaderData } from '../header/header-data';
 import { PageLife } from '../../../shared/page-life';
-import { Synchronization } from '../shell/synchronization';
+import { DashboardFeedback } from '../shell/dashboard-feedback';
 
 /** The alarm mode buttons and the refresh button of the action row. */
 @Injectable()
@@ -21,8 +21,11 @@ export class AlarmControl {
   private readonly global = inject(Global);
   private readonly translate = inject(TranslateService);
   private readonly actionPin = inject(ActionPin);
-  private readonly synchronization = inject(Synchronization);
-  private readonly headerData = inject(HeaderData);
+  private readonly feedback = inject(DashboardFeedback);
+
+  private readonly modeChanges = new Subject<void>();
+  /** The cloud service accepted a mode command. */
+  readonly modeChanged$: Observable<void> = this.modeChanges.asObservable();
 
   /** A mode change behind the action PIN. */
   changeState(state: ModeCommand): void {
@@ -42,9 +45,9 @@ export class AlarmControl {
       this.auth.changeState({ state }),
       (reply) => {
         if (isSuccess(reply)) {
-          this.synchronization.synchronizeBox();
+          this.modeChanges.next();
           this.helper.dismissLoader();
-          this.synchronization.presentToast(this.translate.instant('SUCCESS') as string);
+          this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
           return;
         }
         this.helper.dismissLoader();
@@ -55,16 +58,9 @@ export class AlarmControl {
       },
       (failure) => {
         this.helper.dismissLoader();
-        this.global.consoleLog(`HomePage-changeStateInner: ${String(failure)}`);
+        this.global.consoleLog(`AlarmControl-changeStateInner: ${String(failure)}`);
       },
     );
-  }
-
-  /** The refresh button: a new cycle and header data at once, then the reset behind the PIN. */
-  synchronizeResetBox(): void {
-    this.synchronization.synchronizeBox();
-    this.headerData.loadSpecialHeaderData();
-    this.changeState('RESET');
   }
 
   /** True when the alarm host is connected and in the mode of this code. */

@@ -15,7 +15,7 @@ async function render(stored: Record<string, string> = { showAreas: 'true' }) {
   const { state } = fixture.dashboard;
   state.showAreas.set(stored['showAreas'] === 'true');
   fixture.dashboard.get(Areas).areasData.set(AREAS);
-  const view = await renderInDashboard(AreasSegmentComponent, fixture.dashboard, { drawn: 1 });
+  const view = await renderInDashboard(AreasSegmentComponent, fixture.dashboard);
   return { ...fixture, ...view, state };
 }
 

@@ -1,17 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { Global } from '../../../providers/global';
 import { asText } from '../../../providers/service-reply';
 import { AlarmControl } from '../alarm/alarm-control';
 import { ALARM_MODE_ORDER, alarmModeIcons, modeCode, type AlarmMode } from '../alarm/alarm-modes';
 import { Areas, type AreaRecord } from './areas';
 import { ariaLabel, type AriaLabel } from '../shell/aria-labels';
 import { DashboardState } from '../shell/dashboard-state';
-import { granted } from '../../../shared/grants';
+import { AccountValues } from '../../../shared/grants';
 
 /** One row per area: its name, which opens the rename dialog, and its three mode buttons. */
 @Component({
@@ -22,18 +21,15 @@ import { granted } from '../../../shared/grants';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AreasSegmentComponent {
-  /** Changes whenever the dashboard is entered, so that the grant is read anew. */
-  readonly drawn = input(0);
+  private readonly account = inject(AccountValues);
   protected readonly areas = inject(Areas);
   protected readonly alarm = inject(AlarmControl);
   private readonly state = inject(DashboardState);
-  private readonly global = inject(Global);
   protected readonly modes = ALARM_MODE_ORDER;
 
   /** Offered only with the setting on and the grant not refused. */
   protected readonly shown = computed(() => {
-    this.drawn();
-    return this.state.showAreas() && granted(this.global.grant_area());
+    return this.state.showAreas() && this.account.grants().area;
   });
 
   constructor() {
@@ -54,6 +50,6 @@ export class AreasSegmentComponent {
   }
 
   protected rename(area: AreaRecord): void {
-    void this.areas.presentNamePrompt(area['id'], this.name(area), 'AREA');
+    void this.areas.presentNamePrompt(area['id'], this.name(area));
   }
 }

@@ -4,6 +4,7 @@ import type { TestApp } from '../../../testing/test-app';
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { FakeClock } from '../../../testing/fake-clock';
 import { flush, type FakeCloud } from '../../../testing/fake-cloud';
+import { SwitchOutputs } from '../switches/switch-outputs';
 import { Areas } from './areas';
 
 const AREAS = [
@@ -85,7 +86,7 @@ describe('Areas', () => {
 
     it.each([
       ['refused', (c: FakeCloud) => c.answer('areasStates', { status: 'error' }), ['Error'], []],
-      ['failed', (c: FakeCloud) => c.next('areasStates').fail(), [], ['HomePage-loadAreasData']],
+      ['failed', (c: FakeCloud) => c.next('areasStates').fail(), [], ['Areas-loadAreasData']],
     ])(
       'when %s keeps the list and the cache and closes both indicators',
       async (_what, answer, toasts, debugAlerts) => {
@@ -182,7 +183,7 @@ describe('Areas', () => {
   describe('rename dialog', () => {
     it('asks with an empty field showing the present name; Cancel sends nothing', async () => {
       const { areas, cloud, app } = await setUp();
-      await areas.presentNamePrompt('2', 'Obergeschoss', 'AREA');
+      await areas.presentNamePrompt('2', 'Obergeschoss');
       const alert = app.alerts.last();
       expect(alert?.options.header).toBe('Rename');
       expect(alert?.options.inputs).toEqual([
@@ -210,8 +211,9 @@ describe('Areas', () => {
     ])(
       'an %s: sends the text as typed; on success 500 ms, the reload, then "Success"',
       async (kind, nr, values, command, body, reload) => {
-        const { areas, cloud, app, clock } = await setUp();
-        await areas.presentNamePrompt(nr, 'alt', kind);
+        const { areas, cloud, app, clock, dashboard } = await setUp();
+        if (kind === 'AREA') await areas.presentNamePrompt(nr, 'alt');
+        else await dashboard.get(SwitchOutputs).presentNamePrompt(Number(nr), 'alt');
         await app.alerts.last()?.press('Ok', values);
         await flush();
         expect(cloud.next(command).json()).toEqual(body);
@@ -233,7 +235,7 @@ describe('Areas', () => {
     ])('%s: no toast, no reload, the old name stays', async (_what, answer) => {
       const { areas, cloud, app } = await setUp({ areasData: JSON.stringify(AREAS) });
       areas.areasData.set(AREAS);
-      await areas.presentNamePrompt('1', 'Erdgeschoss', 'AREA');
+      await areas.presentNamePrompt('1', 'Erdgeschoss');
       await app.alerts.last()?.press('Ok', { Name: 'EG' });
       answer(cloud);
       await flush();

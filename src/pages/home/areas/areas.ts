@@ -9,8 +9,8 @@ import { asList, isSuccess, messageKey } from '../../../providers/service-reply'
 import { SettingsStore } from '../../../providers/settings-store';
 import type { AlarmMode } from '../alarm/alarm-modes';
 import { PageLife } from '../../../shared/page-life';
-import { SwitchOutputs } from '../switches/switch-outputs';
-import { Synchronization } from '../shell/synchronization';
+import { presentNamePrompt } from '../shell/name-prompt';
+import { DashboardFeedback } from '../shell/dashboard-feedback';
 
 /** One area as the cloud service reports it: `id`, `name` and `state` ("0", "1" or "2"). */
 export type AreaRecord = Readonly<Record<string, unknown>>;
@@ -41,8 +41,7 @@ export class Areas {
   private readonly translate = inject(TranslateService);
   private readonly actionPin = inject(ActionPin);
   private readonly alerts = inject(AlertController);
-  private readonly synchronization = inject(Synchronization);
-  private readonly switchOutputs = inject(SwitchOutputs);
+  private readonly feedback = inject(DashboardFeedback);
 
   /** The areas shown, in the order of the last reply or of the cache. */
   readonly areasData = signal<readonly AreaRecord[]>([]);
@@ -70,7 +69,7 @@ export class Areas {
           return;
         }
         this.endLoading();
-        this.synchronization.presentToast(this.text('ERROR'));
+        this.feedback.presentToast(this.text('ERROR'));
       },
       (failure) => {
         this.endLoading();
@@ -94,13 +93,13 @@ export class Areas {
       (reply) => {
         this.helper.dismissLoader();
         if (isSuccess(reply)) {
-          this.synchronization.presentToast(this.text('SUCCESS'));
+          this.feedback.presentToast(this.text('SUCCESS'));
           // The alarm host needs a moment before it reports the new mode.
           this.helper.sleep(RENAME_WAIT_MS);
           this.loadAreasData();
           return;
         }
-        this.synchronization.presentToast(this.replyText(reply));
+        this.feedback.presentToast(this.replyText(reply));
       },
       (failure) => {
         this.helper.dismissLoader();
@@ -109,31 +108,11 @@ export class Areas {
     );
   }
 
-  /**
-   * The rename dialog of an area (`elementName` "AREA") or of a switch output (anything else).
-   * The entered text is sent exactly as typed, an empty one included.
-   */
-  async presentNamePrompt(
-    switchNr: unknown,
-    curName: string,
-    elementName = 'SWITCH',
-  ): Promise<void> {
-    const alert = await this.alerts.create({
-      header: this.text('RENAME'),
-      inputs: [{ name: 'Name', type: 'text', value: '', placeholder: curName }],
-      buttons: [
-        { text: this.text('CANCEL'), role: 'cancel' },
-        {
-          text: this.text('OK'),
-          handler: (values: unknown) => {
-            const name = enteredName(values);
-            if (elementName === 'AREA') this.setAreaName(switchNr, name);
-            else this.switchOutputs.setSwitchName(Number(switchNr), name);
-          },
-        },
-      ],
-    });
-    await alert.present();
+  /** The rename dialog of an area. */
+  presentNamePrompt(areaNr: unknown, curName: string): Promise<void> {
+    return presentNamePrompt(this.alerts, this.translate, curName, (name) =>
+      this.setAreaName(areaNr, name),
+    );
   }
 
   /** Renames an area; a refusal leaves the old name without a word. */
@@ -143,12 +122,12 @@ export class Areas {
       this.auth.setAreaName(areaNr, name),
       (reply) => {
         if (!isSuccess(reply)) {
-          this.global.consoleLog('HomePage-setAreaName: refused');
+          this.global.consoleLog('Areas-setAreaName: refused');
           return;
         }
         this.helper.sleep(RENAME_WAIT_MS);
         this.loadAreasData();
-        this.synchronization.presentToast(this.text('SUCCESS'));
+        this.feedback.presentToast(this.text('SUCCESS'));
       },
       (failure) => this.reportFailure('setAreaName', failure),
     );
@@ -180,17 +159,8 @@ export class Areas {
   }
 
   private reportFailure(operation: string, failure: unknown): void {
-    const line = `HomePage-${operation}: ${String(failure)}`;
+    const line = `Areas-${operation}: ${String(failure)}`;
     this.global.consoleLog(line);
     void this.global.alert(line);
   }
-}
-
-/** The text of the dialog's one field; a field never typed into counts as empty. */
-function enteredName(values: unknown): string {
-  if (values !== null && typeof values === 'object') {
-    const name = (values as Record<string, unknown>)['Name'];
-    if (typeof name === 'string') return name;
-  }
-  return '';
 }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
@@ -7,8 +8,7 @@ import { asList, asText, isSuccess, messageKey } from '../../../providers/servic
 import { SettingsStore } from '../../../providers/settings-store';
 import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
-import { Segments } from '../shell/segments';
-import { Synchronization } from '../shell/synchronization';
+import { DashboardFeedback } from '../shell/dashboard-feedback';
 
 /** The special header data, the app notifications and the switch between main and sub box. */
 @Injectable()
@@ -20,8 +20,17 @@ export class HeaderData {
   private readonly global = inject(Global);
   private readonly store = inject(SettingsStore);
   private readonly translate = inject(TranslateService);
-  private readonly segments = inject(Segments);
-  private readonly synchronization = inject(Synchronization);
+  private readonly feedback = inject(DashboardFeedback);
+
+  private readonly specialData = new Subject<boolean>();
+  private readonly boxSwitches = new Subject<void>();
+  /**
+   * Every successful reload of the header data: true when its device list is to be shown, false
+   * when the dashboard segment is.
+   */
+  readonly specialDataShown$: Observable<boolean> = this.specialData.asObservable();
+  /** The cloud service addresses the other alarm host from now on. */
+  readonly boxSwitched$: Observable<void> = this.boxSwitches.asObservable();
 
   /**
    * Reloads the header text and its device list. Every successful reload shows the dashboard
@@ -39,11 +48,11 @@ export class HeaderData {
           showDetails &&
           reply['hasData'] === 'true' &&
           this.state.selectedBottomSegment() !== 'specialData';
-        this.segments.switchSegment(showList ? 'specialData' : 'dashboard');
+        this.specialData.next(showList);
       },
       (failure) => {
         this.state.specialHasData.set('false');
-        this.global.consoleLog(`HomePage-loadSpecialHeaderData: ${String(failure)}`);
+        this.global.consoleLog(`HeaderData-loadSpecialHeaderData: ${String(failure)}`);
       },
     );
   }
@@ -65,7 +74,7 @@ export class HeaderData {
           );
         }
       },
-      (failure) => this.global.consoleLog(`HomePage-loadAppNotifications: ${String(failure)}`),
+      (failure) => this.global.consoleLog(`HeaderData-loadAppNotifications: ${String(failure)}`),
     );
   }
 
@@ -82,25 +91,22 @@ export class HeaderData {
         this.helper.dismissLoader();
         if (!isSuccess(reply)) {
           const key = messageKey(reply);
-          if (key) this.synchronization.presentToast(this.translate.instant(key) as string);
+          if (key) this.feedback.presentToast(this.translate.instant(key) as string);
           return;
         }
         const choice = textForm(reply['requestUseSubBox']);
         if (choice !== undefined) this.store.set('requestUseSubBox', choice);
-        this.state.boxSwitches.update((n) => n + 1);
         const name =
           this.store.get('requestUseSubBox') === 'true'
             ? this.store.get('SubBoxName')
             : this.store.get('boxName');
         const changedTo = this.translate.instant('CHANGED_TO') as string;
-        this.synchronization.presentToast(`${changedTo} ${name ?? ''}`);
-        this.segments.switchSegment('dashboard');
-        this.loadSpecialHeaderData();
-        this.synchronization.synchronizeBox();
+        this.feedback.presentToast(`${changedTo} ${name ?? ''}`);
+        this.boxSwitches.next();
       },
       (failure) => {
         this.helper.dismissLoader();
-        void this.global.alert(`HomePage-switchBoxSub: ${String(failure)}`);
+        void this.global.alert(`HeaderData-switchBoxSub: ${String(failure)}`);
       },
     );
   }

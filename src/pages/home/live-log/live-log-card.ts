@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -9,7 +9,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Global } from '../../../providers/global';
 import { asList, asText } from '../../../providers/service-reply';
 import { CardMenuComponent } from '../shell/card-menu';
 import { CardSettings } from '../shell/card-settings';
@@ -17,7 +16,7 @@ import { DashboardScreen } from '../shell/dashboard-screen';
 import { DashboardState } from '../shell/dashboard-state';
 import { DeviceDetails } from '../panel/device-details';
 import { deviceTypePicture, rowText } from '../panel/device-pictures';
-import { granted } from '../../../shared/grants';
+import { AccountValues } from '../../../shared/grants';
 import type { CardMenu } from '../panel/information-panel';
 import { LiveLog } from './live-log';
 
@@ -42,20 +41,17 @@ import { LiveLog } from './live-log';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LiveLogCardComponent {
-  /** Changes whenever the dashboard is entered, so that the grant is read anew. */
-  readonly drawn = input(0);
+  private readonly account = inject(AccountValues);
   protected readonly state = inject(DashboardState);
   protected readonly liveLog = inject(LiveLog);
   protected readonly cards = inject(CardSettings);
   protected readonly details = inject(DeviceDetails);
   private readonly screen = inject(DashboardScreen);
-  private readonly global = inject(Global);
   protected readonly picture = deviceTypePicture;
   protected readonly text = rowText;
 
   protected readonly shown = computed(() => {
-    this.drawn();
-    return this.state.showLiveLog() && granted(this.global.grant_live_log());
+    return this.state.showLiveLog() && this.account.grants().live_log;
   });
   protected readonly counter = computed(() => this.state.liveLogData()['logRowsCounter']);
   protected readonly counterText = computed(() => asText(this.counter()));

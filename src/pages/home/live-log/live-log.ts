@@ -4,6 +4,7 @@ import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess } from '../../../providers/service-reply';
+import { DashboardFeedback } from '../shell/dashboard-feedback';
 import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 
@@ -19,6 +20,7 @@ export class LiveLog {
   private readonly helper = inject(GlobalhelperProvider);
   private readonly global = inject(Global);
   private readonly translate = inject(TranslateService);
+  private readonly feedback = inject(DashboardFeedback);
 
   /** Reloads the live log, unless this page was built not to request it. */
   loadLiveLog(): void {
@@ -32,7 +34,7 @@ export class LiveLog {
       },
       (failure) => {
         this.helper.hideTopLoader();
-        void this.global.alert(`HomePage-liveLog: ${String(failure)}`);
+        void this.global.alert(`LiveLog-liveLog: ${String(failure)}`);
       },
     );
   }
@@ -46,13 +48,13 @@ export class LiveLog {
       this.auth.activateProtocol(),
       (reply) => {
         if (!isSuccess(reply)) {
-          this.global.consoleLog('HomePage-activateProtocol: refused');
+          this.global.consoleLog('LiveLog-activateProtocol: refused');
           return;
         }
         this.state.noteLiveLogShowed.set(true);
-        void this.helper.showToast(this.translate.instant('PROTOCOL_ACTIVATED') as string, 3000);
+        this.feedback.presentToast(this.translate.instant('PROTOCOL_ACTIVATED') as string);
       },
-      (failure) => void this.global.alert(`HomePage-activateProtocol: ${String(failure)}`),
+      (failure) => void this.global.alert(`LiveLog-activateProtocol: ${String(failure)}`),
     );
   }
 }

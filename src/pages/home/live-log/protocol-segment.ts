@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -6,11 +6,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Global } from '../../../providers/global';
 import { asList } from '../../../providers/service-reply';
 import { DashboardState } from '../shell/dashboard-state';
 import { rowText } from '../panel/device-pictures';
-import { granted } from '../../../shared/grants';
+import { AccountValues } from '../../../shared/grants';
 import { PROTOCOL_ROW_CHOICES, Protocol } from './protocol';
 
 /** The protocol segment: the row-count choice and the protocol's rows, numbered from 1. */
@@ -29,17 +28,14 @@ import { PROTOCOL_ROW_CHOICES, Protocol } from './protocol';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProtocolSegmentComponent {
-  /** Changes whenever the dashboard is entered, so that the grant is read anew. */
-  readonly drawn = input(0);
+  private readonly account = inject(AccountValues);
   protected readonly state = inject(DashboardState);
   private readonly protocol = inject(Protocol);
-  private readonly global = inject(Global);
   protected readonly choices = PROTOCOL_ROW_CHOICES;
   protected readonly text = rowText;
 
   protected readonly shown = computed(() => {
-    this.drawn();
-    return granted(this.global.grant_protocol());
+    return this.account.grants().protocol;
   });
   protected readonly rows = computed(() => asList(this.state.logsData()));
   protected readonly rowCount = computed(() => String(this.state.protocolRows()));

@@ -1,11 +1,10 @@
+import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
 import { fakeModalController } from '../../../testing/fake-overlays';
 import { LiveLog } from './live-log';
 import { Protocol } from './protocol';
-import { Segments } from '../shell/segments';
-import { Synchronization } from '../shell/synchronization';
 
 async function setUp(stored: Record<string, string> = {}) {
   const fixture = await setUpDashboard({
@@ -16,7 +15,7 @@ async function setUp(stored: Record<string, string> = {}) {
     ...fixture,
     protocol: fixture.dashboard.get(Protocol),
     liveLog: fixture.dashboard.get(LiveLog),
-    segments: fixture.dashboard.get(Segments),
+    segments: fixture.dashboard.get(DashboardLifecycle),
     state: fixture.dashboard.state,
   };
 }
@@ -72,7 +71,7 @@ describe('Protocol.loadLogsData', () => {
 
   it('sends a stored count as the text a cycle read', async () => {
     const { protocol, cloud, dashboard } = await setUp({ protocolRows: '100' });
-    dashboard.get(Synchronization).loadSetupVals();
+    dashboard.get(DashboardLifecycle).loadSetupVals();
     protocol.loadLogsData();
     expect(cloud.next('protocolLog').json()).toEqual({ numRows: '100' });
   });

@@ -4,6 +4,7 @@ import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { asList, isSuccess } from '../../../providers/service-reply';
+import { DashboardFeedback } from '../shell/dashboard-feedback';
 import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 
@@ -19,6 +20,7 @@ export class Protocol {
   private readonly helper = inject(GlobalhelperProvider);
   private readonly global = inject(Global);
   private readonly translate = inject(TranslateService);
+  private readonly feedback = inject(DashboardFeedback);
 
   /**
    * Loads the protocol with the row count as the page holds it (the number 50 until a count was
@@ -34,11 +36,11 @@ export class Protocol {
         if (isSuccess(reply)) {
           this.state.logsData.set(asList(reply['logRows']));
         } else {
-          void this.helper.showToast(this.translate.instant('ERROR') as string, 3000);
+          this.feedback.presentToast(this.translate.instant('ERROR') as string);
         }
       },
       (failure) => {
-        this.global.consoleLog(`HomePage-loadLogsData: ${String(failure)}`);
+        this.global.consoleLog(`Protocol-loadLogsData: ${String(failure)}`);
         if (firstAttempt) this.loadLogsData(false);
       },
     );

@@ -32,7 +32,7 @@ export class DeviceDetails {
       });
       await modal.present();
     } catch (error) {
-      this.global.consoleLog(`HomePage-openDeviceModal: ${String(error)}`);
+      this.global.consoleLog(`DeviceDetails-openDeviceModal: ${String(error)}`);
     }
   }
 

@@ -41,7 +41,7 @@ export class InformationPanel {
         this.state.currentState.set(9);
         this.state.boxConnected.set(false);
         this.helper.hideTopLoader();
-        void this.global.alert(`HomePage-loadInformationPanel: ${String(failure)}`);
+        void this.global.alert(`InformationPanel-loadInformationPanel: ${String(failure)}`);
       },
     );
   }
@@ -54,12 +54,12 @@ export class InformationPanel {
           this.state.devices.set(asList(reply['devices']));
         } else {
           this.state.devices.set([]);
-          this.global.consoleLog('HomePage-loadDevicesData: refused');
+          this.global.consoleLog('InformationPanel-loadDevicesData: refused');
         }
       },
       (failure) => {
         this.state.devices.set([]);
-        this.global.consoleLog(`HomePage-loadDevicesData: ${String(failure)}`);
+        this.global.consoleLog(`InformationPanel-loadDevicesData: ${String(failure)}`);
       },
     );
   }

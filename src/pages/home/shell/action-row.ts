@@ -8,6 +8,7 @@ import { asText } from '../../../providers/service-reply';
 import { AlarmControl } from '../alarm/alarm-control';
 import { ALARM_MODE_ORDER, alarmModeIcons } from '../alarm/alarm-modes';
 import { ariaLabel, type AriaLabel } from './aria-labels';
+import { DashboardLifecycle } from './dashboard-lifecycle';
 import { DashboardState } from './dashboard-state';
 import { HeaderData } from '../header/header-data';
 
@@ -25,6 +26,7 @@ import { HeaderData } from '../header/header-data';
 export class ActionRowComponent {
   protected readonly state = inject(DashboardState);
   protected readonly alarm = inject(AlarmControl);
+  protected readonly lifecycle = inject(DashboardLifecycle);
   protected readonly headerData = inject(HeaderData);
   protected readonly helper = inject(GlobalhelperProvider);
   protected readonly modes = ALARM_MODE_ORDER;

@@ -52,7 +52,7 @@ export class CardSettings {
       });
       await alert.present();
     } catch (error) {
-      this.global.consoleLog(`HomePage-presentConfirm: ${String(error)}`);
+      this.global.consoleLog(`CardSettings-presentConfirm: ${String(error)}`);
     }
   }
 

@@ -1,33 +1,80 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { EventBus } from '../../../providers/event-bus';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { AppLifecycle } from '../../../providers/platform/app-lifecycle';
 import { PushSocket } from '../../../providers/push-socket';
-import { DashboardState } from './dashboard-state';
-import { InformationPanel } from '../panel/information-panel';
 import { PageLife } from '../../../shared/page-life';
+import { AlarmControl } from '../alarm/alarm-control';
+import { Areas } from '../areas/areas';
+import { HeaderData } from '../header/header-data';
+import { LiveLog } from '../live-log/live-log';
+import { Protocol } from '../live-log/protocol';
+import { InformationPanel } from '../panel/information-panel';
+import { Schedules } from '../switches/schedules';
+import { SwitchOutputs } from '../switches/switch-outputs';
+import { BoxConnection } from './box-connection';
+import { DashboardState, type Segment } from './dashboard-state';
+import { PushChannel } from './push-channel';
 import { DashboardSession } from './session';
-import { Synchronization } from './synchronization';
 
-/**
- * Where the switch schedules plug in their handler of the app-wide event "updateScheduler".
- * Until a page provides it, the event changes nothing.
- */
-export abstract class SchedulerUpdateHandler {
-  abstract updateScheduler(data: unknown): void;
+/** Something that can be closed: a card's small button menu, the pull-to-refresh gesture. */
+export interface Closable {
+  close?: () => unknown;
+  complete?: () => unknown;
 }
 
-/** What the dashboard does when it is built and each time it becomes the visible page. */
+/**
+ * The dashboard's coordinator: what it does when it is built and each time it becomes the visible
+ * page, its synchronisation cycle, and every reaction of one concern to another. The concern
+ * services know nothing of each other; they report what happened, and only this class decides
+ * what follows.
+ *
+ * Each cycle sends its requests without waiting; every reply is applied when it arrives, so of
+ * overlapping cycles the last reply to arrive decides.
+ */
 @Injectable()
 export class DashboardLifecycle {
   private readonly state = inject(DashboardState);
   private readonly life = inject(PageLife);
+  private readonly helper = inject(GlobalhelperProvider);
   private readonly appLifecycle = inject(AppLifecycle);
   private readonly eventBus = inject(EventBus);
   private readonly pushSocket = inject(PushSocket);
-  private readonly informationPanel = inject(InformationPanel);
-  private readonly synchronization = inject(Synchronization);
+  private readonly connection = inject(BoxConnection);
   private readonly session = inject(DashboardSession);
-  private readonly injector = inject(Injector);
+  private readonly pushChannel = inject(PushChannel);
+  private readonly informationPanel = inject(InformationPanel);
+  private readonly liveLog = inject(LiveLog);
+  private readonly protocol = inject(Protocol);
+  private readonly headerData = inject(HeaderData);
+  private readonly areas = inject(Areas);
+  private readonly switchOutputs = inject(SwitchOutputs);
+  private readonly schedules = inject(Schedules);
+  private readonly alarm = inject(AlarmControl);
+
+  private readonly refusalTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      for (const timer of this.refusalTimers) clearTimeout(timer);
+      this.refusalTimers.clear();
+    });
+    // A refusal with a valid token: the next cycle waits, longer with each refusal in a row.
+    this.life.listen(this.connection.refused$, () =>
+      this.session.validateToken(() => this.synchronizeBoxAfterRefusal()),
+    );
+    this.life.listen(this.connection.joinWanted$, () => this.pushChannel.joinPushChannel());
+    this.life.listen(this.pushChannel.received$, (message) => this.onPushMessage(message));
+    this.life.listen(this.headerData.specialDataShown$, (showList) =>
+      this.switchSegment(showList ? 'specialData' : 'dashboard'),
+    );
+    this.life.listen(this.headerData.boxSwitched$, () => {
+      this.switchSegment('dashboard');
+      this.headerData.loadSpecialHeaderData();
+      this.synchronizeBox();
+    });
+    this.life.listen(this.alarm.modeChanged$, () => this.synchronizeBox());
+  }
 
   /** Called once when the page is built; the subscriptions end with the page. */
   onCreate(): void {
@@ -37,16 +84,90 @@ export class DashboardLifecycle {
       // joined anew by the next cycle that finds the alarm host connected.
       this.state.noteLiveLogShowed.set(false);
       this.state.observableAvailable.set(false);
-      this.synchronization.synchronizeBox();
+      this.synchronizeBox();
     });
-    this.life.listen(this.eventBus.subscribe('updateScheduler'), (data) =>
-      this.injector.get(SchedulerUpdateHandler, null)?.updateScheduler(data),
+    this.life.listen(this.eventBus.subscribe('updateScheduler'), () =>
+      this.schedules.updateScheduler(),
     );
     this.informationPanel.loadDevicesData();
   }
 
   /** Called each time the dashboard has become the visible page. */
   onEnter(): void {
-    this.session.checkOnEnter();
+    this.headerData.loadAppNotifications();
+    this.headerData.loadSpecialHeaderData();
+    this.session.checkOnEnter(() => this.synchronizeBox());
+  }
+
+  /** Starts one cycle and returns at once; its effects come with the replies. */
+  synchronizeBox(): void {
+    if (!this.life.alive) return;
+    this.loadSetupVals();
+    // Decided on the state as it stands now: this cycle's own replies come too late for it.
+    const connectedAtStart = this.state.boxConnected();
+    this.connection.checkConnection();
+    this.informationPanel.loadInformationPanel();
+    if (connectedAtStart) this.connection.requestBoxState();
+    this.informationPanel.loadDevicesData();
+    this.liveLog.loadLiveLog();
+  }
+
+  /** Reads the display settings that the setup page and the dashboard's cards write. */
+  loadSetupVals(): void {
+    const flag = (key: string, fallback: boolean) =>
+      this.helper.getSetupStorageBoolean(key, fallback);
+    this.state.showInformationPanel.set(flag('showInformationPanel', true));
+    this.state.showInformationPanelSection1.set(flag('showInformationPanelSection1', true));
+    this.state.showInformationPanelSection2.set(flag('showInformationPanelSection2', false));
+    this.state.showLiveLog.set(flag('showLiveLog', true));
+    this.state.showAreas.set(flag('showAreas', false));
+    this.state.protocolRows.set(this.helper.getSetupStorageInt('protocolRows', 50));
+    this.state.showQuickBar.set(flag('showQuickBar', true));
+  }
+
+  /**
+   * Makes the segment visible. While the alarm host is connected, a segment with data of its own
+   * loads it; the dashboard and special-data segments have none.
+   */
+  switchSegment(segment: Segment): void {
+    this.state.selectedBottomSegment.set(segment);
+    if (segment === 'protocol' && this.state.boxConnected()) this.protocol.loadLogsData();
+    if (segment === 'areas' && this.state.boxConnected()) this.areas.loadAreasData();
+    if (segment === 'switches' && this.state.boxConnected()) {
+      if (this.state.switcherSegment() === 'manual') this.switchOutputs.loadSwitchesData();
+      else this.schedules.loadScheduelerData();
+    }
+  }
+
+  /** Pull to refresh: a new cycle and the visible segment's data, then the gesture ends at once. */
+  doRefresh(refresher?: Closable): void {
+    this.synchronizeBox();
+    this.switchSegment(this.state.selectedBottomSegment());
+    refresher?.complete?.();
+  }
+
+  /** The refresh button: a new cycle and header data at once, then the reset behind the PIN. */
+  synchronizeResetBox(): void {
+    this.synchronizeBox();
+    this.headerData.loadSpecialHeaderData();
+    this.alarm.changeState('RESET');
+  }
+
+  private onPushMessage(message: unknown): void {
+    if (message === 'readSwitchesStatus') {
+      this.switchOutputs.loadSwitchesData();
+    } else if (message === 'renderSpecialData') {
+      this.headerData.loadSpecialHeaderData(false);
+    } else {
+      this.synchronizeBox();
+    }
+  }
+
+  private synchronizeBoxAfterRefusal(): void {
+    const timer = setTimeout(() => {
+      this.refusalTimers.delete(timer);
+      this.synchronizeBox();
+    }, this.connection.takeRefusalDelay());
+    this.refusalTimers.add(timer);
   }
 }

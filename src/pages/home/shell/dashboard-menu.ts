@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -21,14 +21,13 @@ import {
   personOutline,
   powerOutline,
 } from 'ionicons/icons';
-import { Global } from '../../../providers/global';
 import { ariaLabel } from './aria-labels';
 import { DashboardScreen } from './dashboard-screen';
 import { DashboardState } from './dashboard-state';
-import { granted } from '../../../shared/grants';
+import { AccountValues } from '../../../shared/grants';
 import { HeaderData } from '../header/header-data';
-import { Segments } from './segments';
 import { DashboardSession } from './session';
+import { DashboardLifecycle } from './dashboard-lifecycle';
 
 interface MenuItem {
   /** Message key of the item's text. */
@@ -38,7 +37,7 @@ interface MenuItem {
   tap: () => void;
 }
 
-/** The dashboard's side menu. Grants and box values are read from the store at each drawing. */
+/** The dashboard's side menu. Grants and box values follow the settings store. */
 @Component({
   selector: 'app-dashboard-menu',
   imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle, TranslatePipe],
@@ -47,15 +46,12 @@ interface MenuItem {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardMenuComponent {
-  /** Changes whenever the dashboard is entered, so that the menu reads the store anew. */
-  readonly drawn = input(0);
   protected readonly state = inject(DashboardState);
-  private readonly segments = inject(Segments);
+  private readonly lifecycle = inject(DashboardLifecycle);
   protected readonly screen = inject(DashboardScreen);
   private readonly session = inject(DashboardSession);
   protected readonly headerData = inject(HeaderData);
-  private readonly global = inject(Global);
-  protected readonly granted = granted;
+  private readonly account = inject(AccountValues);
   protected readonly ariaLabel = ariaLabel;
 
   constructor() {
@@ -81,25 +77,25 @@ export class DashboardMenuComponent {
       text: 'DASHBOARD',
       icon: 'grid-outline',
       shown: () => true,
-      tap: () => this.segments.switchSegment('dashboard'),
+      tap: () => this.lifecycle.switchSegment('dashboard'),
     },
     {
       text: 'SWITCH',
       icon: 'power-outline',
       shown: () => this.grant('switches'),
-      tap: () => this.segments.switchSegment('switches'),
+      tap: () => this.lifecycle.switchSegment('switches'),
     },
     {
       text: 'PROTOCOL',
       icon: 'list-outline',
       shown: () => this.grant('protocol'),
-      tap: () => this.segments.switchSegment('protocol'),
+      tap: () => this.lifecycle.switchSegment('protocol'),
     },
     {
       text: 'AREAS',
       icon: 'aperture-outline',
       shown: () => this.state.showAreas() && this.grant('area'),
-      tap: () => this.segments.switchSegment('areas'),
+      tap: () => this.lifecycle.switchSegment('areas'),
     },
     {
       text: 'USER',
@@ -140,21 +136,20 @@ export class DashboardMenuComponent {
   ];
 
   protected grant(name: 'admin' | 'area' | 'devices' | 'switches' | 'protocol'): boolean {
-    this.drawn();
-    return granted(this.global.getStoredValueNonDefault(`grant_${name}`));
+    return this.account.grants()[name];
   }
 
   protected box(name: 'hasSubBox' | 'requestUseSubBox' | 'boxName' | 'SubBoxName'): string {
-    this.drawn();
-    this.state.boxSwitches();
-    return this.global.getStoredValueNonDefault(name) ?? '';
+    return this.account.box()[name] ?? '';
   }
 
   protected showSubItem(): boolean {
-    return this.box('hasSubBox') !== 'false' && this.global.requestUseSubBox() !== 'true';
+    const box = this.account.box();
+    return box.hasSubBox !== 'false' && box.requestUseSubBox !== 'true';
   }
 
   protected showMainItem(): boolean {
-    return this.box('hasSubBox') !== 'false' && this.global.requestUseSubBox() !== 'false';
+    const box = this.account.box();
+    return box.hasSubBox !== 'false' && box.requestUseSubBox !== 'false';
   }
 }

@@ -2,7 +2,9 @@ import type { Provider } from '@angular/core';
 import { AlarmControl } from '../alarm/alarm-control';
 import { Areas } from '../areas/areas';
 import { CardSettings } from './card-settings';
-import { DashboardLifecycle, SchedulerUpdateHandler } from './dashboard-lifecycle';
+import { DashboardLifecycle } from './dashboard-lifecycle';
+import { BoxConnection } from './box-connection';
+import { DashboardFeedback } from './dashboard-feedback';
 import { DashboardState } from './dashboard-state';
 import { DeviceDetails } from '../panel/device-details';
 import { HeaderData } from '../header/header-data';
@@ -10,20 +12,18 @@ import { InformationPanel } from '../panel/information-panel';
 import { LiveLog } from '../live-log/live-log';
 import { PageLife } from '../../../shared/page-life';
 import { Protocol } from '../live-log/protocol';
-import { PushChannel, SwitchesDataLoader } from './push-channel';
+import { PushChannel } from './push-channel';
 import { Schedules } from '../switches/schedules';
-import { Segments } from './segments';
 import { DashboardSession } from './session';
 import { SwitchOutputs } from '../switches/switch-outputs';
-import { Synchronization } from './synchronization';
 
 /** The dashboard's page-scoped services: one instance each per dashboard page. */
 export const dashboardProviders: Provider[] = [
   DashboardState,
   PageLife,
-  Segments,
   DashboardSession,
-  Synchronization,
+  DashboardFeedback,
+  BoxConnection,
   InformationPanel,
   LiveLog,
   CardSettings,
@@ -35,7 +35,5 @@ export const dashboardProviders: Provider[] = [
   DashboardLifecycle,
   Areas,
   SwitchOutputs,
-  { provide: SwitchesDataLoader, useExisting: SwitchOutputs },
   Schedules,
-  { provide: SchedulerUpdateHandler, useExisting: Schedules },
 ];

@@ -4,6 +4,7 @@ import { NavService } from '../../../providers/nav-service';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
 import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
+import { DashboardLifecycle } from './dashboard-lifecycle';
 import { DashboardScreen } from './dashboard-screen';
 
 const SERVICE = 'https://service.sentrova.example';
@@ -81,10 +82,10 @@ describe('DashboardScreen', () => {
   });
 
   it('pull to refresh starts one cycle, keeps the segment and ends the gesture at once', async () => {
-    const { screen, cloud, dashboard } = await setUp();
+    const { cloud, dashboard } = await setUp();
     dashboard.state.selectedBottomSegment.set('protocol');
     const complete = vi.fn();
-    screen.doRefresh({ complete });
+    dashboard.get(DashboardLifecycle).doRefresh({ complete });
     expect(complete).toHaveBeenCalledOnce();
     expect(cloud.commands().filter((c) => c === 'boxConnected')).toHaveLength(1);
     expect(dashboard.state.selectedBottomSegment()).toBe('protocol');

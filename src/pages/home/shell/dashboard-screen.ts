@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { ActionPin } from '../../../providers/action-pin';
@@ -7,17 +7,12 @@ import { loadContactPage } from '../../contact/contact-loader';
 import { loadSetupPage } from '../../setup/setup-loader';
 import { InAppBrowserAdapter } from '../../../providers/platform/in-app-browser';
 import { SettingsStore } from '../../../providers/settings-store';
+import { webAppAddress } from '../../../shared/web-app-link';
 import { DashboardState } from './dashboard-state';
-import { Segments } from './segments';
-import { Synchronization } from './synchronization';
 
-/** Something that can be closed: a card's small button menu, the pull-to-refresh gesture. */
-export interface Closable {
-  close?: () => unknown;
-  complete?: () => unknown;
-}
+import type { Closable } from './dashboard-lifecycle';
 
-/** The dashboard's own operations of the screen: links, language, pull to refresh, card menus. */
+/** The dashboard's own operations of the screen: links, language, card menus. */
 @Injectable()
 export class DashboardScreen {
   private readonly state = inject(DashboardState);
@@ -27,8 +22,6 @@ export class DashboardScreen {
   private readonly nav = inject(NavService);
   private readonly browser = inject(InAppBrowserAdapter);
   private readonly actionPin = inject(ActionPin);
-  private readonly segments = inject(Segments);
-  private readonly injector = inject(Injector);
 
   /**
    * Opens the web app at a site, behind the action PIN. The address carries the session token as
@@ -36,7 +29,7 @@ export class DashboardScreen {
    */
   gotToWebApp(site = 'dashboard'): void {
     const token = this.global.getAuthToken() ?? '';
-    const address = `${this.global.serviceUrl}/sr/index.php/TId/${encodeURIComponent(token)}/${encodeURIComponent(site)}/`;
+    const address = webAppAddress(this.global.serviceUrl, token, site);
     this.actionPin.checkActionPin(() => {
       void this.browser.open(address, this.state.options).catch(() => {
         this.global.consoleLog('DashboardScreen-gotToWebApp: the browser did not open');
@@ -66,13 +59,6 @@ export class DashboardScreen {
     this.store.set('ui_language', code);
     this.state.currentLanguage.set(code);
     this.translate.use(code);
-  }
-
-  /** Pull to refresh: a new cycle and the visible segment's data, then the gesture ends at once. */
-  doRefresh(refresher?: Closable): void {
-    this.injector.get(Synchronization).synchronizeBox();
-    this.segments.switchSegment(this.state.selectedBottomSegment());
-    refresher?.complete?.();
   }
 
   closeFab(fab?: Closable): void {

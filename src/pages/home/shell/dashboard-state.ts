@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { ServiceResponse } from '../../../providers/auth-service';
 import { SettingsStore } from '../../../providers/settings-store';
+import { IN_APP_BROWSER_OPTIONS } from '../../../shared/web-app-link';
 
 /** The visible segment of the dashboard. */
 export type Segment = 'dashboard' | 'areas' | 'switches' | 'protocol' | 'specialData';
@@ -13,25 +14,6 @@ export const EMPTY_INFORMATION_PANEL: ServiceResponse = {
   signalDevices: '',
 };
 export const EMPTY_LIVE_LOG: ServiceResponse = { status: '', logRowsCounter: '', logRows: '' };
-
-/** How the in-app browser opens every web page of the dashboard. */
-export const IN_APP_BROWSER_OPTIONS = {
-  location: 'yes',
-  hidden: 'no',
-  clearcache: 'yes',
-  clearsessioncache: 'yes',
-  zoom: 'yes',
-  hardwareback: 'yes',
-  mediaPlaybackRequiresUserAction: 'no',
-  shouldPauseOnSuspend: 'no',
-  closebuttoncaption: 'Close',
-  disallowoverscroll: 'no',
-  toolbar: 'yes',
-  enableViewportScale: 'no',
-  allowInlineMediaPlayback: 'no',
-  presentationstyle: 'pagesheet',
-  fullscreen: 'yes',
-} as const;
 
 function readShowLogPanel(store: SettingsStore): boolean {
   const stored = store.get('home_showLogPanel') ?? 'true';
@@ -79,9 +61,6 @@ export class DashboardState {
   readonly specialHasData = signal<unknown>('false');
   readonly specialDataText = signal<unknown>(undefined);
   readonly specialDevices = signal<unknown>(undefined);
-
-  /** Counts the successful box switches, so that the side menu reads the box values anew. */
-  readonly boxSwitches = signal(0);
 
   readonly selectedBottomSegment = signal<Segment>('dashboard');
   readonly observableAvailable = signal(false);

@@ -3,24 +3,20 @@ import { EventBus } from '../../../providers/event-bus';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { createDashboard } from '../../../testing/dashboard-harness';
 import { flush } from '../../../testing/fake-cloud';
-import { DashboardLifecycle, SchedulerUpdateHandler } from './dashboard-lifecycle';
-import { SwitchesDataLoader } from './push-channel';
-import { Synchronization } from './synchronization';
+import { SwitchOutputs } from '../switches/switch-outputs';
+import { DashboardLifecycle } from './dashboard-lifecycle';
 
 const CONNECTED = { status: 'success', boxConnected: 'true', boxId: 'BOX000042' };
 
 async function setUp() {
-  const switches = { loadSwitchesData: vi.fn() };
-  const scheduler = { updateScheduler: vi.fn() };
   const fixture = await setUpDashboard({
     runtime: { pushUrl: 'https://push.sentrova.example:8000' },
-    pageProviders: [
-      { provide: SwitchesDataLoader, useValue: switches },
-      { provide: SchedulerUpdateHandler, useValue: scheduler },
-    ],
   });
-  fixture.dashboard.get(DashboardLifecycle).onCreate();
-  const sync = fixture.dashboard.get(Synchronization);
+  const switches = {
+    loadSwitchesData: vi.spyOn(fixture.dashboard.get(SwitchOutputs), 'loadSwitchesData'),
+  };
+  const sync = fixture.dashboard.get(DashboardLifecycle);
+  sync.onCreate();
   /** A cycle whose boxConnected reply is the one given. */
   const cycle = async (reply: unknown = CONNECTED) => {
     sync.synchronizeBox();
@@ -28,7 +24,7 @@ async function setUp() {
     await flush();
   };
   const cycles = () => fixture.cloud.commands().filter((c) => c === 'boxConnected').length;
-  return { ...fixture, state: fixture.dashboard.state, switches, scheduler, cycle, cycles };
+  return { ...fixture, state: fixture.dashboard.state, switches, cycle, cycles };
 }
 
 describe('push channel', () => {
@@ -112,13 +108,14 @@ describe('push channel', () => {
   });
 
   it('hands "updateScheduler" to the schedules while the page lives', async () => {
-    const { scheduler, dashboard } = await setUp();
+    const { dashboard, cloud } = await setUp();
     const bus = TestBed.inject(EventBus);
+    cloud.clear();
     bus.publish('updateScheduler', { dayIdent: '3' });
-    expect(scheduler.updateScheduler).toHaveBeenCalledWith({ dayIdent: '3' });
+    expect(cloud.commands()).toEqual(['getSwitchScheduler']);
     dashboard.destroy();
     bus.publish('updateScheduler', {});
-    expect(scheduler.updateScheduler).toHaveBeenCalledTimes(1);
+    expect(cloud.commands()).toEqual(['getSwitchScheduler']);
   });
 
   it('removes the listener with the page; later messages and resumes start nothing', async () => {

@@ -1,19 +1,9 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { Observable, share } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject, share } from 'rxjs';
 import { Global } from '../../../providers/global';
 import { PushSocket } from '../../../providers/push-socket';
 import { DashboardState } from './dashboard-state';
-import { HeaderData } from '../header/header-data';
 import { PageLife } from '../../../shared/page-life';
-import { Synchronization } from './synchronization';
-
-/**
- * Where the switch outputs plug in their reload for the push message "readSwitchesStatus". Until a
- * page provides it, that message reloads nothing.
- */
-export abstract class SwitchesDataLoader {
-  abstract loadSwitchesData(): void;
-}
 
 /** The dashboard's side of the push channel: joining it and reacting to each push message. */
 @Injectable()
@@ -22,11 +12,12 @@ export class PushChannel {
   private readonly life = inject(PageLife);
   private readonly global = inject(Global);
   private readonly pushSocket = inject(PushSocket);
-  // The reactions start cycles, and cycles join: looked up when a message arrives.
-  private readonly injector = inject(Injector);
 
   private messages?: Observable<unknown>;
   private reacting = false;
+  private readonly messagesReceived = new Subject<unknown>();
+  /** Every push message, once the channel was joined; what follows is the coordinator's. */
+  readonly received$: Observable<unknown> = this.messagesReceived.asObservable();
 
   /**
    * Sends "join" with the current box ID and yields the push messages from then on. However
@@ -43,7 +34,7 @@ export class PushChannel {
     return this.messages;
   }
 
-  /** Joins the push channel and, the first time, lets every push message start its reaction. */
+  /** Joins the push channel and, the first time, passes every push message on. */
   joinPushChannel(): void {
     const messages = this.getSocketObservable();
     if (this.reacting || !this.life.alive) return;
@@ -54,14 +45,8 @@ export class PushChannel {
   private react(message: unknown): void {
     this.state.observableAvailable.set(true);
     this.global.consoleLog(
-      `HomePage push message: ${typeof message === 'string' ? message : typeof message}`,
+      `PushChannel message: ${typeof message === 'string' ? message : typeof message}`,
     );
-    if (message === 'readSwitchesStatus') {
-      this.injector.get(SwitchesDataLoader, null)?.loadSwitchesData();
-    } else if (message === 'renderSpecialData') {
-      this.injector.get(HeaderData).loadSpecialHeaderData(false);
-    } else {
-      this.injector.get(Synchronization).synchronizeBox();
-    }
+    this.messagesReceived.next(message);
   }
 }

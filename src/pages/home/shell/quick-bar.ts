@@ -1,15 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { apertureOutline, gridOutline, listOutline, powerOutline } from 'ionicons/icons';
-import { Global } from '../../../providers/global';
 import { ariaLabel, type AriaLabel } from './aria-labels';
 import { DashboardState, type Segment } from './dashboard-state';
-import { granted } from '../../../shared/grants';
-import { Segments } from './segments';
+import { AccountValues, type Grants } from '../../../shared/grants';
+import { DashboardLifecycle } from './dashboard-lifecycle';
 
 interface QuickButton {
   segment: Segment;
@@ -31,7 +30,7 @@ interface QuickButton {
               [attr.aria-label]="ariaLabel(state.currentLanguage(), button.label)"
               [attr.aria-pressed]="state.selectedBottomSegment() === button.segment"
               [class.selected]="state.selectedBottomSegment() === button.segment"
-              (click)="segments.switchSegment(button.segment)"
+              (click)="lifecycle.switchSegment(button.segment)"
             >
               <ion-icon slot="icon-only" [name]="button.icon" aria-hidden="true" />
             </ion-button>
@@ -53,11 +52,9 @@ interface QuickButton {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QuickBarComponent {
-  /** Changes whenever the dashboard is entered, so that the grants are read anew. */
-  readonly drawn = input(0);
+  private readonly account = inject(AccountValues);
   protected readonly state = inject(DashboardState);
-  protected readonly segments = inject(Segments);
-  private readonly global = inject(Global);
+  protected readonly lifecycle = inject(DashboardLifecycle);
   protected readonly ariaLabel = ariaLabel;
 
   protected readonly buttons: QuickButton[] = [
@@ -66,19 +63,19 @@ export class QuickBarComponent {
       segment: 'areas',
       icon: 'aperture-outline',
       label: 'areas',
-      shown: () => this.state.showAreas() && this.grant('grant_area'),
+      shown: () => this.state.showAreas() && this.grant('area'),
     },
     {
       segment: 'switches',
       icon: 'power-outline',
       label: 'switches',
-      shown: () => this.grant('grant_switches'),
+      shown: () => this.grant('switches'),
     },
     {
       segment: 'protocol',
       icon: 'list-outline',
       label: 'protocol',
-      shown: () => this.grant('grant_protocol'),
+      shown: () => this.grant('protocol'),
     },
   ];
 
@@ -86,8 +83,7 @@ export class QuickBarComponent {
     addIcons({ apertureOutline, gridOutline, listOutline, powerOutline });
   }
 
-  private grant(key: string): boolean {
-    this.drawn();
-    return granted(this.global.getStoredValueNonDefault(key));
+  private grant(name: keyof Grants): boolean {
+    return this.account.grants()[name];
   }
 }

@@ -1,5 +1,5 @@
+import { DashboardLifecycle } from './dashboard-lifecycle';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
-import { Segments } from './segments';
 
 describe('choosing the areas or switches segment', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('choosing the areas or switches segment', () => {
     const { dashboard, cloud } = await setUpDashboard();
     dashboard.state.switcherSegment.set(tab);
     dashboard.state.boxConnected.set(connected);
-    dashboard.get(Segments).switchSegment(segment);
+    dashboard.get(DashboardLifecycle).switchSegment(segment);
     expect(dashboard.state.selectedBottomSegment()).toBe(segment);
     expect(cloud.commands()).toEqual(sent);
   });

@@ -1,5 +1,6 @@
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
+import { DashboardLifecycle } from './dashboard-lifecycle';
 import { DashboardSession } from './session';
 
 const SESSION = {
@@ -17,13 +18,17 @@ const SESSION = {
 const ALL_KEYS = Object.keys(SESSION);
 const without = (...keys: string[]) => ALL_KEYS.filter((k) => !keys.includes(k));
 
-type Step = (session: DashboardSession, answer: (cmd: string, body?: unknown) => void) => void;
+type Step = (
+  session: DashboardSession,
+  answer: (cmd: string, body?: unknown) => void,
+  lifecycle: DashboardLifecycle,
+) => void;
 
-const enter: Step = (session) => session.checkOnEnter();
+const enter: Step = (_session, _answer, lifecycle) => lifecycle.onEnter();
 const validation =
   (reply: unknown | 'fail'): Step =>
-  (session, answer) => {
-    session.validateToken();
+  (session, answer, lifecycle) => {
+    session.validateToken(() => lifecycle.synchronizeBox());
     answer('validateToken', reply);
   };
 
@@ -122,10 +127,14 @@ describe('DashboardSession', () => {
   ])('$row', async ({ stored, step, sent, keys, login, boxConnected }) => {
     const { dashboard, cloud, app, loginSequence } = await setUpDashboard({ stored });
     const session = dashboard.get(DashboardSession);
-    step(session, (command, body) => {
-      if (body === 'fail') cloud.next(command).fail();
-      else cloud.answer(command, body);
-    });
+    step(
+      session,
+      (command, body) => {
+        if (body === 'fail') cloud.next(command).fail();
+        else cloud.answer(command, body);
+      },
+      dashboard.get(DashboardLifecycle),
+    );
     await flush();
     expect(cloud.commands()).toEqual(sent);
     expect(ALL_KEYS.filter((k) => app.store.has(k))).toEqual(keys);
@@ -139,7 +148,7 @@ describe('DashboardSession', () => {
   it('sends the entry requests with "null" as token segment when there is no token', async () => {
     const { dashboard, cloud, app, loginSequence } = await setUpDashboard();
     app.store.remove('token');
-    dashboard.get(DashboardSession).checkOnEnter();
+    dashboard.get(DashboardLifecycle).onEnter();
     expect(cloud.requests.map((r) => r.tokenSegment)).toEqual(['null', 'null']);
     expect(loginSequence).toHaveBeenCalledTimes(1);
   });
@@ -158,13 +167,13 @@ describe('DashboardSession', () => {
     const { dashboard } = await setUpDashboard();
     dashboard.state.selectedBottomSegment.set('areas');
     dashboard.state.showAreas.set(areas);
-    dashboard.get(DashboardSession).checkOnEnter();
+    dashboard.get(DashboardLifecycle).onEnter();
     expect(dashboard.state.selectedBottomSegment()).toBe(shown);
   });
 
   it('a validation reply after the page was destroyed changes nothing and starts nothing', async () => {
     const { dashboard, cloud, app, loginSequence } = await setUpDashboard({ stored: SESSION });
-    dashboard.get(DashboardSession).checkOnEnter();
+    dashboard.get(DashboardLifecycle).onEnter();
     dashboard.destroy();
     cloud.answer('validateToken', { status: 'error', request_message: 'invalid_token' });
     await flush();

@@ -5,9 +5,7 @@ import { NavService } from '../../../providers/nav-service';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { SettingsStore } from '../../../providers/settings-store';
 import { DashboardState } from './dashboard-state';
-import { HeaderData } from '../header/header-data';
 import { PageLife } from '../../../shared/page-life';
-import { Synchronization } from './synchronization';
 
 /** What the cloud service no longer accepts ends the session: these keys go, all others stay. */
 const SESSION_KEYS = ['token', 'isAdm', 'user_id'] as const;
@@ -21,21 +19,17 @@ export class DashboardSession {
   private readonly store = inject(SettingsStore);
   private readonly global = inject(Global);
   private readonly nav = inject(NavService);
-  private readonly headerData = inject(HeaderData);
-  private readonly synchronization = inject(Synchronization);
 
-  /** Runs each time the dashboard has become the visible page. */
-  checkOnEnter(): void {
-    this.headerData.loadAppNotifications();
-    this.headerData.loadSpecialHeaderData();
+  /** Runs each time the dashboard has become the visible page; a valid token runs `startCycle`. */
+  checkOnEnter(startCycle: () => void): void {
     const token = this.store.get('token');
     if (token === undefined || token === '') {
-      this.global.consoleLog('HomePage-checkOnEnter: no token, showing the login page');
+      this.global.consoleLog('DashboardSession-checkOnEnter: no token, showing the login page');
       this.showLogin();
       return;
     }
-    this.validateToken();
-    this.global.consoleLog('HomePage-checkOnEnter: a token is stored');
+    this.validateToken(startCycle);
+    this.global.consoleLog('DashboardSession-checkOnEnter: a token is stored');
     // The areas segment may have been switched off; the field holds what the last cycle read.
     if (this.state.selectedBottomSegment() === 'areas' && !this.state.showAreas()) {
       this.state.selectedBottomSegment.set('dashboard');
@@ -44,9 +38,9 @@ export class DashboardSession {
 
   /**
    * Asks the cloud service whether the stored token is still good. A valid token runs
-   * `startCycle`, by default a synchronisation cycle at once.
+   * `startCycle`.
    */
-  validateToken(startCycle: () => void = () => this.synchronization.synchronizeBox()): void {
+  validateToken(startCycle: () => void): void {
     this.life.handle(
       this.auth.validateToken(),
       (reply) => {
@@ -67,7 +61,7 @@ export class DashboardSession {
       },
       (failure) => {
         this.state.boxConnected.set(false);
-        void this.global.alert(`HomePage-validateToken: ${String(failure)}`);
+        void this.global.alert(`DashboardSession-validateToken: ${String(failure)}`);
       },
     );
   }
@@ -79,14 +73,16 @@ export class DashboardSession {
     for (const key of SESSION_KEYS) this.store.remove(key);
     this.showLogin();
     // The reply is not read; the page is gone by then, and a failure is only worth a debug alert.
-    sent.catch((failure: unknown) => this.global.alert(`HomePage-logout: ${String(failure)}`));
+    sent.catch((failure: unknown) =>
+      this.global.alert(`DashboardSession-logout: ${String(failure)}`),
+    );
   }
 
   private showLogin(): void {
     this.nav
       .loginSequence()
       .catch((error: unknown) =>
-        this.global.consoleLog(`HomePage: login page not shown (${String(error)})`),
+        this.global.consoleLog(`DashboardSession: login page not shown (${String(error)})`),
       );
   }
 }

@@ -1,14 +1,13 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { AuthService, type ServiceResponse } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
-import type { SchedulerUpdateHandler } from '../shell/dashboard-lifecycle';
 import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
-import { Synchronization } from '../shell/synchronization';
+import { DashboardFeedback } from '../shell/dashboard-feedback';
 
 /** The day plans: "0" applies every day, "1" to "7" run from Monday to Sunday. */
 export const DAY_IDENTS = ['0', '1', '2', '3', '4', '5', '6', '7'] as const;
@@ -18,16 +17,15 @@ export const NO_SCHEDULES: ServiceResponse = { schedulerList: [] };
 
 /** The day plans of the switch outputs: one plan's entries, and the page that adds or deletes one. */
 @Injectable()
-export class Schedules implements SchedulerUpdateHandler {
+export class Schedules {
   private readonly state = inject(DashboardState);
   private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
   private readonly helper = inject(GlobalhelperProvider);
   private readonly global = inject(Global);
   private readonly translate = inject(TranslateService);
-  // Looked up when the schedule page is first opened, like the page's own code.
-  private readonly injector = inject(Injector);
-  private readonly synchronization = inject(Synchronization);
+  private readonly modals = inject(ModalController);
+  private readonly feedback = inject(DashboardFeedback);
 
   /** The last `getSwitchScheduler` reply; its `schedulerList` is the list shown. */
   readonly switchSchedulers = signal<ServiceResponse>(NO_SCHEDULES);
@@ -45,13 +43,11 @@ export class Schedules implements SchedulerUpdateHandler {
           return;
         }
         this.helper.dismissLoader();
-        this.synchronization.presentToast(
-          this.translate.instant(messageKey(reply) ?? 'ERROR') as string,
-        );
+        this.feedback.presentToast(this.translate.instant(messageKey(reply) ?? 'ERROR') as string);
       },
       (failure) => {
         this.helper.dismissLoader();
-        void this.global.alert(`HomePage-loadScheduelerData: ${String(failure)}`);
+        void this.global.alert(`Schedules-loadScheduelerData: ${String(failure)}`);
       },
     );
   }
@@ -77,7 +73,7 @@ export class Schedules implements SchedulerUpdateHandler {
     identPosition: unknown,
   ): Promise<void> {
     const { ModalContentPage } = await import('./schedule/modal-content-page');
-    const modal = await this.injector.get(ModalController).create({
+    const modal = await this.modals.create({
       component: ModalContentPage,
       componentProps: {
         dayIdent: this.state.switcherSegmentDayIdent(),

@@ -6,7 +6,6 @@ import { flush, type FakeCloud } from '../../../testing/fake-cloud';
 import type { TestApp } from '../../../testing/test-app';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { SWITCH_NUMBERS, SwitchOutputs } from './switch-outputs';
-import { Synchronization } from '../shell/synchronization';
 
 interface Seen {
   loaderOpen: boolean;
@@ -127,7 +126,7 @@ describe('SwitchOutputs', () => {
     it('reloads on the push message "readSwitchesStatus", whatever segment is visible', async () => {
       const { outputs, cloud, socket, dashboard } = await setUp();
       dashboard.get(DashboardLifecycle).onCreate();
-      dashboard.get(Synchronization).synchronizeBox();
+      dashboard.get(DashboardLifecycle).synchronizeBox();
       cloud.answer('boxConnected', { status: 'success', boxConnected: 'true', boxId: 'B1' });
       await flush();
       cloud.clear();

@@ -1,12 +1,14 @@
 import { Injectable, inject, signal, type WritableSignal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { presentNamePrompt } from '../shell/name-prompt';
 import { Global } from '../../../providers/global';
 import { AuthService, type ServiceResponse } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess } from '../../../providers/service-reply';
 import { SettingsStore } from '../../../providers/settings-store';
 import { PageLife } from '../../../shared/page-life';
-import { Synchronization } from '../shell/synchronization';
+import { DashboardFeedback } from '../shell/dashboard-feedback';
 
 /** The eight outputs, always all of them, whatever a reply holds. */
 export const SWITCH_NUMBERS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
@@ -33,7 +35,8 @@ export class SwitchOutputs {
   private readonly global = inject(Global);
   private readonly store = inject(SettingsStore);
   private readonly translate = inject(TranslateService);
-  private readonly synchronization = inject(Synchronization);
+  private readonly alerts = inject(AlertController);
+  private readonly feedback = inject(DashboardFeedback);
 
   /** The last `switchesState` reply, or the cached one until a reply arrives. */
   readonly switchesPanel = signal<ServiceResponse | undefined>(undefined);
@@ -105,7 +108,7 @@ export class SwitchOutputs {
       },
       (failure) => {
         this.helper.hideTopLoader();
-        void this.global.alert(`HomePage-loadSwitchesData: ${String(failure)}`);
+        void this.global.alert(`SwitchOutputs-loadSwitchesData: ${String(failure)}`);
       },
     );
   }
@@ -158,13 +161,20 @@ export class SwitchOutputs {
         this.helper.sleep(SWITCH_WAIT_MS);
         this.helper.dismissLoader();
         this.setSwitchData(switchNr, kind === 'ALARM' ? 'alarmEnabled' : 'state', action === 'ON');
-        this.synchronization.presentToast(this.translate.instant('SUCCESS') as string);
+        this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
       },
       (failure) => {
         this.helper.dismissLoader();
-        this.global.consoleLog(`HomePage-setSwitch: ${String(failure)}`);
-        void this.global.alert(`HomePage-setSwitch: ${String(failure)}`);
+        this.global.consoleLog(`SwitchOutputs-setSwitch: ${String(failure)}`);
+        void this.global.alert(`SwitchOutputs-setSwitch: ${String(failure)}`);
       },
+    );
+  }
+
+  /** The rename dialog of an output. */
+  presentNamePrompt(switchNr: number, curName: string): Promise<void> {
+    return presentNamePrompt(this.alerts, this.translate, curName, (name) =>
+      this.setSwitchName(switchNr, name),
     );
   }
 
@@ -175,16 +185,16 @@ export class SwitchOutputs {
       this.auth.setSwitchName(switchNr, name),
       (reply) => {
         if (!isSuccess(reply)) {
-          this.global.consoleLog('HomePage-setSwitchName: refused');
+          this.global.consoleLog('SwitchOutputs-setSwitchName: refused');
           return;
         }
         this.helper.sleep(SWITCH_RENAME_WAIT_MS);
         this.loadSwitchesData();
-        this.synchronization.presentToast(this.translate.instant('SUCCESS') as string);
+        this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
       },
       (failure) => {
-        this.global.consoleLog(`HomePage-setSwitchName: ${String(failure)}`);
-        void this.global.alert(`HomePage-setSwitchName: ${String(failure)}`);
+        this.global.consoleLog(`SwitchOutputs-setSwitchName: ${String(failure)}`);
+        void this.global.alert(`SwitchOutputs-setSwitchName: ${String(failure)}`);
       },
     );
   }

@@ -13,7 +13,7 @@ async function render(stored: Record<string, string> = {}) {
     stored,
     providers: [{ provide: ModalController, useValue: modals }],
   });
-  const view = await renderInDashboard(SwitchesSegmentComponent, fixture.dashboard, { drawn: 1 });
+  const view = await renderInDashboard(SwitchesSegmentComponent, fixture.dashboard);
   return {
     ...fixture,
     ...view,

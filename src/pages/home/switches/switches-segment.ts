@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -11,13 +11,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { Global } from '../../../providers/global';
 import { asList, asText } from '../../../providers/service-reply';
 import { AlarmControl } from '../alarm/alarm-control';
-import { Areas } from '../areas/areas';
 import { ariaLabel, type AriaLabel } from '../shell/aria-labels';
 import { DashboardState } from '../shell/dashboard-state';
-import { granted } from '../../../shared/grants';
+import { AccountValues } from '../../../shared/grants';
 import { actionCode } from './schedule/schedule-values';
 import { DAY_IDENTS, Schedules } from './schedules';
 import { SWITCH_NUMBERS, SwitchOutputs } from './switch-outputs';
@@ -51,21 +49,17 @@ function toEntry(value: unknown): Entry {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SwitchesSegmentComponent {
-  /** Changes whenever the dashboard is entered, so that the grant is read anew. */
-  readonly drawn = input(0);
+  private readonly account = inject(AccountValues);
   protected readonly state = inject(DashboardState);
   protected readonly outputs = inject(SwitchOutputs);
   protected readonly schedules = inject(Schedules);
   protected readonly alarm = inject(AlarmControl);
-  private readonly areas = inject(Areas);
-  private readonly global = inject(Global);
   protected readonly numbers = SWITCH_NUMBERS;
   protected readonly days = DAY_IDENTS;
   protected readonly asText = asText;
 
   protected readonly shown = computed(() => {
-    this.drawn();
-    return granted(this.global.grant_switches());
+    return this.account.grants().switches;
   });
   protected readonly entries = computed(() =>
     asList(this.schedules.switchSchedulers()['schedulerList']).map(toEntry),
@@ -92,7 +86,7 @@ export class SwitchesSegmentComponent {
   }
 
   protected rename(n: number): void {
-    void this.areas.presentNamePrompt(n, this.outputs.getSwitchData(n, 'name'), 'SWITCH');
+    void this.outputs.presentNamePrompt(n, this.outputs.getSwitchData(n, 'name'));
   }
 
   /** The alarm button toggles: marked it switches the alarm flag off, unmarked on. */

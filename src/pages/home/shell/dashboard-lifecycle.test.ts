@@ -1,8 +1,8 @@
+import { DashboardLifecycle } from './dashboard-lifecycle';
 import { TestBed } from '@angular/core/testing';
 import { Global } from '../../../providers/global';
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
-import { Synchronization } from './synchronization';
 
 const CONNECTED = { status: 'success', boxConnected: 'true', boxId: 'BOX000042' };
 const NOT_CONNECTED = { status: 'success', boxConnected: 'false', boxId: 'BOX000042' };
@@ -11,12 +11,12 @@ async function setUp(options: Parameters<typeof setUpDashboard>[0] = {}) {
   const fixture = await setUpDashboard(options);
   return {
     ...fixture,
-    sync: fixture.dashboard.get(Synchronization),
+    sync: fixture.dashboard.get(DashboardLifecycle),
     state: fixture.dashboard.state,
   };
 }
 
-describe('Synchronization', () => {
+describe('DashboardLifecycle', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('a cycle', () => {

@@ -1,0 +1,95 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, Subject } from 'rxjs';
+import { AuthService, type ServiceResponse } from '../../../providers/auth-service';
+import { Global } from '../../../providers/global';
+import { isSuccess } from '../../../providers/service-reply';
+import { PageLife } from '../../../shared/page-life';
+import { DashboardFeedback } from './dashboard-feedback';
+import { DashboardState } from './dashboard-state';
+
+/** Wait before the first cycle that follows a refused `boxConnected` with a valid token. */
+export const REFUSAL_FIRST_DELAY_MS = 1000;
+/** The wait doubles with each refusal in a row up to this. */
+export const REFUSAL_MAX_DELAY_MS = 60_000;
+
+/** Whether the cloud service reaches the alarm host, and the alarm host's mode. */
+@Injectable()
+export class BoxConnection {
+  private readonly state = inject(DashboardState);
+  private readonly life = inject(PageLife);
+  private readonly auth = inject(AuthService);
+  private readonly global = inject(Global);
+  private readonly translate = inject(TranslateService);
+  private readonly feedback = inject(DashboardFeedback);
+
+  private refusalDelay = REFUSAL_FIRST_DELAY_MS;
+  private readonly refusals = new Subject<void>();
+  private readonly joinsWanted = new Subject<void>();
+  /** The cloud service refused `boxConnected`. */
+  readonly refused$: Observable<void> = this.refusals.asObservable();
+  /** The alarm host is connected and the push channel has not delivered anything yet. */
+  readonly joinWanted$: Observable<void> = this.joinsWanted.asObservable();
+
+  /** Asks whether the alarm host is connected; a connected one is asked for its mode. */
+  checkConnection(): void {
+    this.life.handle(
+      this.auth.boxConnected(),
+      (reply) => this.applyBoxConnected(reply),
+      (failure) => {
+        this.state.boxConnected.set(false);
+        void this.global.alert(`BoxConnection-boxConnected: ${String(failure)}`);
+      },
+    );
+  }
+
+  /**
+   * The wait before the next cycle after a refusal: a cloud service that refuses `boxConnected`
+   * while it accepts the token would otherwise start cycle after cycle without pause. Each such
+   * wait doubles, until a reply succeeds.
+   */
+  takeRefusalDelay(): number {
+    const delay = this.refusalDelay;
+    this.refusalDelay = Math.min(delay * 2, REFUSAL_MAX_DELAY_MS);
+    return delay;
+  }
+
+  requestBoxState(): void {
+    this.life.handle(
+      this.auth.boxState(),
+      (reply) => {
+        if (isSuccess(reply)) {
+          this.state.currentState.set(reply['boxState']);
+        } else {
+          this.state.currentState.set(9);
+          this.state.boxConnected.set(false);
+        }
+      },
+      (failure) => void this.global.alert(`BoxConnection-boxState: ${String(failure)}`),
+    );
+  }
+
+  private applyBoxConnected(reply: ServiceResponse): void {
+    if (!isSuccess(reply)) {
+      this.state.boxConnected.set(false);
+      this.refusals.next();
+      return;
+    }
+    this.refusalDelay = REFUSAL_FIRST_DELAY_MS;
+    if (reply['boxConnected'] === 'true') {
+      this.requestBoxState();
+      this.state.boxConnected.set(true);
+      this.state.boxId.set(boxIdOf(reply['boxId']));
+      if (!this.state.observableAvailable()) this.joinsWanted.next();
+    } else {
+      this.state.boxConnected.set(false);
+      this.state.boxId.set(undefined);
+      this.feedback.presentToast(this.translate.instant('NO_CONNECTION_TO_BOX') as string);
+    }
+  }
+}
+
+function boxIdOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : undefined;
+}
