@@ -13,10 +13,28 @@ function keys(catalogue: object, prefix = ''): string[] {
   );
 }
 
+/** Keys of the dashboard's status line, added beside the original ones. */
+const STATUS_KEYS = [
+  'STATUS_DISARMED',
+  'STATUS_HOME_ARMED',
+  'STATUS_ARMED',
+  'STATUS_UNKNOWN',
+  'STATUS_AS_OF',
+  'STATUS_NOT_CURRENT',
+  'LIVE_UPDATES_ON',
+  'LIVE_UPDATES_INTERRUPTED',
+  'STATUS_LINE',
+];
+
 describe('message catalogue', () => {
-  it('holds 170 keys: 168 in both files, CHANNEL_RESET only in German, CONTACT only in English', () => {
-    const german = keys(de);
-    const english = keys(en);
+  it('holds the status line keys in both files', () => {
+    for (const catalogue of [de, en])
+      expect(keys(catalogue)).toEqual(expect.arrayContaining(STATUS_KEYS));
+  });
+
+  it('holds 170 keys besides: 168 in both files, CHANNEL_RESET only in German, CONTACT only in English', () => {
+    const german = keys(de).filter((k) => !STATUS_KEYS.includes(k));
+    const english = keys(en).filter((k) => !STATUS_KEYS.includes(k));
     const all = new Set([...german, ...english]);
     expect(all.size).toBe(170);
     expect(german.filter((k) => !english.includes(k))).toEqual(['CHANNEL_RESET']);

@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { asList, asText } from '../../providers/service-reply';
+import { StatusLineComponent } from './alarm/status-line';
 import { ActionRowComponent } from './shell/action-row';
 import { AreasSegmentComponent } from './areas/areas-segment';
 import { ariaLabel } from './shell/aria-labels';
@@ -52,6 +53,7 @@ let pages = 0;
     IonLabel,
     TranslatePipe,
     DashboardMenuComponent,
+    StatusLineComponent,
     ActionRowComponent,
     QuickBarComponent,
     InformationPanelCardComponent,

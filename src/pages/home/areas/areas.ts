@@ -11,6 +11,7 @@ import type { AlarmMode } from '../alarm/alarm-modes';
 import { PageLife } from '../../../shared/page-life';
 import { presentNamePrompt } from '../shell/name-prompt';
 import { DashboardFeedback } from '../shell/dashboard-feedback';
+import { DashboardState } from '../shell/dashboard-state';
 
 /** One area as the cloud service reports it: `id`, `name` and `state` ("0", "1" or "2"). */
 export type AreaRecord = Readonly<Record<string, unknown>>;
@@ -42,6 +43,7 @@ export class Areas {
   private readonly actionPin = inject(ActionPin);
   private readonly alerts = inject(AlertController);
   private readonly feedback = inject(DashboardFeedback);
+  private readonly state = inject(DashboardState);
 
   /** The areas shown, in the order of the last reply or of the cache. */
   readonly areasData = signal<readonly AreaRecord[]>([]);
@@ -58,9 +60,14 @@ export class Areas {
     } else {
       this.helper.showLoader();
     }
+    const sameHost = this.state.sameHost();
     this.life.handle(
       this.auth.areasStates(),
       (reply) => {
+        if (!sameHost()) {
+          this.endLoading();
+          return;
+        }
         if (isSuccess(reply)) {
           const areas = asList(reply['areas']);
           this.store.set(AREAS_CACHE_KEY, JSON.stringify(areas));
@@ -76,6 +83,12 @@ export class Areas {
         this.reportFailure('loadAreasData', failure);
       },
     );
+  }
+
+  /** Forgets the areas of the alarm host that was in use, and their cache, which is its own. */
+  clearHostData(): void {
+    this.areasData.set([]);
+    this.store.remove(AREAS_CACHE_KEY);
   }
 
   /** An area's mode change, behind the action PIN. */

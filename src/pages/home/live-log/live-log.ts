@@ -5,7 +5,7 @@ import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess } from '../../../providers/service-reply';
 import { DashboardFeedback } from '../shell/dashboard-feedback';
-import { DashboardState } from '../shell/dashboard-state';
+import { DashboardState, EMPTY_LIVE_LOG } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 
 /** Rows of the live log requested by every cycle and by the card's refresh button. */
@@ -25,11 +25,12 @@ export class LiveLog {
   /** Reloads the live log, unless this page was built not to request it. */
   loadLiveLog(): void {
     if (!this.state.showLogPanel) return;
+    const sameHost = this.state.sameHost();
     this.helper.showTopLoader();
     this.life.handle(
       this.auth.liveLog(LIVE_LOG_ROWS),
       (reply) => {
-        if (isSuccess(reply)) this.state.liveLogData.set(reply);
+        if (isSuccess(reply) && sameHost()) this.state.liveLogData.set(reply);
         this.helper.hideTopLoader();
       },
       (failure) => {
@@ -37,6 +38,11 @@ export class LiveLog {
         void this.global.alert(`LiveLog-liveLog: ${String(failure)}`);
       },
     );
+  }
+
+  /** Forgets the events of the alarm host that was in use. */
+  clearHostData(): void {
+    this.state.liveLogData.set(EMPTY_LIVE_LOG);
   }
 
   /**

@@ -30,9 +30,11 @@ export class Protocol {
   loadLogsData(firstAttempt = true): void {
     const rows = this.state.protocolRows();
     this.helper.setSetupStorageInt('protocolRows', rows);
+    const sameHost = this.state.sameHost();
     this.life.handle(
       this.auth.protocolLog(rows),
       (reply) => {
+        if (!sameHost()) return;
         if (isSuccess(reply)) {
           this.state.logsData.set(asList(reply['logRows']));
         } else {
@@ -41,8 +43,13 @@ export class Protocol {
       },
       (failure) => {
         this.global.consoleLog(`Protocol-loadLogsData: ${String(failure)}`);
-        if (firstAttempt) this.loadLogsData(false);
+        if (firstAttempt && sameHost()) this.loadLogsData(false);
       },
     );
+  }
+
+  /** Forgets the protocol of the alarm host that was in use. */
+  clearHostData(): void {
+    this.state.logsData.set(undefined);
   }
 }

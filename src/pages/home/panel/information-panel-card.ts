@@ -14,7 +14,7 @@ import { asList } from '../../../providers/service-reply';
 import { CardMenuComponent } from '../shell/card-menu';
 import { CardSettings } from '../shell/card-settings';
 import { deviceTypePicture, rowText } from './device-pictures';
-import { DashboardState } from '../shell/dashboard-state';
+import { DashboardState, EMPTY_INFORMATION_PANEL } from '../shell/dashboard-state';
 import { InformationPanel } from './information-panel';
 
 /** A count as the cloud service sends it (a number or a numeric text); anything else is 0. */
@@ -53,6 +53,10 @@ export class InformationPanelCardComponent {
   protected readonly text = rowText;
 
   protected readonly deviceCount = computed(() => this.state.devices().length);
+  /** A panel reply of the alarm host in use has arrived. */
+  protected readonly loaded = computed(
+    () => this.state.informationPanel() !== EMPTY_INFORMATION_PANEL,
+  );
   protected readonly openDevices = computed(() =>
     asList(this.state.informationPanel()['openDevices']),
   );

@@ -3,7 +3,7 @@ import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { asList, isSuccess } from '../../../providers/service-reply';
-import { DashboardState } from '../shell/dashboard-state';
+import { DashboardState, EMPTY_INFORMATION_PANEL } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 
 /** A card's "..." menu, closed when one of its buttons was used. */
@@ -19,37 +19,62 @@ export class InformationPanel {
   private readonly auth = inject(AuthService);
   private readonly helper = inject(GlobalhelperProvider);
   private readonly global = inject(Global);
+  /** A panel request went out for the alarm host in use. */
+  private requested = false;
 
   /** Reloads the panel while the alarm host is taken as connected; nothing is sent otherwise. */
   loadInformationPanel(menu?: CardMenu): void {
     if (menu) closeMenu(menu);
     if (!this.state.boxConnected()) return;
+    this.requested = true;
+    const sameHost = this.state.sameHost();
     this.helper.showTopLoader();
     this.life.handle(
       this.auth.informationPanel(),
       (reply) => {
-        if (isSuccess(reply)) {
+        this.helper.hideTopLoader();
+        if (isSuccess(reply) && sameHost()) {
           this.state.informationPanel.set(reply);
           this.state.openDevicesCount.set(reply['openDeviceCount']);
           this.state.batteryDevicesCount.set(reply['batteryDeviceCount']);
           this.state.signalDevicesCount.set(reply['signalDeviceCount']);
         }
-        this.helper.hideTopLoader();
       },
       (failure) => {
+        this.helper.hideTopLoader();
+        if (!sameHost()) return;
         // No panel means no reachable alarm host: its controls go off until it answers again.
         this.state.currentState.set(9);
         this.state.boxConnected.set(false);
-        this.helper.hideTopLoader();
         void this.global.alert(`InformationPanel-loadInformationPanel: ${String(failure)}`);
       },
     );
   }
 
+  /**
+   * Loads the panel unless it was asked for since the alarm host in use became the one: a cycle
+   * that began while the host was taken as not connected sent no panel request.
+   */
+  ensureInformationPanel(): void {
+    if (!this.requested) this.loadInformationPanel();
+  }
+
+  /** Forgets everything of the alarm host that was in use: the panel shows its loading state. */
+  clearHostData(): void {
+    this.requested = false;
+    this.state.informationPanel.set(EMPTY_INFORMATION_PANEL);
+    this.state.openDevicesCount.set(0);
+    this.state.batteryDevicesCount.set(0);
+    this.state.signalDevicesCount.set(0);
+    this.state.devices.set([]);
+  }
+
   loadDevicesData(): void {
+    const sameHost = this.state.sameHost();
     this.life.handle(
       this.auth.callGenericWithPost('getDevices', null),
       (reply) => {
+        if (!sameHost()) return;
         if (isSuccess(reply)) {
           this.state.devices.set(asList(reply['devices']));
         } else {
@@ -58,6 +83,7 @@ export class InformationPanel {
         }
       },
       (failure) => {
+        if (!sameHost()) return;
         this.state.devices.set([]);
         this.global.consoleLog(`InformationPanel-loadDevicesData: ${String(failure)}`);
       },

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { AuthService, type ServiceResponse } from '../../../providers/auth-service';
+import { CLOCK } from '../../../providers/clock';
 import { Global } from '../../../providers/global';
 import { isSuccess } from '../../../providers/service-reply';
 import { PageLife } from '../../../shared/page-life';
@@ -22,6 +23,7 @@ export class BoxConnection {
   private readonly global = inject(Global);
   private readonly translate = inject(TranslateService);
   private readonly feedback = inject(DashboardFeedback);
+  private readonly now = inject(CLOCK);
 
   private refusalDelay = REFUSAL_FIRST_DELAY_MS;
   private readonly refusals = new Subject<void>();
@@ -30,14 +32,20 @@ export class BoxConnection {
   readonly refused$: Observable<void> = this.refusals.asObservable();
   /** The alarm host is connected and the push channel has not delivered anything yet. */
   readonly joinWanted$: Observable<void> = this.joinsWanted.asObservable();
+  private readonly connectedReplies = new Subject<void>();
+  /** A `boxConnected` reply reported the alarm host connected. */
+  readonly connected$: Observable<void> = this.connectedReplies.asObservable();
 
   /** Asks whether the alarm host is connected; a connected one is asked for its mode. */
   checkConnection(): void {
+    const sameHost = this.state.sameHost();
     this.life.handle(
       this.auth.boxConnected(),
-      (reply) => this.applyBoxConnected(reply),
+      (reply) => {
+        if (sameHost()) this.applyBoxConnected(reply);
+      },
       (failure) => {
-        this.state.boxConnected.set(false);
+        if (sameHost()) this.state.boxConnected.set(false);
         void this.global.alert(`BoxConnection-boxConnected: ${String(failure)}`);
       },
     );
@@ -54,18 +62,32 @@ export class BoxConnection {
     return delay;
   }
 
+  /**
+   * Asks for the alarm mode. A time-out is noted at once, though the tolerance keeps it from the
+   * failure handler: the mode on screen is then no longer known to be current.
+   */
   requestBoxState(): void {
+    const sameHost = this.state.sameHost();
     this.life.handle(
-      this.auth.boxState(),
+      this.auth.boxState(() => {
+        if (this.life.alive && sameHost()) this.state.boxStateMissed.set(true);
+      }),
       (reply) => {
+        if (!sameHost()) return;
         if (isSuccess(reply)) {
           this.state.currentState.set(reply['boxState']);
+          this.state.stateReceivedAt.set(new Date(this.now()));
+          this.state.boxStateMissed.set(false);
+          this.state.modeUnconfirmed.set(false);
         } else {
           this.state.currentState.set(9);
           this.state.boxConnected.set(false);
         }
       },
-      (failure) => void this.global.alert(`BoxConnection-boxState: ${String(failure)}`),
+      (failure) => {
+        if (sameHost()) this.state.boxStateMissed.set(true);
+        void this.global.alert(`BoxConnection-boxState: ${String(failure)}`);
+      },
     );
   }
 
@@ -81,6 +103,7 @@ export class BoxConnection {
       this.state.boxConnected.set(true);
       this.state.boxId.set(boxIdOf(reply['boxId']));
       if (!this.state.observableAvailable()) this.joinsWanted.next();
+      this.connectedReplies.next();
     } else {
       this.state.boxConnected.set(false);
       this.state.boxId.set(undefined);

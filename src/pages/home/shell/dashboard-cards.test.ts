@@ -71,9 +71,30 @@ describe('the information panel card', () => {
     [3, '3 Geräte angemeldet'],
   ])('with %i devices shows the device line %s', async (count, line) => {
     const { state, redraw, text } = await drawCards();
+    state.informationPanel.set(panelReply([0, 0, 0]));
     state.devices.set(Array.from({ length: count }, (_, i) => ({ id: i })));
     await redraw();
     expect(text('.device-line')).toBe(line);
+  });
+
+  it('shows a loading state, not zero counts, until the panel of the alarm host in use arrives', async () => {
+    const { state, redraw, text, el } = await drawCards();
+    state.devices.set([{ id: 1 }]);
+    await redraw();
+    expect([text('.panel-loading'), text('.open-switch'), text('.device-line')]).toEqual([
+      'loading...',
+      null,
+      null,
+    ]);
+    state.boxConnected.set(false);
+    await redraw();
+    expect(text('.panel-loading')).toBe('no connection to box');
+    state.boxConnected.set(true);
+    state.informationPanel.set(panelReply([2, 0, 0]));
+    state.openDevicesCount.set(2);
+    await redraw();
+    expect([text('.panel-loading'), text('.open-switch')]).toEqual([null, '2 offen']);
+    expect(el.querySelector('.device-line')).not.toBeNull();
   });
 
   it('draws one flip card per open device with its picture, and the count "offen"; no hints switch', async () => {

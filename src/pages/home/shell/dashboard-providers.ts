@@ -1,5 +1,6 @@
 import type { Provider } from '@angular/core';
 import { AlarmControl } from '../alarm/alarm-control';
+import { ModeStatus } from '../alarm/mode-status';
 import { Areas } from '../areas/areas';
 import { CardSettings } from './card-settings';
 import { DashboardLifecycle } from './dashboard-lifecycle';
@@ -31,6 +32,7 @@ export const dashboardProviders: Provider[] = [
   DeviceDetails,
   HeaderData,
   AlarmControl,
+  ModeStatus,
   PushChannel,
   DashboardLifecycle,
   Areas,

@@ -36,6 +36,17 @@ export class DashboardState {
   readonly boxId = signal<string | undefined>(undefined);
   /** Alarm mode code as received (a number or a numeric text); 9 while undetermined. */
   readonly currentState = signal<unknown>(9);
+  /** When the last `boxState` reply that gave the mode arrived; undefined until one has. */
+  readonly stateReceivedAt = signal<Date | undefined>(undefined);
+  /** A `boxState` request timed out or failed since the last good reply. */
+  readonly boxStateMissed = signal(false);
+  /**
+   * A command that changes the alarm host got no answer: whether it was carried out is not
+   * known until the next `boxState` reply with status "success".
+   */
+  readonly modeUnconfirmed = signal(false);
+  /** One more line of text under the status line, or undefined for none. */
+  readonly statusNote = signal<string | undefined>(undefined);
   /** Read once at creation; nothing in the app writes the key. */
   readonly showLogPanel = readShowLogPanel(this.store);
   readonly currentLanguage = signal(this.store.get('ui_language') ?? 'de');
@@ -68,4 +79,20 @@ export class DashboardState {
 
   readonly switcherSegment = signal<'manual' | 'time'>('manual');
   readonly switcherSegmentDayIdent = signal('0');
+
+  private host = 0;
+
+  /**
+   * A check that holds until the alarm host in use changes. A reply to a request sent before a
+   * box switch belongs to the old alarm host and must not be shown as the new one's.
+   */
+  sameHost(): () => boolean {
+    const host = this.host;
+    return () => host === this.host;
+  }
+
+  /** The cloud service addresses another alarm host from now on. */
+  hostChanged(): void {
+    this.host += 1;
+  }
 }

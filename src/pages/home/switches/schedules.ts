@@ -34,11 +34,12 @@ export class Schedules {
   loadScheduelerData(): void {
     this.switchSchedulers.set(NO_SCHEDULES);
     this.helper.showLoader();
+    const sameHost = this.state.sameHost();
     this.life.handle(
       this.auth.getSwitchScheduler(this.state.switcherSegmentDayIdent()),
       (reply) => {
         if (isSuccess(reply)) {
-          this.switchSchedulers.set(reply);
+          if (sameHost()) this.switchSchedulers.set(reply);
           this.helper.dismissLoader();
           return;
         }
@@ -50,6 +51,11 @@ export class Schedules {
         void this.global.alert(`Schedules-loadScheduelerData: ${String(failure)}`);
       },
     );
+  }
+
+  /** Forgets the plans of the alarm host that was in use. */
+  clearHostData(): void {
+    this.switchSchedulers.set(NO_SCHEDULES);
   }
 
   /** After the tab changed: the timed tab loads its plan, the manual tab loads nothing. */

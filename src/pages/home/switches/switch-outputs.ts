@@ -9,6 +9,7 @@ import { isSuccess } from '../../../providers/service-reply';
 import { SettingsStore } from '../../../providers/settings-store';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../shell/dashboard-feedback';
+import { DashboardState } from '../shell/dashboard-state';
 
 /** The eight outputs, always all of them, whatever a reply holds. */
 export const SWITCH_NUMBERS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
@@ -37,6 +38,7 @@ export class SwitchOutputs {
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly feedback = inject(DashboardFeedback);
+  private readonly state = inject(DashboardState);
 
   /** The last `switchesState` reply, or the cached one until a reply arrives. */
   readonly switchesPanel = signal<ServiceResponse | undefined>(undefined);
@@ -89,10 +91,11 @@ export class SwitchOutputs {
     this.helper.showTopLoader();
     const cached = this.readCache();
     if (cached) this.switchesPanel.set(cached);
+    const sameHost = this.state.sameHost();
     this.life.handle(
       this.auth.switchesState(),
       (reply) => {
-        if (isSuccess(reply)) {
+        if (isSuccess(reply) && sameHost()) {
           this.switchesPanel.set(reply);
           this.store.set(SWITCHES_CACHE_KEY, JSON.stringify(reply));
           for (const n of SWITCH_NUMBERS) {
@@ -111,6 +114,13 @@ export class SwitchOutputs {
         void this.global.alert(`SwitchOutputs-loadSwitchesData: ${String(failure)}`);
       },
     );
+  }
+
+  /** Forgets the outputs of the alarm host that was in use, and their cache, which is its own. */
+  clearHostData(): void {
+    this.switchesPanel.set(undefined);
+    for (const flag of [...this.onFlags, ...this.alarmFlags]) flag.set(false);
+    this.store.remove(SWITCHES_CACHE_KEY);
   }
 
   /** A field of the output's held record; the text of `LOADING` while it is missing or empty. */
