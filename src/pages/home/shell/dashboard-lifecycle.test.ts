@@ -1,3 +1,4 @@
+import { AlarmControl } from '../alarm/alarm-control';
 import { DashboardLifecycle } from './dashboard-lifecycle';
 import { TestBed } from '@angular/core/testing';
 import { Global } from '../../../providers/global';
@@ -74,6 +75,29 @@ describe('DashboardLifecycle', () => {
       expect(state.boxConnected()).toBe(false);
       expect(cloud.pending('boxState')).toHaveLength(1);
       expect(toastTexts(app)).toEqual(['no connection to box']);
+    });
+
+    it('reloads the areas while their segment is shown: every cycle, an own mode change, a push', async () => {
+      const { sync, cloud, state, socket, dashboard } = await setUp();
+      sync.onCreate();
+      const areaLoads = () => cloud.commands().filter((c) => c === 'areasStates').length;
+      sync.synchronizeBox();
+      cloud.answer('boxConnected', CONNECTED);
+      await flush();
+      expect(areaLoads()).toBe(0);
+      sync.switchSegment('areas');
+      expect(areaLoads()).toBe(1);
+      sync.synchronizeBox();
+      expect(areaLoads()).toBe(2);
+      dashboard.get(AlarmControl).changeStateInner('ARM');
+      cloud.answer('changeState', { status: 'success' });
+      await flush();
+      expect(areaLoads()).toBe(3);
+      socket.receive('updateBoxState');
+      expect(areaLoads()).toBe(4);
+      state.selectedBottomSegment.set('protocol');
+      sync.synchronizeBox();
+      expect(areaLoads()).toBe(4);
     });
 
     it('takes a boxConnected failure as not connected, silently', async () => {

@@ -118,6 +118,43 @@ describe('push channel', () => {
     expect(cloud.commands()).toEqual(['getSwitchScheduler']);
   });
 
+  describe('after the socket reconnected', () => {
+    it('joins the host in use again and runs one cycle to catch up; the first connect does not', async () => {
+      const { socket, cycle, cycles, state } = await setUp();
+      socket.connect();
+      await cycle();
+      socket.receive('somethingChanged');
+      expect([socket.joins, cycles()]).toEqual([['BOX000042'], 2]);
+      for (const round of [1, 2]) {
+        socket.disconnect();
+        expect(cycles()).toBe(1 + round);
+        socket.connect();
+        expect(socket.joins).toHaveLength(1 + round);
+        expect(cycles()).toBe(2 + round);
+      }
+      expect(socket.joins.at(-1)).toBe('BOX000042');
+      expect(socket.listenerCount).toBe(1);
+      // Messages on the new link still start their reaction once.
+      socket.receive('again');
+      expect(cycles()).toBe(5);
+      expect(state.observableAvailable()).toBe(true);
+    });
+
+    it('with no host found connected yet, leaves the join to the next connected cycle', async () => {
+      const { socket, cycle, cycles } = await setUp();
+      socket.connect();
+      socket.disconnect();
+      socket.connect();
+      expect([socket.joins, cycles()]).toEqual([[], 0]);
+      await cycle({ status: 'success', boxConnected: 'false' });
+      socket.disconnect();
+      socket.connect();
+      expect([socket.joins, cycles()]).toEqual([[], 1]);
+      await cycle();
+      expect(socket.joins).toEqual(['BOX000042']);
+    });
+  });
+
   it('ends its listening with the page; later messages and resumes start nothing', async () => {
     const { socket, cycle, dashboard, lifecycle, cloud, switches } = await setUp();
     await cycle();
