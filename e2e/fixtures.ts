@@ -120,6 +120,8 @@ export const test = base.extend<TestFixtures, { sim: Simulator }>({
   lang: ['de', { option: true }],
   stored: [{}, { option: true }],
   sim: [
+    // Playwright reads a fixture's dependencies from this pattern: it must be an object, here empty.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const { sim, stop } = await startSimulator();
       await use(sim);
