@@ -12,6 +12,7 @@ const SOURCES = [
   'tsconfig.app.json',
 ];
 
+/** @param {string} path @returns {number} */
 function newest(path) {
   const info = statSync(path, { throwIfNoEntry: false });
   if (!info) return 0;

@@ -40,4 +40,4 @@ async function main(): Promise<number> {
   return response.ok ? 0 : 1;
 }
 
-main().then((code) => process.exit(code));
+void main().then((code) => process.exit(code));

@@ -6,4 +6,4 @@ if (!password) {
   console.error('usage: npx tsx simulator/hash-password.ts <password>');
   process.exit(2);
 }
-hashPassword(password).then((hash) => console.log(hash));
+void hashPassword(password).then((hash) => console.log(hash));

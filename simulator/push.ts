@@ -51,7 +51,7 @@ export async function startPushServer(options: {
     emit: (boxId, message) => void io.to(boxId).emit('message', message),
     close: () =>
       new Promise<void>((resolve) => {
-        io.close(() => resolve());
+        void io.close(() => resolve());
       }),
   };
 }
