@@ -12,10 +12,8 @@ export const LARGE_USERNAME = 'bench@sentrova.test';
 
 /** The device names: "Melder 001" to "Melder 300". */
 export const deviceName = (n: number) => `Melder ${String(n).padStart(3, '0')}`;
-/** The device of the newest logged event, the protocol's first row. */
-export const NEWEST_EVENT_DEVICE = deviceName(1);
-/** A device without any logged event, for a signal during the measurement. */
-export const QUIET_DEVICE = deviceName(LARGE_DEVICES);
+/** A device without any logged event: its signal during the measurement is the only row naming it. */
+export const SIGNAL_DEVICE = deviceName(LARGE_DEVICES);
 
 interface SeedFile {
   accounts: { username: string; mainBox: string; subBox?: string; userId: string }[];

@@ -12,8 +12,7 @@ import {
   LARGE_BOX_ID,
   LARGE_DEVICES,
   LARGE_USERNAME,
-  NEWEST_EVENT_DEVICE,
-  QUIET_DEVICE,
+  SIGNAL_DEVICE,
   writeLargeSeed,
 } from '../bench/large-seed';
 import {
@@ -72,8 +71,12 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const task = (value: number) => (value > 0 ? ms(value) : 'none over 50 ms');
-const spread = (values: number[], show = ms) =>
-  `median ${show(median(values))} (of ${values.length}: ${show(Math.min(...values))} to ${show(Math.max(...values))})`;
+const spread = (values: number[], show = ms) => {
+  const [low, high] = [Math.min(...values), Math.max(...values)];
+  const range =
+    low === high ? `all ${values.length}` : `of ${values.length}: ${show(low)} to ${show(high)}`;
+  return `median ${show(median(values))} (${range})`;
+};
 const sleep = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
 
 // ---------------------------------------------------------------------------------------------
@@ -301,9 +304,25 @@ function rowsOf(body: string | undefined): string {
   }
 }
 
-/** The protocol of the large alarm host: opening its segment, then a signal pushed to it. */
+/** The longest task from now until the app has answered a device signal's push with its cycle. */
+async function signalPushed(page: Page, sim: Simulator, kind: string): Promise<number> {
+  const from = await pageNow(page);
+  await sim.control('POST', `box/${LARGE_BOX_ID}/event`, { device: SIGNAL_DEVICE, kind });
+  await quiet(sim, { needNew: true });
+  return longestTask(page, from, await pageNow(page));
+}
+
+/**
+ * The large alarm host: a signal pushed to its dashboard; then its protocol segment opened, to the
+ * row of that signal (the newest); then another signal pushed with the protocol open.
+ */
 async function longList(browser: Browser, appUrl: string, sim: Simulator) {
-  const figures = { firstRow: [] as number[], openTask: [] as number[], pushTask: [] as number[] };
+  const figures = {
+    dashboardPushTask: [] as number[],
+    firstRow: [] as number[],
+    openTask: [] as number[],
+    pushTask: [] as number[],
+  };
   let rowsAsked = '';
   for (let round = 0; round < HEAVY_ROUNDS; round++) {
     await sim.control('POST', 'reset');
@@ -314,25 +333,25 @@ async function longList(browser: Browser, appUrl: string, sim: Simulator) {
     try {
       await logIn(page, LARGE_USERNAME);
       await quiet(sim);
+      figures.dashboardPushTask.push(await signalPushed(page, sim, 'open'));
+
       const firstRow = waitFor(page, {
         kind: 'text',
         scope: 'app-protocol-segment',
-        text: NEWEST_EVENT_DEVICE,
+        text: SIGNAL_DEVICE,
       });
-      await page.getByRole('button', { name: PROTOCOL_BUTTON, exact: true }).click();
+      await page
+        .getByRole('button', { name: PROTOCOL_BUTTON, exact: true })
+        .filter({ visible: true })
+        .first()
+        .click();
       const tap = required(await lastTap(page), 'protocol tap');
       figures.firstRow.push(required(await firstRow, 'first protocol row') - tap);
       const commands = await quiet(sim);
       figures.openTask.push(await longestTask(page, tap, await pageNow(page)));
       rowsAsked = rowsOf(commands.filter((c) => c.command === 'protocolLog').at(-1)?.body);
 
-      const pushed = await pageNow(page);
-      await sim.control('POST', `box/${LARGE_BOX_ID}/event`, {
-        device: QUIET_DEVICE,
-        kind: 'open',
-      });
-      await quiet(sim, { needNew: true });
-      figures.pushTask.push(await longestTask(page, pushed, await pageNow(page)));
+      figures.pushTask.push(await signalPushed(page, sim, 'close'));
     } finally {
       await context.close();
     }
@@ -495,7 +514,10 @@ async function main(): Promise<void> {
         `protocol, host of ${LARGE_DEVICES} devices, ${list.rowsAsked}: tap to first row ${spread(list.firstRow)}`,
       );
       console.log(`  longest task on opening: ${spread(list.openTask, task)}`);
-      console.log(`  longest task after a push: ${spread(list.pushTask, task)}`);
+      console.log(
+        `  longest task after a push, dashboard shown: ${spread(list.dashboardPushTask, task)}`,
+      );
+      console.log(`  longest task after a push, protocol shown: ${spread(list.pushTask, task)}`);
     }
     const burst = await attempt('push burst', () => pushBurst(browser, `${appServer.url}/`, sim));
     if (burst) {
@@ -535,6 +557,9 @@ async function main(): Promise<void> {
     if (list) {
       rows.push(taskRow('500-row protocol opens: longest task', list.openTask, '<= 100 ms'));
       rows.push(taskRow('push with it open: longest task', list.pushTask, '<= 100 ms'));
+      rows.push(
+        taskRow('push to its dashboard: longest task', list.dashboardPushTask, '<= 100 ms'),
+      );
     }
     if (burst) {
       rows.push([
