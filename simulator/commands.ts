@@ -281,7 +281,7 @@ export const COMMANDS: Record<string, Command> = {
       const appIdent = optionalText(b, 'appIdent');
       if (!email || !/^[^@\s]+@[^@\s]+$/.test(email.trim())) throw new Refusal(MISSING);
       if (!message?.trim() || message.length > MAX_CONTACT_MESSAGE) throw new Refusal(MISSING);
-      sim.outbox.push({
+      sim.send({
         receivedAt: sim.now(),
         email,
         ...(phone === undefined ? {} : { phone }),
@@ -412,7 +412,8 @@ export const COMMANDS: Record<string, Command> = {
     relayed: true,
     run({ sim, box, body }) {
       const state = choice(fields(body), 'state', MODE_COMMANDS) as ModeCommand;
-      sim.changeMode(box, state);
+      if (box.modeChanges === 'refuse') return refused(box.modeRefusal);
+      if (box.modeChanges === 'carryOut') sim.changeMode(box, state);
       return ok();
     },
   },
