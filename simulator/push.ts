@@ -18,6 +18,17 @@ export interface PushServer {
 const MAX_BOX_ID_LENGTH = 64;
 export const MAX_RESTART_DOWN_MS = 60_000;
 
+/** A join's payload as text for the log: a text as it is, anything else as its JSON. */
+function shown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? 'undefined';
+  } catch {
+    // Nested too deep to be written back (a JSON text can be parsed deeper than written).
+    return `(${Array.isArray(value) ? 'list' : typeof value} too deep to show)`;
+  }
+}
+
 interface Listening {
   http: HttpServer;
   io: Server;
@@ -40,8 +51,7 @@ export async function startPushServer(options: {
     io.on('connection', (socket) => {
       socket.on('join', (boxId: unknown) => {
         // Whatever arrives is logged, so that tests see what the app sent; only a text joins.
-        const shown = typeof boxId === 'string' ? boxId : (JSON.stringify(boxId) ?? 'undefined');
-        options.onJoin(socket.id, shown.slice(0, MAX_BOX_ID_LENGTH * 4));
+        options.onJoin(socket.id, shown(boxId).slice(0, MAX_BOX_ID_LENGTH * 4));
         if (typeof boxId === 'string' && boxId !== '' && boxId.length <= MAX_BOX_ID_LENGTH) {
           void socket.join(boxId);
         }
