@@ -1,5 +1,7 @@
 // The command interface as a whole: URL forms, bad requests, the request log and fault rules.
 import { Agent, request } from 'node:http';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BODY_KEPT_WHOLE, BODY_PREFIX, MAX_LOG_CHARS } from './journal';
 import { API_BASE, BODY_LIMIT } from './server';
@@ -135,22 +137,32 @@ describe('request log', () => {
   });
 });
 
+/** The heap in use after a full garbage collection. */
+function heapAfterGc(): number {
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
+  return process.memoryUsage().heapUsed;
+}
+
 describe('bounded request log', () => {
   const sixtyKiB = JSON.stringify({ state: 'ARM', filler: 'x'.repeat(60 * 1024) });
 
   it('keeps long bodies as size and prefix, and still answers over HTTP', async () => {
-    const heapBefore = process.memoryUsage().heapUsed;
-    for (let i = 0; i < 2000; i++) await sim.send('boxState', { body: sixtyKiB });
-    const heapAfter = process.memoryUsage().heapUsed;
+    const heapBefore = heapAfterGc();
+    // Each body a text of its own, as each request brings one.
+    for (let i = 0; i < 2000; i++) await sim.send('boxState', { body: `${i}${sixtyKiB}` });
+    const heapAfter = heapAfterGc();
     const log = sim.control.log();
     expect(log.commands).toHaveLength(2000);
     expect(log.commands[0]).toMatchObject({
-      bodySize: Buffer.byteLength(sixtyKiB),
+      bodySize: Buffer.byteLength(sixtyKiB) + 1,
       bodyTruncated: true,
-      body: sixtyKiB.slice(0, BODY_PREFIX),
+      body: `0${sixtyKiB}`.slice(0, BODY_PREFIX),
     });
-    // 2,000 whole bodies would be 120 MiB; prefixes and fields stay under 4 MiB.
+    // 2,000 whole bodies would be 120 MiB; prefixes and fields stay under 4 MiB, and nothing
+    // holds on to the bodies behind them.
     expect(log.keptChars).toBeLessThan(4 * 1024 * 1024);
+    expect(heapAfter - heapBefore).toBeLessThan(40 * 1024 * 1024);
     console.log(
       `log of 2,000 requests of 60 KiB: ${(log.keptChars / 1024 / 1024).toFixed(1)} MiB of text kept; ` +
         `heap ${(heapBefore / 1e6).toFixed(0)} MB -> ${(heapAfter / 1e6).toFixed(0)} MB`,

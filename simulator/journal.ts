@@ -87,12 +87,20 @@ interface Kept<T> {
   chars: number;
 }
 
-const clip = (text: string, max = MAX_FIELD) => (text.length > max ? text.slice(0, max) : text);
+/**
+ * The first max characters of a text, as a text of their own: a plain slice would keep the whole
+ * text alive behind it (the engine shares the characters), which is what the bound is against.
+ */
+function prefix(text: string, max: number): string {
+  return Buffer.from(text.slice(0, max), 'utf16le').toString('utf16le');
+}
+
+const clip = (text: string, max = MAX_FIELD) => (text.length > max ? prefix(text, max) : text);
 
 function kept(text: string): { text: string; size: number; truncated: boolean } {
   const size = Buffer.byteLength(text, 'utf8');
   return text.length > BODY_KEPT_WHOLE
-    ? { text: text.slice(0, BODY_PREFIX), size, truncated: true }
+    ? { text: prefix(text, BODY_PREFIX), size, truncated: true }
     : { text, size, truncated: false };
 }
 
