@@ -426,7 +426,7 @@ export const COMMANDS: Record<string, Command> = {
     form: 'token',
     relayed: true,
     run({ sim, box, body }) {
-      const state = choice(fields(body), 'state', MODE_COMMANDS) as ModeCommand;
+      const state = choice<ModeCommand>(fields(body), 'state', MODE_COMMANDS);
       if (box.modeChanges === 'refuse') return refused(box.modeRefusal);
       if (box.modeChanges === 'carryOut') sim.changeMode(box, state);
       return ok();

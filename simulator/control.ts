@@ -416,7 +416,7 @@ export function registerControlRoutes(app: FastifyInstance, control: Control): v
       (Array.isArray(body) ? body : body['notifications']) as Notification[],
     ),
   );
-  route('POST', '/special', (body) => control.setSpecial(body as SpecialInput));
+  route('POST', '/special', (body) => control.setSpecial(body));
   route('GET', '/outbox', () => control.outbox());
   route('GET', '/registrations', () => control.registrations());
   route('POST', '/sessions/expire', (body) => ({

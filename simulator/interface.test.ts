@@ -5,7 +5,7 @@ import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BODY_KEPT_WHOLE, BODY_PREFIX, MAX_LOG_CHARS } from './journal';
 import { API_BASE, BODY_LIMIT } from './server';
-import { MAIN_BOX, startTestSimulator, type Json, type TestSimulator } from './test-support';
+import { MAIN_BOX, startTestSimulator, type TestSimulator } from './test-support';
 
 let sim: TestSimulator;
 beforeAll(async () => {
@@ -187,14 +187,15 @@ describe('bounded request log', () => {
   });
 
   it('pages each list with offset and limit, and refuses a bad page', async () => {
+    type LogAnswer = ReturnType<TestSimulator['control']['log']>;
     for (let i = 0; i < 5; i++) await sim.send('boxState', { body: `{"n":${i}}` });
     sim.control.setMode(MAIN_BOX, 2);
     const get = async (query: string) => {
       const response = await fetch(`${sim.httpUrl}/__sim/log${query}`);
-      return { status: response.status, json: (await response.json()) as Json };
+      return { status: response.status, json: (await response.json()) as LogAnswer };
     };
     const { json } = await get('?offset=1&limit=2');
-    expect(json.commands.map((c: { body: string }) => c.body)).toEqual(['{"n":1}', '{"n":2}']);
+    expect(json.commands.map((c) => c.body)).toEqual(['{"n":1}', '{"n":2}']);
     expect(json).toMatchObject({ offset: 1, limit: 2, totals: { commands: 5, pushes: 1 } });
     expect(json.pushes).toEqual([]);
     expect((await get('?offset=4')).json.commands).toHaveLength(1);

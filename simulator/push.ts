@@ -67,11 +67,11 @@ export async function startPushServer(options: {
     return { http, io };
   }
 
-  const stop = ({ http, io }: Listening) =>
-    new Promise<void>((resolve) => {
-      io.close(() => resolve());
-      http.closeAllConnections();
-    });
+  const stop = async ({ http, io }: Listening) => {
+    const closing = io.close();
+    http.closeAllConnections();
+    await closing;
+  };
 
   let current: Listening | undefined = await listen(options.port);
   const port = (current.http.address() as AddressInfo).port;
