@@ -3,7 +3,8 @@ import { Agent, request } from 'node:http';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BODY_KEPT_WHOLE, BODY_PREFIX, MAX_LOG_CHARS } from './journal';
+import { BODY_KEPT_WHOLE, BODY_PREFIX, MAX_ENTRIES, MAX_LOG_CHARS } from './journal';
+import { MAX_OUTBOX } from './model';
 import { API_BASE, BODY_LIMIT } from './server';
 import { MAIN_BOX, startTestSimulator, type TestSimulator } from './test-support';
 
@@ -184,6 +185,24 @@ describe('bounded request log', () => {
     expect(log.commands.length + log.evicted).toBe(count + 1);
     expect(log.commands[0].body).toBe(body);
     expect(log.commands.at(-1)?.command).toBe('boxConnected');
+  });
+
+  it('keeps the latest entries of the push log and the outbox', async () => {
+    for (let i = 0; i <= MAX_ENTRIES; i++) sim.control.push(MAIN_BOX, `m${i}`);
+    const { pushes, evicted } = sim.control.log();
+    expect(pushes).toHaveLength(MAX_ENTRIES);
+    expect([pushes[0].message, pushes.at(-1)?.message, evicted]).toEqual([
+      'm1',
+      `m${MAX_ENTRIES}`,
+      1,
+    ]);
+
+    for (let i = 0; i <= MAX_OUTBOX; i++) {
+      await sim.send('sendContact', { body: JSON.stringify({ email: 'a@b.de', message: `${i}` }) });
+    }
+    const outbox = sim.control.outbox();
+    expect(outbox).toHaveLength(MAX_OUTBOX);
+    expect([outbox[0].message, outbox.at(-1)?.message]).toEqual(['1', `${MAX_OUTBOX}`]);
   });
 
   it('pages each list with offset and limit, and refuses a bad page', async () => {
