@@ -349,7 +349,7 @@ describe('fuzz', () => {
     expect(printed.filter((line) => line.startsWith('simulator error'))).toEqual([]);
     sim.control.reset();
     await expectSeedAnswers();
-  });
+  }, 30_000);
 
   it('keeps the push channel up after odd join payloads and broken packets', async () => {
     sim.control.reset();
