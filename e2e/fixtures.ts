@@ -120,6 +120,8 @@ export const test = base.extend<TestFixtures, { sim: Simulator }>({
   lang: ['de', { option: true }],
   stored: [{}, { option: true }],
   sim: [
+    // Playwright reads a fixture's dependencies from this pattern: it must be an object, here empty.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const { sim, stop } = await startSimulator();
       await use(sim);
@@ -147,6 +149,30 @@ export const test = base.extend<TestFixtures, { sim: Simulator }>({
     await use(page);
   },
 });
+
+/** One command request as the simulator logged it. */
+export interface Logged {
+  command: string;
+  /** The URL path as sent, token segment included. */
+  path: string;
+  /** The token segment as sent (also "null"); null when the URL has none. */
+  token: string | null;
+  /** The request body exactly as received. */
+  body: string;
+  contentType: string | null;
+}
+
+/** The commands the simulator received since the test began, in order; only `name`'s when given. */
+export async function sent(sim: Simulator, name?: string): Promise<Logged[]> {
+  const { commands } = await sim.control<{ commands: Logged[] }>('GET', 'log');
+  return name === undefined ? commands : commands.filter((c) => c.command === name);
+}
+
+/** How often an app has joined a box's room on the push channel since the test began. */
+export async function pushJoins(sim: Simulator): Promise<number> {
+  const { joins } = await sim.control<{ joins: unknown[] }>('GET', 'log');
+  return joins.length;
+}
 
 /** Opens the app as a newcomer would. */
 export async function openApp(page: Page, sim: Simulator): Promise<void> {
