@@ -4,7 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { asList, asText, isSuccess, messageKey } from '../../../providers/service-reply';
+import { isSuccess, messageKey } from '../../../providers/service-reply';
+import { decodeAppNotifications, decodeBoxChoice, decodeSpecialHeaderData } from './header-decoder';
 import { SettingsStore } from '../../../providers/settings-store';
 import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
@@ -41,14 +42,15 @@ export class HeaderData {
       this.auth.specialHeaderData(),
       (reply) => {
         if (!isSuccess(reply)) return;
-        this.state.specialHasData.set(reply['hasData']);
-        this.state.specialDataText.set(reply['dataText']);
-        this.state.specialDevices.set(reply['specialDevices']);
+        const data = decodeSpecialHeaderData(reply);
+        this.state.specialHasData.set(data.hasData);
+        this.state.specialDataText.set(data.dataText);
+        this.state.specialDevices.set(data.specialDevices);
         const showList =
           showDetails &&
-          reply['hasData'] === 'true' &&
+          data.hasData === 'true' &&
           this.state.selectedBottomSegment() !== 'specialData';
-        this.specialData.next({ showList, showDetails, hasData: reply['hasData'] !== 'false' });
+        this.specialData.next({ showList, showDetails, hasData: data.hasData !== 'false' });
       },
       (failure) => {
         this.state.specialHasData.set('false');
@@ -65,16 +67,10 @@ export class HeaderData {
     this.life.handle(
       this.auth.callGenericWithPost('appNotifications', null),
       (reply) => {
-        const list = reply['appNotifications'];
-        if (!isSuccess(reply) || !Array.isArray(list)) return;
-        for (const entry of asList(list)) {
-          if (!isNotification(entry) || !this.shownNotifications.firstShowing(entry)) continue;
-          const type = asText(entry['fn_type']);
-          void this.helper.showNoticeAlert(
-            asText(entry['fn_topic']),
-            asText(entry['fn_message']),
-            type === '' ? undefined : type,
-          );
+        if (!isSuccess(reply)) return;
+        for (const notice of decodeAppNotifications(reply)) {
+          if (!this.shownNotifications.firstShowing(notice)) continue;
+          void this.helper.showNoticeAlert(notice.topic, notice.message, notice.type);
         }
       },
       (failure) => this.global.consoleLog(`HeaderData-loadAppNotifications: ${String(failure)}`),
@@ -98,7 +94,7 @@ export class HeaderData {
           return;
         }
         const before = this.store.get('requestUseSubBox');
-        const choice = textForm(reply['requestUseSubBox']);
+        const choice = decodeBoxChoice(reply);
         if (choice !== undefined) this.store.set('requestUseSubBox', choice);
         // A reply that does not say which host is in use may have switched it all the same.
         const hostChanged = choice === undefined || choice !== before;
@@ -131,15 +127,4 @@ export interface SpecialDataLoaded {
 export interface BoxSwitched {
   /** The reply names another alarm host than the one in use before. */
   readonly hostChanged: boolean;
-}
-
-function isNotification(entry: unknown): entry is Record<string, unknown> {
-  return entry !== null && typeof entry === 'object' && Object.keys(entry).length > 0;
-}
-
-/** A reply value as the settings store keeps it; undefined when the reply has none. */
-function textForm(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
 }

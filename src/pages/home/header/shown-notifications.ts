@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SettingsStore } from '../../../providers/settings-store';
-import { asText } from '../../../providers/service-reply';
+import type { AppNotification } from './header-decoder';
 
 /**
  * The app notifications already shown in this session, so that the next entry to the dashboard
@@ -14,17 +14,16 @@ export class ShownNotifications {
   private readonly shown = new Set<string>();
 
   /** True the first time a notification is offered in this session; false ever after. */
-  firstShowing(entry: Readonly<Record<string, unknown>>): boolean {
+  firstShowing(notice: AppNotification): boolean {
     const session = this.store.get('token');
     if (session !== this.session) {
       this.session = session;
       this.shown.clear();
     }
-    const id = asText(entry['fn_id'] ?? entry['id']);
     const identity =
-      id !== ''
-        ? `id:${id}`
-        : `text:${JSON.stringify([entry['fn_topic'], entry['fn_message'], entry['fn_type']])}`;
+      notice.id !== undefined
+        ? `id:${notice.id}`
+        : `text:${JSON.stringify([notice.topic, notice.message, notice.type])}`;
     if (this.shown.has(identity)) return false;
     this.shown.add(identity);
     return true;

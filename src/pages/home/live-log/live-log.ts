@@ -4,8 +4,9 @@ import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess } from '../../../providers/service-reply';
+import { NO_LIVE_LOG, decodeLiveLog } from './live-log-decoder';
 import { DashboardFeedback } from '../shell/dashboard-feedback';
-import { DashboardState, EMPTY_LIVE_LOG } from '../shell/dashboard-state';
+import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 
 /** Rows of the live log requested by every cycle and by the card's refresh button. */
@@ -30,7 +31,7 @@ export class LiveLog {
     this.life.handle(
       this.auth.liveLog(LIVE_LOG_ROWS),
       (reply) => {
-        if (isSuccess(reply) && sameHost()) this.state.liveLogData.set(reply);
+        if (isSuccess(reply) && sameHost()) this.state.liveLogData.set(decodeLiveLog(reply));
         this.helper.hideTopLoader();
       },
       (failure) => {
@@ -42,7 +43,7 @@ export class LiveLog {
 
   /** Forgets the events of the alarm host that was in use. */
   clearHostData(): void {
-    this.state.liveLogData.set(EMPTY_LIVE_LOG);
+    this.state.liveLogData.set(NO_LIVE_LOG);
   }
 
   /**

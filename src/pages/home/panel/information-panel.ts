@@ -2,8 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { asList, isSuccess } from '../../../providers/service-reply';
-import { DashboardState, EMPTY_INFORMATION_PANEL } from '../shell/dashboard-state';
+import { isSuccess } from '../../../providers/service-reply';
+import {
+  NO_INFORMATION_PANEL,
+  decodeDevices,
+  decodeInformationPanel,
+} from './information-panel-decoder';
+import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 
 /** A card's "..." menu, closed when one of its buttons was used. */
@@ -34,10 +39,7 @@ export class InformationPanel {
       (reply) => {
         this.helper.hideTopLoader();
         if (isSuccess(reply) && sameHost()) {
-          this.state.informationPanel.set(reply);
-          this.state.openDevicesCount.set(reply['openDeviceCount']);
-          this.state.batteryDevicesCount.set(reply['batteryDeviceCount']);
-          this.state.signalDevicesCount.set(reply['signalDeviceCount']);
+          this.state.informationPanel.set(decodeInformationPanel(reply));
         }
       },
       (failure) => {
@@ -62,10 +64,7 @@ export class InformationPanel {
   /** Forgets everything of the alarm host that was in use: the panel shows its loading state. */
   clearHostData(): void {
     this.requested = false;
-    this.state.informationPanel.set(EMPTY_INFORMATION_PANEL);
-    this.state.openDevicesCount.set(0);
-    this.state.batteryDevicesCount.set(0);
-    this.state.signalDevicesCount.set(0);
+    this.state.informationPanel.set(NO_INFORMATION_PANEL);
     this.state.devices.set([]);
   }
 
@@ -76,7 +75,7 @@ export class InformationPanel {
       (reply) => {
         if (!sameHost()) return;
         if (isSuccess(reply)) {
-          this.state.devices.set(asList(reply['devices']));
+          this.state.devices.set(decodeDevices(reply));
         } else {
           this.state.devices.set([]);
           this.global.consoleLog('InformationPanel-loadDevicesData: refused');

@@ -6,6 +6,7 @@ import { CLOCK } from '../../../providers/clock';
 import { Global } from '../../../providers/global';
 import { isSuccess } from '../../../providers/service-reply';
 import { PageLife } from '../../../shared/page-life';
+import { decodeBoxConnected, decodeBoxState } from './box-connection-decoder';
 import { DashboardFeedback } from './dashboard-feedback';
 import { DashboardState } from './dashboard-state';
 
@@ -75,7 +76,7 @@ export class BoxConnection {
       (reply) => {
         if (!sameHost()) return;
         if (isSuccess(reply)) {
-          this.state.currentState.set(reply['boxState']);
+          this.state.currentState.set(decodeBoxState(reply));
           this.state.stateReceivedAt.set(new Date(this.now()));
           this.state.boxStateMissed.set(false);
           this.state.modeUnconfirmed.set(false);
@@ -98,10 +99,11 @@ export class BoxConnection {
       return;
     }
     this.refusalDelay = REFUSAL_FIRST_DELAY_MS;
-    if (reply['boxConnected'] === 'true') {
+    const { connected, boxId } = decodeBoxConnected(reply);
+    if (connected) {
       this.requestBoxState();
       this.state.boxConnected.set(true);
-      this.state.boxId.set(boxIdOf(reply['boxId']));
+      this.state.boxId.set(boxId);
       if (!this.state.observableAvailable()) this.joinsWanted.next();
       this.connectedReplies.next();
     } else {
@@ -110,9 +112,4 @@ export class BoxConnection {
       this.feedback.presentToast(this.translate.instant('NO_CONNECTION_TO_BOX') as string);
     }
   }
-}
-
-function boxIdOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : undefined;
 }

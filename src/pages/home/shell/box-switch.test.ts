@@ -4,8 +4,10 @@ import { Areas } from '../areas/areas';
 import { HeaderData } from '../header/header-data';
 import { SwitchOutputs } from '../switches/switch-outputs';
 import { Schedules } from '../switches/schedules';
+import { decodeSchedules } from '../switches/schedules-decoder';
 import { DashboardLifecycle } from './dashboard-lifecycle';
-import { EMPTY_INFORMATION_PANEL, EMPTY_LIVE_LOG } from './dashboard-state';
+import { NO_LIVE_LOG } from '../live-log/live-log-decoder';
+import { NO_INFORMATION_PANEL } from '../panel/information-panel-decoder';
 
 const STORED = {
   boxName: 'Zuhause',
@@ -53,8 +55,13 @@ async function showingMainHost() {
     status: 'success',
     switches: { switch01: { name: 'Licht', state: 'true' } },
   });
-  state.logsData.set([{ id: 9 }]);
-  dashboard.get(Schedules).switchSchedulers.set({ schedulerList: [{ id: 1 }] });
+  state.logsData.set([{ devName: 'Haustür', sigMeaning: 'offen', timeStamp: '09:00' }]);
+  dashboard
+    .get(Schedules)
+    .switchSchedulers.set(
+      decodeSchedules({ schedulerList: [{ switchNr: 1, timeStamp: '07:00', switchAction: '1' }] }),
+    );
+  expect(dashboard.get(Schedules).switchSchedulers()).toHaveLength(1);
   await flush();
   expect(state.currentState()).toBe(2);
   expect(socket.joins).toEqual(['MAIN00001']);
@@ -69,7 +76,6 @@ describe('a box switch', () => {
     await flush();
     expect({
       panel: state.informationPanel(),
-      open: state.openDevicesCount(),
       devices: state.devices(),
       liveLog: state.liveLogData(),
       protocol: state.logsData(),
@@ -82,15 +88,14 @@ describe('a box switch', () => {
       boxId: state.boxId(),
       receivedAt: state.stateReceivedAt(),
     }).toEqual({
-      panel: EMPTY_INFORMATION_PANEL,
-      open: 0,
+      panel: NO_INFORMATION_PANEL,
       devices: [],
-      liveLog: EMPTY_LIVE_LOG,
+      liveLog: NO_LIVE_LOG,
       protocol: undefined,
       areas: [],
       switches: undefined,
       switchOn: false,
-      schedules: { schedulerList: [] },
+      schedules: [],
       areasCache: undefined,
       switchesCache: undefined,
       boxId: undefined,
@@ -145,9 +150,9 @@ describe('a box switch', () => {
       undefined,
     ]);
     expect([state.informationPanel(), state.devices(), state.liveLogData()]).toEqual([
-      EMPTY_INFORMATION_PANEL,
+      NO_INFORMATION_PANEL,
       [],
-      EMPTY_LIVE_LOG,
+      NO_LIVE_LOG,
     ]);
     expect(areas.areasData()).toEqual([]);
 
@@ -164,7 +169,7 @@ describe('a box switch', () => {
     header.switchBoxSub();
     cloud.answer('switchMainSub', { status: 'success', requestUseSubBox: 'false' });
     await flush();
-    expect(state.informationPanel()).toEqual(PANEL);
+    expect(state.informationPanel().openDevices).toHaveLength(2);
     expect(areas.areasData()).toHaveLength(1);
     expect(socket.connections).toHaveLength(1);
   });

@@ -216,7 +216,7 @@ export class DashboardLifecycle {
     this.switchOutputs.clearHostData();
     this.schedules.clearHostData();
     this.state.boxId.set(undefined);
-    this.state.specialDevices.set(undefined);
+    this.state.specialDevices.set([]);
     this.state.stateReceivedAt.set(undefined);
     this.state.boxStateMissed.set(false);
     this.state.modeUnconfirmed.set(false);
