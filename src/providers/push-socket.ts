@@ -77,6 +77,8 @@ export class PushSocket {
   private readonly global = inject(Global);
   private readonly factory = inject(SOCKET_FACTORY);
   private current?: PushConnection;
+  /** The connection in use has sent "join": it is in some alarm host's room. */
+  private joined = false;
 
   private readonly connectedNow = signal(false);
   /** Whether the connection in use is connected now. */
@@ -112,10 +114,21 @@ export class PushSocket {
     });
   }
 
+  /**
+   * Opens a connection that is in no alarm host's room: the one open already when it never
+   * joined, else a new one. A new dashboard (after a new login, perhaps of another account)
+   * must not hear the alarm host that an earlier one joined.
+   */
+  openUnjoined(): void {
+    if (this.joined) this.reopen();
+    else this.open();
+  }
+
   /** Closes the connection in use and opens a new one. */
   reopen(): void {
     const old = this.current;
     this.current = undefined;
+    this.joined = false;
     this.setConnected(false);
     old?.close();
     this.open();
@@ -130,6 +143,7 @@ export class PushSocket {
   /** Sends "join" on the connection in use (opened first if need be). */
   join(boxId: string | undefined): void {
     this.open();
+    this.joined = true;
     this.current?.join(boxId);
   }
 }

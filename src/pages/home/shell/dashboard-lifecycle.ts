@@ -84,7 +84,7 @@ export class DashboardLifecycle {
 
   /** Called once when the page is built; the subscriptions end with the page. */
   onCreate(): void {
-    this.pushSocket.open();
+    this.pushSocket.openUnjoined();
     this.life.listen(this.appLifecycle.resume$, () => {
       // After a resume the live log may offer its activation again, and the push channel is
       // joined anew by the next cycle that finds the alarm host connected.

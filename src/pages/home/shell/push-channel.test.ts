@@ -38,6 +38,21 @@ describe('push channel', () => {
     expect(cloud.commands()).toEqual(['getDevices', 'getDevices']);
   });
 
+  it('gives a new page a connection of its own once an earlier page had joined', async () => {
+    const { socket, cycle, cloud } = await setUp();
+    createDashboard().get(DashboardLifecycle).onCreate();
+    expect(socket.connections).toHaveLength(1);
+    await cycle();
+    const first = socket.latest;
+    const next = createDashboard().get(DashboardLifecycle);
+    next.onCreate();
+    expect([first.closed, socket.connections.length]).toEqual([true, 2]);
+    // The host the earlier page joined is heard no more.
+    const sent = cloud.requests.length;
+    first.receive('updateBoxState');
+    expect(cloud.requests).toHaveLength(sent);
+  });
+
   it('joins at every connected cycle until a push message arrives, with one listener', async () => {
     const { socket, cycle, cycles } = await setUp();
     await cycle();
