@@ -177,3 +177,42 @@ test.describe('a box switch', () => {
     expect(await count(sim, 'boxConnected')).toBe(cycles + 1);
   });
 });
+
+test.describe('coming back to the dashboard', () => {
+  test("keeps the user's segment and shows a notification only once", async ({ page, sim, t }) => {
+    await sim.control('POST', 'notifications', [
+      { fn_topic: 'Wartung', fn_message: 'Heute ab 22 Uhr' },
+    ]);
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    const notice = page.locator('ion-alert', { hasText: 'Heute ab 22 Uhr' });
+    await expect(notice).toBeVisible();
+    await notice.getByRole('button').first().click();
+    await expect(notice).toHaveCount(0);
+
+    const home = page.locator('app-home-page').last();
+    await page.locator('app-quick-bar ion-button').nth(1).click();
+    await expect(home.locator('app-switches-segment')).toBeVisible();
+    const reloads = await count(sim, 'specialHeaderData');
+    const fetched = await count(sim, 'appNotifications');
+    // New header data pushed, then a return from the setup page: both reload the header data.
+    await sim.control('POST', 'special', { boxId: MAIN, dataText: '22.0 °C', specialDevices: [] });
+    await expect(page.getByText('22.0 °C')).toBeVisible();
+    await page.locator('app-home-page ion-menu-button').last().click();
+    await page.locator('app-dashboard-menu').last().getByText(t('SETUP'), { exact: true }).click();
+    const replied = Promise.all(
+      ['appNotifications', 'specialHeaderData'].map((command) =>
+        page.waitForResponse((response) => response.url().includes(`/${command}/`)),
+      ),
+    );
+    await page.locator('app-setup-page ion-back-button').click();
+    await replied;
+    await expect.poll(() => count(sim, 'specialHeaderData')).toBeGreaterThan(reloads + 1);
+    await expect.poll(() => count(sim, 'appNotifications')).toBe(fetched + 1);
+    // What the replies would bring on screen (a segment change, an alert) comes within frames.
+    await page.waitForTimeout(300);
+
+    await expect(home.locator('app-switches-segment')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
