@@ -7,9 +7,10 @@ import { Global } from './global';
 import { NavService } from './nav-service';
 import { SettingsStore } from './settings-store';
 import { CLOCK } from './clock';
+import { showLoadingIndicator, type LoadingIndicator } from '../shared/loading-indicator';
 
 interface HeldLoader {
-  element?: HTMLIonLoadingElement;
+  indicator: LoadingIndicator;
   closed: boolean;
   timer: ReturnType<typeof setTimeout>;
 }
@@ -66,21 +67,16 @@ export class GlobalhelperProvider {
   showLoader(text = 'Wait...'): void {
     if (this.held) return;
     const held: HeldLoader = {
+      indicator: showLoadingIndicator(this.loadings, text, {
+        notShown: (error) =>
+          this.global.consoleLog(`GlobalhelperProvider-showLoader failed: ${String(error)}`),
+        notClosed: (error) =>
+          this.global.consoleLog(`GlobalhelperProvider-dismissLoader failed: ${String(error)}`),
+      }),
       closed: false,
       timer: setTimeout(() => this.release(held), this.global.globalRestTimeOutLongRunning),
     };
     this.held = held;
-    void this.loadings
-      .create({ message: text })
-      .then(async (element) => {
-        held.element = element;
-        if (held.closed) return;
-        await element.present();
-        if (held.closed) await element.dismiss();
-      })
-      .catch((error: unknown) =>
-        this.global.consoleLog(`GlobalhelperProvider-showLoader failed: ${String(error)}`),
-      );
   }
 
   dismissLoader(): void {
@@ -97,11 +93,7 @@ export class GlobalhelperProvider {
     held.closed = true;
     clearTimeout(held.timer);
     if (this.held === held) this.held = undefined;
-    held.element
-      ?.dismiss()
-      .catch((error: unknown) =>
-        this.global.consoleLog(`GlobalhelperProvider-dismissLoader failed: ${String(error)}`),
-      );
+    held.indicator.close();
   }
 
   showTopLoader(): void {

@@ -1,5 +1,6 @@
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
+import { decodeBoxState } from '../shell/box-connection-decoder';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { AlarmControl } from './alarm-control';
 import { ALARM_MODES, ALARM_MODE_ORDER, modeCode } from './alarm-modes';
@@ -123,7 +124,7 @@ describe('AlarmControl', () => {
     [true, true, []],
   ])('code %j while connected is %s marks %j', async (code, connected, marked) => {
     const { control, state } = await setUp();
-    state.currentState.set(code);
+    state.currentState.set(decodeBoxState({ boxState: code }));
     state.boxConnected.set(connected);
     expect(
       ALARM_MODE_ORDER.filter((m) => control.isActiveState(m.code)).map((m) => m.code),

@@ -6,7 +6,6 @@ import { ActionPin } from '../../../providers/action-pin';
 import { AuthService, type ModeCommand } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
-import { modeCode } from './alarm-modes';
 import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../shell/dashboard-feedback';
@@ -65,7 +64,7 @@ export class AlarmControl {
 
   /** True when the alarm host is connected and in the mode of this code. */
   isActiveState(code: number): boolean {
-    return this.state.boxConnected() && modeCode(this.state.currentState()) === code;
+    return this.state.boxConnected() && this.state.currentState() === code;
   }
 
   /** True while the alarm host is NOT connected: the controls that act on it are disabled. */

@@ -1,5 +1,6 @@
 import { home, lockClosed, remove } from 'ionicons/icons';
 import type { ModeCommand } from '../../../providers/auth-service';
+import { asNumber } from '../../../providers/service-reply';
 
 /** Alarm mode codes as the cloud service reports them; 9 is "undetermined". */
 export type AlarmModeCode = 0 | 1 | 2;
@@ -38,8 +39,5 @@ export const alarmModeIcons = { remove, home, 'lock-closed': lockClosed };
  * numeric text (empty text, null, true, "2a") gives undefined, so it marks no mode.
  */
 export function modeCode(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const code = Number(value);
-  return Number.isFinite(code) ? code : undefined;
+  return asNumber(value);
 }

@@ -4,7 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { asList, asText, isSuccess, messageKey } from '../../../providers/service-reply';
+import { isSuccess, messageKey } from '../../../providers/service-reply';
+import { decodeAppNotifications, decodeBoxChoice, decodeSpecialHeaderData } from './header-decoder';
 import { SettingsStore } from '../../../providers/settings-store';
 import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
@@ -41,12 +42,13 @@ export class HeaderData {
       this.auth.specialHeaderData(),
       (reply) => {
         if (!isSuccess(reply)) return;
-        this.state.specialHasData.set(reply['hasData']);
-        this.state.specialDataText.set(reply['dataText']);
-        this.state.specialDevices.set(reply['specialDevices']);
+        const data = decodeSpecialHeaderData(reply);
+        this.state.specialHasData.set(data.hasData);
+        this.state.specialDataText.set(data.dataText);
+        this.state.specialDevices.set(data.specialDevices);
         const showList =
           showDetails &&
-          reply['hasData'] === 'true' &&
+          data.hasData === 'true' &&
           this.state.selectedBottomSegment() !== 'specialData';
         this.specialData.next(showList);
       },
@@ -62,16 +64,9 @@ export class HeaderData {
     this.life.handle(
       this.auth.callGenericWithPost('appNotifications', null),
       (reply) => {
-        const list = reply['appNotifications'];
-        if (!isSuccess(reply) || !Array.isArray(list)) return;
-        for (const entry of asList(list)) {
-          if (!isNotification(entry)) continue;
-          const type = asText(entry['fn_type']);
-          void this.helper.showNoticeAlert(
-            asText(entry['fn_topic']),
-            asText(entry['fn_message']),
-            type === '' ? undefined : type,
-          );
+        if (!isSuccess(reply)) return;
+        for (const notice of decodeAppNotifications(reply)) {
+          void this.helper.showNoticeAlert(notice.topic, notice.message, notice.type);
         }
       },
       (failure) => this.global.consoleLog(`HeaderData-loadAppNotifications: ${String(failure)}`),
@@ -94,7 +89,7 @@ export class HeaderData {
           if (key) this.feedback.presentToast(this.translate.instant(key) as string);
           return;
         }
-        const choice = textForm(reply['requestUseSubBox']);
+        const choice = decodeBoxChoice(reply);
         if (choice !== undefined) this.store.set('requestUseSubBox', choice);
         const name =
           this.store.get('requestUseSubBox') === 'true'
@@ -110,15 +105,4 @@ export class HeaderData {
       },
     );
   }
-}
-
-function isNotification(entry: unknown): entry is Record<string, unknown> {
-  return entry !== null && typeof entry === 'object' && Object.keys(entry).length > 0;
-}
-
-/** A reply value as the settings store keeps it; undefined when the reply has none. */
-function textForm(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
 }

@@ -4,6 +4,7 @@ import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess } from '../../../providers/service-reply';
+import { decodeLiveLog } from './live-log-decoder';
 import { DashboardFeedback } from '../shell/dashboard-feedback';
 import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
@@ -29,7 +30,7 @@ export class LiveLog {
     this.life.handle(
       this.auth.liveLog(LIVE_LOG_ROWS),
       (reply) => {
-        if (isSuccess(reply)) this.state.liveLogData.set(reply);
+        if (isSuccess(reply)) this.state.liveLogData.set(decodeLiveLog(reply));
         this.helper.hideTopLoader();
       },
       (failure) => {

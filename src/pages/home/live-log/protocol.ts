@@ -3,7 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { asList, isSuccess } from '../../../providers/service-reply';
+import { isSuccess } from '../../../providers/service-reply';
+import { decodeProtocol } from './protocol-decoder';
 import { DashboardFeedback } from '../shell/dashboard-feedback';
 import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
@@ -34,7 +35,7 @@ export class Protocol {
       this.auth.protocolLog(rows),
       (reply) => {
         if (isSuccess(reply)) {
-          this.state.logsData.set(asList(reply['logRows']));
+          this.state.logsData.set(decodeProtocol(reply));
         } else {
           this.feedback.presentToast(this.translate.instant('ERROR') as string);
         }

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { asList, isSuccess } from '../../../providers/service-reply';
+import { isSuccess } from '../../../providers/service-reply';
+import { decodeDevices, decodeInformationPanel } from './information-panel-decoder';
 import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 
@@ -29,10 +30,7 @@ export class InformationPanel {
       this.auth.informationPanel(),
       (reply) => {
         if (isSuccess(reply)) {
-          this.state.informationPanel.set(reply);
-          this.state.openDevicesCount.set(reply['openDeviceCount']);
-          this.state.batteryDevicesCount.set(reply['batteryDeviceCount']);
-          this.state.signalDevicesCount.set(reply['signalDeviceCount']);
+          this.state.informationPanel.set(decodeInformationPanel(reply));
         }
         this.helper.hideTopLoader();
       },
@@ -51,7 +49,7 @@ export class InformationPanel {
       this.auth.callGenericWithPost('getDevices', null),
       (reply) => {
         if (isSuccess(reply)) {
-          this.state.devices.set(asList(reply['devices']));
+          this.state.devices.set(decodeDevices(reply));
         } else {
           this.state.devices.set([]);
           this.global.consoleLog('InformationPanel-loadDevicesData: refused');

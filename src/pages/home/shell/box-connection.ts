@@ -5,6 +5,7 @@ import { AuthService, type ServiceResponse } from '../../../providers/auth-servi
 import { Global } from '../../../providers/global';
 import { isSuccess } from '../../../providers/service-reply';
 import { PageLife } from '../../../shared/page-life';
+import { decodeBoxConnected, decodeBoxState } from './box-connection-decoder';
 import { DashboardFeedback } from './dashboard-feedback';
 import { DashboardState } from './dashboard-state';
 
@@ -59,7 +60,7 @@ export class BoxConnection {
       this.auth.boxState(),
       (reply) => {
         if (isSuccess(reply)) {
-          this.state.currentState.set(reply['boxState']);
+          this.state.currentState.set(decodeBoxState(reply));
         } else {
           this.state.currentState.set(9);
           this.state.boxConnected.set(false);
@@ -76,10 +77,11 @@ export class BoxConnection {
       return;
     }
     this.refusalDelay = REFUSAL_FIRST_DELAY_MS;
-    if (reply['boxConnected'] === 'true') {
+    const { connected, boxId } = decodeBoxConnected(reply);
+    if (connected) {
       this.requestBoxState();
       this.state.boxConnected.set(true);
-      this.state.boxId.set(boxIdOf(reply['boxId']));
+      this.state.boxId.set(boxId);
       if (!this.state.observableAvailable()) this.joinsWanted.next();
     } else {
       this.state.boxConnected.set(false);
@@ -87,9 +89,4 @@ export class BoxConnection {
       this.feedback.presentToast(this.translate.instant('NO_CONNECTION_TO_BOX') as string);
     }
   }
-}
-
-function boxIdOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : undefined;
 }

@@ -87,7 +87,7 @@ describe('DashboardLifecycle', () => {
     });
 
     it.each([
-      ['early reply first', [0, 1], '2'],
+      ['early reply first', [0, 1], 2],
       ['late reply first', [1, 0], 1],
     ])('applies the two boxState replies as they arrive (%s)', async (_what, order, expected) => {
       const { sync, cloud, state } = await setUp();

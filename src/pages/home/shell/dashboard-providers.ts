@@ -6,6 +6,7 @@ import { DashboardLifecycle } from './dashboard-lifecycle';
 import { BoxConnection } from './box-connection';
 import { DashboardFeedback } from './dashboard-feedback';
 import { DashboardState } from './dashboard-state';
+import { NameChange } from './name-prompt';
 import { DeviceDetails } from '../panel/device-details';
 import { HeaderData } from '../header/header-data';
 import { InformationPanel } from '../panel/information-panel';
@@ -23,6 +24,7 @@ export const dashboardProviders: Provider[] = [
   PageLife,
   DashboardSession,
   DashboardFeedback,
+  NameChange,
   BoxConnection,
   InformationPanel,
   LiveLog,

@@ -1,19 +1,17 @@
 import { Injectable, inject, signal } from '@angular/core';
-import type { ServiceResponse } from '../../../providers/auth-service';
 import { SettingsStore } from '../../../providers/settings-store';
 import { IN_APP_BROWSER_OPTIONS } from '../../../shared/web-app-link';
+import type { SpecialDevice } from '../header/header-decoder';
+import { NO_LIVE_LOG, type LiveLogData } from '../live-log/live-log-decoder';
+import type { ProtocolRow } from '../live-log/protocol-decoder';
+import {
+  NO_INFORMATION_PANEL,
+  type Device,
+  type InformationPanelData,
+} from '../panel/information-panel-decoder';
 
 /** The visible segment of the dashboard. */
 export type Segment = 'dashboard' | 'areas' | 'switches' | 'protocol' | 'specialData';
-
-/** A record whose fields start as empty texts, until the first reply replaces it. */
-export const EMPTY_INFORMATION_PANEL: ServiceResponse = {
-  status: '',
-  openDevices: '',
-  batteryDevices: '',
-  signalDevices: '',
-};
-export const EMPTY_LIVE_LOG: ServiceResponse = { status: '', logRowsCounter: '', logRows: '' };
 
 function readShowLogPanel(store: SettingsStore): boolean {
   const stored = store.get('home_showLogPanel') ?? 'true';
@@ -34,8 +32,8 @@ export class DashboardState {
 
   readonly boxConnected = signal(true);
   readonly boxId = signal<string | undefined>(undefined);
-  /** Alarm mode code as received (a number or a numeric text); 9 while undetermined. */
-  readonly currentState = signal<unknown>(9);
+  /** Alarm mode code of the last `boxState` reply; 9 while undetermined, undefined for none. */
+  readonly currentState = signal<number | undefined>(9);
   /** Read once at creation; nothing in the app writes the key. */
   readonly showLogPanel = readShowLogPanel(this.store);
   readonly currentLanguage = signal(this.store.get('ui_language') ?? 'de');
@@ -49,18 +47,16 @@ export class DashboardState {
   /** The number 50 until a stored count was read; then the stored text. */
   readonly protocolRows = signal<number | string>(50);
 
-  readonly informationPanel = signal<ServiceResponse>(EMPTY_INFORMATION_PANEL);
-  readonly openDevicesCount = signal<unknown>(0);
-  readonly batteryDevicesCount = signal<unknown>(0);
-  readonly signalDevicesCount = signal<unknown>(0);
-  readonly devices = signal<readonly unknown[]>([]);
-  readonly liveLogData = signal<ServiceResponse>(EMPTY_LIVE_LOG);
+  readonly informationPanel = signal<InformationPanelData>(NO_INFORMATION_PANEL);
+  readonly devices = signal<readonly Device[]>([]);
+  readonly liveLogData = signal<LiveLogData>(NO_LIVE_LOG);
   readonly noteLiveLogShowed = signal(false);
-  readonly logsData = signal<readonly unknown[] | undefined>(undefined);
+  readonly logsData = signal<readonly ProtocolRow[] | undefined>(undefined);
 
-  readonly specialHasData = signal<unknown>('false');
-  readonly specialDataText = signal<unknown>(undefined);
-  readonly specialDevices = signal<unknown>(undefined);
+  /** As received: exactly "false" hides the header line (see `SpecialHeaderData`). */
+  readonly specialHasData = signal<string | undefined>('false');
+  readonly specialDataText = signal('');
+  readonly specialDevices = signal<readonly SpecialDevice[]>([]);
 
   readonly selectedBottomSegment = signal<Segment>('dashboard');
   readonly observableAvailable = signal(false);

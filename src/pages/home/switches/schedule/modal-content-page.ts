@@ -25,7 +25,8 @@ import { Global } from '../../../../providers/global';
 import { AuthService, type ServiceResponse } from '../../../../providers/auth-service';
 import { EventBus } from '../../../../providers/event-bus';
 import { GlobalhelperProvider } from '../../../../providers/globalhelper-provider';
-import { asList, asText, isSuccess, messageKey } from '../../../../providers/service-reply';
+import { asText, isSuccess, messageKey } from '../../../../providers/service-reply';
+import { decodeSwitchChoices, type SwitchChoice } from './switch-choices-decoder';
 import { UPDATE_SCHEDULER, actionCode, timeOfDay, type ScheduleAction } from './schedule-values';
 
 function hasValue(value: unknown): boolean {
@@ -82,10 +83,8 @@ export class ModalContentPage {
   readonly addTime = linkedSignal(() => asText(this.time()));
   readonly addIndex = linkedSignal<unknown>(() => this.switchNr());
   readonly addAction = linkedSignal<ScheduleAction>(() => actionCode(this.action()));
-  /** The last `getSwitchNamedList` reply; its `switchNames` are the output choices. */
-  readonly switchNames = signal<ServiceResponse | undefined>(undefined);
-
-  protected readonly choices = computed(() => asList(this.switchNames()?.['switchNames']));
+  /** The output choices of the last `getSwitchNamedList` reply. */
+  readonly choices = signal<readonly SwitchChoice[]>([]);
   protected readonly formValid = computed(
     () => hasValue(this.addTime()) && hasValue(this.addIndex()) && hasValue(this.addAction()),
   );
@@ -100,7 +99,7 @@ export class ModalContentPage {
     this.helper.showLoader();
     this.auth.getSwitchNamedList().then(
       (reply) => {
-        if (isSuccess(reply)) this.switchNames.set(reply);
+        if (isSuccess(reply)) this.choices.set(decodeSwitchChoices(reply));
         this.helper.dismissLoader();
         if (!isSuccess(reply)) this.presentToast(this.replyText(reply));
       },
@@ -116,22 +115,9 @@ export class ModalContentPage {
     const action = this.addAction();
     if (!this.isInsert() || this.insertDone() || !this.formValid() || action === '') return;
     this.helper.showLoader();
-    this.auth.addSwitchScheduler(this.dayIdent(), this.addIndex(), this.addTime(), action).then(
-      (reply) => {
-        if (!isSuccess(reply)) {
-          this.helper.dismissLoader();
-          this.presentToast(this.replyText(reply));
-          return;
-        }
-        this.insertDone.set(true);
-        this.closePage();
-        this.helper.dismissLoader();
-        this.events.publish(UPDATE_SCHEDULER);
-      },
-      (failure: unknown) => {
-        this.helper.dismissLoader();
-        void this.global.alert(`ModalContentPage-saveScheduler: ${String(failure)}`);
-      },
+    this.handleChange(
+      'saveScheduler',
+      this.auth.addSwitchScheduler(this.dayIdent(), this.addIndex(), this.addTime(), action),
     );
   }
 
@@ -144,23 +130,7 @@ export class ModalContentPage {
     const pending = this.auth.deleteSwitchScheduler(this.dayIdent(), this.identPosition());
     this.events.publish(UPDATE_SCHEDULER);
     this.closePage();
-    pending.then(
-      (reply) => {
-        if (!isSuccess(reply)) {
-          this.helper.dismissLoader();
-          this.presentToast(this.replyText(reply));
-          return;
-        }
-        this.insertDone.set(true);
-        this.closePage();
-        this.helper.dismissLoader();
-        this.events.publish(UPDATE_SCHEDULER);
-      },
-      (failure: unknown) => {
-        this.helper.dismissLoader();
-        void this.global.alert(`ModalContentPage-deleteScheduler: ${String(failure)}`);
-      },
-    );
+    this.handleChange('deleteScheduler', pending);
   }
 
   /** Closes the page and nothing else. */
@@ -185,16 +155,28 @@ export class ModalContentPage {
     this.addAction.set(value === '1' || value === '0' ? value : '');
   }
 
-  protected choiceIndex(choice: unknown): unknown {
-    return choice !== null && typeof choice === 'object'
-      ? (choice as Record<string, unknown>)['index']
-      : undefined;
-  }
-
-  protected choiceName(choice: unknown): string {
-    return choice !== null && typeof choice === 'object'
-      ? asText((choice as Record<string, unknown>)['name'])
-      : '';
+  /**
+   * The reply to an added or deleted entry. Refused: the indicator closes and the reason is told.
+   * Done: the page closes and the dashboard reloads the plan.
+   */
+  private handleChange(operation: string, pending: Promise<ServiceResponse>): void {
+    pending.then(
+      (reply) => {
+        if (!isSuccess(reply)) {
+          this.helper.dismissLoader();
+          this.presentToast(this.replyText(reply));
+          return;
+        }
+        this.insertDone.set(true);
+        this.closePage();
+        this.helper.dismissLoader();
+        this.events.publish(UPDATE_SCHEDULER);
+      },
+      (failure: unknown) => {
+        this.helper.dismissLoader();
+        void this.global.alert(`ModalContentPage-${operation}: ${String(failure)}`);
+      },
+    );
   }
 
   /** Closes this page only, never another one; closing it twice does nothing. */
