@@ -14,6 +14,7 @@ import { AppLifecycle, CapacitorAppLifecycle } from '../providers/platform/app-l
 import { CapacitorDeviceLanguage, DeviceLanguage } from '../providers/platform/device-language';
 import { inAppBrowserProvider } from '../providers/platform/in-app-browser';
 import { pinDialogProvider } from '../providers/platform/pin-dialog';
+import { webAppProviders } from '../providers/platform/web-app';
 import { CapacitorSystemDialog, SystemDialog } from '../providers/platform/system-dialog';
 import { SettingsStore } from '../providers/settings-store';
 import { AppErrorHandler } from './app-error-handler';
@@ -57,6 +58,7 @@ export function appConfig(runtime: RuntimeConfig, store: SettingsStore): Applica
       { provide: RUNTIME_CONFIG, useValue: runtime },
       { provide: SettingsStore, useValue: store },
       ...platformProviders,
+      webAppProviders(),
     ],
   };
 }
