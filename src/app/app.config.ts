@@ -13,6 +13,7 @@ import { FetchTransport, HttpTransport } from '../providers/http-transport';
 import { AppLifecycle, CapacitorAppLifecycle } from '../providers/platform/app-lifecycle';
 import { CapacitorDeviceLanguage, DeviceLanguage } from '../providers/platform/device-language';
 import { inAppBrowserProvider } from '../providers/platform/in-app-browser';
+import { phoneShellProviders } from '../providers/platform/phone-shell';
 import { pinDialogProvider } from '../providers/platform/pin-dialog';
 import { webAppProviders } from '../providers/platform/web-app';
 import { CapacitorSystemDialog, SystemDialog } from '../providers/platform/system-dialog';
@@ -59,6 +60,7 @@ export function appConfig(runtime: RuntimeConfig, store: SettingsStore): Applica
       { provide: SettingsStore, useValue: store },
       ...platformProviders,
       webAppProviders(),
+      phoneShellProviders(),
     ],
   };
 }
