@@ -45,7 +45,8 @@ function fail(message) {
 }
 
 const started = Date.now();
-buildIfNeeded({ force: Boolean(process.env.CI) });
+// A fresh checkout has no build yet; the browser tests rebuild on CI anyway.
+buildIfNeeded();
 
 const before = keptFiles();
 const [command, ...args] = capacitorCommand(['sync']);
