@@ -1,5 +1,9 @@
 import type { BrowserContext, Page, Request } from '@playwright/test';
-import { account, expect, logIn, openApp, test, type Simulator } from './fixtures';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { account, expect, logIn, openApp, startSimulator, test, type Simulator } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -179,4 +183,58 @@ test('Chromium finds the app installable, with 192 and 512 pixel icons for any u
   } finally {
     await context.close();
   }
+});
+
+test.describe('a new version', () => {
+  let appDir: string;
+  let running: Awaited<ReturnType<typeof startSimulator>>;
+
+  test.beforeEach(async () => {
+    // A copy of the build of our own, so that the test can publish a new version of it.
+    appDir = mkdtempSync(join(tmpdir(), 'sentrova-web-'));
+    cpSync(join(__dirname, '..', 'www'), appDir, { recursive: true });
+    running = await startSimulator(appDir);
+  });
+
+  test.afterEach(async () => {
+    await running.stop();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  /** Publishes a new version whose catalogues give the app another title. */
+  function publish(title: string): void {
+    const manifestPath = join(appDir, 'ngsw.json');
+    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
+      hashTable: Record<string, string>;
+    };
+    for (const lang of ['de', 'en']) {
+      const path = join(appDir, 'assets/i18n', `${lang}.json`);
+      const catalogue = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
+      const text = JSON.stringify({ ...catalogue, APP_TITLE: title }, null, 2);
+      writeFileSync(path, text);
+      manifest.hashTable[`/assets/i18n/${lang}.json`] = createHash('sha1')
+        .update(text)
+        .digest('hex');
+    }
+    writeFileSync(manifestPath, JSON.stringify(manifest));
+  }
+
+  test('is announced with a short note and taken at the next start', async ({ page, t }) => {
+    const { sim } = running;
+    await openApp(page, sim);
+    await installed(page);
+    const title = page.locator('app-login-page .login-title').last();
+    const note = page.locator('ion-toast', { hasText: t('NEW_VERSION_AVAILABLE') });
+    await expect(title).toHaveText('Sentrova+');
+
+    publish('Sentrova+ 2');
+    // This start still runs the version it has; the new one is fetched meanwhile and announced.
+    await page.reload();
+    await expect(note).toBeVisible({ timeout: 15_000 });
+    await expect(title).toHaveText('Sentrova+');
+
+    await page.reload();
+    await expect(title).toHaveText('Sentrova+ 2');
+    await expect(note).toHaveCount(0);
+  });
 });
