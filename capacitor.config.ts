@@ -9,20 +9,20 @@ const config: CapacitorConfig = {
   appId: 'plus.sentrova.app',
   appName: 'Sentrova+',
   webDir: 'www',
-  backgroundColor: brandColour,
   plugins: {
     // The shell hides the splash screen once the platform is ready (and main.ts when start-up fails).
     SplashScreen: {
       launchAutoHide: false,
-      backgroundColor: brandColour,
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,
     },
-    // Edge to edge: the insets reach the page as env() and as --safe-area-inset-* (older WebViews).
-    SystemBars: { insetsHandling: 'css', style: 'DEFAULT' },
-    // The web view shrinks above the keyboard (also edge to edge on Android), so that Ionic can
-    // scroll the focused field into view.
-    Keyboard: { resize: KeyboardResize.Native, resizeOnFullScreen: true },
+    // Edge to edge: the page is drawn under the system bars (index.html asks for
+    // viewport-fit=cover) and gets their insets as env() and, on older Android WebViews, as
+    // --safe-area-inset-*. On Android this also keeps the web view above the keyboard.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'DEFAULT' },
+    // iOS: the web view shrinks above the keyboard, so that Ionic can scroll the focused field
+    // into view. (Android's resizeOnFullScreen is left out: the system bars handling does it.)
+    Keyboard: { resize: KeyboardResize.Native },
   },
 };
 
