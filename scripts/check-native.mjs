@@ -3,7 +3,7 @@
 // registered in both projects, and the iOS project carries package.json's version.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { buildIfNeeded } from './build-if-needed.mjs';
 import {
   capacitorPlugins,
@@ -15,24 +15,29 @@ import { capacitorCommand } from './cap.mjs';
 
 const NATIVE = ['android', 'ios'];
 
-/** Every file of the native projects that git keeps (tracked or not ignored), with its digest. */
-function keptFiles() {
-  const listed = spawnSync(
-    'git',
-    ['ls-files', '-co', '--exclude-standard', '-z', '--', ...NATIVE],
-    {
-      encoding: 'utf8',
-    },
-  );
+function gitFiles(...options) {
+  const listed = spawnSync('git', ['ls-files', ...options, '-z', '--', ...NATIVE], {
+    encoding: 'utf8',
+  });
   if (listed.status !== 0) fail(`git ls-files failed: ${listed.stderr}`);
+  return listed.stdout.split('\0').filter(Boolean);
+}
+
+/**
+ * Every file of the native projects that git keeps (tracked, or new and not ignored), with its
+ * digest. A new file counts as changed also when the sync only wrote it again: what the sync
+ * writes must be ignored by git.
+ */
+function keptFiles() {
+  const untracked = new Set(gitFiles('-o', '--exclude-standard'));
   const digests = new Map();
-  for (const path of listed.stdout.split('\0').filter(Boolean)) {
+  for (const path of [...gitFiles('-c'), ...untracked]) {
     let digest = 'missing';
     try {
       digest = createHash('sha256').update(readFileSync(path)).digest('hex');
+      if (untracked.has(path)) digest += ` ${statSync(path).mtimeMs}`;
     } catch {
-      // A tracked file that is gone counts as changed when the sync brings it back, and the
-      // other way round.
+      // A tracked file that is gone counts as changed when the sync brings it back.
     }
     digests.set(path, digest);
   }
