@@ -78,7 +78,9 @@ describe('DashboardLifecycle', () => {
     });
 
     it('reloads the areas while their segment is shown: every cycle, an own mode change, a push', async () => {
-      const { sync, cloud, state, socket, dashboard } = await setUp();
+      const { sync, cloud, state, socket, dashboard, app } = await setUp({
+        stored: { showAreas: 'true' },
+      });
       sync.onCreate();
       const areaLoads = () => cloud.commands().filter((c) => c === 'areasStates').length;
       sync.synchronizeBox();
@@ -95,6 +97,11 @@ describe('DashboardLifecycle', () => {
       expect(areaLoads()).toBe(3);
       socket.receive('updateBoxState');
       expect(areaLoads()).toBe(4);
+      // Switched off in the setup: the segment shows nothing, so nothing is loaded for it.
+      app.store.set('showAreas', 'false');
+      sync.synchronizeBox();
+      expect(areaLoads()).toBe(4);
+      app.store.set('showAreas', 'true');
       state.selectedBottomSegment.set('protocol');
       sync.synchronizeBox();
       expect(areaLoads()).toBe(4);

@@ -117,7 +117,11 @@ export class DashboardLifecycle {
     this.informationPanel.loadDevicesData();
     this.liveLog.loadLiveLog();
     // The areas follow every mode change of the whole system, and each cycle may bring one.
-    if (connectedAtStart && this.state.selectedBottomSegment() === 'areas') {
+    if (
+      connectedAtStart &&
+      this.state.selectedBottomSegment() === 'areas' &&
+      this.state.showAreas()
+    ) {
       this.areas.loadAreasData();
     }
   }
