@@ -35,16 +35,22 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navService.attach(this.nav());
-    // The phone's back key pops the stack; on its first page the platform's default applies.
+    // The phone's back key pops the stack; on its first page and on the dashboard it leaves the app.
     document.addEventListener('ionBackButton', (event) => {
-      (event as CustomEvent<BackButtonEventDetail>).detail.register(10, (processNextHandler) =>
-        this.navService.back(processNextHandler),
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(10, () =>
+        this.navService.back(() => this.leaveApp()),
       );
     });
   }
 
   protected onPageChanged(): void {
     this.navService.notifyChanged();
+  }
+
+  private leaveApp(): void {
+    this.lifecycle
+      .leaveApp()
+      .catch((error: unknown) => this.global.consoleLog(`MyApp: app not left (${String(error)})`));
   }
 
   /** Status bar and splash screen first, then the languages; these are listed also when the first fail. */

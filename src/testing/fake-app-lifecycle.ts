@@ -14,6 +14,14 @@ export class FakeAppLifecycle extends AppLifecycle {
     return Promise.resolve();
   }
 
+  /** How often the app was sent to the background. */
+  left = 0;
+
+  leaveApp(): Promise<void> {
+    this.left++;
+    return Promise.resolve();
+  }
+
   /** The app comes back to the front. */
   resume(): void {
     this.resumes.next();

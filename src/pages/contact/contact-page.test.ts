@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { loadHomePage } from '../../providers/nav-service';
 import { flush, type CloudRequest } from '../../testing/fake-cloud';
 import { provideFakeNav, type FakeNav } from '../../testing/fake-nav';
 import { find, renderPage, typeInto } from '../../testing/page-harness';
@@ -86,17 +85,17 @@ describe('ContactPage', () => {
     expect(app.cloud.pending('sendContact')).toHaveLength(2);
   });
 
-  it('on success pushes a new dashboard, then shows the success toast', async () => {
+  it('on success returns to the dashboard, then shows the success toast', async () => {
     const { el } = await setUp();
     const toastsAtPush: number[] = [];
-    const push = nav.push.bind(nav);
-    vi.spyOn(nav, 'push').mockImplementation((page, params) => {
+    const showDashboard = nav.showDashboard.bind(nav);
+    vi.spyOn(nav, 'showDashboard').mockImplementation(() => {
       toastsAtPush.push(app.toasts.created.length);
-      return push(page, params);
+      return showDashboard();
     });
     (await send(el)).reply({ status: 'success' });
     await flush();
-    expect(nav.calls).toEqual([{ op: 'push', page: loadHomePage, params: undefined }]);
+    expect(nav.calls).toEqual([{ op: 'showDashboard' }]);
     expect(toastsAtPush).toEqual([0]);
     expect(app.toasts.openOnes().map((t) => t.options)).toEqual([
       { message: 'message send...', duration: 3000, position: 'bottom' },

@@ -15,7 +15,7 @@ import { helpCircleOutline } from 'ionicons/icons';
 import { Global } from '../../app/global';
 import { AuthService, type ServiceResponse } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
-import { NavService, loadHomePage } from '../../providers/nav-service';
+import { NavService } from '../../providers/nav-service';
 import { isSuccess } from '../../providers/service-reply';
 import { fieldValue } from '../login/field-value';
 
@@ -76,8 +76,9 @@ export class ContactPage {
       return;
     }
     if (isSuccess(reply)) {
-      await this.nav.push(loadHomePage);
-      // After the push: a toast closes with each page change.
+      // Back to the dashboard below, which checks the session again as it is entered.
+      await this.nav.showDashboard();
+      // After the page change: a toast closes with each one.
       await this.presentToast(this.text('CONTACT_SEND_SUCCESS'));
     } else {
       await this.presentToast(this.text('CONTACT_SEND_ERROR'));

@@ -13,6 +13,8 @@ export abstract class AppLifecycle {
   abstract readonly resume$: Observable<void>;
   /** Status bar to its default style, splash screen hidden. */
   abstract prepareChrome(): Promise<void>;
+  /** Sends the app to the background, as the back key does on a phone's first screen. */
+  abstract leaveApp(): Promise<void>;
 }
 
 @Injectable()
@@ -29,7 +31,17 @@ export class CapacitorAppLifecycle extends AppLifecycle {
 
   async prepareChrome(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
-    await StatusBar.setStyle({ style: Style.Default });
-    await SplashScreen.hide();
+    // The splash screen goes whatever the status bar does: left up, it would hide the app.
+    try {
+      await StatusBar.setStyle({ style: Style.Default });
+    } finally {
+      await SplashScreen.hide();
+    }
+  }
+
+  async leaveApp(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    if (Capacitor.getPlatform() === 'android') await App.minimizeApp();
+    else await App.exitApp();
   }
 }
