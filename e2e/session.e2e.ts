@@ -74,8 +74,30 @@ test.describe('login', () => {
     await expect(page.locator('app-login-page')).toHaveCount(2);
     await expect(page.locator('app-home-page')).toHaveCount(0);
     expect(await page.evaluate(stored, 'token')).toBeNull();
-    expect(await page.evaluate(stored, 'grant_admin')).toBe('true');
+    expect(await page.evaluate(stored, 'grant_admin')).toBeNull();
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('.login-expired')).toHaveCount(0);
+  });
+
+  test.describe('with a token the service no longer knows', () => {
+    test.use({ stored: { token: 'stale-token', boxName: 'Alt', areasData: '[]' } });
+
+    test('the login page says the session has expired; the account keys are gone', async ({
+      page,
+      sim,
+      t,
+      lang,
+    }) => {
+      await openApp(page, sim);
+      await expect(page.locator('app-login-page')).toHaveCount(2);
+      await expect(page.locator('app-login-page').last().locator('.login-expired')).toHaveText(
+        t('SESSION_EXPIRED'),
+      );
+      expect(await page.evaluate(stored, 'token')).toBeNull();
+      expect(await page.evaluate(stored, 'boxName')).toBeNull();
+      expect(await page.evaluate(stored, 'areasData')).toBeNull();
+      expect(await page.evaluate(stored, 'ui_language')).toBe(lang === 'en' ? 'en' : null);
+    });
   });
 });
 
@@ -115,7 +137,7 @@ test('registration: an error keeps the page, a success returns to the login page
   expect(registrations.map((r) => r.boxId)).toEqual([demoAccounts.unregisteredBoxIds[0]]);
 });
 
-test('a support message reaches the outbox and leads to a new dashboard', async ({
+test('a support message reaches the outbox and returns to the one dashboard', async ({
   page,
   sim,
   t,
@@ -125,15 +147,42 @@ test('a support message reaches the outbox and leads to a new dashboard', async 
   await page.locator('app-home-page ion-menu-button').click();
   await page.locator('app-dashboard-menu').getByText(t('CONTACT_SUPPORT'), { exact: true }).click();
   const contact = page.locator('app-contact-page');
-  await expect(contact.getByText('Hilfe / Support')).toBeVisible();
-  await contact.getByLabel('Email (*)').fill('kunde@sentrova.test');
-  await contact.getByLabel('Ihre Nachricht').fill('x'.repeat(1200));
-  await expect(contact.getByLabel('Ihre Nachricht')).toHaveValue('x'.repeat(1000));
-  await contact.getByRole('button', { name: 'Absenden' }).click();
+  await expect(contact.getByText(t('CONTACT_TITLE'))).toBeVisible();
+  await contact.getByLabel(t('CONTACT_EMAIL')).fill('kunde@sentrova.test');
+  await contact.getByLabel(t('CONTACT_MESSAGE')).fill('x'.repeat(1200));
+  await expect(contact.getByLabel(t('CONTACT_MESSAGE'))).toHaveValue('x'.repeat(1000));
+  await contact.getByRole('button', { name: t('CONTACT_SEND') }).click();
   await expect(page.getByText(t('CONTACT_SEND_SUCCESS'))).toBeVisible();
-  await expect(page.locator('app-home-page')).toHaveCount(2);
+  // The dashboard below is shown again: no second one, and the filled-in page is gone.
+  await expect(page.locator('app-contact-page')).toHaveCount(0);
+  await expect(page.locator('app-home-page')).toHaveCount(1);
+  await expect(page.locator('app-home-page')).toBeVisible();
+  await expect(page.locator('app-login-page')).toHaveCount(2);
   const outbox = await sim.control<Record<string, unknown>[]>('GET', 'outbox');
   expect(outbox).toHaveLength(1);
   expect(outbox[0]).toMatchObject({ email: 'kunde@sentrova.test', appIdent: 'SENTROVA' });
   expect(outbox[0]).not.toHaveProperty('phone');
+});
+
+test('the back key leaves a logged-in dashboard where it is, and returns from setup', async ({
+  page,
+  sim,
+  t,
+}) => {
+  const backKey = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await openApp(page, sim);
+  await logIn(page, account('admin'), t);
+  await backKey();
+  // Stack changes run in turn, so the setup page opens only after the back key was handled.
+  await page.locator('app-home-page ion-menu-button').click();
+  await page.locator('app-dashboard-menu').getByText(t('SETUP'), { exact: true }).click();
+  await expect(page.locator('app-setup-page')).toBeVisible();
+  // While the side menu is still closing, the key would close it instead.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  await backKey();
+  await expect(page.locator('app-setup-page')).toHaveCount(0);
+  await expect(page.locator('app-home-page')).toBeVisible();
+  await expect(page.locator('app-login-page')).toHaveCount(2);
+  await expect(page.locator('app-login-page').last()).toBeHidden();
+  expect(await page.evaluate(stored, 'token')).toMatch(/.+/);
 });

@@ -9,8 +9,29 @@ import { HeaderData } from './header-data';
 import { PageLife } from './page-life';
 import { Synchronization } from './synchronization';
 
-/** What the cloud service no longer accepts ends the session: these keys go, all others stay. */
-const SESSION_KEYS = ['token', 'isAdm', 'user_id'] as const;
+/**
+ * What belongs to the account, removed at logout and when the session is lost, so that the next
+ * person to log in on the phone sees nothing of it. The phone's own settings (language, interface
+ * settings, action PIN) stay.
+ */
+export const SESSION_KEYS = [
+  'token',
+  'isAdm',
+  'user_id',
+  'grant_admin',
+  'grant_area',
+  'grant_devices',
+  'grant_switches',
+  'grant_live_log',
+  'grant_protocol',
+  'boxName',
+  'hasSubBox',
+  'SubBoxId',
+  'SubBoxName',
+  'requestUseSubBox',
+  'areasData',
+  'switchesPanelData',
+] as const;
 
 /** The dashboard's side of the session: the entry check, the token validation and the logout. */
 @Injectable()
@@ -54,16 +75,12 @@ export class DashboardSession {
           if (reply['tokenValid'] === 'true') {
             startCycle();
           } else {
-            this.store.remove('token');
-            this.showLogin();
+            this.endSession();
           }
           return;
         }
         this.state.boxConnected.set(false);
-        if (messageKey(reply) === 'invalid_token') {
-          for (const key of SESSION_KEYS) this.store.remove(key);
-          this.showLogin();
-        }
+        if (messageKey(reply) === 'invalid_token') this.endSession();
       },
       (failure) => {
         this.state.boxConnected.set(false);
@@ -82,9 +99,15 @@ export class DashboardSession {
     sent.catch((failure: unknown) => this.global.alert(`HomePage-logout: ${String(failure)}`));
   }
 
-  private showLogin(): void {
+  /** The cloud service no longer accepts the token: the login page says so. */
+  private endSession(): void {
+    for (const key of SESSION_KEYS) this.store.remove(key);
+    this.showLogin({ sessionExpired: true });
+  }
+
+  private showLogin(params?: { sessionExpired: true }): void {
     this.nav
-      .loginSequence()
+      .loginSequence(params)
       .catch((error: unknown) =>
         this.global.consoleLog(`HomePage: login page not shown (${String(error)})`),
       );

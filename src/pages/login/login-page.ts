@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -54,6 +54,8 @@ export class LoginPage {
   private readonly global = inject(Global);
   private readonly helper = inject(GlobalhelperProvider);
 
+  /** Set when the dashboard found the session no longer valid; the page says so. */
+  readonly sessionExpired = input(false);
   /** What the two fields hold; sent as it stands, without checks. */
   readonly loginData = signal<LoginData>({ username: '', password: '' });
   private attemptRunning = false;
@@ -86,12 +88,15 @@ export class LoginPage {
     indicator.close();
     this.attemptRunning = false;
     this.helper.consoleLogJsonResult(reply);
-    if (isSuccess(reply)) {
+    // A success without a token opens no session: it fails like any other login.
+    const opened = isSuccess(reply) && textForm(reply['access_token']) !== '';
+    if (opened) {
       this.storeSession(reply);
       this.nav.fade();
       await this.nav.push(loadHomePage);
     } else {
-      await this.showLoginAlert(this.text(messageKey(reply) ?? 'generic_login_error'));
+      const key = isSuccess(reply) ? undefined : messageKey(reply);
+      await this.showLoginAlert(this.text(key ?? 'generic_login_error'));
     }
   }
 
