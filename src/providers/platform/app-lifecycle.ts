@@ -31,17 +31,37 @@ export class CapacitorAppLifecycle extends AppLifecycle {
 
   async prepareChrome(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
-    // The splash screen goes whatever the status bar does: left up, it would hide the app.
-    try {
-      await StatusBar.setStyle({ style: Style.Default });
-    } finally {
-      await SplashScreen.hide();
-    }
+    await prepareNativeChrome(
+      () => StatusBar.setStyle({ style: Style.Default }),
+      () => SplashScreen.hide(),
+    );
   }
 
   async leaveApp(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
-    if (Capacitor.getPlatform() === 'android') await App.minimizeApp();
-    else await App.exitApp();
+    await leaveNativeApp(Capacitor.getPlatform(), App);
   }
+}
+
+/**
+ * The status bar style first, then the splash screen, which goes whatever the status bar does:
+ * left up, it would hide the app for good. A failure of either is passed on.
+ */
+export async function prepareNativeChrome(
+  setStyle: () => Promise<void>,
+  hideSplash: () => Promise<void>,
+): Promise<void> {
+  try {
+    await setStyle();
+  } finally {
+    await hideSplash();
+  }
+}
+
+/** Android can send the app to the background; elsewhere it ends. */
+export function leaveNativeApp(
+  platform: string,
+  app: { minimizeApp(): Promise<void>; exitApp(): Promise<void> },
+): Promise<void> {
+  return platform === 'android' ? app.minimizeApp() : app.exitApp();
 }
