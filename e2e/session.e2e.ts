@@ -137,6 +137,32 @@ test('registration: an error keeps the page, a success returns to the login page
   expect(registrations.map((r) => r.boxId)).toEqual([demoAccounts.unregisteredBoxIds[0]]);
 });
 
+test('registration sent by two quick enter keys goes out once', async ({ page, sim, t }) => {
+  await openApp(page, sim);
+  await expect(page.locator('app-login-page')).toHaveCount(2);
+  await page
+    .locator('app-login-page')
+    .last()
+    .getByRole('button', { name: t('USER_NEW_REGISTER') })
+    .click();
+  const form = page.locator('app-register-page');
+  await form.getByLabel(t('REGISTER_BOX_ID')).fill(demoAccounts.unregisteredBoxIds[1]);
+  await form.getByLabel(t('REGISTER_EMAIL'), { exact: true }).fill('zweimal@sentrova.test');
+  await form.getByLabel(t('REGISTER_PASSWORT'), { exact: true }).fill('Komplex-2025!x');
+  const repeat = form.getByLabel(t('REGISTER_PASSWORT_REPEAT'));
+  await repeat.fill('Komplex-2025!x');
+  await repeat.press('Enter');
+  await repeat.press('Enter');
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText(t('REGISTER_SUCCESS'));
+  await expect(alert).toHaveCount(1);
+  await expect(page.getByText(t('REGISTER_BOX_EMAIL_EXISTS'))).toHaveCount(0);
+  const registrations = await sim.control<{ boxId: string }[]>('GET', 'registrations');
+  expect(registrations).toHaveLength(1);
+  const log = await sim.control<{ commands: { command: string }[] }>('GET', 'log');
+  expect(log.commands.filter((c) => c.command === 'doRegister')).toHaveLength(1);
+});
+
 test('a support message reaches the outbox and returns to the one dashboard', async ({
   page,
   sim,

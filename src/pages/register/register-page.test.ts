@@ -133,6 +133,22 @@ describe('RegisterPage', () => {
     },
   );
 
+  it('sends once however often the form is submitted, and again after the reply', async () => {
+    const { el } = await setUp();
+    const form = find(el, 'form');
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    await flush();
+    expect(app.cloud.pending('doRegister')).toHaveLength(1);
+    app.cloud
+      .next('doRegister')
+      .reply({ status: 'error', request_message: 'REGISTER_INVALID_BOX_ID' });
+    await flush();
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    await flush();
+    expect(app.cloud.pending('doRegister')).toHaveLength(1);
+  });
+
   it('goes to the login page with a fade and the login sequence, sending nothing', async () => {
     const { el } = await setUp();
     find(el, 'ion-button.register-login').click();
