@@ -14,15 +14,21 @@ function keys(catalogue: object, prefix = ''): string[] {
 }
 
 describe('message catalogue', () => {
-  it('holds 170 keys: 168 in both files, CHANNEL_RESET only in German, CONTACT only in English', () => {
+  it('has every German key in English too; CONTACT is only in English', () => {
     const german = keys(de);
     const english = keys(en);
-    const all = new Set([...german, ...english]);
-    expect(all.size).toBe(170);
-    expect(german.filter((k) => !english.includes(k))).toEqual(['CHANNEL_RESET']);
+    expect(german.filter((k) => !english.includes(k))).toEqual([]);
     expect(english.filter((k) => !german.includes(k))).toEqual(['CONTACT']);
     expect(german.slice(0, 3)).toEqual(['PAGE_TITLE', 'BUTTONS.btn_de', 'BUTTONS.btn_en']);
-    expect(english.at(-1)).toBe('CONTACT');
+  });
+
+  it('gives the same placeholders to a key in both languages', () => {
+    const placeholders = (text: unknown) => String(text).match(/\{\{\s*\w+\s*\}\}/g) ?? [];
+    const english = en as Record<string, unknown>;
+    const differing = Object.entries(de).filter(
+      ([key, text]) => placeholders(text).join() !== placeholders(english[key]).join(),
+    );
+    expect(differing).toEqual([]);
   });
 
   it('has a text for every key', () => {
@@ -49,8 +55,9 @@ describe('message catalogue', () => {
       ['en', 'en', 'BUTTONS.btn_en', 'Englisch'],
       ['en', 'en', 'CHANGED_TO', 'Changed to: '],
       ['de', 'de', 'CHANGED_TO', 'Gewechselt zu: '],
-      ['de', 'en', 'CHANNEL_RESET', 'Sentrova Verbindung neu initialisieren'],
-      ['en', 'en', 'CHANNEL_RESET', 'CHANNEL_RESET'],
+      ['de', 'en', 'CHANNEL_RESET', 'Reset Sentrova connection'],
+      ['en', 'en', 'CHANNEL_RESET', 'Reset Sentrova connection'],
+      ['de', 'de', 'CHANNEL_RESET', 'Sentrova Verbindung neu initialisieren'],
       ['de', 'de', 'no_such_key', 'no_such_key'],
       ['de', 'de', 'wrong_login_credentials', 'Falscher Login.'],
       ['de', 'en', 'generic_login_error', 'an error occured. please try again.'],

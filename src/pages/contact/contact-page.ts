@@ -9,7 +9,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
 import { Global } from '../../app/global';
@@ -25,7 +25,7 @@ const CONTACT_MESSAGE_MAX_LENGTH = 1000;
 type ContactField = 'email' | 'phone' | 'message';
 
 /**
- * The support contact form. Its texts are German in every language. A field never filled stays
+ * The support contact form. A field never filled stays
  * undefined and is left out of what is sent; one emptied after typing is sent as ''.
  */
 @Component({
@@ -41,6 +41,7 @@ type ContactField = 'email' | 'phone' | 'message';
     IonInput,
     IonTextarea,
     IonButton,
+    TranslatePipe,
   ],
   templateUrl: './contact-page.html',
   styleUrl: './contact-page.scss',

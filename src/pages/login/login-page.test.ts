@@ -151,7 +151,7 @@ describe('LoginPage', () => {
       await flush();
       expect(app.loadings.openOnes()).toHaveLength(0);
       expect(app.alerts.openOnes().map((a) => a.options)).toEqual([
-        { header: 'Hinweis', message: text, buttons: ['OK'] },
+        { header: lang === 'en' ? 'Notice' : 'Hinweis', message: text, buttons: ['OK'] },
       ]);
       expect(page.loginData()).toEqual({ username: '', password: 'secret' });
       expect(app.store.get('token')).toBe('old');

@@ -32,8 +32,7 @@ const LOGIN_REPLY_KEYS = [
   'requestUseSubBox',
 ] as const;
 
-/** The login alert's title and button, the same in every language. */
-const LOGIN_ALERT_TITLE = 'Hinweis';
+/** The login alert's button, the same in every language. */
 const LOGIN_ALERT_BUTTON = 'OK';
 
 /** The login page: starts a session and hands over to a new dashboard. */
@@ -149,7 +148,7 @@ export class LoginPage {
 
   private async showLoginAlert(message: string): Promise<void> {
     const alert = await this.alerts.create({
-      header: LOGIN_ALERT_TITLE,
+      header: this.text('ALERT_TITLE'),
       message,
       buttons: [LOGIN_ALERT_BUTTON],
     });

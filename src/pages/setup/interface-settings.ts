@@ -25,8 +25,8 @@ export const PIN_ENTRY_AVAILABLE = new InjectionToken<boolean>('PinEntryAvailabl
 export const PIN_MIN_LENGTH = 4;
 /** The stored PIN value that means "no PIN". */
 const NO_PIN = '-1';
-/** The two button labels are fixed, not looked up. */
-const PIN_BUTTONS = ['OK', 'Cancel'];
+/** The keys of the PIN dialog's two buttons. */
+const PIN_BUTTONS = ['PIN_BUTTON_OK', 'PIN_BUTTON_CANCEL'];
 
 /**
  * The interface settings of the GUI segment and the action PIN. Each flip is stored at once; the
@@ -63,7 +63,8 @@ export class InterfaceSettings {
   async showPinDialog(title: string, message: string, createNew: boolean): Promise<void> {
     let entry: string;
     try {
-      const result = await this.dialog.prompt(title, message, PIN_BUTTONS);
+      const buttons = PIN_BUTTONS.map((key) => this.feedback.text(key));
+      const result = await this.dialog.prompt(title, message, buttons);
       if (result.buttonIndex !== 1) {
         this.state.usePinSecurity.set(!createNew);
         return;

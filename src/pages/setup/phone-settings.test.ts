@@ -104,7 +104,7 @@ describe('PhoneSettings', () => {
     await flush();
     expect(state.gsmNumber01()).toBe('0000');
     expect(app.alerts.last()?.options).toMatchObject({
-      header: 'Hinweis',
+      header: 'Notice',
       message: 'an error occured. please try again later.',
       buttons: ['OK'],
     });

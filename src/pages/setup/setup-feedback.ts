@@ -38,10 +38,10 @@ export class SetupFeedback {
     void this.helper.showToast(text, 3000);
   }
 
-  /** A notice under the fixed title "Hinweis", in every language. */
+  /** A notice with one button "OK". */
   showAlert(text: string): void {
     void this.alerts
-      .create({ header: 'Hinweis', message: text, buttons: ['OK'] })
+      .create({ header: this.text('ALERT_TITLE'), message: text, buttons: ['OK'] })
       .then((alert) => alert.present())
       .catch((error: unknown) =>
         this.global.consoleLog(`SetupFeedback-showAlert: ${String(error)}`),

@@ -171,12 +171,13 @@ describe('SetupPage', () => {
     expect(view.cloud.next('setSystemVolumne').json()).toEqual({ systemVolumne: '3' });
   });
 
-  it('in English shows the German text for the connection reset, which English lacks', async () => {
-    const view = await open({ lang: 'en' });
+  it.each([
+    ['de', 'Sentrova Verbindung neu initialisieren'],
+    ['en', 'Reset Sentrova connection'],
+  ])('in %s labels the connection reset %j', async (lang, text) => {
+    const view = await open({ lang });
     await choose(view, 'system');
-    expect(find(view.el, 'ion-button.channel-reset').textContent?.trim()).toBe(
-      'Sentrova Verbindung neu initialisieren',
-    );
+    expect(find(view.el, 'ion-button.channel-reset').textContent?.trim()).toBe(text);
   });
 
   it('saves what was typed into the phone form', async () => {
