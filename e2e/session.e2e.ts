@@ -23,7 +23,7 @@ test.describe('login', () => {
     await form.getByLabel(t('USER_PASS')).fill('not-the-password');
     await form.getByLabel(t('USER_PASS')).press('Enter');
     const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Hinweis');
+    await expect(alert).toContainText(t('ALERT_TITLE'));
     await expect(alert).toContainText(t('wrong_login_credentials'));
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(form.getByLabel(t('USER_NAME'))).toHaveValue(account('admin').username);

@@ -133,7 +133,7 @@ describe('RegisterPage', () => {
     },
   );
 
-  it('sends once however often the form is submitted, and again after the reply', async () => {
+  it('sends once however often the form is submitted; again after a refusal, never after a success', async () => {
     const { el } = await setUp();
     const form = find(el, 'form');
     form.dispatchEvent(new Event('submit', { cancelable: true }));
@@ -147,6 +147,12 @@ describe('RegisterPage', () => {
     form.dispatchEvent(new Event('submit', { cancelable: true }));
     await flush();
     expect(app.cloud.pending('doRegister')).toHaveLength(1);
+    // After a success the page is left and sends nothing more.
+    app.cloud.next('doRegister').reply({ status: 'success', request_message: 'REGISTER_SUCCESS' });
+    await flush();
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    await flush();
+    expect(app.cloud.pending('doRegister')).toHaveLength(0);
   });
 
   it('goes to the login page with a fade and the login sequence, sending nothing', async () => {

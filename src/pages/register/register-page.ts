@@ -60,7 +60,8 @@ export class RegisterPage {
       await this.global.alert(this.text('generic_login_error'));
       return;
     }
-    this.signupRunning = false;
+    // A page that registered is being left: it sends nothing more.
+    this.signupRunning = isSuccess(reply);
     this.helper.dismissLoader();
     this.helper.consoleLogJsonResult(reply);
     if (isSuccess(reply)) {
