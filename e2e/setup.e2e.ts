@@ -57,6 +57,14 @@ test.describe('setup page', () => {
   });
 
   test('sets an action PIN, which arming then asks for', async ({ page, sim, t }) => {
+    // As the web app started from the home screen: the action PIN is offered only there.
+    await page.addInitScript(() => {
+      const matchMedia = window.matchMedia.bind(window);
+      window.matchMedia = (query: string) =>
+        query === '(display-mode: standalone)'
+          ? ({ ...matchMedia(query), matches: true, media: query } as MediaQueryList)
+          : matchMedia(query);
+    });
     await openApp(page, sim);
     await logIn(page, account('admin'), t);
     await openSetup(page, t);
@@ -122,8 +130,9 @@ test.describe('setup page', () => {
     await openSetup(page, t);
     const labels = setupPage(page).locator('ion-segment-button');
     await expect(labels).toHaveText([t('GUI'), t('NOTIFICATIONS'), t('REST')]);
+    // A plain browser tab offers no action PIN: the segment starts with "GUI elements".
+    await expect(setupPage(page).locator('ion-list-header')).toHaveText([t('GUI_ELEMENTS')]);
     await expect(setupPage(page).locator('ion-toggle')).toHaveText([
-      t('GUI_PIN_ACTION'),
       t('INFO_PANEL'),
       t('LIVELOG_PANEL'),
       t('AREA_MANAGEMENT'),

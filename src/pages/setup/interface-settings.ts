@@ -9,16 +9,17 @@ import {
   isPinDigest,
   verifyPin,
 } from '../../providers/platform/pin-digest';
+import { isInstalledApp } from '../../providers/platform/installed-app';
 import { SettingsStore } from '../../providers/settings-store';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState, type InterfaceSetting } from './setup-state';
 
 /**
- * Whether this platform has a PIN entry dialog, without which no action PIN can be set. Every
- * build of the app has one: the phone's own prompt, or a masked alert in a browser.
+ * Whether the app runs installed (`isInstalledApp`): only there is the action PIN offered. In a
+ * plain browser tab the page is one of many, and a PIN would guard nothing.
  */
-export const PIN_ENTRY_AVAILABLE = new InjectionToken<boolean>('PinEntryAvailable', {
-  factory: () => true,
+export const INSTALLED_APP = new InjectionToken<boolean>('InstalledApp', {
+  factory: () => isInstalledApp(),
 });
 
 /** The PIN needs at least this many characters; anything else about it is free. */

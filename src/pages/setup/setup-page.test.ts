@@ -6,19 +6,19 @@ import { FakeInAppBrowser } from '../../testing/fake-in-app-browser';
 import { provideFakeNav } from '../../testing/fake-nav';
 import { find, ionicDrawn, renderPage, typeInto } from '../../testing/page-harness';
 import { DashboardScreen } from '../home/dashboard-screen';
-import { PIN_ENTRY_AVAILABLE } from './interface-settings';
+import { INSTALLED_APP } from './interface-settings';
 import { loadSetupPage } from './setup-loader';
 import { SetupPage } from './setup-page';
 
 async function open(
-  options: { stored?: Record<string, string>; pinEntry?: boolean; lang?: string } = {},
+  options: { stored?: Record<string, string>; installed?: boolean; lang?: string } = {},
 ) {
   const browser = new FakeInAppBrowser();
   const context = await setUpDashboard({
     stored: options.stored,
     providers: [
       browser.provider(),
-      ...(options.pinEntry === false ? [{ provide: PIN_ENTRY_AVAILABLE, useValue: false }] : []),
+      { provide: INSTALLED_APP, useValue: options.installed ?? true },
     ],
   });
   if (options.lang) TestBed.inject(TranslateService).use(options.lang);
@@ -83,9 +83,9 @@ describe('SetupPage', () => {
     expect(cloud.commands()).toEqual([]);
   });
 
-  it('hides the PIN switch where no PIN can be entered, and the switches whose grant is "false"', async () => {
+  it('in a browser tab hides the PIN switch, and hides the switches whose grant is "false"', async () => {
     const { el } = await open({
-      pinEntry: false,
+      installed: false,
       stored: { grant_live_log: 'false', grant_area: 'false' },
     });
     expect(texts(el, 'ion-list-header')).toEqual(['GUI elements']);
