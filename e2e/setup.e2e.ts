@@ -50,7 +50,7 @@ test.describe('setup page', () => {
     await expect(page.getByText(t('SAVED'))).toBeVisible();
     expect(await stored(page, 'showAreas')).toBe('true');
 
-    await setupPage(page).locator('ion-back-button').click();
+    await setupPage(page).locator('.setup-back').click();
     await expect(setupPage(page)).toHaveCount(0);
     const after = await openMenu(page);
     await expect(after.getByText(t('AREAS'), { exact: true })).toBeVisible();
@@ -77,7 +77,7 @@ test.describe('setup page', () => {
     await expect.poll(() => stored(page, 'usePinSecurity')).toBe('true');
     expect(await stored(page, 'usePinSecurityVal')).toMatch(/^pbkdf2-sha256\$/);
 
-    await setupPage(page).locator('ion-back-button').click();
+    await setupPage(page).locator('.setup-back').click();
     await expect(setupPage(page)).toHaveCount(0);
     await page.locator('app-action-row ion-button[data-mode="ARM"]').click();
     await expect(prompt.getByText(t('ENTER'))).toBeVisible();
@@ -105,6 +105,47 @@ test.describe('setup page', () => {
     expect((await commands(sim, 'setSystemVolumne')).map((c) => c.body)).toEqual([
       '{"systemVolumne":"3"}',
     ]);
+  });
+
+  test('phone settings: Save waits for the values; unsaved edits go only when the user agrees', async ({
+    page,
+    sim,
+    t,
+  }) => {
+    await sim.control('POST', 'faults', { command: 'getPhoneSettings', kind: 'http500', times: 1 });
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    await openSetup(page, t);
+    await chooseSegment(page, t('PHONE_GSM'));
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText(t('generic_error'));
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    const save = setupPage(page).locator('ion-button.save');
+    await expect(save).toHaveAttribute('disabled');
+
+    await chooseSegment(page, t('GUI'));
+    await chooseSegment(page, t('PHONE_GSM'));
+    await expect(save).not.toHaveAttribute('disabled');
+    const number = setupPage(page).locator('ion-input[name="gsmNumber03"] input');
+    await number.fill('+49 30 999');
+    await chooseSegment(page, t('GUI'));
+    await expect(alert).toContainText(t('DISCARD_CHANGES'));
+    await alert.getByRole('button', { name: t('CANCEL') }).click();
+    await expect(setupPage(page).locator('ion-segment')).toHaveJSProperty('value', 'phone');
+    await expect(number).toHaveValue('+49 30 999');
+    // The phone's back key asks as well.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(alert).toContainText(t('DISCARD_CHANGES'));
+    await alert.getByRole('button', { name: t('CANCEL') }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(setupPage(page)).toBeVisible();
+
+    await setupPage(page).locator('.setup-back').click();
+    await expect(alert).toContainText(t('DISCARD_CHANGES'));
+    await alert.getByRole('button', { name: t('DISCARD') }).click();
+    await expect(setupPage(page)).toHaveCount(0);
+    expect(await commands(sim, 'setPhoneSettings')).toEqual([]);
   });
 
   test('starts the siren test after the question', async ({ page, sim, t }) => {

@@ -58,8 +58,8 @@ export class SetupFeedback {
     this.showAlert(this.text('generic_error'));
   }
 
-  /** Asks with the buttons Cancel and Ok; true when the user chose Ok. */
-  async confirm(titleKey: string, messageKey: string): Promise<boolean> {
+  /** Asks with the buttons Cancel and Ok (or `confirmKey`); true when the user chose the latter. */
+  async confirm(titleKey: string, messageKey: string, confirmKey = 'OK'): Promise<boolean> {
     let confirmed = false;
     const alert = await this.alerts.create({
       header: this.text(titleKey),
@@ -67,7 +67,7 @@ export class SetupFeedback {
       buttons: [
         { text: this.text('CANCEL'), role: 'cancel' },
         {
-          text: this.text('OK'),
+          text: this.text(confirmKey),
           handler: () => {
             confirmed = true;
           },

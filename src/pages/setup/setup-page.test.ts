@@ -53,7 +53,7 @@ describe('SetupPage', () => {
   it('offers all seven segments when the admin grant is absent, three when it is "false"', async () => {
     const all = await open();
     expect(find(all.el, 'ion-title').textContent?.trim()).toBe('Setup');
-    expect(all.el.querySelector('ion-back-button')).not.toBeNull();
+    expect(all.el.querySelector('.setup-back')).not.toBeNull();
     expect(texts(all.el, 'ion-segment-button')).toEqual([
       'GUI',
       'notificaton',
@@ -138,6 +138,13 @@ describe('SetupPage', () => {
   it('shows the system values as received and sends a picked volume', async () => {
     const view = await open();
     await choose(view, 'system');
+    await view.redraw();
+    const disabled = () =>
+      ['systemDate', 'systemVolumne', 'changeChirp'].map(
+        (name) => find<HTMLIonInputElement>(view.el, `[name="${name}"]`).disabled,
+      );
+    // Nothing can be picked before the alarm host's values are there.
+    expect(disabled()).toEqual([true, true, true]);
     view.cloud.answer('getSystemSetup', {
       status: 'success',
       systemDate: '2026-12-23 01:00:00',
@@ -166,6 +173,7 @@ describe('SetupPage', () => {
       'wireless siren(s)',
     ]);
     expect(view.cloud.commands()).toEqual(['getSystemSetup']);
+    expect(disabled()).toEqual([false, false, false]);
 
     emit(find(view.el, 'ion-select[name="systemVolumne"]'), 'ionChange', { value: '3' });
     expect(view.cloud.next('setSystemVolumne').json()).toEqual({ systemVolumne: '3' });

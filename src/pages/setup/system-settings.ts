@@ -35,6 +35,7 @@ export class SystemSettings {
         this.state.systemDate.set(asText(reply['systemDate']));
         this.state.systemVolumne.set(reply['systemVolumne']);
         this.state.changeChirp.set(reply['changeChirp']);
+        this.state.systemLoaded.set(true);
       },
       () => {
         this.feedback.closeLoader();
