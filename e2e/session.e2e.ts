@@ -101,6 +101,30 @@ test.describe('login', () => {
   });
 });
 
+test.describe('first start without a stored language', () => {
+  // The English run as on an English phone, the German one as on a French phone.
+  test.use({ locale: async ({ lang }, use) => use(lang === 'en' ? 'en-GB' : 'fr-FR') });
+
+  test('follows the phone: English when it is English, German otherwise', async ({
+    page,
+    sim,
+    t,
+    lang,
+  }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('e2e-no-language')) return;
+      sessionStorage.setItem('e2e-no-language', '1');
+      localStorage.removeItem('CapacitorStorage.ui_language');
+    });
+    await openApp(page, sim);
+    await expect(page.locator('app-login-page')).toHaveCount(2);
+    const form = page.locator('app-login-page').last();
+    await expect(form.getByRole('button', { name: t('USER_LOGIN') })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    expect(await page.evaluate(stored, 'ui_language')).toBeNull();
+  });
+});
+
 test('registration: an error keeps the page, a success returns to the login page', async ({
   page,
   sim,

@@ -14,6 +14,7 @@ import { SystemDialog } from '../providers/platform/system-dialog';
 import de from '../../public/assets/i18n/de.json';
 import en from '../../public/assets/i18n/en.json';
 import { FakeCloud } from './fake-cloud';
+import { FakeDeviceLanguage } from './fake-device-language';
 import {
   FakeSystemDialog,
   fakeAlertController,
@@ -71,6 +72,7 @@ export async function setUpTestApp(
       { provide: ToastController, useValue: app.toasts },
       { provide: LoadingController, useValue: app.loadings },
       { provide: AlertController, useValue: app.alerts },
+      new FakeDeviceLanguage('de').provider(),
       ...(options.providers ?? []),
     ],
   });

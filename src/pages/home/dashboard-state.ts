@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { ServiceResponse } from '../../providers/auth-service';
+import { DeviceLanguage, uiLanguageFor } from '../../providers/platform/device-language';
 import { SettingsStore } from '../../providers/settings-store';
 
 /** The visible segment of the dashboard. */
@@ -56,7 +57,10 @@ export class DashboardState {
   readonly currentState = signal<unknown>(9);
   /** Read once at creation; nothing in the app writes the key. */
   readonly showLogPanel = readShowLogPanel(this.store);
-  readonly currentLanguage = signal(this.store.get('ui_language') ?? 'de');
+  /** The stored choice; before the user made one, the phone's language if the app has it. */
+  readonly currentLanguage = signal(
+    this.store.get('ui_language') ?? uiLanguageFor(inject(DeviceLanguage).codeNow()),
+  );
 
   readonly showInformationPanel = signal(true);
   readonly showInformationPanelSection1 = signal(true);
