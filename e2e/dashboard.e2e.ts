@@ -71,7 +71,7 @@ test.describe('alarm mode', () => {
       expect(stored).not.toContain('4711');
 
       await modeButton(page, 'DISARM').click();
-      await prompt.getByRole('button', { name: 'Cancel' }).click();
+      await prompt.getByRole('button', { name: t('PIN_BUTTON_CANCEL') }).click();
       await expect(prompt).toHaveCount(0);
       expect((await sent(sim, 'changeState')).map((c) => c.body)).toEqual(['{"state":"ARM"}']);
     });

@@ -29,7 +29,7 @@ describe('GlobalhelperProvider feedback', () => {
       helper.showLoader();
       await flush();
       expect(app.loadings.created).toHaveLength(1);
-      expect(app.loadings.created[0].options).toEqual({ message: 'Wait...' });
+      expect(app.loadings.created[0].options).toEqual({ message: 'Bitte warten...' });
       expect(app.loadings.openOnes()).toHaveLength(1);
       helper.dismissLoader();
       helper.dismissLoader();

@@ -64,7 +64,7 @@ export class GlobalhelperProvider {
    * Shows the modal loading indicator unless one is held already. Its safety timer closes and
    * releases this indicator only, never one that a later call created.
    */
-  showLoader(text = 'Wait...'): void {
+  showLoader(text = String(this.translate.instant('WAIT'))): void {
     if (this.held) return;
     const held: HeldLoader = {
       indicator: showLoadingIndicator(this.loadings, text, {

@@ -31,7 +31,7 @@ describe('ServiceActions', () => {
       expect(app.loadings.openOnes()).toHaveLength(0);
       expect(toastTexts(app)).toEqual(['Success']);
       expect(app.alerts.last()?.options).toMatchObject({
-        header: 'Hinweis',
+        header: 'Notice',
         message: NOTE,
         buttons: ['OK'],
       });
@@ -168,7 +168,7 @@ describe('ServiceActions', () => {
         'an exchange failure',
         (r: { fail(): void }) => r.fail(),
         [],
-        [['Hinweis', 'an error occured. please try again later.']],
+        [['Notice', 'an error occured. please try again later.']],
       ],
     ])(
       '"Yes" confirmed is sent; %s is shown, the picked value stays',
@@ -205,7 +205,7 @@ describe('ServiceActions', () => {
       actions.loadMiscData();
       answer(cloud.next('getRemoteSupport'));
       await flush();
-      expect(alertsShown(app)).toEqual([['Hinweis', text]]);
+      expect(alertsShown(app)).toEqual([['Notice', text]]);
     },
   );
 });

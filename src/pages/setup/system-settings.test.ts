@@ -17,7 +17,7 @@ function feedback(app: Awaited<ReturnType<typeof setUp>>['app']) {
     loading: app.loadings.openOnes().length,
     toasts: toastTexts(app),
     notices: app.alerts.created
-      .filter((a) => a.options.header === 'Hinweis')
+      .filter((a) => a.options.header === 'Notice')
       .map((a) => a.options.message),
   };
 }
@@ -136,13 +136,13 @@ describe('SystemSettings', () => {
     system.sendChannelReset();
     await flush();
     expect(cloud.next('channelReset').body).toBe('');
-    expect(toastTexts(app)).toEqual(['Verbindung neu initialisiert']);
+    expect(toastTexts(app)).toEqual(['Connection reset']);
     expect(app.loadings.created).toHaveLength(0);
     cloud.next('channelReset').fail();
     await flush();
     expect(feedback(app)).toEqual({
       loading: 0,
-      toasts: ['Verbindung neu initialisiert'],
+      toasts: ['Connection reset'],
       notices: [],
     });
   });

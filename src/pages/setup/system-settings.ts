@@ -8,7 +8,6 @@ import { SetupFeedback } from './setup-feedback';
 import { SetupState } from './setup-state';
 
 /** Shown in every language when the connection reset was sent. */
-export const CHANNEL_RESET_TOAST = 'Verbindung neu initialisiert';
 
 /**
  * The alarm host's clock, volume and mode-change chirp, and the reset of its connection to the
@@ -36,6 +35,7 @@ export class SystemSettings {
         this.state.systemDate.set(asText(reply['systemDate']));
         this.state.systemVolumne.set(reply['systemVolumne']);
         this.state.changeChirp.set(reply['changeChirp']);
+        this.state.systemLoaded.set(true);
       },
       () => {
         this.feedback.closeLoader();
@@ -72,7 +72,7 @@ export class SystemSettings {
       .catch((failure: unknown) =>
         this.global.consoleLog(`SystemSettings-channelReset: ${String(failure)}`),
       );
-    void this.helper.showToast(CHANNEL_RESET_TOAST, 3000);
+    void this.helper.showToast(this.feedback.text('CHANNEL_RESET_DONE'), 3000);
   }
 
   private doCallGenericWithPost(command: string, body: Record<string, unknown> | null): void {

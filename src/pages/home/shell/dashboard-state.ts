@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { DeviceLanguage, uiLanguageFor } from '../../../providers/platform/device-language';
 import { SettingsStore } from '../../../providers/settings-store';
 import { IN_APP_BROWSER_OPTIONS } from '../../../shared/web-app-link';
 import type { SpecialDevice } from '../header/header-decoder';
@@ -47,7 +48,10 @@ export class DashboardState {
   readonly statusNote = signal<string | undefined>(undefined);
   /** Read once at creation; nothing in the app writes the key. */
   readonly showLogPanel = readShowLogPanel(this.store);
-  readonly currentLanguage = signal(this.store.get('ui_language') ?? 'de');
+  /** The stored choice; before the user made one, the phone's language if the app has it. */
+  readonly currentLanguage = signal(
+    this.store.get('ui_language') ?? uiLanguageFor(inject(DeviceLanguage).codeNow()),
+  );
 
   readonly showInformationPanel = signal(true);
   readonly showInformationPanelSection1 = signal(true);
