@@ -13,10 +13,29 @@ function keys(catalogue: object, prefix = ''): string[] {
   );
 }
 
+/** Keys this app added beside the service's catalogue; each has a text in both languages. */
+const OWN_KEYS = [
+  'NO_ANSWER_UNKNOWN_OUTCOME',
+  'MODE_NAME_0',
+  'MODE_NAME_1',
+  'MODE_NAME_2',
+  'MODE_NAME_UNKNOWN',
+  'MODE_CONFIRMED',
+  'MODE_STILL_REPORTED',
+  'ARM_OPEN_DEVICES',
+  'ARM_OPEN_DEVICE',
+  'ARM_OPEN_DEVICES_UNNAMED',
+  'ARM_ANYWAY',
+];
+
 describe('message catalogue', () => {
-  it('holds 170 keys: 168 in both files, CHANNEL_RESET only in German, CONTACT only in English', () => {
-    const german = keys(de);
-    const english = keys(en);
+  it('has each key of its own in both files', () => {
+    expect(OWN_KEYS.filter((k) => !keys(de).includes(k) || !keys(en).includes(k))).toEqual([]);
+  });
+
+  it('holds 170 keys besides its own: 168 in both files, CHANNEL_RESET only in German, CONTACT only in English', () => {
+    const german = keys(de).filter((k) => !OWN_KEYS.includes(k));
+    const english = keys(en).filter((k) => !OWN_KEYS.includes(k));
     const all = new Set([...german, ...english]);
     expect(all.size).toBe(170);
     expect(german.filter((k) => !english.includes(k))).toEqual(['CHANNEL_RESET']);

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { AuthService, type ServiceResponse } from '../../../providers/auth-service';
+import { CLOCK } from '../../../providers/clock';
 import { Global } from '../../../providers/global';
 import { isSuccess } from '../../../providers/service-reply';
 import { PageLife } from '../../../shared/page-life';
@@ -22,14 +23,18 @@ export class BoxConnection {
   private readonly global = inject(Global);
   private readonly translate = inject(TranslateService);
   private readonly feedback = inject(DashboardFeedback);
+  private readonly now = inject(CLOCK);
 
   private refusalDelay = REFUSAL_FIRST_DELAY_MS;
   private readonly refusals = new Subject<void>();
   private readonly joinsWanted = new Subject<void>();
+  private readonly modesReported = new Subject<unknown>();
   /** The cloud service refused `boxConnected`. */
   readonly refused$: Observable<void> = this.refusals.asObservable();
   /** The alarm host is connected and the push channel has not delivered anything yet. */
   readonly joinWanted$: Observable<void> = this.joinsWanted.asObservable();
+  /** A `boxState` reply gave the alarm host's mode (the code as received). */
+  readonly modeReported$: Observable<unknown> = this.modesReported.asObservable();
 
   /** Asks whether the alarm host is connected; a connected one is asked for its mode. */
   checkConnection(): void {
@@ -60,6 +65,9 @@ export class BoxConnection {
       (reply) => {
         if (isSuccess(reply)) {
           this.state.currentState.set(reply['boxState']);
+          this.state.stateReceivedAt.set(new Date(this.now()));
+          this.state.modeUnconfirmed.set(false);
+          this.modesReported.next(reply['boxState']);
         } else {
           this.state.currentState.set(9);
           this.state.boxConnected.set(false);

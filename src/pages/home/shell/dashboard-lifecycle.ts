@@ -5,6 +5,7 @@ import { AppLifecycle } from '../../../providers/platform/app-lifecycle';
 import { PushSocket } from '../../../providers/push-socket';
 import { PageLife } from '../../../shared/page-life';
 import { AlarmControl } from '../alarm/alarm-control';
+import { ModeReceipt } from '../alarm/mode-receipt';
 import { Areas } from '../areas/areas';
 import { HeaderData } from '../header/header-data';
 import { LiveLog } from '../live-log/live-log';
@@ -51,6 +52,7 @@ export class DashboardLifecycle {
   private readonly switchOutputs = inject(SwitchOutputs);
   private readonly schedules = inject(Schedules);
   private readonly alarm = inject(AlarmControl);
+  private readonly receipt = inject(ModeReceipt);
 
   private readonly refusalTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -69,11 +71,18 @@ export class DashboardLifecycle {
       this.switchSegment(showList ? 'specialData' : 'dashboard'),
     );
     this.life.listen(this.headerData.boxSwitched$, () => {
+      // A receipt awaited from the host shown before means nothing for the one shown now.
+      this.receipt.cancel();
       this.switchSegment('dashboard');
       this.headerData.loadSpecialHeaderData();
       this.synchronizeBox();
     });
     this.life.listen(this.alarm.modeChanged$, () => this.synchronizeBox());
+    // Without an answer, only the host's mode read anew tells whether the command was carried out.
+    this.life.listen(this.alarm.modeUnanswered$, () => this.synchronizeBox());
+    this.life.listen(this.areas.changeUnanswered$, () => this.synchronizeBox());
+    this.life.listen(this.connection.modeReported$, (code) => this.receipt.onModeReported(code));
+    this.life.listen(this.receipt.recheckWanted$, () => this.synchronizeBox());
   }
 
   /** Called once when the page is built; the subscriptions end with the page. */

@@ -1,5 +1,6 @@
 import type { Provider } from '@angular/core';
 import { AlarmControl } from '../alarm/alarm-control';
+import { ModeReceipt } from '../alarm/mode-receipt';
 import { Areas } from '../areas/areas';
 import { CardSettings } from './card-settings';
 import { DashboardLifecycle } from './dashboard-lifecycle';
@@ -30,6 +31,7 @@ export const dashboardProviders: Provider[] = [
   Protocol,
   DeviceDetails,
   HeaderData,
+  ModeReceipt,
   AlarmControl,
   PushChannel,
   DashboardLifecycle,

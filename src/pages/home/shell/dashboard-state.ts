@@ -36,6 +36,12 @@ export class DashboardState {
   readonly boxId = signal<string | undefined>(undefined);
   /** Alarm mode code as received (a number or a numeric text); 9 while undetermined. */
   readonly currentState = signal<unknown>(9);
+  /** True after a command got no answer, until a `boxState` reply reports the mode again. */
+  readonly modeUnconfirmed = signal(false);
+  /** When the last `boxState` reply that gave the mode arrived. */
+  readonly stateReceivedAt = signal<Date | undefined>(undefined);
+  /** One more line under the mode: what the alarm host answered to the user's last mode command. */
+  readonly statusNote = signal<string | undefined>(undefined);
   /** Read once at creation; nothing in the app writes the key. */
   readonly showLogPanel = readShowLogPanel(this.store);
   readonly currentLanguage = signal(this.store.get('ui_language') ?? 'de');

@@ -7,6 +7,7 @@ import { AuthService, type ServiceResponse } from '../../../providers/auth-servi
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess } from '../../../providers/service-reply';
 import { SettingsStore } from '../../../providers/settings-store';
+import { CommandOutcome } from '../../../shared/command-outcome';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../shell/dashboard-feedback';
 
@@ -16,7 +17,7 @@ export const SWITCH_NUMBERS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
 /** Settings-store key of the last switch panel received. */
 export const SWITCHES_CACHE_KEY = 'switchesPanelData';
 
-/** The alarm host takes its time to switch and report back: the app stands still meanwhile. */
+/** The alarm host takes its time to switch and report back: the loader stays up meanwhile. */
 export const SWITCH_WAIT_MS = 6000;
 /** The wait after a rename, before the panel is read back. */
 export const SWITCH_RENAME_WAIT_MS = 500;
@@ -37,6 +38,7 @@ export class SwitchOutputs {
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly feedback = inject(DashboardFeedback);
+  private readonly outcome = inject(CommandOutcome);
 
   /** The last `switchesState` reply, or the cached one until a reply arrives. */
   readonly switchesPanel = signal<ServiceResponse | undefined>(undefined);
@@ -146,7 +148,8 @@ export class SwitchOutputs {
 
   /**
    * Switches the output ("POWER") or its alarm flag ("ALARM"). The flag changes only after the
-   * alarm host confirmed; the button tapped is not marked in advance.
+   * cloud service accepted; the button tapped is not marked in advance. After the wait the
+   * outputs are read again, so that the marks show what the alarm host reports.
    */
   setSwitch(switchNr: number, action: 'ON' | 'OFF', isAlarmSwitch = false): void {
     const kind = isAlarmSwitch ? 'ALARM' : 'POWER';
@@ -156,17 +159,24 @@ export class SwitchOutputs {
       (reply) => {
         if (!isSuccess(reply)) {
           this.helper.dismissLoader();
+          void this.outcome.showRefused(reply, 'generic_error');
           return;
         }
-        this.helper.sleep(SWITCH_WAIT_MS);
-        this.helper.dismissLoader();
-        this.setSwitchData(switchNr, kind === 'ALARM' ? 'alarmEnabled' : 'state', action === 'ON');
-        this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
+        void this.helper.sleep(SWITCH_WAIT_MS).then(() => {
+          if (!this.life.alive) return;
+          this.helper.dismissLoader();
+          const field = kind === 'ALARM' ? 'alarmEnabled' : 'state';
+          this.setSwitchData(switchNr, field, action === 'ON');
+          this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
+          this.loadSwitchesData();
+        });
       },
       (failure) => {
         this.helper.dismissLoader();
         this.global.consoleLog(`SwitchOutputs-setSwitch: ${String(failure)}`);
         void this.global.alert(`SwitchOutputs-setSwitch: ${String(failure)}`);
+        void this.outcome.showUnanswered();
+        this.loadSwitchesData();
       },
     );
   }
@@ -188,9 +198,11 @@ export class SwitchOutputs {
           this.global.consoleLog('SwitchOutputs-setSwitchName: refused');
           return;
         }
-        this.helper.sleep(SWITCH_RENAME_WAIT_MS);
-        this.loadSwitchesData();
-        this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
+        void this.helper.sleep(SWITCH_RENAME_WAIT_MS).then(() => {
+          if (!this.life.alive) return;
+          this.loadSwitchesData();
+          this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
+        });
       },
       (failure) => {
         this.global.consoleLog(`SwitchOutputs-setSwitchName: ${String(failure)}`);

@@ -7,7 +7,7 @@ import { toastTexts } from '../../../../testing/dashboard-fixture';
 import { flush } from '../../../../testing/fake-cloud';
 import { FakeOverlay } from '../../../../testing/fake-overlays';
 import { find, ionicDrawn } from '../../../../testing/page-harness';
-import { setUpTestApp, type TestApp } from '../../../../testing/test-app';
+import { outcomeTexts, setUpTestApp, type TestApp } from '../../../../testing/test-app';
 import { ModalContentPage } from './modal-content-page';
 import { actionCode, timeOfDay } from './schedule-values';
 
@@ -145,9 +145,10 @@ describe('ModalContentPage', () => {
     cloud.answer('getSwitchNamedList', CHOICES);
     await settle();
     button(el, '.schedule-save').click();
-    cloud.answer('addSwitchScheduler', { status: 'error', request_message: 'generic_error' });
+    cloud.answer('addSwitchScheduler', { status: 'error', request_message: 'box_not_connected' });
     await settle();
-    expect(toastTexts(app)).toEqual(['an error occured. please try again later.']);
+    expect(outcomeTexts(app)).toEqual(['The alarm host is not connected to the Internet.']);
+    expect(app.toasts.created).toHaveLength(0);
     expect(ownModal.dismissed).toBe(false);
     expect(published).toEqual([]);
     expect(button(el, '.schedule-save').disabled).toBe(false);
@@ -157,6 +158,9 @@ describe('ModalContentPage', () => {
     await settle();
     expect(ownModal.dismissed).toBe(false);
     expect(app.dialog.messages).toEqual([expect.stringContaining('saveScheduler')]);
+    expect(outcomeTexts(app).at(-1)).toBe(
+      'No answer from the cloud service. It is not known whether the command was carried out.',
+    );
     expect(
       cloud.requests.filter((r) => r.command === 'addSwitchScheduler').map((r) => r.json()),
     ).toEqual(Array(2).fill({ dayIdent: '5', switchNr: 1, timeStamp: '07:05', switchAction: '0' }));
@@ -206,7 +210,7 @@ describe('ModalContentPage', () => {
     },
   );
 
-  it('shows the text of a refused delete over the dashboard and reloads no more', async () => {
+  it('tells of a refused delete over the dashboard and reloads no more', async () => {
     const { el, cloud, app, settle, published } = await open({
       dayIdent: '2',
       isInsert: false,
@@ -219,11 +223,11 @@ describe('ModalContentPage', () => {
     await settle();
     expect(find<HTMLIonDatetimeElement>(el, '.schedule-time').value).toBeUndefined();
     button(el, '.schedule-delete').click();
-    cloud.answer('deleteSwitchScheduler', { status: 'error', request_message: 'generic_error' });
+    cloud.answer('deleteSwitchScheduler', { status: 'error' });
     await flush();
     expect(published).toHaveLength(1);
     expect(app.loadings.openOnes()).toHaveLength(0);
-    expect(toastTexts(app)).toEqual(['an error occured. please try again later.']);
+    expect(outcomeTexts(app)).toEqual(['an error occured. please try again later.']);
   });
 
   it('Cancel closes the page and sends and publishes nothing', async () => {

@@ -26,6 +26,7 @@ import { AuthService, type ServiceResponse } from '../../../../providers/auth-se
 import { EventBus } from '../../../../providers/event-bus';
 import { GlobalhelperProvider } from '../../../../providers/globalhelper-provider';
 import { asList, asText, isSuccess, messageKey } from '../../../../providers/service-reply';
+import { CommandOutcome } from '../../../../shared/command-outcome';
 import { UPDATE_SCHEDULER, actionCode, timeOfDay, type ScheduleAction } from './schedule-values';
 
 function hasValue(value: unknown): boolean {
@@ -64,6 +65,7 @@ export class ModalContentPage {
   private readonly translate = inject(TranslateService);
   private readonly events = inject(EventBus);
   private readonly ownModal = inject(IonModalToken);
+  private readonly outcome = inject(CommandOutcome);
 
   /** The day plan this page works on, "0" to "7". */
   readonly dayIdent = input('0');
@@ -120,7 +122,7 @@ export class ModalContentPage {
       (reply) => {
         if (!isSuccess(reply)) {
           this.helper.dismissLoader();
-          this.presentToast(this.replyText(reply));
+          void this.outcome.showRefused(reply, 'generic_error');
           return;
         }
         this.insertDone.set(true);
@@ -131,6 +133,7 @@ export class ModalContentPage {
       (failure: unknown) => {
         this.helper.dismissLoader();
         void this.global.alert(`ModalContentPage-saveScheduler: ${String(failure)}`);
+        void this.outcome.showUnanswered();
       },
     );
   }
@@ -148,7 +151,7 @@ export class ModalContentPage {
       (reply) => {
         if (!isSuccess(reply)) {
           this.helper.dismissLoader();
-          this.presentToast(this.replyText(reply));
+          void this.outcome.showRefused(reply, 'generic_error');
           return;
         }
         this.insertDone.set(true);
@@ -159,6 +162,7 @@ export class ModalContentPage {
       (failure: unknown) => {
         this.helper.dismissLoader();
         void this.global.alert(`ModalContentPage-deleteScheduler: ${String(failure)}`);
+        void this.outcome.showUnanswered();
       },
     );
   }

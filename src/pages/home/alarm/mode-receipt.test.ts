@@ -1,0 +1,84 @@
+import { setUpDashboard } from '../../../testing/dashboard-fixture';
+import { flush, type FakeCloud } from '../../../testing/fake-cloud';
+import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
+import { AlarmControl } from './alarm-control';
+import { RECEIPT_WAIT_MS, clockTime, modeNameKey } from './mode-receipt';
+
+const CONNECTED = { status: 'success', boxConnected: 'true', boxId: 'BOX000042' };
+
+/** Answers every request of the cycles in flight, the host reporting `mode`. */
+async function answerCycles(cloud: FakeCloud, mode: unknown): Promise<void> {
+  for (let request = cloud.pending()[0]; request; request = cloud.pending()[0]) {
+    if (request.command === 'boxConnected') request.reply(CONNECTED);
+    else if (request.command === 'boxState') request.reply({ status: 'success', boxState: mode });
+    else request.reply({ status: 'success' });
+    await flush();
+  }
+}
+
+async function armAccepted() {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 24, 10, 42, 7));
+  const fixture = await setUpDashboard();
+  const state = fixture.dashboard.state;
+  state.currentState.set(0);
+  fixture.dashboard.get(AlarmControl).changeStateInner('ARM');
+  fixture.cloud.answer('changeState', { status: 'success' });
+  await flush();
+  return { ...fixture, state };
+}
+
+describe('the receipt of an accepted mode command', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is confirmed, with the time of the report, when the next reading gives the wanted mode', async () => {
+    const { cloud, state, dashboard } = await armAccepted();
+    vi.setSystemTime(new Date(2026, 11, 24, 10, 42, 9));
+    await answerCycles(cloud, '2');
+    expect(state.statusNote()).toBe('Confirmed: Armed (as of 10:42:09)');
+    expect(state.stateReceivedAt()).toEqual(new Date(2026, 11, 24, 10, 42, 9));
+
+    // Nothing more is awaited: the wait passes without another reading.
+    cloud.clear();
+    await vi.advanceTimersByTimeAsync(RECEIPT_WAIT_MS);
+    expect(cloud.commands()).toEqual([]);
+    // A later report of another mode, disarmed at the keypad, makes the note stale.
+    dashboard.get(DashboardLifecycle).synchronizeBox();
+    await answerCycles(cloud, 0);
+    expect(state.statusNote()).toBeUndefined();
+  });
+
+  it.each<[unknown, string]>([
+    [0, 'The alarm host still reports: Disarmed'],
+    [9, 'The alarm host still reports: Status unknown'],
+    [2, 'Confirmed: Armed (as of 10:42:37)'],
+  ])(
+    'reads once more after the wait when the old mode is still reported; then %j gives %j',
+    async (later, note) => {
+      const { cloud, state } = await armAccepted();
+      await answerCycles(cloud, 0);
+      expect(state.statusNote()).toBeUndefined();
+
+      cloud.clear();
+      await vi.advanceTimersByTimeAsync(RECEIPT_WAIT_MS - 1);
+      expect(cloud.commands()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(cloud.commands()).toContain('boxState');
+      await answerCycles(cloud, later);
+      expect(state.statusNote()).toBe(note);
+    },
+  );
+
+  it('names each mode in words', () => {
+    expect([0, '1', 2, 9, 5, '', null].map(modeNameKey)).toEqual([
+      'MODE_NAME_0',
+      'MODE_NAME_1',
+      'MODE_NAME_2',
+      'MODE_NAME_UNKNOWN',
+      'MODE_NAME_UNKNOWN',
+      'MODE_NAME_UNKNOWN',
+      'MODE_NAME_UNKNOWN',
+    ]);
+    expect(clockTime(new Date(2026, 0, 2, 3, 4, 5))).toBe('03:04:05');
+  });
+});
