@@ -193,7 +193,7 @@ describe('SwitchOutputs', () => {
       expect(cloud.commands()).toEqual(['setSwitch', 'switchesState', 'switchesState']);
     });
 
-    it('a page destroyed during the wait changes and sends nothing more', async () => {
+    it('a page destroyed during the wait closes the loader and changes and sends nothing more', async () => {
       vi.useFakeTimers();
       const { outputs, cloud, app, dashboard } = await setUp();
       outputs.setSwitch(5, 'ON');
@@ -203,6 +203,7 @@ describe('SwitchOutputs', () => {
       await vi.advanceTimersByTimeAsync(6000);
       expect(cloud.commands()).toEqual(['setSwitch']);
       expect(app.toasts.created).toHaveLength(0);
+      expect(app.loadings.openOnes()).toHaveLength(0);
     });
 
     it.each([

@@ -163,8 +163,9 @@ export class SwitchOutputs {
           return;
         }
         void this.helper.sleep(SWITCH_WAIT_MS).then(() => {
-          if (!this.life.alive) return;
+          // The shared indicator closes even when the page went meanwhile (a lost session).
           this.helper.dismissLoader();
+          if (!this.life.alive) return;
           const field = kind === 'ALARM' ? 'alarmEnabled' : 'state';
           this.setSwitchData(switchNr, field, action === 'ON');
           this.feedback.presentToast(this.translate.instant('SUCCESS') as string);

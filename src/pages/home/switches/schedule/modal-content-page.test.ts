@@ -210,7 +210,18 @@ describe('ModalContentPage', () => {
     },
   );
 
-  it('tells of a refused delete over the dashboard and reloads no more', async () => {
+  it.each([
+    [
+      'a refused delete',
+      (r: { reply(b: unknown): void }) => r.reply({ status: 'error' }),
+      'an error occured. please try again later.',
+    ],
+    [
+      'a delete without an answer',
+      (r: { fail(): void }) => r.fail(),
+      'No answer from the cloud service. It is not known whether the command was carried out.',
+    ],
+  ])('tells of %s over the dashboard and reloads no more', async (_what, answer, shown) => {
     const { el, cloud, app, settle, published } = await open({
       dayIdent: '2',
       isInsert: false,
@@ -223,11 +234,11 @@ describe('ModalContentPage', () => {
     await settle();
     expect(find<HTMLIonDatetimeElement>(el, '.schedule-time').value).toBeUndefined();
     button(el, '.schedule-delete').click();
-    cloud.answer('deleteSwitchScheduler', { status: 'error' });
+    answer(cloud.next('deleteSwitchScheduler'));
     await flush();
     expect(published).toHaveLength(1);
     expect(app.loadings.openOnes()).toHaveLength(0);
-    expect(outcomeTexts(app)).toEqual(['an error occured. please try again later.']);
+    expect(outcomeTexts(app)).toEqual([shown]);
   });
 
   it('Cancel closes the page and sends and publishes nothing', async () => {
