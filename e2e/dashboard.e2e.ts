@@ -97,7 +97,7 @@ test.describe('alarm mode', () => {
     const outcome = page.locator('ion-alert.command-outcome-alert');
     await expect(outcome).toHaveCount(0);
     await page.clock.fastForward(7600);
-    await expect(outcome).toContainText(t('NO_ANSWER_UNKNOWN_OUTCOME'));
+    await expect(outcome).toContainText(t('NO_ANSWER_FROM_SERVICE'));
     await expect
       .poll(async () => (await sent(sim, 'boxConnected')).length)
       .toBeGreaterThan(cyclesBefore);

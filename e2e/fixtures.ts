@@ -46,7 +46,10 @@ export interface Simulator {
   control<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
 }
 
-async function startSimulator(): Promise<{ sim: Simulator; stop: () => Promise<void> }> {
+/** Starts a simulator on free loopback ports that serves the built app from `appDir`. */
+export async function startSimulator(
+  appDir = join(root, 'www'),
+): Promise<{ sim: Simulator; stop: () => Promise<void> }> {
   const child: ChildProcess = spawn(
     process.execPath,
     [
@@ -59,7 +62,7 @@ async function startSimulator(): Promise<{ sim: Simulator; stop: () => Promise<v
       '--push-port',
       '0',
       '--app-dir',
-      join(root, 'www'),
+      appDir,
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   );

@@ -13,7 +13,9 @@ import { FetchTransport, HttpTransport } from '../providers/http-transport';
 import { AppLifecycle, CapacitorAppLifecycle } from '../providers/platform/app-lifecycle';
 import { CapacitorDeviceLanguage, DeviceLanguage } from '../providers/platform/device-language';
 import { inAppBrowserProvider } from '../providers/platform/in-app-browser';
+import { phoneShellProviders } from '../providers/platform/phone-shell';
 import { pinDialogProvider } from '../providers/platform/pin-dialog';
+import { webAppProviders } from '../providers/platform/web-app';
 import { CapacitorSystemDialog, SystemDialog } from '../providers/platform/system-dialog';
 import { HOME_PAGE, LOGIN_PAGE } from '../providers/nav-service';
 import { SettingsStore } from '../providers/settings-store';
@@ -62,6 +64,8 @@ export function appConfig(runtime: RuntimeConfig, store: SettingsStore): Applica
       { provide: LOGIN_PAGE, useValue: loadLoginPage },
       { provide: HOME_PAGE, useValue: loadHomePage },
       ...platformProviders,
+      webAppProviders(),
+      phoneShellProviders(),
     ],
   };
 }

@@ -337,6 +337,18 @@ describe('AuthService', () => {
       for (let i = 1; i <= 25; i++) expect(await timeOutBoxState()).toBe('none');
     });
 
+    it('tells the caller of every time-out, also of those it passes over', async () => {
+      const heard = vi.fn();
+      let outcome = 'none';
+      auth.boxState(heard).catch(() => (outcome = 'failure'));
+      await vi.advanceTimersByTimeAsync(L);
+      expect([heard.mock.calls.length, outcome]).toEqual([1, 'none']);
+      auth.boxState(heard).catch(() => undefined);
+      app.cloud.pending('boxState').at(-1)?.replyText('{}', 503);
+      await flush();
+      expect(heard).toHaveBeenCalledTimes(1);
+    });
+
     it('shares the one count between exchanges in flight', async () => {
       global.restTimeoutCount = 24;
       const outcomes: string[] = [];

@@ -6,9 +6,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { Global } from './global';
 import { NavService } from './nav-service';
 import { SettingsStore } from './settings-store';
+import { showLoadingIndicator, type LoadingIndicator } from '../shared/loading-indicator';
 
 interface HeldLoader {
-  element?: HTMLIonLoadingElement;
+  indicator: LoadingIndicator;
   closed: boolean;
   timer: ReturnType<typeof setTimeout>;
 }
@@ -61,21 +62,16 @@ export class GlobalhelperProvider {
   showLoader(text = 'Wait...'): void {
     if (this.held) return;
     const held: HeldLoader = {
+      indicator: showLoadingIndicator(this.loadings, text, {
+        notShown: (error) =>
+          this.global.consoleLog(`GlobalhelperProvider-showLoader failed: ${String(error)}`),
+        notClosed: (error) =>
+          this.global.consoleLog(`GlobalhelperProvider-dismissLoader failed: ${String(error)}`),
+      }),
       closed: false,
       timer: setTimeout(() => this.release(held), this.global.globalRestTimeOutLongRunning),
     };
     this.held = held;
-    void this.loadings
-      .create({ message: text })
-      .then(async (element) => {
-        held.element = element;
-        if (held.closed) return;
-        await element.present();
-        if (held.closed) await element.dismiss();
-      })
-      .catch((error: unknown) =>
-        this.global.consoleLog(`GlobalhelperProvider-showLoader failed: ${String(error)}`),
-      );
   }
 
   dismissLoader(): void {
@@ -92,11 +88,7 @@ export class GlobalhelperProvider {
     held.closed = true;
     clearTimeout(held.timer);
     if (this.held === held) this.held = undefined;
-    held.element
-      ?.dismiss()
-      .catch((error: unknown) =>
-        this.global.consoleLog(`GlobalhelperProvider-dismissLoader failed: ${String(error)}`),
-      );
+    held.indicator.close();
   }
 
   showTopLoader(): void {

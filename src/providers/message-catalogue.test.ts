@@ -13,13 +13,18 @@ function keys(catalogue: object, prefix = ''): string[] {
   );
 }
 
-/** Keys this app added beside the service's catalogue; each has a text in both languages. */
+/** Keys this app added beside the service's catalogue: the status line, the answers to commands. */
 const OWN_KEYS = [
-  'NO_ANSWER_UNKNOWN_OUTCOME',
-  'MODE_NAME_0',
-  'MODE_NAME_1',
-  'MODE_NAME_2',
-  'MODE_NAME_UNKNOWN',
+  'STATUS_DISARMED',
+  'STATUS_HOME_ARMED',
+  'STATUS_ARMED',
+  'STATUS_UNKNOWN',
+  'STATUS_AS_OF',
+  'STATUS_NOT_CURRENT',
+  'LIVE_UPDATES_ON',
+  'LIVE_UPDATES_INTERRUPTED',
+  'STATUS_LINE',
+  'NO_ANSWER_FROM_SERVICE',
   'MODE_CONFIRMED',
   'MODE_STILL_REPORTED',
   'ARM_OPEN_DEVICES',
@@ -33,11 +38,11 @@ describe('message catalogue', () => {
     expect(OWN_KEYS.filter((k) => !keys(de).includes(k) || !keys(en).includes(k))).toEqual([]);
   });
 
-  it('holds 170 keys besides its own: 168 in both files, CHANNEL_RESET only in German, CONTACT only in English', () => {
+  it('holds 171 keys besides its own: 169 in both files, CHANNEL_RESET only in German, CONTACT only in English', () => {
     const german = keys(de).filter((k) => !OWN_KEYS.includes(k));
     const english = keys(en).filter((k) => !OWN_KEYS.includes(k));
     const all = new Set([...german, ...english]);
-    expect(all.size).toBe(170);
+    expect(all.size).toBe(171);
     expect(german.filter((k) => !english.includes(k))).toEqual(['CHANNEL_RESET']);
     expect(english.filter((k) => !german.includes(k))).toEqual(['CONTACT']);
     expect(german.slice(0, 3)).toEqual(['PAGE_TITLE', 'BUTTONS.btn_de', 'BUTTONS.btn_en']);

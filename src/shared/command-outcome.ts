@@ -6,7 +6,7 @@ import { Global } from '../providers/global';
 import { messageKey } from '../providers/service-reply';
 
 /** Catalogue key of the text shown when a command that changes the alarm host got no answer. */
-export const NO_ANSWER_KEY = 'NO_ANSWER_UNKNOWN_OUTCOME';
+export const NO_ANSWER_KEY = 'NO_ANSWER_FROM_SERVICE';
 
 /**
  * What the user is told after a command that changes the alarm host, when it did not plainly

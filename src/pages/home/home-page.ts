@@ -13,7 +13,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { asList, asText } from '../../providers/service-reply';
+import { StatusLineComponent } from './alarm/status-line';
 import { ActionRowComponent } from './shell/action-row';
 import { AreasSegmentComponent } from './areas/areas-segment';
 import { ariaLabel } from './shell/aria-labels';
@@ -52,6 +52,7 @@ let pages = 0;
     IonLabel,
     TranslatePipe,
     DashboardMenuComponent,
+    StatusLineComponent,
     ActionRowComponent,
     QuickBarComponent,
     InformationPanelCardComponent,
@@ -69,8 +70,6 @@ export class HomePage {
   protected readonly screen = inject(DashboardScreen);
   private readonly lifecycle = inject(DashboardLifecycle);
   protected readonly ariaLabel = ariaLabel;
-  protected readonly asList = asList;
-  protected readonly asText = asText;
   /** Each dashboard page has a side menu of its own. */
   protected readonly menuId = `dashboard-menu-${++pages}`;
   protected readonly contentId = `dashboard-content-${pages}`;
@@ -88,11 +87,5 @@ export class HomePage {
 
   protected onRefresh(event: Event): void {
     this.lifecycle.doRefresh(event.target as Closable);
-  }
-
-  protected entryText(entry: unknown, field: 'name' | 'unit'): string {
-    return entry !== null && typeof entry === 'object'
-      ? asText((entry as Record<string, unknown>)[field])
-      : '';
   }
 }

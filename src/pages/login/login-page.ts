@@ -13,6 +13,7 @@ import { HOME_PAGE, NavService } from '../../providers/nav-service';
 import { isSuccess, messageKey } from '../../providers/service-reply';
 import { SettingsStore } from '../../providers/settings-store';
 import { loadRegisterPage } from '../register/register-loader';
+import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
 import { fieldValue } from '../../shared/field-value';
 
 /** The keys a successful login stores after `token`, in this order, each from its reply field. */
@@ -115,30 +116,21 @@ export class LoginPage {
    * The page's own indicator, with the text of `AUTHENTICATE` once the catalogue is there. An
    * attempt that ends before the indicator exists never shows it.
    */
-  private showIndicator(): { close(): void } {
-    let closed = false;
-    let element: HTMLIonLoadingElement | undefined;
-    const dismiss = (el: HTMLIonLoadingElement) =>
-      el.dismiss().catch(() => this.global.consoleLog('LoginPage: indicator not closed'));
+  private showIndicator(): LoadingIndicator {
+    let indicator: LoadingIndicator | undefined;
     const subscription = this.translate
       .get('AUTHENTICATE')
       .pipe(take(1))
       .subscribe((text: unknown) => {
-        void this.loadings
-          .create({ message: String(text) })
-          .then(async (created) => {
-            element = created;
-            if (closed) return;
-            await created.present();
-            if (closed) await dismiss(created);
-          })
-          .catch(() => this.global.consoleLog('LoginPage: indicator not shown'));
+        indicator = showLoadingIndicator(this.loadings, String(text), {
+          notShown: () => this.global.consoleLog('LoginPage: indicator not shown'),
+          notClosed: () => this.global.consoleLog('LoginPage: indicator not closed'),
+        });
       });
     return {
       close: () => {
-        closed = true;
         subscription.unsubscribe();
-        if (element) void dismiss(element);
+        indicator?.close();
       },
     };
   }

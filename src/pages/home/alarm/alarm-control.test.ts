@@ -1,7 +1,9 @@
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush, type FakeCloud } from '../../../testing/fake-cloud';
 import { outcomeTexts } from '../../../testing/test-app';
+import { decodeBoxState } from '../shell/box-connection-decoder';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
+import { decodeInformationPanel } from '../panel/information-panel-decoder';
 import { AlarmControl } from './alarm-control';
 import type { ModeCommand } from '../../../providers/auth-service';
 import { ALARM_MODES, ALARM_MODE_ORDER, modeCode } from './alarm-modes';
@@ -156,8 +158,7 @@ describe('AlarmControl', () => {
       ['disarming', 'DISARM', TWO_OPEN, undefined],
     ])('%s, %s: asks %j before the PIN', async (_what, command, panel, question) => {
       const { control, cloud, pin, app, state } = await setUp({ usePinSecurity: 'true' });
-      state.informationPanel.set(panel);
-      state.openDevicesCount.set(panel['openDeviceCount']);
+      state.informationPanel.set(decodeInformationPanel(panel));
       control.changeState(command);
       await flush();
       if (question !== undefined) {
@@ -176,8 +177,7 @@ describe('AlarmControl', () => {
 
     it('after Cancel asks for no PIN and sends nothing', async () => {
       const { control, cloud, pin, app, state } = await setUp({ usePinSecurity: 'true' });
-      state.informationPanel.set(TWO_OPEN);
-      state.openDevicesCount.set(2);
+      state.informationPanel.set(decodeInformationPanel(TWO_OPEN));
       control.changeState('ARM');
       await flush();
       await app.alerts.last()?.press('Cancel');
@@ -227,7 +227,7 @@ describe('AlarmControl', () => {
     [true, true, []],
   ])('code %j while connected is %s marks %j', async (code, connected, marked) => {
     const { control, state } = await setUp();
-    state.currentState.set(code);
+    state.currentState.set(decodeBoxState({ boxState: code }));
     state.boxConnected.set(connected);
     expect(
       ALARM_MODE_ORDER.filter((m) => control.isActiveState(m.code)).map((m) => m.code),

@@ -6,22 +6,21 @@ import { Global } from '../../../providers/global';
 import { ActionPin } from '../../../providers/action-pin';
 import { AuthService, type ModeCommand } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { asList, isSuccess, messageKey } from '../../../providers/service-reply';
+import { asNumber, isSuccess, messageKey } from '../../../providers/service-reply';
 import { CommandOutcome } from '../../../shared/command-outcome';
-import { ALARM_MODE_ORDER, modeCode } from './alarm-modes';
+import { ALARM_MODE_ORDER } from './alarm-modes';
 import { ModeReceipt } from './mode-receipt';
 import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../shell/dashboard-feedback';
-import { rowText } from '../panel/device-pictures';
 
 /** The commands that arm: before them the user hears of devices left open. */
 const ARMING: ReadonlySet<ModeCommand> = new Set(['ARM', 'HOMEARM']);
 
 /** A count as the cloud service sends it (a number or a numeric text); anything else is 0. */
 function count(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+  const n = asNumber(value) ?? 0;
+  return n > 0 ? Math.floor(n) : 0;
 }
 
 /** The alarm mode buttons and the refresh button of the action row. */
@@ -63,10 +62,9 @@ export class AlarmControl {
 
   /** The question before arming, or undefined while the panel counts no open device. */
   openDevicesQuestion(): string | undefined {
-    const names = asList(this.state.informationPanel()['openDevices'])
-      .map((row) => rowText(row, 'nameDecoded'))
-      .filter((name) => name !== '');
-    const open = Math.max(count(this.state.openDevicesCount()), names.length);
+    const panel = this.state.informationPanel();
+    const names = panel.openDevices.map((device) => device.nameDecoded).filter((name) => name);
+    const open = Math.max(count(panel.openDeviceCount), names.length);
     if (open === 0) return undefined;
     const key =
       names.length === 0
@@ -109,13 +107,16 @@ export class AlarmControl {
    * the command sent; for a mode of the action row that reply is also the host's receipt.
    */
   changeStateInner(state: ModeCommand): void {
+    // The command went to the alarm host in use now; after a box switch its answer is the old
+    // host's, and no receipt is awaited from the new one for it.
+    const sameHost = this.state.sameHost();
     this.helper.showLoader();
     this.life.handle(
       this.auth.changeState({ state }),
       (reply) => {
         if (isSuccess(reply)) {
           const wanted = ALARM_MODE_ORDER.find((mode) => mode.command === state);
-          if (wanted) this.receipt.expect(wanted.code);
+          if (wanted && sameHost()) this.receipt.expect(wanted.code);
           this.modeChanges.next();
           this.helper.dismissLoader();
           this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
@@ -132,7 +133,7 @@ export class AlarmControl {
         this.helper.dismissLoader();
         this.global.consoleLog(`AlarmControl-changeStateInner: ${String(failure)}`);
         // The mode shown may be old now: it stays marked as such until the host reports it.
-        this.state.modeUnconfirmed.set(true);
+        if (sameHost()) this.state.modeUnconfirmed.set(true);
         void this.outcome.showUnanswered();
         this.unanswered.next();
       },
@@ -141,7 +142,7 @@ export class AlarmControl {
 
   /** True when the alarm host is connected and in the mode of this code. */
   isActiveState(code: number): boolean {
-    return this.state.boxConnected() && modeCode(this.state.currentState()) === code;
+    return this.state.boxConnected() && this.state.currentState() === code;
   }
 
   /** True while the alarm host is NOT connected: the controls that act on it are disabled. */

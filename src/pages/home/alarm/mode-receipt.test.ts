@@ -2,7 +2,8 @@ import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush, type FakeCloud } from '../../../testing/fake-cloud';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { AlarmControl } from './alarm-control';
-import { RECEIPT_WAIT_MS, clockTime, modeNameKey } from './mode-receipt';
+import { HeaderData } from '../header/header-data';
+import { RECEIPT_WAIT_MS, modeNameKey } from './mode-receipt';
 
 const CONNECTED = { status: 'success', boxConnected: 'true', boxId: 'BOX000042' };
 
@@ -16,16 +17,36 @@ async function answerCycles(cloud: FakeCloud, mode: unknown): Promise<void> {
   }
 }
 
-async function armAccepted() {
+async function armSent() {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 11, 24, 10, 42, 7));
-  const fixture = await setUpDashboard();
+  const fixture = await setUpDashboard({
+    stored: { boxName: 'Zuhause', SubBoxName: 'Garage', requestUseSubBox: 'false' },
+  });
   const state = fixture.dashboard.state;
   state.currentState.set(0);
   fixture.dashboard.get(AlarmControl).changeStateInner('ARM');
+  return { ...fixture, state };
+}
+
+type Sent = Awaited<ReturnType<typeof armSent>>;
+
+async function accept(fixture: Sent): Promise<void> {
   fixture.cloud.answer('changeState', { status: 'success' });
   await flush();
-  return { ...fixture, state };
+}
+
+async function armAccepted(): Promise<Sent> {
+  const fixture = await armSent();
+  await accept(fixture);
+  return fixture;
+}
+
+/** The user switches to the sub host; the cloud service agrees. */
+async function switchToSubHost(fixture: Sent): Promise<void> {
+  fixture.dashboard.get(HeaderData).switchBoxSub();
+  fixture.cloud.answer('switchMainSub', { status: 'success', requestUseSubBox: 'true' });
+  await flush();
 }
 
 describe('the receipt of an accepted mode command', () => {
@@ -69,16 +90,55 @@ describe('the receipt of an accepted mode command', () => {
     },
   );
 
-  it('names each mode in words', () => {
+  // After a box switch the old host's receipt must never appear under the new host's name.
+  it.each<[string, (f: Sent) => Promise<void>]>([
+    [
+      'a confirmed note',
+      async (f) => {
+        await accept(f);
+        await answerCycles(f.cloud, 2);
+        expect(f.state.statusNote()).toBe('Confirmed: Armed (as of 10:42:07)');
+        await switchToSubHost(f);
+      },
+    ],
+    [
+      'a wait that had begun',
+      async (f) => {
+        await accept(f);
+        await answerCycles(f.cloud, 0);
+        await switchToSubHost(f);
+      },
+    ],
+    [
+      'an acceptance that arrives after the switch',
+      async (f) => {
+        await switchToSubHost(f);
+        await accept(f);
+      },
+    ],
+  ])("after a box switch nothing of the old host's receipt shows: %s", async (_w, before) => {
+    const fixture = await armSent();
+    const { cloud, state } = fixture;
+    await before(fixture);
+    expect(state.statusNote()).toBeUndefined();
+    // The new host reports its own mode, now and after the old wait would have passed.
+    await answerCycles(cloud, 0);
+    cloud.clear();
+    await vi.advanceTimersByTimeAsync(RECEIPT_WAIT_MS);
+    expect(cloud.commands()).toEqual([]);
+    await answerCycles(cloud, 0);
+    expect(state.statusNote()).toBeUndefined();
+  });
+
+  it('names each mode in the words of the status line', () => {
     expect([0, '1', 2, 9, 5, '', null].map(modeNameKey)).toEqual([
-      'MODE_NAME_0',
-      'MODE_NAME_1',
-      'MODE_NAME_2',
-      'MODE_NAME_UNKNOWN',
-      'MODE_NAME_UNKNOWN',
-      'MODE_NAME_UNKNOWN',
-      'MODE_NAME_UNKNOWN',
+      'STATUS_DISARMED',
+      'STATUS_HOME_ARMED',
+      'STATUS_ARMED',
+      'STATUS_UNKNOWN',
+      'STATUS_UNKNOWN',
+      'STATUS_UNKNOWN',
+      'STATUS_UNKNOWN',
     ]);
-    expect(clockTime(new Date(2026, 0, 2, 3, 4, 5))).toBe('03:04:05');
   });
 });

@@ -2,7 +2,8 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { DashboardState } from '../shell/dashboard-state';
-import { modeCode, type AlarmModeCode } from './alarm-modes';
+import { UNKNOWN_STATUS, alarmModeOf, modeCode, type AlarmModeCode } from './alarm-modes';
+import { clockTime } from './mode-status';
 
 /**
  * How long the alarm host may take to report a mode that the cloud service accepted, before the
@@ -10,21 +11,15 @@ import { modeCode, type AlarmModeCode } from './alarm-modes';
  */
 export const RECEIPT_WAIT_MS = 30_000;
 
-/** The catalogue key of a mode's name in words; 9 and any other value are "unknown". */
+/** The catalogue key of a mode in words, as the status line names it; 9 and others are "unknown". */
 export function modeNameKey(value: unknown): string {
-  const code = modeCode(value);
-  return code === 0 || code === 1 || code === 2 ? `MODE_NAME_${code}` : 'MODE_NAME_UNKNOWN';
-}
-
-/** A time of day as HH:MM:SS, in the phone's time zone. */
-export function clockTime(at: Date): string {
-  return [at.getHours(), at.getMinutes(), at.getSeconds()]
-    .map((part) => String(part).padStart(2, '0'))
-    .join(':');
+  return (alarmModeOf(value) ?? UNKNOWN_STATUS).word;
 }
 
 interface Awaited {
   readonly wanted: AlarmModeCode;
+  /** Holds while the alarm host that got the command is still the one in use. */
+  readonly sameHost: () => boolean;
   overdue: boolean;
   readonly timer: ReturnType<typeof setTimeout>;
 }
@@ -33,7 +28,8 @@ interface Awaited {
  * The alarm host's receipt of an accepted mode command. The cloud service's "success" means only
  * that it passed the command on; what counts is the mode the host reports afterwards. The outcome
  * goes to `statusNote`: confirmed with the time of the report, or, when the host still reports
- * another mode after the wait and one more reading, that mode.
+ * another mode after the wait and one more reading, that mode. Only the host that got the command
+ * can confirm it: after a box switch the wait ends without a word.
  */
 @Injectable()
 export class ModeReceipt {
@@ -56,8 +52,13 @@ export class ModeReceipt {
     this.cancel();
     const awaited: Awaited = {
       wanted,
+      sameHost: this.state.sameHost(),
       overdue: false,
       timer: setTimeout(() => {
+        if (!awaited.sameHost()) {
+          this.cancel();
+          return;
+        }
         awaited.overdue = true;
         this.rechecks.next();
       }, RECEIPT_WAIT_MS),
@@ -69,6 +70,10 @@ export class ModeReceipt {
   onModeReported(value: unknown): void {
     const code = modeCode(value);
     const awaited = this.awaited;
+    if (awaited && !awaited.sameHost()) {
+      this.cancel();
+      return;
+    }
     if (awaited) {
       if (code === awaited.wanted) {
         this.stopWaiting();
@@ -82,7 +87,7 @@ export class ModeReceipt {
     if (this.state.statusNote() !== undefined && code !== this.notedCode) this.clearNote();
   }
 
-  /** Forgets the command awaited and its note: another alarm host is shown now. */
+  /** Forgets the command awaited and its note, as when another alarm host is shown now. */
   cancel(): void {
     this.stopWaiting();
     this.clearNote();

@@ -4,6 +4,7 @@ import { find } from '../../../testing/page-harness';
 import { renderInDashboard } from '../../../testing/segment-harness';
 import { Areas } from './areas';
 import { AreasSegmentComponent } from './areas-segment';
+import { decodeAreas } from './areas-decoder';
 
 const AREAS = [
   { id: '1', name: 'Erdgeschoss', state: '1' },
@@ -14,7 +15,7 @@ async function render(stored: Record<string, string> = { showAreas: 'true' }) {
   const fixture = await setUpDashboard({ stored });
   const { state } = fixture.dashboard;
   state.showAreas.set(stored['showAreas'] === 'true');
-  fixture.dashboard.get(Areas).areasData.set(AREAS);
+  fixture.dashboard.get(Areas).areasData.set(decodeAreas(AREAS));
   const view = await renderInDashboard(AreasSegmentComponent, fixture.dashboard);
   return { ...fixture, ...view, state };
 }

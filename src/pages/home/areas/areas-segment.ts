@@ -4,10 +4,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { asText } from '../../../providers/service-reply';
 import { AlarmControl } from '../alarm/alarm-control';
-import { ALARM_MODE_ORDER, alarmModeIcons, modeCode, type AlarmMode } from '../alarm/alarm-modes';
-import { Areas, type AreaRecord } from './areas';
+import { ALARM_MODE_ORDER, alarmModeIcons, type AlarmMode } from '../alarm/alarm-modes';
+import { Areas } from './areas';
+import type { Area } from './areas-decoder';
 import { ariaLabel, type AriaLabel } from '../shell/aria-labels';
 import { DashboardState } from '../shell/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
@@ -36,20 +36,16 @@ export class AreasSegmentComponent {
     addIcons(alarmModeIcons);
   }
 
-  protected name(area: AreaRecord): string {
-    return asText(area['name']);
-  }
-
   /** The mode the area is in: outlined, and not offered again. */
-  protected isMarked(area: AreaRecord, mode: AlarmMode): boolean {
-    return modeCode(area['state']) === mode.code;
+  protected isMarked(area: Area, mode: AlarmMode): boolean {
+    return area.state === mode.code;
   }
 
-  protected label(mode: AlarmMode, area: AreaRecord): string {
-    return `${ariaLabel(this.state.currentLanguage(), mode.ariaLabel as AriaLabel)}: ${this.name(area)}`;
+  protected label(mode: AlarmMode, area: Area): string {
+    return `${ariaLabel(this.state.currentLanguage(), mode.ariaLabel as AriaLabel)}: ${area.name}`;
   }
 
-  protected rename(area: AreaRecord): void {
-    void this.areas.presentNamePrompt(area['id'], this.name(area));
+  protected rename(area: Area): void {
+    void this.areas.presentNamePrompt(area.id, area.name);
   }
 }

@@ -5,6 +5,7 @@ import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush, type FakeCloud } from '../../../testing/fake-cloud';
 import { SwitchOutputs } from '../switches/switch-outputs';
 import { Areas } from './areas';
+import { decodeAreas } from './areas-decoder';
 
 const AREAS = [
   { id: '1', name: 'Erdgeschoss', state: '0' },
@@ -30,7 +31,7 @@ describe('Areas', () => {
 
       cloud.answer('areasStates', { status: 'success', areas: AREAS });
       await flush();
-      expect(areas.areasData()).toEqual(AREAS);
+      expect(areas.areasData()).toEqual(decodeAreas(AREAS));
       expect(JSON.parse(app.store.get('areasData') ?? '')).toEqual(AREAS);
       expect(app.loadings.openOnes()).toHaveLength(0);
     });
@@ -40,13 +41,13 @@ describe('Areas', () => {
       const { areas, cloud, app } = await setUp({ areasData: JSON.stringify(cached) });
       areas.loadAreasData();
       await flush();
-      expect(areas.areasData()).toEqual(cached);
+      expect(areas.areasData()).toEqual(decodeAreas(cached));
       expect(app.loadings.created).toHaveLength(0);
       expect(topLoading()).toBe(true);
 
       cloud.answer('areasStates', { status: 'success', areas: AREAS });
       await flush();
-      expect(areas.areasData()).toEqual(AREAS);
+      expect(areas.areasData()).toEqual(decodeAreas(AREAS));
       expect(app.store.get('areasData')).toBe(JSON.stringify(AREAS));
       expect(topLoading()).toBe(false);
     });
@@ -75,7 +76,7 @@ describe('Areas', () => {
         areas.loadAreasData();
         answer(cloud);
         await flush();
-        expect(areas.areasData()).toEqual(AREAS);
+        expect(areas.areasData()).toEqual(decodeAreas(AREAS));
         expect(app.store.get('areasData')).toBe(cached);
         expect(topLoading()).toBe(false);
         expect(app.loadings.openOnes()).toHaveLength(0);
@@ -92,7 +93,7 @@ describe('Areas', () => {
       second.reply({ status: 'success', areas: [AREAS[1]] });
       first.reply({ status: 'success', areas: [AREAS[0]] });
       await flush();
-      expect(areas.areasData()).toEqual([AREAS[0]]);
+      expect(areas.areasData()).toEqual(decodeAreas([AREAS[0]]));
     });
   });
 
@@ -240,14 +241,14 @@ describe('Areas', () => {
       ['failed', (c: FakeCloud) => c.next('setAreaName').fail()],
     ])('%s: no toast, no reload, the old name stays', async (_what, answer) => {
       const { areas, cloud, app } = await setUp({ areasData: JSON.stringify(AREAS) });
-      areas.areasData.set(AREAS);
+      areas.areasData.set(decodeAreas(AREAS));
       await areas.presentNamePrompt('1', 'Erdgeschoss');
       await app.alerts.last()?.press('Ok', { Name: 'EG' });
       answer(cloud);
       await flush();
       expect(cloud.commands()).toEqual(['setAreaName']);
       expect(app.toasts.created).toHaveLength(0);
-      expect(areas.areasData()).toEqual(AREAS);
+      expect(areas.areasData()).toEqual(decodeAreas(AREAS));
     });
   });
 });

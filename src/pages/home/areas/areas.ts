@@ -1,37 +1,25 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { ActionPin } from '../../../providers/action-pin';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { asList, isSuccess } from '../../../providers/service-reply';
+import { isSuccess } from '../../../providers/service-reply';
+import { areasOf, decodeAreas, type Area } from './areas-decoder';
 import { SettingsStore } from '../../../providers/settings-store';
 import type { AlarmMode } from '../alarm/alarm-modes';
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { PageLife } from '../../../shared/page-life';
-import { DashboardState } from '../shell/dashboard-state';
-import { presentNamePrompt } from '../shell/name-prompt';
+import { NameChange, RENAME_WAIT_MS } from '../shell/name-prompt';
 import { DashboardFeedback } from '../shell/dashboard-feedback';
-
-/** One area as the cloud service reports it: `id`, `name` and `state` ("0", "1" or "2"). */
-export type AreaRecord = Readonly<Record<string, unknown>>;
+import { DashboardState } from '../shell/dashboard-state';
 
 /** The mode commands an area accepts. */
 export type AreaCommand = AlarmMode['command'];
 
 /** Settings-store key of the last area list received. */
 export const AREAS_CACHE_KEY = 'areasData';
-
-/** The wait after a change or a rename, before the list is read back. */
-export const RENAME_WAIT_MS = 500;
-
-function toRecords(list: readonly unknown[]): AreaRecord[] {
-  return list.map((entry) =>
-    entry !== null && typeof entry === 'object' ? (entry as AreaRecord) : {},
-  );
-}
 
 /** The areas of the alarm host: their list and its cache, mode changes and renaming. */
 @Injectable()
@@ -43,7 +31,7 @@ export class Areas {
   private readonly store = inject(SettingsStore);
   private readonly translate = inject(TranslateService);
   private readonly actionPin = inject(ActionPin);
-  private readonly alerts = inject(AlertController);
+  private readonly names = inject(NameChange);
   private readonly feedback = inject(DashboardFeedback);
   private readonly outcome = inject(CommandOutcome);
   private readonly state = inject(DashboardState);
@@ -53,7 +41,7 @@ export class Areas {
   readonly changeUnanswered$: Observable<void> = this.unanswered.asObservable();
 
   /** The areas shown, in the order of the last reply or of the cache. */
-  readonly areasData = signal<readonly AreaRecord[]>([]);
+  readonly areasData = signal<readonly Area[]>([]);
 
   /**
    * Shows the cached list at once under the small top indicator, or the covering loader when
@@ -67,13 +55,19 @@ export class Areas {
     } else {
       this.helper.showLoader();
     }
+    const sameHost = this.state.sameHost();
     this.life.handle(
       this.auth.areasStates(),
       (reply) => {
+        if (!sameHost()) {
+          this.endLoading();
+          return;
+        }
         if (isSuccess(reply)) {
-          const areas = asList(reply['areas']);
+          // The cache keeps the list as received; it is decoded again when read.
+          const areas = areasOf(reply);
           this.store.set(AREAS_CACHE_KEY, JSON.stringify(areas));
-          this.areasData.set(toRecords(areas));
+          this.areasData.set(decodeAreas(areas));
           this.endLoading();
           return;
         }
@@ -87,15 +81,22 @@ export class Areas {
     );
   }
 
+  /** Forgets the areas of the alarm host that was in use, and their cache, which is its own. */
+  clearHostData(): void {
+    this.areasData.set([]);
+    this.store.remove(AREAS_CACHE_KEY);
+  }
+
   /** An area's mode change, behind the action PIN. */
-  changeAreaState(areaNr: unknown, areaState: AreaCommand): void {
+  changeAreaState(areaNr: Area['id'], areaState: AreaCommand): void {
     this.actionPin.checkActionPin(() => {
       // The PIN dialog may outlive the page; a page that is gone sends nothing.
       if (this.life.alive) this.changeAreaStateInner(areaNr, areaState);
     });
   }
 
-  changeAreaStateInner(areaNr: unknown, areaState: AreaCommand): void {
+  changeAreaStateInner(areaNr: Area['id'], areaState: AreaCommand): void {
+    const sameHost = this.state.sameHost();
     this.helper.showLoader();
     this.life.handle(
       this.auth.changeAreaState(areaNr, areaState),
@@ -103,7 +104,7 @@ export class Areas {
         this.helper.dismissLoader();
         if (isSuccess(reply)) {
           this.feedback.presentToast(this.text('SUCCESS'));
-          // The alarm host needs a moment before it reports the new mode.
+          // The alarm host needs a moment before it reports the new mode, as after a rename.
           void this.helper.sleep(RENAME_WAIT_MS).then(() => {
             if (this.life.alive) this.loadAreasData();
           });
@@ -114,7 +115,7 @@ export class Areas {
       (failure) => {
         this.helper.dismissLoader();
         this.reportFailure('changeAreaStateInner', failure);
-        this.state.modeUnconfirmed.set(true);
+        if (sameHost()) this.state.modeUnconfirmed.set(true);
         void this.outcome.showUnanswered();
         // The list read anew shows what the host did with the command.
         this.loadAreasData();
@@ -124,39 +125,26 @@ export class Areas {
   }
 
   /** The rename dialog of an area. */
-  presentNamePrompt(areaNr: unknown, curName: string): Promise<void> {
-    return presentNamePrompt(this.alerts, this.translate, curName, (name) =>
-      this.setAreaName(areaNr, name),
-    );
+  presentNamePrompt(areaNr: Area['id'], curName: string): Promise<void> {
+    return this.names.prompt(curName, (name) => this.setAreaName(areaNr, name));
   }
 
   /** Renames an area; a refusal leaves the old name without a word. */
-  setAreaName(areaNr: unknown, name: string): void {
-    if (!this.life.alive) return;
-    this.life.handle(
-      this.auth.setAreaName(areaNr, name),
-      (reply) => {
-        if (!isSuccess(reply)) {
-          this.global.consoleLog('Areas-setAreaName: refused');
-          return;
-        }
-        void this.helper.sleep(RENAME_WAIT_MS).then(() => {
-          if (!this.life.alive) return;
-          this.loadAreasData();
-          this.feedback.presentToast(this.text('SUCCESS'));
-        });
-      },
-      (failure) => this.reportFailure('setAreaName', failure),
+  setAreaName(areaNr: Area['id'], name: string): void {
+    this.names.send(
+      'Areas-setAreaName',
+      () => this.auth.setAreaName(areaNr, name),
+      () => this.loadAreasData(),
     );
   }
 
   /** The cached list; absent, empty or not a list counts as no cache. */
-  private readCache(): AreaRecord[] | undefined {
+  private readCache(): readonly Area[] | undefined {
     const stored = this.store.get(AREAS_CACHE_KEY);
     if (stored === undefined || stored === '') return undefined;
     try {
       const parsed: unknown = JSON.parse(stored);
-      return Array.isArray(parsed) ? toRecords(parsed) : undefined;
+      return Array.isArray(parsed) ? decodeAreas(parsed) : undefined;
     } catch {
       return undefined;
     }

@@ -34,6 +34,29 @@ describe('HeaderData', () => {
       expect(state.specialDevices()).toEqual(DEVICES);
     });
 
+    it("shows the dashboard on the page's first load only; later reloads keep the user's segment", async () => {
+      const { header, cloud, state } = await setUp();
+      const load = async (details: boolean, hasData = 'true') => {
+        header.loadSpecialHeaderData(details);
+        cloud.answer('specialHeaderData', { status: 'success', hasData, dataText: 'T' });
+        await flush();
+        return state.selectedBottomSegment();
+      };
+      state.selectedBottomSegment.set('switches');
+      expect(await load(false)).toBe('dashboard');
+      for (const chosen of ['switches', 'protocol', 'areas'] as const) {
+        state.selectedBottomSegment.set(chosen);
+        expect(await load(false)).toBe(chosen);
+      }
+      // The text's tap still opens the list and, tapped again, closes it.
+      expect(await load(true)).toBe('specialData');
+      expect(await load(false)).toBe('specialData');
+      expect(await load(true)).toBe('dashboard');
+      expect(await load(true)).toBe('specialData');
+      // The list is left when there is nothing more to list.
+      expect(await load(false, 'false')).toBe('dashboard');
+    });
+
     it('keeps everything on another status and hides the text on a failure', async () => {
       const { header, cloud, state } = await setUp();
       state.specialHasData.set('true');
@@ -78,6 +101,29 @@ describe('HeaderData', () => {
         ['Wartung', 'Heute Nacht', ['notice-alert', 'notice-warning']],
         ['Neu', 'Version 2', ['notice-alert', 'notice-info']],
       ]);
+    });
+
+    it('shows a notification once in a session; a new login shows it again', async () => {
+      const { header, cloud, app } = await setUp();
+      const enter = async (list: unknown[]) => {
+        header.loadAppNotifications();
+        cloud.answer('appNotifications', { status: 'success', appNotifications: list });
+        for (let i = 0; i < list.length + 1; i++) {
+          await flush();
+          await app.alerts.last()?.dismiss();
+        }
+        return app.alerts.created.splice(0).map((a) => a.options.message);
+      };
+      const maintenance = { fn_topic: 'Wartung', fn_message: 'Heute Nacht' };
+      expect(await enter([maintenance])).toEqual(['Heute Nacht']);
+      expect(await enter([maintenance, { ...maintenance, fn_message: 'Morgen' }])).toEqual([
+        'Morgen',
+      ]);
+      // With an id, the id decides: a changed text of the same notification stays quiet.
+      expect(await enter([{ fn_id: 7, fn_topic: 'Neu', fn_message: 'v2' }])).toEqual(['v2']);
+      expect(await enter([{ fn_id: 7, fn_topic: 'Neu', fn_message: 'v2.1' }])).toEqual([]);
+      app.store.set('token', 'tok-after-a-new-login');
+      expect(await enter([maintenance])).toEqual(['Heute Nacht']);
     });
 
     it.each([

@@ -4,11 +4,13 @@ import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { asList, asText, isSuccess, messageKey } from '../../../providers/service-reply';
+import { isSuccess, messageKey } from '../../../providers/service-reply';
+import { decodeAppNotifications, decodeBoxChoice, decodeSpecialHeaderData } from './header-decoder';
 import { SettingsStore } from '../../../providers/settings-store';
 import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../shell/dashboard-feedback';
+import { ShownNotifications } from './shown-notifications';
 
 /** The special header data, the app notifications and the switch between main and sub box. */
 @Injectable()
@@ -22,15 +24,14 @@ export class HeaderData {
   private readonly translate = inject(TranslateService);
   private readonly feedback = inject(DashboardFeedback);
 
-  private readonly specialData = new Subject<boolean>();
-  private readonly boxSwitches = new Subject<void>();
-  /**
-   * Every successful reload of the header data: true when its device list is to be shown, false
-   * when the dashboard segment is.
-   */
-  readonly specialDataShown$: Observable<boolean> = this.specialData.asObservable();
-  /** The cloud service addresses the other alarm host from now on. */
-  readonly boxSwitched$: Observable<void> = this.boxSwitches.asObservable();
+  private readonly shownNotifications = inject(ShownNotifications);
+
+  private readonly specialData = new Subject<SpecialDataLoaded>();
+  private readonly boxSwitches = new Subject<BoxSwitched>();
+  /** Every successful reload of the header data; which segment follows is the coordinator's. */
+  readonly specialDataShown$: Observable<SpecialDataLoaded> = this.specialData.asObservable();
+  /** The cloud service accepted a box switch. */
+  readonly boxSwitched$: Observable<BoxSwitched> = this.boxSwitches.asObservable();
 
   /**
    * Reloads the header text and its device list. Every successful reload shows the dashboard
@@ -41,14 +42,15 @@ export class HeaderData {
       this.auth.specialHeaderData(),
       (reply) => {
         if (!isSuccess(reply)) return;
-        this.state.specialHasData.set(reply['hasData']);
-        this.state.specialDataText.set(reply['dataText']);
-        this.state.specialDevices.set(reply['specialDevices']);
+        const data = decodeSpecialHeaderData(reply);
+        this.state.specialHasData.set(data.hasData);
+        this.state.specialDataText.set(data.dataText);
+        this.state.specialDevices.set(data.specialDevices);
         const showList =
           showDetails &&
-          reply['hasData'] === 'true' &&
+          data.hasData === 'true' &&
           this.state.selectedBottomSegment() !== 'specialData';
-        this.specialData.next(showList);
+        this.specialData.next({ showList, showDetails, hasData: data.hasData !== 'false' });
       },
       (failure) => {
         this.state.specialHasData.set('false');
@@ -57,21 +59,18 @@ export class HeaderData {
     );
   }
 
-  /** Shows whatever notifications the cloud service has, one alert each, in list order. */
+  /**
+   * Shows the notifications the cloud service has, one alert each, in list order; each only once
+   * in a session.
+   */
   loadAppNotifications(): void {
     this.life.handle(
       this.auth.callGenericWithPost('appNotifications', null),
       (reply) => {
-        const list = reply['appNotifications'];
-        if (!isSuccess(reply) || !Array.isArray(list)) return;
-        for (const entry of asList(list)) {
-          if (!isNotification(entry)) continue;
-          const type = asText(entry['fn_type']);
-          void this.helper.showNoticeAlert(
-            asText(entry['fn_topic']),
-            asText(entry['fn_message']),
-            type === '' ? undefined : type,
-          );
+        if (!isSuccess(reply)) return;
+        for (const notice of decodeAppNotifications(reply)) {
+          if (!this.shownNotifications.firstShowing(notice)) continue;
+          void this.helper.showNoticeAlert(notice.topic, notice.message, notice.type);
         }
       },
       (failure) => this.global.consoleLog(`HeaderData-loadAppNotifications: ${String(failure)}`),
@@ -94,15 +93,18 @@ export class HeaderData {
           if (key) this.feedback.presentToast(this.translate.instant(key) as string);
           return;
         }
-        const choice = textForm(reply['requestUseSubBox']);
+        const before = this.store.get('requestUseSubBox');
+        const choice = decodeBoxChoice(reply);
         if (choice !== undefined) this.store.set('requestUseSubBox', choice);
+        // A reply that does not say which host is in use may have switched it all the same.
+        const hostChanged = choice === undefined || choice !== before;
         const name =
           this.store.get('requestUseSubBox') === 'true'
             ? this.store.get('SubBoxName')
             : this.store.get('boxName');
         const changedTo = this.translate.instant('CHANGED_TO') as string;
         this.feedback.presentToast(`${changedTo} ${name ?? ''}`);
-        this.boxSwitches.next();
+        this.boxSwitches.next({ hostChanged });
       },
       (failure) => {
         this.helper.dismissLoader();
@@ -112,13 +114,17 @@ export class HeaderData {
   }
 }
 
-function isNotification(entry: unknown): entry is Record<string, unknown> {
-  return entry !== null && typeof entry === 'object' && Object.keys(entry).length > 0;
+/** A successful reload of the special header data. */
+export interface SpecialDataLoaded {
+  /** The device list is to be shown: details were asked for, and there are some. */
+  readonly showList: boolean;
+  /** The reload was a tap on the special-data text. */
+  readonly showDetails: boolean;
+  /** The reply holds special data ("hasData" is not "false"). */
+  readonly hasData: boolean;
 }
 
-/** A reply value as the settings store keeps it; undefined when the reply has none. */
-function textForm(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
+export interface BoxSwitched {
+  /** The reply names another alarm host than the one in use before. */
+  readonly hostChanged: boolean;
 }

@@ -9,13 +9,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
-import { asList, asText } from '../../../providers/service-reply';
 import { CardMenuComponent } from '../shell/card-menu';
 import { CardSettings } from '../shell/card-settings';
 import { DashboardScreen } from '../shell/dashboard-screen';
 import { DashboardState } from '../shell/dashboard-state';
 import { DeviceDetails } from '../panel/device-details';
-import { deviceTypePicture, rowText } from '../panel/device-pictures';
+import { deviceTypePicture } from '../panel/device-pictures';
+import type { LogRow } from './live-log-decoder';
 import { AccountValues } from '../../../shared/grants';
 import type { CardMenu } from '../panel/information-panel';
 import { LiveLog } from './live-log';
@@ -48,17 +48,13 @@ export class LiveLogCardComponent {
   protected readonly details = inject(DeviceDetails);
   private readonly screen = inject(DashboardScreen);
   protected readonly picture = deviceTypePicture;
-  protected readonly text = rowText;
 
   protected readonly shown = computed(() => {
     return this.state.showLiveLog() && this.account.grants().live_log;
   });
-  protected readonly counter = computed(() => this.state.liveLogData()['logRowsCounter']);
-  protected readonly counterText = computed(() => asText(this.counter()));
-  protected readonly rows = computed(() => asList(this.state.liveLogData()['logRows']));
   /** Offered while the live log counts no events and the protocol was not switched on here. */
   protected readonly offerActivation = computed(
-    () => !this.state.noteLiveLogShowed() && (this.counter() === '0' || this.counter() === 0),
+    () => !this.state.noteLiveLogShowed() && this.state.liveLogData().logRowsCounter === '0',
   );
 
   protected refreshLog(menu: CardMenu): void {
@@ -66,7 +62,7 @@ export class LiveLogCardComponent {
     this.liveLog.loadLiveLog();
   }
 
-  protected open(row: unknown): void {
-    void this.details.openDeviceModal(row, rowText(row, 'fbl_sig_meaning'), 'livelog');
+  protected open(row: LogRow): void {
+    void this.details.openDeviceModal(row, row.fbl_sig_meaning, 'livelog');
   }
 }

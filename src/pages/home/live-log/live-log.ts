@@ -4,6 +4,7 @@ import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess } from '../../../providers/service-reply';
+import { NO_LIVE_LOG, decodeLiveLog } from './live-log-decoder';
 import { DashboardFeedback } from '../shell/dashboard-feedback';
 import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
@@ -25,11 +26,12 @@ export class LiveLog {
   /** Reloads the live log, unless this page was built not to request it. */
   loadLiveLog(): void {
     if (!this.state.showLogPanel) return;
+    const sameHost = this.state.sameHost();
     this.helper.showTopLoader();
     this.life.handle(
       this.auth.liveLog(LIVE_LOG_ROWS),
       (reply) => {
-        if (isSuccess(reply)) this.state.liveLogData.set(reply);
+        if (isSuccess(reply) && sameHost()) this.state.liveLogData.set(decodeLiveLog(reply));
         this.helper.hideTopLoader();
       },
       (failure) => {
@@ -37,6 +39,11 @@ export class LiveLog {
         void this.global.alert(`LiveLog-liveLog: ${String(failure)}`);
       },
     );
+  }
+
+  /** Forgets the events of the alarm host that was in use. */
+  clearHostData(): void {
+    this.state.liveLogData.set(NO_LIVE_LOG);
   }
 
   /**

@@ -6,9 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
-import { asList } from '../../../providers/service-reply';
 import { DashboardState } from '../shell/dashboard-state';
-import { rowText } from '../panel/device-pictures';
 import { AccountValues } from '../../../shared/grants';
 import { PROTOCOL_ROW_CHOICES, Protocol } from './protocol';
 
@@ -32,12 +30,11 @@ export class ProtocolSegmentComponent {
   protected readonly state = inject(DashboardState);
   private readonly protocol = inject(Protocol);
   protected readonly choices = PROTOCOL_ROW_CHOICES;
-  protected readonly text = rowText;
 
   protected readonly shown = computed(() => {
     return this.account.grants().protocol;
   });
-  protected readonly rows = computed(() => asList(this.state.logsData()));
+  protected readonly rows = computed(() => this.state.logsData() ?? []);
   protected readonly rowCount = computed(() => String(this.state.protocolRows()));
 
   /** The chosen count is kept as the text of the option and loaded whatever the connection. */

@@ -3,7 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { asList, isSuccess } from '../../../providers/service-reply';
+import { isSuccess } from '../../../providers/service-reply';
+import { decodeProtocol } from './protocol-decoder';
 import { DashboardFeedback } from '../shell/dashboard-feedback';
 import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
@@ -30,19 +31,26 @@ export class Protocol {
   loadLogsData(firstAttempt = true): void {
     const rows = this.state.protocolRows();
     this.helper.setSetupStorageInt('protocolRows', rows);
+    const sameHost = this.state.sameHost();
     this.life.handle(
       this.auth.protocolLog(rows),
       (reply) => {
+        if (!sameHost()) return;
         if (isSuccess(reply)) {
-          this.state.logsData.set(asList(reply['logRows']));
+          this.state.logsData.set(decodeProtocol(reply));
         } else {
           this.feedback.presentToast(this.translate.instant('ERROR') as string);
         }
       },
       (failure) => {
         this.global.consoleLog(`Protocol-loadLogsData: ${String(failure)}`);
-        if (firstAttempt) this.loadLogsData(false);
+        if (firstAttempt && sameHost()) this.loadLogsData(false);
       },
     );
+  }
+
+  /** Forgets the protocol of the alarm host that was in use. */
+  clearHostData(): void {
+    this.state.logsData.set(undefined);
   }
 }

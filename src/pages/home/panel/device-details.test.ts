@@ -5,6 +5,7 @@ import { flush } from '../../../testing/fake-cloud';
 import { FakeDeviceLanguage } from '../../../testing/fake-device-language';
 import { fakeModalController } from '../../../testing/fake-overlays';
 import { ionicDrawn } from '../../../testing/page-harness';
+import { decodeLogRow } from '../live-log/live-log-decoder';
 import { DeviceDetails } from './device-details';
 import { DeviceContentPage } from './deviceinfo/device-content-page';
 
@@ -59,13 +60,13 @@ describe('DeviceDetails.openDeviceModal', () => {
   ])('opens the device page for %s', async (_what, meaning, shown) => {
     const { details, modals, dashboard, app } = await setUp();
     dashboard.state.boxId.set('SNT4K7Q2M');
-    await details.openDeviceModal(ROW, meaning, 'livelog');
+    await details.openDeviceModal(decodeLogRow(ROW), meaning, 'livelog');
     const modal = modals.last();
     expect(modal?.open).toBe(true);
     expect(modal?.options.component).toBe(DeviceContentPage);
     expect(modal?.options.componentProps).toEqual({
       origin: 'livelog',
-      device: ROW,
+      device: decodeLogRow(ROW),
       deviceText: shown,
       boxId: 'SNT4K7Q2M',
     });
@@ -74,7 +75,7 @@ describe('DeviceDetails.openDeviceModal', () => {
 
   it('passes the origin "na" when none is given, and no box ID while the dashboard has none', async () => {
     const { details, modals } = await setUp();
-    await details.openDeviceModal(ROW, 'x');
+    await details.openDeviceModal(decodeLogRow(ROW), 'x');
     expect(modals.last()?.options.componentProps).toMatchObject({ origin: 'na', boxId: undefined });
   });
 });
@@ -187,7 +188,7 @@ describe('DeviceContentPage', () => {
 
   it('ignores replies that arrive after it was closed; Back closes it', async () => {
     const { cloud, details, modals } = await setUp();
-    await details.openDeviceModal(ROW, 'D_IS_OPEN', 'livelog');
+    await details.openDeviceModal(decodeLogRow(ROW), 'D_IS_OPEN', 'livelog');
     const page = await drawPage({ origin: 'livelog', device: ROW, deviceText: 'x' });
     await flush();
     (page.el.querySelector('ion-button.back') as HTMLElement).click();

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
-import { asText } from '../../../providers/service-reply';
+import type { LogRow } from '../live-log/live-log-decoder';
 import { DashboardState } from '../shell/dashboard-state';
 import { loadDeviceContentPage } from './deviceinfo/device-content-loader';
 import { PageLife } from '../../../shared/page-life';
@@ -20,9 +20,9 @@ export class DeviceDetails {
    * Opens the device page with the event's meaning looked up in the catalogue (a text that is no
    * key is shown unchanged) and the box ID the dashboard holds now.
    */
-  async openDeviceModal(device: unknown, deviceText: unknown, origin = 'na'): Promise<void> {
+  async openDeviceModal(device: LogRow, deviceText: string, origin = 'na'): Promise<void> {
     const boxId = this.state.boxId();
-    const text = this.lookUp(asText(deviceText));
+    const text = this.lookUp(deviceText);
     try {
       const component = await loadDeviceContentPage();
       if (!this.life.alive) return;

@@ -10,18 +10,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircle, closeCircle } from 'ionicons/icons';
 import { FlashCardComponent } from '../../../components/flash-card/flash-card';
-import { asList } from '../../../providers/service-reply';
 import { CardMenuComponent } from '../shell/card-menu';
 import { CardSettings } from '../shell/card-settings';
-import { deviceTypePicture, rowText } from './device-pictures';
+import { deviceTypePicture } from './device-pictures';
 import { DashboardState } from '../shell/dashboard-state';
 import { InformationPanel } from './information-panel';
-
-/** A count as the cloud service sends it (a number or a numeric text); anything else is 0. */
-function count(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
+import { NO_INFORMATION_PANEL } from './information-panel-decoder';
 
 /**
  * The information panel: the number of devices, the open devices and the devices that need
@@ -50,24 +44,15 @@ export class InformationPanelCardComponent {
   protected readonly panel = inject(InformationPanel);
   protected readonly cards = inject(CardSettings);
   protected readonly picture = deviceTypePicture;
-  protected readonly text = rowText;
 
   protected readonly deviceCount = computed(() => this.state.devices().length);
-  protected readonly openDevices = computed(() =>
-    asList(this.state.informationPanel()['openDevices']),
+  /** A panel reply of the alarm host in use has arrived. */
+  protected readonly loaded = computed(
+    () => this.state.informationPanel() !== NO_INFORMATION_PANEL,
   );
-  protected readonly batteryDevices = computed(() =>
-    asList(this.state.informationPanel()['batteryDevices']),
-  );
-  protected readonly signalDevices = computed(() =>
-    asList(this.state.informationPanel()['signalDevices']),
-  );
-  protected readonly hintCount = computed(
-    () => count(this.state.batteryDevicesCount()) + count(this.state.signalDevicesCount()),
-  );
-  protected readonly openCount = computed(() => {
-    const value = this.state.openDevicesCount();
-    return typeof value === 'number' || typeof value === 'string' ? String(value) : '0';
+  protected readonly hintCount = computed(() => {
+    const panel = this.state.informationPanel();
+    return panel.batteryDeviceCount + panel.signalDeviceCount;
   });
 
   constructor() {

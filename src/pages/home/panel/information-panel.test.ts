@@ -3,6 +3,7 @@ import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
 import { InformationPanel } from './information-panel';
+import { decodeDevices } from './information-panel-decoder';
 import { LiveLog } from '../live-log/live-log';
 
 async function setUp() {
@@ -27,18 +28,20 @@ const PANEL = {
 };
 
 describe('InformationPanel', () => {
-  it('keeps a successful reply whole and copies its counts as received', async () => {
+  it('keeps a successful reply decoded, its counts included', async () => {
     const { panel, cloud, state, topLoading } = await setUp();
     panel.loadInformationPanel();
     expect(topLoading()).toBe(true);
     cloud.answer('informationPanel', PANEL);
     await flush();
-    expect(state.informationPanel()).toEqual(PANEL);
-    expect([
-      state.openDevicesCount(),
-      state.batteryDevicesCount(),
-      state.signalDevicesCount(),
-    ]).toEqual([3, '0', 1]);
+    expect(state.informationPanel()).toEqual({
+      openDevices: [{ nameDecoded: 'Tür', zoneDecoded: '', deviceType: '', iconDecoded: '' }],
+      batteryDevices: [],
+      signalDevices: [],
+      openDeviceCount: '3',
+      batteryDeviceCount: 0,
+      signalDeviceCount: 1,
+    });
     expect(topLoading()).toBe(false);
   });
 
@@ -49,7 +52,7 @@ describe('InformationPanel', () => {
     panel.loadInformationPanel();
     cloud.answer('informationPanel', { status: 'error', openDeviceCount: 9 });
     await flush();
-    expect(state.openDevicesCount()).toBe(3);
+    expect(state.informationPanel().openDeviceCount).toBe('3');
     expect(state.boxConnected()).toBe(true);
     expect(topLoading()).toBe(false);
   });
@@ -78,7 +81,7 @@ describe('InformationPanel', () => {
     [
       'a success',
       (r: { reply(b: unknown): void }) => r.reply({ status: 'success', devices: [1, 2] }),
-      [1, 2],
+      [1, 2].map(() => ({ nameDecoded: '', zoneDecoded: '', deviceType: '', iconDecoded: '' })),
     ],
     [
       'another status',
@@ -88,7 +91,7 @@ describe('InformationPanel', () => {
     ['a failure', (r: { fail(): void }) => r.fail(), []],
   ])('sets the device list on %s', async (_what, answer, devices) => {
     const { panel, cloud, state } = await setUp();
-    state.devices.set(['old']);
+    state.devices.set(decodeDevices({ devices: [{ nameDecoded: 'old' }] }));
     panel.loadDevicesData();
     answer(cloud.next('getDevices'));
     await flush();
@@ -104,7 +107,7 @@ describe('LiveLog', () => {
     expect(cloud.next('liveLog').json()).toEqual({ numRows: 25 });
     cloud.answer('liveLog', reply);
     await flush();
-    expect(state.liveLogData()).toEqual(reply);
+    expect(state.liveLogData()).toEqual({ logRowsCounter: '0', logRows: [] });
     expect(topLoading()).toBe(false);
 
     liveLog.loadLiveLog();
@@ -112,7 +115,7 @@ describe('LiveLog', () => {
     liveLog.loadLiveLog();
     cloud.next('liveLog').fail();
     await flush();
-    expect(state.liveLogData()).toEqual(reply);
+    expect(state.liveLogData()).toEqual({ logRowsCounter: '0', logRows: [] });
     expect(topLoading()).toBe(false);
   });
 });

@@ -4,7 +4,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { asText } from '../../../providers/service-reply';
 import { AlarmControl } from '../alarm/alarm-control';
 import { ALARM_MODE_ORDER, alarmModeIcons } from '../alarm/alarm-modes';
 import { ariaLabel, type AriaLabel } from './aria-labels';
@@ -30,7 +29,6 @@ export class ActionRowComponent {
   protected readonly headerData = inject(HeaderData);
   protected readonly helper = inject(GlobalhelperProvider);
   protected readonly modes = ALARM_MODE_ORDER;
-  protected readonly asText = asText;
 
   constructor() {
     addIcons({ ...alarmModeIcons, refresh });

@@ -6,6 +6,7 @@ import { CLOCK } from '../../../providers/clock';
 import { Global } from '../../../providers/global';
 import { isSuccess } from '../../../providers/service-reply';
 import { PageLife } from '../../../shared/page-life';
+import { decodeBoxConnected, decodeBoxState } from './box-connection-decoder';
 import { DashboardFeedback } from './dashboard-feedback';
 import { DashboardState } from './dashboard-state';
 
@@ -28,21 +29,27 @@ export class BoxConnection {
   private refusalDelay = REFUSAL_FIRST_DELAY_MS;
   private readonly refusals = new Subject<void>();
   private readonly joinsWanted = new Subject<void>();
-  private readonly modesReported = new Subject<unknown>();
+  private readonly modesReported = new Subject<number | undefined>();
   /** The cloud service refused `boxConnected`. */
   readonly refused$: Observable<void> = this.refusals.asObservable();
   /** The alarm host is connected and the push channel has not delivered anything yet. */
   readonly joinWanted$: Observable<void> = this.joinsWanted.asObservable();
-  /** A `boxState` reply gave the alarm host's mode (the code as received). */
-  readonly modeReported$: Observable<unknown> = this.modesReported.asObservable();
+  /** A `boxState` reply of the alarm host in use gave its mode. */
+  readonly modeReported$: Observable<number | undefined> = this.modesReported.asObservable();
+  private readonly connectedReplies = new Subject<void>();
+  /** A `boxConnected` reply reported the alarm host connected. */
+  readonly connected$: Observable<void> = this.connectedReplies.asObservable();
 
   /** Asks whether the alarm host is connected; a connected one is asked for its mode. */
   checkConnection(): void {
+    const sameHost = this.state.sameHost();
     this.life.handle(
       this.auth.boxConnected(),
-      (reply) => this.applyBoxConnected(reply),
+      (reply) => {
+        if (sameHost()) this.applyBoxConnected(reply);
+      },
       (failure) => {
-        this.state.boxConnected.set(false);
+        if (sameHost()) this.state.boxConnected.set(false);
         void this.global.alert(`BoxConnection-boxConnected: ${String(failure)}`);
       },
     );
@@ -59,21 +66,34 @@ export class BoxConnection {
     return delay;
   }
 
+  /**
+   * Asks for the alarm mode. A time-out is noted at once, though the tolerance keeps it from the
+   * failure handler: the mode on screen is then no longer known to be current.
+   */
   requestBoxState(): void {
+    const sameHost = this.state.sameHost();
     this.life.handle(
-      this.auth.boxState(),
+      this.auth.boxState(() => {
+        if (this.life.alive && sameHost()) this.state.boxStateMissed.set(true);
+      }),
       (reply) => {
+        if (!sameHost()) return;
         if (isSuccess(reply)) {
-          this.state.currentState.set(reply['boxState']);
+          const mode = decodeBoxState(reply);
+          this.state.currentState.set(mode);
           this.state.stateReceivedAt.set(new Date(this.now()));
+          this.state.boxStateMissed.set(false);
           this.state.modeUnconfirmed.set(false);
-          this.modesReported.next(reply['boxState']);
+          this.modesReported.next(mode);
         } else {
           this.state.currentState.set(9);
           this.state.boxConnected.set(false);
         }
       },
-      (failure) => void this.global.alert(`BoxConnection-boxState: ${String(failure)}`),
+      (failure) => {
+        if (sameHost()) this.state.boxStateMissed.set(true);
+        void this.global.alert(`BoxConnection-boxState: ${String(failure)}`);
+      },
     );
   }
 
@@ -84,20 +104,17 @@ export class BoxConnection {
       return;
     }
     this.refusalDelay = REFUSAL_FIRST_DELAY_MS;
-    if (reply['boxConnected'] === 'true') {
+    const { connected, boxId } = decodeBoxConnected(reply);
+    if (connected) {
       this.requestBoxState();
       this.state.boxConnected.set(true);
-      this.state.boxId.set(boxIdOf(reply['boxId']));
+      this.state.boxId.set(boxId);
       if (!this.state.observableAvailable()) this.joinsWanted.next();
+      this.connectedReplies.next();
     } else {
       this.state.boxConnected.set(false);
       this.state.boxId.set(undefined);
       this.feedback.presentToast(this.translate.instant('NO_CONNECTION_TO_BOX') as string);
     }
   }
-}
-
-function boxIdOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : undefined;
 }

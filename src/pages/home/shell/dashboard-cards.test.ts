@@ -11,6 +11,8 @@ import { DashboardScreen } from './dashboard-screen';
 import { DashboardState } from './dashboard-state';
 import { InformationPanelCardComponent } from '../panel/information-panel-card';
 import { LiveLogCardComponent } from '../live-log/live-log-card';
+import { decodeLiveLog, decodeLogRow } from '../live-log/live-log-decoder';
+import { decodeDevices, decodeInformationPanel } from '../panel/information-panel-decoder';
 
 /** The two cards of the dashboard segment over one dashboard's services, as the page holds them. */
 @Component({
@@ -51,8 +53,9 @@ async function drawCards(stored: Record<string, string> = {}) {
   return { ...fixture, el, state, redraw, text, modals };
 }
 
+/** A panel reply as the service decodes it. */
 function panelReply(counts: [unknown, unknown, unknown], lists: Record<string, unknown[]> = {}) {
-  return {
+  return decodeInformationPanel({
     status: 'success',
     openDeviceCount: counts[0],
     batteryDeviceCount: counts[1],
@@ -61,7 +64,7 @@ function panelReply(counts: [unknown, unknown, unknown], lists: Record<string, u
     batteryDevices: [],
     signalDevices: [],
     ...lists,
-  };
+  });
 }
 
 describe('the information panel card', () => {
@@ -71,9 +74,31 @@ describe('the information panel card', () => {
     [3, '3 Geräte angemeldet'],
   ])('with %i devices shows the device line %s', async (count, line) => {
     const { state, redraw, text } = await drawCards();
-    state.devices.set(Array.from({ length: count }, (_, i) => ({ id: i })));
+    state.informationPanel.set(panelReply([0, 0, 0]));
+    state.devices.set(
+      decodeDevices({ devices: Array.from({ length: count }, (_, i) => ({ id: i })) }),
+    );
     await redraw();
     expect(text('.device-line')).toBe(line);
+  });
+
+  it('shows a loading state, not zero counts, until the panel of the alarm host in use arrives', async () => {
+    const { state, redraw, text, el } = await drawCards();
+    state.devices.set(decodeDevices({ devices: [{ id: 1 }] }));
+    await redraw();
+    expect([text('.panel-loading'), text('.open-switch'), text('.device-line')]).toEqual([
+      'loading...',
+      null,
+      null,
+    ]);
+    state.boxConnected.set(false);
+    await redraw();
+    expect(text('.panel-loading')).toBe('no connection to box');
+    state.boxConnected.set(true);
+    state.informationPanel.set(panelReply([2, 0, 0]));
+    await redraw();
+    expect([text('.panel-loading'), text('.open-switch')]).toEqual([null, '2 offen']);
+    expect(el.querySelector('.device-line')).not.toBeNull();
   });
 
   it('draws one flip card per open device with its picture, and the count "offen"; no hints switch', async () => {
@@ -87,9 +112,6 @@ describe('the information panel card', () => {
         ],
       }),
     );
-    state.openDevicesCount.set(3);
-    state.batteryDevicesCount.set(0);
-    state.signalDevicesCount.set('0');
     await redraw();
     const cards = el.querySelectorAll('.open-devices app-flash-card');
     expect(cards).toHaveLength(3);
@@ -100,9 +122,11 @@ describe('the information panel card', () => {
       'assets/icon/deviceTypes/device_00.png',
       'assets/icon/deviceTypes/device_00.png',
     ]);
-    expect(cards[0].querySelector('[back]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
-      'Haustür [Kontakt] [Zone Haustür] Status: geöffnet',
-    );
+    const back = cards[0].querySelector('[back]');
+    expect([...(back?.children ?? [])].map((line) => line.textContent?.trim())).toEqual([
+      'Haustür [Kontakt] [Zone Haustür]',
+      'Status: geöffnet',
+    ]);
     expect(text('.open-switch')).toBe('3 offen');
     expect(el.querySelector('.hint-switch')).toBeNull();
   });
@@ -121,8 +145,6 @@ describe('the information panel card', () => {
           signalDevices: Number(signal) ? [device('Keller')] : [],
         }),
       );
-      state.batteryDevicesCount.set(battery);
-      state.signalDevicesCount.set(signal);
       state.showInformationPanelSection2.set(false);
       await redraw();
       expect(text('.hint-switch')).toBe(reading);
@@ -189,18 +211,20 @@ describe('the live log card', () => {
 
   it('hides the count line while the device list is empty, whatever the log holds', async () => {
     const { state, redraw, text, el } = await drawCards();
-    state.liveLogData.set({
-      status: 'success',
-      logRowsCounter: '12',
-      logRows: [row('D_IS_OPEN'), row('geschlossen')],
-    });
+    state.liveLogData.set(
+      decodeLiveLog({
+        status: 'success',
+        logRowsCounter: '12',
+        logRows: [row('D_IS_OPEN'), row('geschlossen')],
+      }),
+    );
     await redraw();
     expect(el.querySelector('.count-line')).toBeNull();
     expect([...el.querySelectorAll('.log-row h3')].map((h) => h.textContent?.trim())).toEqual([
       'device is open',
       'geschlossen',
     ]);
-    state.devices.set([{}]);
+    state.devices.set(decodeDevices({ devices: [{}] }));
     await redraw();
     expect(text('.count-line')).toBe('12 events');
   });
@@ -213,7 +237,9 @@ describe('the live log card', () => {
     ['"0" after the protocol was switched on here', '0', true, false],
   ])('with the counter %s offers the activation: %s', async (_what, counter, noted, offered) => {
     const { state, redraw, el } = await drawCards();
-    state.liveLogData.set({ status: 'success', logRowsCounter: counter, logRows: [] });
+    state.liveLogData.set(
+      decodeLiveLog({ status: 'success', logRowsCounter: counter, logRows: [] }),
+    );
     state.noteLiveLogShowed.set(noted);
     await redraw();
     expect(el.querySelector('.activate-protocol') !== null).toBe(offered);
@@ -221,14 +247,16 @@ describe('the live log card', () => {
 
   it('a tap on a row opens the device details of its event', async () => {
     const { state, redraw, el, modals } = await drawCards();
-    state.liveLogData.set({ status: 'success', logRowsCounter: '1', logRows: [row('D_BAT_LOW')] });
+    state.liveLogData.set(
+      decodeLiveLog({ status: 'success', logRowsCounter: '1', logRows: [row('D_BAT_LOW')] }),
+    );
     state.boxId.set('SNT4K7Q2M');
     await redraw();
     (el.querySelector('.log-row') as HTMLElement).click();
     await vi.waitFor(() => expect(modals.created).toHaveLength(1));
     expect(modals.last()?.options.componentProps).toEqual({
       origin: 'livelog',
-      device: row('D_BAT_LOW'),
+      device: decodeLogRow(row('D_BAT_LOW')),
       deviceText: 'device battery low',
       boxId: 'SNT4K7Q2M',
     });
@@ -247,7 +275,7 @@ describe('the live log card', () => {
 
   it('a tap on the activation button switches the protocol on and hides the button', async () => {
     const { state, redraw, el, cloud } = await drawCards();
-    state.liveLogData.set({ status: 'success', logRowsCounter: '0', logRows: [] });
+    state.liveLogData.set(decodeLiveLog({ status: 'success', logRowsCounter: '0', logRows: [] }));
     await redraw();
     (el.querySelector('.activate-protocol') as HTMLElement).click();
     cloud.answer('activateProtocol', { status: 'success' });

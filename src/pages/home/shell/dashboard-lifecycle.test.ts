@@ -1,3 +1,4 @@
+import { AlarmControl } from '../alarm/alarm-control';
 import { DashboardLifecycle } from './dashboard-lifecycle';
 import { TestBed } from '@angular/core/testing';
 import { Global } from '../../../providers/global';
@@ -76,6 +77,36 @@ describe('DashboardLifecycle', () => {
       expect(toastTexts(app)).toEqual(['no connection to box']);
     });
 
+    it('reloads the areas while their segment is shown: every cycle, an own mode change, a push', async () => {
+      const { sync, cloud, state, socket, dashboard, app } = await setUp({
+        stored: { showAreas: 'true' },
+      });
+      sync.onCreate();
+      const areaLoads = () => cloud.commands().filter((c) => c === 'areasStates').length;
+      sync.synchronizeBox();
+      cloud.answer('boxConnected', CONNECTED);
+      await flush();
+      expect(areaLoads()).toBe(0);
+      sync.switchSegment('areas');
+      expect(areaLoads()).toBe(1);
+      sync.synchronizeBox();
+      expect(areaLoads()).toBe(2);
+      dashboard.get(AlarmControl).changeStateInner('ARM');
+      cloud.answer('changeState', { status: 'success' });
+      await flush();
+      expect(areaLoads()).toBe(3);
+      socket.receive('updateBoxState');
+      expect(areaLoads()).toBe(4);
+      // Switched off in the setup: the segment shows nothing, so nothing is loaded for it.
+      app.store.set('showAreas', 'false');
+      sync.synchronizeBox();
+      expect(areaLoads()).toBe(4);
+      app.store.set('showAreas', 'true');
+      state.selectedBottomSegment.set('protocol');
+      sync.synchronizeBox();
+      expect(areaLoads()).toBe(4);
+    });
+
     it('takes a boxConnected failure as not connected, silently', async () => {
       const { sync, cloud, state, app } = await setUp();
       sync.synchronizeBox();
@@ -87,7 +118,7 @@ describe('DashboardLifecycle', () => {
     });
 
     it.each([
-      ['early reply first', [0, 1], '2'],
+      ['early reply first', [0, 1], 2],
       ['late reply first', [1, 0], 1],
     ])('applies the two boxState replies as they arrive (%s)', async (_what, order, expected) => {
       const { sync, cloud, state } = await setUp();

@@ -7,7 +7,7 @@ import { PageLife } from '../../../shared/page-life';
 import { AlarmControl } from '../alarm/alarm-control';
 import { ModeReceipt } from '../alarm/mode-receipt';
 import { Areas } from '../areas/areas';
-import { HeaderData } from '../header/header-data';
+import { HeaderData, type SpecialDataLoaded } from '../header/header-data';
 import { LiveLog } from '../live-log/live-log';
 import { Protocol } from '../live-log/protocol';
 import { InformationPanel } from '../panel/information-panel';
@@ -55,6 +55,8 @@ export class DashboardLifecycle {
   private readonly receipt = inject(ModeReceipt);
 
   private readonly refusalTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** Only the first header-data load of the page shows the dashboard segment by itself. */
+  private firstHeaderLoad = true;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -66,13 +68,15 @@ export class DashboardLifecycle {
       this.session.validateToken(() => this.synchronizeBoxAfterRefusal()),
     );
     this.life.listen(this.connection.joinWanted$, () => this.pushChannel.joinPushChannel());
-    this.life.listen(this.pushChannel.received$, (message) => this.onPushMessage(message));
-    this.life.listen(this.headerData.specialDataShown$, (showList) =>
-      this.switchSegment(showList ? 'specialData' : 'dashboard'),
+    // A cycle that began with the host taken as not connected sent no panel request.
+    this.life.listen(this.connection.connected$, () =>
+      this.informationPanel.ensureInformationPanel(),
     );
-    this.life.listen(this.headerData.boxSwitched$, () => {
-      // A receipt awaited from the host shown before means nothing for the one shown now.
-      this.receipt.cancel();
+    this.life.listen(this.pushChannel.received$, (message) => this.onPushMessage(message));
+    this.life.listen(this.pushSocket.reconnected$, () => this.onPushReconnected());
+    this.life.listen(this.headerData.specialDataShown$, (loaded) => this.onSpecialData(loaded));
+    this.life.listen(this.headerData.boxSwitched$, ({ hostChanged }) => {
+      if (hostChanged) this.forgetHost();
       this.switchSegment('dashboard');
       this.headerData.loadSpecialHeaderData();
       this.synchronizeBox();
@@ -87,7 +91,7 @@ export class DashboardLifecycle {
 
   /** Called once when the page is built; the subscriptions end with the page. */
   onCreate(): void {
-    this.pushSocket.open();
+    this.pushSocket.openUnjoined();
     this.life.listen(this.appLifecycle.resume$, () => {
       // After a resume the live log may offer its activation again, and the push channel is
       // joined anew by the next cycle that finds the alarm host connected.
@@ -119,6 +123,14 @@ export class DashboardLifecycle {
     if (connectedAtStart) this.connection.requestBoxState();
     this.informationPanel.loadDevicesData();
     this.liveLog.loadLiveLog();
+    // The areas follow every mode change of the whole system, and each cycle may bring one.
+    if (
+      connectedAtStart &&
+      this.state.selectedBottomSegment() === 'areas' &&
+      this.state.showAreas()
+    ) {
+      this.areas.loadAreasData();
+    }
   }
 
   /** Reads the display settings that the setup page and the dashboard's cards write. */
@@ -170,6 +182,59 @@ export class DashboardLifecycle {
     } else {
       this.synchronizeBox();
     }
+  }
+
+  /**
+   * The socket is connected again after a loss: the room of the alarm host in use is joined on
+   * the new link, and one cycle catches up on what was missed meanwhile. A page that has not
+   * found its alarm host connected yet joins with its next connected cycle instead.
+   */
+  private onPushReconnected(): void {
+    if (this.state.boxId() === undefined) {
+      this.state.observableAvailable.set(false);
+      return;
+    }
+    this.pushChannel.joinPushChannel();
+    this.synchronizeBox();
+  }
+
+  /**
+   * Which segment a reload of the header data leaves visible: its list when it was asked for;
+   * the dashboard after the page's first load and after a second tap on the text; otherwise the
+   * user's own choice stays, unless it was the list and there is none any more.
+   */
+  private onSpecialData({ showList, showDetails, hasData }: SpecialDataLoaded): void {
+    const first = this.firstHeaderLoad;
+    this.firstHeaderLoad = false;
+    if (showList) this.switchSegment('specialData');
+    else if (first || showDetails) this.switchSegment('dashboard');
+    else if (this.state.selectedBottomSegment() === 'specialData' && !hasData) {
+      this.switchSegment('dashboard');
+    }
+  }
+
+  /**
+   * The cloud service addresses another alarm host now: nothing of the old one may stay on
+   * screen, its caches go with it, and its room is left by opening the push channel anew (one
+   * connection at a time); the next connected cycle joins the new host's room.
+   */
+  private forgetHost(): void {
+    this.state.hostChanged();
+    this.informationPanel.clearHostData();
+    this.liveLog.clearHostData();
+    this.protocol.clearHostData();
+    this.areas.clearHostData();
+    this.switchOutputs.clearHostData();
+    this.schedules.clearHostData();
+    this.state.boxId.set(undefined);
+    this.state.specialDevices.set([]);
+    this.state.stateReceivedAt.set(undefined);
+    this.state.boxStateMissed.set(false);
+    this.state.modeUnconfirmed.set(false);
+    // A receipt awaited from the old host, and its note, mean nothing for the new one.
+    this.receipt.cancel();
+    this.state.observableAvailable.set(false);
+    this.pushSocket.reopen();
   }
 
   private synchronizeBoxAfterRefusal(): void {

@@ -1,12 +1,14 @@
 import type { Provider } from '@angular/core';
 import { AlarmControl } from '../alarm/alarm-control';
 import { ModeReceipt } from '../alarm/mode-receipt';
+import { ModeStatus } from '../alarm/mode-status';
 import { Areas } from '../areas/areas';
 import { CardSettings } from './card-settings';
 import { DashboardLifecycle } from './dashboard-lifecycle';
 import { BoxConnection } from './box-connection';
 import { DashboardFeedback } from './dashboard-feedback';
 import { DashboardState } from './dashboard-state';
+import { NameChange } from './name-prompt';
 import { DeviceDetails } from '../panel/device-details';
 import { HeaderData } from '../header/header-data';
 import { InformationPanel } from '../panel/information-panel';
@@ -24,6 +26,7 @@ export const dashboardProviders: Provider[] = [
   PageLife,
   DashboardSession,
   DashboardFeedback,
+  NameChange,
   BoxConnection,
   InformationPanel,
   LiveLog,
@@ -33,6 +36,7 @@ export const dashboardProviders: Provider[] = [
   HeaderData,
   ModeReceipt,
   AlarmControl,
+  ModeStatus,
   PushChannel,
   DashboardLifecycle,
   Areas,

@@ -1,19 +1,17 @@
 import { Injectable, inject, signal } from '@angular/core';
-import type { ServiceResponse } from '../../../providers/auth-service';
 import { SettingsStore } from '../../../providers/settings-store';
 import { IN_APP_BROWSER_OPTIONS } from '../../../shared/web-app-link';
+import type { SpecialDevice } from '../header/header-decoder';
+import { NO_LIVE_LOG, type LiveLogData } from '../live-log/live-log-decoder';
+import type { ProtocolRow } from '../live-log/protocol-decoder';
+import {
+  NO_INFORMATION_PANEL,
+  type Device,
+  type InformationPanelData,
+} from '../panel/information-panel-decoder';
 
 /** The visible segment of the dashboard. */
 export type Segment = 'dashboard' | 'areas' | 'switches' | 'protocol' | 'specialData';
-
-/** A record whose fields start as empty texts, until the first reply replaces it. */
-export const EMPTY_INFORMATION_PANEL: ServiceResponse = {
-  status: '',
-  openDevices: '',
-  batteryDevices: '',
-  signalDevices: '',
-};
-export const EMPTY_LIVE_LOG: ServiceResponse = { status: '', logRowsCounter: '', logRows: '' };
 
 function readShowLogPanel(store: SettingsStore): boolean {
   const stored = store.get('home_showLogPanel') ?? 'true';
@@ -34,13 +32,21 @@ export class DashboardState {
 
   readonly boxConnected = signal(true);
   readonly boxId = signal<string | undefined>(undefined);
-  /** Alarm mode code as received (a number or a numeric text); 9 while undetermined. */
-  readonly currentState = signal<unknown>(9);
-  /** True after a command got no answer, until a `boxState` reply reports the mode again. */
-  readonly modeUnconfirmed = signal(false);
-  /** When the last `boxState` reply that gave the mode arrived. */
+  /** Alarm mode code of the last `boxState` reply; 9 while undetermined, undefined for none. */
+  readonly currentState = signal<number | undefined>(9);
+  /** When the last `boxState` reply that gave the mode arrived; undefined until one has. */
   readonly stateReceivedAt = signal<Date | undefined>(undefined);
-  /** One more line under the mode: what the alarm host answered to the user's last mode command. */
+  /** A `boxState` request timed out or failed since the last good reply. */
+  readonly boxStateMissed = signal(false);
+  /**
+   * A command that changes the alarm host got no answer: whether it was carried out is not
+   * known until the next `boxState` reply with status "success".
+   */
+  readonly modeUnconfirmed = signal(false);
+  /**
+   * One more line of text under the status line, or undefined for none: what the alarm host
+   * answered to the user's last mode command.
+   */
   readonly statusNote = signal<string | undefined>(undefined);
   /** Read once at creation; nothing in the app writes the key. */
   readonly showLogPanel = readShowLogPanel(this.store);
@@ -55,18 +61,16 @@ export class DashboardState {
   /** The number 50 until a stored count was read; then the stored text. */
   readonly protocolRows = signal<number | string>(50);
 
-  readonly informationPanel = signal<ServiceResponse>(EMPTY_INFORMATION_PANEL);
-  readonly openDevicesCount = signal<unknown>(0);
-  readonly batteryDevicesCount = signal<unknown>(0);
-  readonly signalDevicesCount = signal<unknown>(0);
-  readonly devices = signal<readonly unknown[]>([]);
-  readonly liveLogData = signal<ServiceResponse>(EMPTY_LIVE_LOG);
+  readonly informationPanel = signal<InformationPanelData>(NO_INFORMATION_PANEL);
+  readonly devices = signal<readonly Device[]>([]);
+  readonly liveLogData = signal<LiveLogData>(NO_LIVE_LOG);
   readonly noteLiveLogShowed = signal(false);
-  readonly logsData = signal<readonly unknown[] | undefined>(undefined);
+  readonly logsData = signal<readonly ProtocolRow[] | undefined>(undefined);
 
-  readonly specialHasData = signal<unknown>('false');
-  readonly specialDataText = signal<unknown>(undefined);
-  readonly specialDevices = signal<unknown>(undefined);
+  /** As received: exactly "false" hides the header line (see `SpecialHeaderData`). */
+  readonly specialHasData = signal<string | undefined>('false');
+  readonly specialDataText = signal('');
+  readonly specialDevices = signal<readonly SpecialDevice[]>([]);
 
   readonly selectedBottomSegment = signal<Segment>('dashboard');
   readonly observableAvailable = signal(false);
@@ -74,4 +78,20 @@ export class DashboardState {
 
   readonly switcherSegment = signal<'manual' | 'time'>('manual');
   readonly switcherSegmentDayIdent = signal('0');
+
+  private host = 0;
+
+  /**
+   * A check that holds until the alarm host in use changes. A reply to a request sent before a
+   * box switch belongs to the old alarm host and must not be shown as the new one's.
+   */
+  sameHost(): () => boolean {
+    const host = this.host;
+    return () => host === this.host;
+  }
+
+  /** The cloud service addresses another alarm host from now on. */
+  hostChanged(): void {
+    this.host += 1;
+  }
 }

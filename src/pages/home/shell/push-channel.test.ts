@@ -38,6 +38,21 @@ describe('push channel', () => {
     expect(cloud.commands()).toEqual(['getDevices', 'getDevices']);
   });
 
+  it('gives a new page a connection of its own once an earlier page had joined', async () => {
+    const { socket, cycle, cloud } = await setUp();
+    createDashboard().get(DashboardLifecycle).onCreate();
+    expect(socket.connections).toHaveLength(1);
+    await cycle();
+    const first = socket.latest;
+    const next = createDashboard().get(DashboardLifecycle);
+    next.onCreate();
+    expect([first.closed, socket.connections.length]).toEqual([true, 2]);
+    // The host the earlier page joined is heard no more.
+    const sent = cloud.requests.length;
+    first.receive('updateBoxState');
+    expect(cloud.requests).toHaveLength(sent);
+  });
+
   it('joins at every connected cycle until a push message arrives, with one listener', async () => {
     const { socket, cycle, cycles } = await setUp();
     await cycle();
@@ -118,11 +133,47 @@ describe('push channel', () => {
     expect(cloud.commands()).toEqual(['getSwitchScheduler']);
   });
 
-  it('removes the listener with the page; later messages and resumes start nothing', async () => {
+  describe('after the socket reconnected', () => {
+    it('joins the host in use again and runs one cycle to catch up; the first connect does not', async () => {
+      const { socket, cycle, cycles, state } = await setUp();
+      socket.connect();
+      await cycle();
+      socket.receive('somethingChanged');
+      expect([socket.joins, cycles()]).toEqual([['BOX000042'], 2]);
+      for (const round of [1, 2]) {
+        socket.disconnect();
+        expect(cycles()).toBe(1 + round);
+        socket.connect();
+        expect(socket.joins).toHaveLength(1 + round);
+        expect(cycles()).toBe(2 + round);
+      }
+      expect(socket.joins.at(-1)).toBe('BOX000042');
+      expect(socket.listenerCount).toBe(1);
+      // Messages on the new link still start their reaction once.
+      socket.receive('again');
+      expect(cycles()).toBe(5);
+      expect(state.observableAvailable()).toBe(true);
+    });
+
+    it('with no host found connected yet, leaves the join to the next connected cycle', async () => {
+      const { socket, cycle, cycles } = await setUp();
+      socket.connect();
+      socket.disconnect();
+      socket.connect();
+      expect([socket.joins, cycles()]).toEqual([[], 0]);
+      await cycle({ status: 'success', boxConnected: 'false' });
+      socket.disconnect();
+      socket.connect();
+      expect([socket.joins, cycles()]).toEqual([[], 1]);
+      await cycle();
+      expect(socket.joins).toEqual(['BOX000042']);
+    });
+  });
+
+  it('ends its listening with the page; later messages and resumes start nothing', async () => {
     const { socket, cycle, dashboard, lifecycle, cloud, switches } = await setUp();
     await cycle();
     dashboard.destroy();
-    expect(socket.listenerCount).toBe(0);
     const sent = cloud.requests.length;
     socket.receive('x');
     lifecycle.resume();

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject, share } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { Global } from '../../../providers/global';
 import { PushSocket } from '../../../providers/push-socket';
 import { DashboardState } from './dashboard-state';
@@ -13,7 +13,6 @@ export class PushChannel {
   private readonly global = inject(Global);
   private readonly pushSocket = inject(PushSocket);
 
-  private messages?: Observable<unknown>;
   private reacting = false;
   private readonly messagesReceived = new Subject<unknown>();
   /** Every push message, once the channel was joined; what follows is the coordinator's. */
@@ -21,17 +20,11 @@ export class PushChannel {
 
   /**
    * Sends "join" with the current box ID and yields the push messages from then on. However
-   * often it is called and subscribed, the page holds one socket listener.
+   * often it is called and subscribed, the socket holds one listener.
    */
   getSocketObservable(): Observable<unknown> {
-    const connection = this.pushSocket.connection;
-    connection.join(this.state.boxId());
-    this.messages ??= new Observable<unknown>((subscriber) => {
-      const listener = (message: unknown) => subscriber.next(message);
-      connection.onMessage(listener);
-      return () => connection.offMessage(listener);
-    }).pipe(share());
-    return this.messages;
+    this.pushSocket.join(this.state.boxId());
+    return this.pushSocket.messages$;
   }
 
   /** Joins the push channel and, the first time, passes every push message on. */

@@ -5,6 +5,7 @@ import { NavService } from '../../../providers/nav-service';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { SettingsStore } from '../../../providers/settings-store';
 import { DashboardState } from './dashboard-state';
+import { decodeTokenValid } from './session-decoder';
 import { PageLife } from '../../../shared/page-life';
 
 /** What the cloud service no longer accepts ends the session: these keys go, all others stay. */
@@ -45,7 +46,7 @@ export class DashboardSession {
       this.auth.validateToken(),
       (reply) => {
         if (isSuccess(reply)) {
-          if (reply['tokenValid'] === 'true') {
+          if (decodeTokenValid(reply)) {
             startCycle();
           } else {
             this.store.remove('token');

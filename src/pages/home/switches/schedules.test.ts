@@ -32,7 +32,7 @@ async function setUp() {
   };
 }
 
-const list = (s: Schedules) => s.switchSchedulers()['schedulerList'];
+const list = (s: Schedules) => s.switchSchedulers();
 
 describe('Schedules', () => {
   it('loads the plan of the selected day when the timed tab is chosen, and of each day chosen', async () => {
@@ -52,7 +52,7 @@ describe('Schedules', () => {
 
   it('empties the list at once, loads under the loader, and shows the reply', async () => {
     const { schedules, cloud, app } = await setUp();
-    schedules.switchSchedulers.set({ schedulerList: ENTRIES });
+    schedules.switchSchedulers.set(ENTRIES);
     schedules.loadScheduelerData();
     expect(list(schedules)).toEqual([]);
     await flush();
@@ -105,7 +105,7 @@ describe('Schedules', () => {
   it('empties and reloads the list on the event "updateScheduler", until the page is gone', async () => {
     const { schedules, cloud, dashboard } = await setUp();
     dashboard.get(DashboardLifecycle).onCreate();
-    schedules.switchSchedulers.set({ schedulerList: ENTRIES });
+    schedules.switchSchedulers.set(ENTRIES);
     cloud.clear();
     TestBed.inject(EventBus).publish('updateScheduler');
     expect(list(schedules)).toEqual([]);

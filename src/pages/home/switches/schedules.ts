@@ -2,18 +2,16 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
-import { AuthService, type ServiceResponse } from '../../../providers/auth-service';
+import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
+import { decodeSchedules, type ScheduleEntry } from './schedules-decoder';
 import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../shell/dashboard-feedback';
 
 /** The day plans: "0" applies every day, "1" to "7" run from Monday to Sunday. */
 export const DAY_IDENTS = ['0', '1', '2', '3', '4', '5', '6', '7'] as const;
-
-/** No entries: the list before the first reply and at the start of every load. */
-export const NO_SCHEDULES: ServiceResponse = { schedulerList: [] };
 
 /** The day plans of the switch outputs: one plan's entries, and the page that adds or deletes one. */
 @Injectable()
@@ -27,18 +25,19 @@ export class Schedules {
   private readonly modals = inject(ModalController);
   private readonly feedback = inject(DashboardFeedback);
 
-  /** The last `getSwitchScheduler` reply; its `schedulerList` is the list shown. */
-  readonly switchSchedulers = signal<ServiceResponse>(NO_SCHEDULES);
+  /** The entries of the last `getSwitchScheduler` reply; none before it and while loading. */
+  readonly switchSchedulers = signal<readonly ScheduleEntry[]>([]);
 
   /** Loads the entries of the selected day plan; the list is empty until the reply. */
   loadScheduelerData(): void {
-    this.switchSchedulers.set(NO_SCHEDULES);
+    this.switchSchedulers.set([]);
     this.helper.showLoader();
+    const sameHost = this.state.sameHost();
     this.life.handle(
       this.auth.getSwitchScheduler(this.state.switcherSegmentDayIdent()),
       (reply) => {
         if (isSuccess(reply)) {
-          this.switchSchedulers.set(reply);
+          if (sameHost()) this.switchSchedulers.set(decodeSchedules(reply));
           this.helper.dismissLoader();
           return;
         }
@@ -50,6 +49,11 @@ export class Schedules {
         void this.global.alert(`Schedules-loadScheduelerData: ${String(failure)}`);
       },
     );
+  }
+
+  /** Forgets the plans of the alarm host that was in use. */
+  clearHostData(): void {
+    this.switchSchedulers.set([]);
   }
 
   /** After the tab changed: the timed tab loads its plan, the manual tab loads nothing. */
@@ -89,7 +93,7 @@ export class Schedules {
 
   /** The event "updateScheduler": the schedule page added or deleted an entry. */
   updateScheduler(): void {
-    this.switchSchedulers.set(NO_SCHEDULES);
+    this.switchSchedulers.set([]);
     this.loadScheduelerData();
   }
 }

@@ -1,28 +1,29 @@
 import { Injectable, inject, signal, type WritableSignal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { presentNamePrompt } from '../shell/name-prompt';
+import { NameChange } from '../shell/name-prompt';
 import { Global } from '../../../providers/global';
-import { AuthService, type ServiceResponse } from '../../../providers/auth-service';
+import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { isSuccess } from '../../../providers/service-reply';
+import { isRecord, isSuccess } from '../../../providers/service-reply';
+import {
+  SWITCH_NUMBERS,
+  decodeSwitchPanel,
+  type SwitchField,
+  type SwitchOutput,
+} from './switch-outputs-decoder';
 import { SettingsStore } from '../../../providers/settings-store';
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../shell/dashboard-feedback';
+import { DashboardState } from '../shell/dashboard-state';
 
-/** The eight outputs, always all of them, whatever a reply holds. */
-export const SWITCH_NUMBERS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
+export { SWITCH_NUMBERS };
 
 /** Settings-store key of the last switch panel received. */
 export const SWITCHES_CACHE_KEY = 'switchesPanelData';
 
 /** The alarm host takes its time to switch and report back: the loader stays up meanwhile. */
 export const SWITCH_WAIT_MS = 6000;
-/** The wait after a rename, before the panel is read back. */
-export const SWITCH_RENAME_WAIT_MS = 500;
-
-export type SwitchField = 'name' | 'state' | 'alarmEnabled';
 
 /**
  * The eight switch outputs: the panel with its cache, the on and alarm flags that mark the
@@ -36,12 +37,13 @@ export class SwitchOutputs {
   private readonly global = inject(Global);
   private readonly store = inject(SettingsStore);
   private readonly translate = inject(TranslateService);
-  private readonly alerts = inject(AlertController);
+  private readonly names = inject(NameChange);
   private readonly feedback = inject(DashboardFeedback);
   private readonly outcome = inject(CommandOutcome);
+  private readonly state = inject(DashboardState);
 
-  /** The last `switchesState` reply, or the cached one until a reply arrives. */
-  readonly switchesPanel = signal<ServiceResponse | undefined>(undefined);
+  /** Outputs 1 to 8 of the last `switchesState` reply, or of the cached one until a reply arrives. */
+  readonly switchesPanel = signal<readonly SwitchOutput[] | undefined>(undefined);
 
   /** On flags: the output is shown as on. */
   readonly switchToggle1 = signal(false);
@@ -90,12 +92,14 @@ export class SwitchOutputs {
   loadSwitchesData(): void {
     this.helper.showTopLoader();
     const cached = this.readCache();
-    if (cached) this.switchesPanel.set(cached);
+    if (cached) this.switchesPanel.set(decodeSwitchPanel(cached));
+    const sameHost = this.state.sameHost();
     this.life.handle(
       this.auth.switchesState(),
       (reply) => {
-        if (isSuccess(reply)) {
-          this.switchesPanel.set(reply);
+        if (isSuccess(reply) && sameHost()) {
+          this.switchesPanel.set(decodeSwitchPanel(reply));
+          // The cache keeps the reply as received; it is decoded again when read.
           this.store.set(SWITCHES_CACHE_KEY, JSON.stringify(reply));
           for (const n of SWITCH_NUMBERS) {
             this.setSwitchData(n, 'state', this.getSwitchData(n, 'state') !== 'false');
@@ -115,25 +119,23 @@ export class SwitchOutputs {
     );
   }
 
+  /** Forgets the outputs of the alarm host that was in use, and their cache, which is its own. */
+  clearHostData(): void {
+    this.switchesPanel.set(undefined);
+    for (const flag of [...this.onFlags, ...this.alarmFlags]) flag.set(false);
+    this.store.remove(SWITCHES_CACHE_KEY);
+  }
+
   /** A field of the output's held record; the text of `LOADING` while it is missing or empty. */
   getSwitchData(SwitchNumber: number, what: SwitchField): string {
     return this.switchField(SwitchNumber, what) ?? (this.translate.instant('LOADING') as string);
   }
 
-  /** A field of the output's held record as text, or undefined while it is missing or empty. */
+  /** A field of the output's held record, or undefined while it is missing or empty. */
   switchField(SwitchNumber: number, what: SwitchField): string | undefined {
-    const switches = this.switchesPanel()?.['switches'];
-    if (switches === null || typeof switches !== 'object') return undefined;
-    const record = (switches as Record<string, unknown>)[`switch0${SwitchNumber}`];
-    if (record === null || typeof record !== 'object') return undefined;
-    const value = (record as Record<string, unknown>)[what];
-    const text =
-      typeof value === 'string'
-        ? value
-        : typeof value === 'number' || typeof value === 'boolean'
-          ? String(value)
-          : '';
-    return text === '' ? undefined : text;
+    if (!this.flag(SwitchNumber, false)) return undefined;
+    const value = this.switchesPanel()?.[SwitchNumber - 1]?.[what];
+    return value === '' ? undefined : value;
   }
 
   /** The output's alarm flag when `isAlarm`, else its on flag; false outside 1 to 8. */
@@ -153,6 +155,7 @@ export class SwitchOutputs {
    */
   setSwitch(switchNr: number, action: 'ON' | 'OFF', isAlarmSwitch = false): void {
     const kind = isAlarmSwitch ? 'ALARM' : 'POWER';
+    const sameHost = this.state.sameHost();
     this.helper.showLoader();
     this.life.handle(
       this.auth.setSwitch(switchNr, action, kind),
@@ -165,7 +168,8 @@ export class SwitchOutputs {
         void this.helper.sleep(SWITCH_WAIT_MS).then(() => {
           // The shared indicator closes even when the page went meanwhile (a lost session).
           this.helper.dismissLoader();
-          if (!this.life.alive) return;
+          // After a box switch the output of that number belongs to another alarm host.
+          if (!this.life.alive || !sameHost()) return;
           const field = kind === 'ALARM' ? 'alarmEnabled' : 'state';
           this.setSwitchData(switchNr, field, action === 'ON');
           this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
@@ -184,31 +188,15 @@ export class SwitchOutputs {
 
   /** The rename dialog of an output. */
   presentNamePrompt(switchNr: number, curName: string): Promise<void> {
-    return presentNamePrompt(this.alerts, this.translate, curName, (name) =>
-      this.setSwitchName(switchNr, name),
-    );
+    return this.names.prompt(curName, (name) => this.setSwitchName(switchNr, name));
   }
 
   /** Renames an output; a refusal leaves the old name without a word. */
   setSwitchName(switchNr: number, name: string): void {
-    if (!this.life.alive) return;
-    this.life.handle(
-      this.auth.setSwitchName(switchNr, name),
-      (reply) => {
-        if (!isSuccess(reply)) {
-          this.global.consoleLog('SwitchOutputs-setSwitchName: refused');
-          return;
-        }
-        void this.helper.sleep(SWITCH_RENAME_WAIT_MS).then(() => {
-          if (!this.life.alive) return;
-          this.loadSwitchesData();
-          this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
-        });
-      },
-      (failure) => {
-        this.global.consoleLog(`SwitchOutputs-setSwitchName: ${String(failure)}`);
-        void this.global.alert(`SwitchOutputs-setSwitchName: ${String(failure)}`);
-      },
+    this.names.send(
+      'SwitchOutputs-setSwitchName',
+      () => this.auth.setSwitchName(switchNr, name),
+      () => this.loadSwitchesData(),
     );
   }
 
@@ -218,14 +206,12 @@ export class SwitchOutputs {
   }
 
   /** The cached panel; absent, empty or unreadable counts as no cache. */
-  private readCache(): ServiceResponse | undefined {
+  private readCache(): unknown {
     const stored = this.store.get(SWITCHES_CACHE_KEY);
     if (stored === undefined || stored === '') return undefined;
     try {
       const parsed: unknown = JSON.parse(stored);
-      return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-        ? (parsed as ServiceResponse)
-        : undefined;
+      return isRecord(parsed) ? parsed : undefined;
     } catch {
       return undefined;
     }

@@ -11,20 +11,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { asList, asText } from '../../../providers/service-reply';
 import { AlarmControl } from '../alarm/alarm-control';
 import { ariaLabel, type AriaLabel } from '../shell/aria-labels';
 import { DashboardState } from '../shell/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
-import { actionCode } from './schedule/schedule-values';
 import { DAY_IDENTS, Schedules } from './schedules';
+import type { ScheduleEntry } from './schedules-decoder';
 import { SWITCH_NUMBERS, SwitchOutputs } from './switch-outputs';
-
-type Entry = Readonly<Record<string, unknown>>;
-
-function toEntry(value: unknown): Entry {
-  return value !== null && typeof value === 'object' ? (value as Entry) : {};
-}
 
 /**
  * The switches segment: the manual tab with the eight outputs, and the timed tab with the
@@ -56,14 +49,10 @@ export class SwitchesSegmentComponent {
   protected readonly alarm = inject(AlarmControl);
   protected readonly numbers = SWITCH_NUMBERS;
   protected readonly days = DAY_IDENTS;
-  protected readonly asText = asText;
 
   protected readonly shown = computed(() => {
     return this.account.grants().switches;
   });
-  protected readonly entries = computed(() =>
-    asList(this.schedules.switchSchedulers()['schedulerList']).map(toEntry),
-  );
 
   constructor() {
     addIcons({ add });
@@ -94,17 +83,13 @@ export class SwitchesSegmentComponent {
     this.outputs.setSwitch(n, this.outputs.getSwitchDataFromBinding(n, true) ? 'OFF' : 'ON', true);
   }
 
-  protected switchesOn(entry: Entry): boolean {
-    return actionCode(entry['switchOnTrue']) === '1';
-  }
-
-  protected openEntry(entry: Entry): void {
+  protected openEntry(entry: ScheduleEntry): void {
     void this.schedules.openModal(
       false,
-      entry['timeStampDisplay'],
-      entry['switchNr'],
-      entry['switchOnTrue'],
-      entry['scheduelerPosition'],
+      entry.timeStampDisplay,
+      entry.switchNr,
+      entry.switchOnTrue,
+      entry.scheduelerPosition,
     );
   }
 

@@ -32,33 +32,15 @@ import {
   TimelineComponent,
   TimelineItemComponent,
   TimelineTimeComponent,
-  type TimelineTime,
 } from '../../../../components/timeline/timeline';
 import { AuthService } from '../../../../providers/auth-service';
 import { DeviceLanguage } from '../../../../providers/platform/device-language';
-import { asList, asText, isSuccess } from '../../../../providers/service-reply';
-
-/** The live-log row of the event that opened the page. */
-type DeviceRecord = Readonly<Record<string, unknown>>;
-
-/** One event of the device's last 24 hours. */
-export interface TimelineEvent {
-  title: string;
-  timeObject: TimelineTime;
-}
+import { asText, isRecord, isSuccess } from '../../../../providers/service-reply';
+import { decodeExtendedText, decodeTimeline, type TimelineEvent } from './device-timeline-decoder';
+import { decodeLogRow, type LogRow } from '../../live-log/live-log-decoder';
 
 /** The record's `deviceId` when no device belongs to the event. */
 const NO_DEVICE = '000000';
-
-function isRecord(value: unknown): value is DeviceRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function timelineEvent(value: unknown): TimelineEvent {
-  const event = isRecord(value) ? value : {};
-  const time = event['timeObject'];
-  return { title: asText(event['title']), timeObject: isRecord(time) ? time : {} };
-}
 
 /**
  * The device page above the dashboard: what happened, the device's type and zone, an explanatory
@@ -106,9 +88,10 @@ export class DeviceContentPage implements OnInit {
   private readonly modals = inject(ModalController);
   private closed = false;
 
-  protected readonly record = computed(() => {
+  /** The live-log row of the event that opened the page; undefined when it is no record. */
+  protected readonly record = computed<LogRow | undefined>(() => {
     const device = this.device();
-    return isRecord(device) ? device : undefined;
+    return isRecord(device) ? decodeLogRow(device) : undefined;
   });
   protected readonly infoText = computed(() => asText(this.deviceText()));
   protected readonly deviceExtendedText = signal('');
@@ -125,13 +108,10 @@ export class DeviceContentPage implements OnInit {
     this.loadTimeLine();
   }
 
-  protected field(name: string): string {
-    return asText(this.record()?.[name]);
-  }
-
   /** Requests the explanatory text of this kind of event, in the phone's language. */
   async loadExtendedInfo(): Promise<void> {
-    const ident = `${this.field('fbl_sensor_type')}_${this.field('fbl_sig_code')}`;
+    const record = this.record();
+    const ident = `${record?.fbl_sensor_type ?? ''}_${record?.fbl_sig_code ?? ''}`;
     let lang: string;
     try {
       lang = await this.language.code();
@@ -144,7 +124,7 @@ export class DeviceContentPage implements OnInit {
     try {
       const reply = await this.auth.callGenericWithPost('getTextInternal', { ident, lang });
       if (this.closed) return;
-      if (isSuccess(reply)) this.deviceExtendedText.set(asText(reply['text']));
+      if (isSuccess(reply)) this.deviceExtendedText.set(decodeExtendedText(reply));
       else this.global.consoleLog('DeviceContentPage-loadExtendedInfo: refused');
     } catch (error) {
       this.global.consoleLog(`DeviceContentPage-loadExtendedInfo: ${String(error)}`);
@@ -154,9 +134,9 @@ export class DeviceContentPage implements OnInit {
   /** Requests the device's timeline; events that belong to no device have none. */
   loadTimeLine(): void {
     const record = this.record();
-    if (asText(record?.['deviceId']) === NO_DEVICE) return;
+    if (record?.deviceId === NO_DEVICE) return;
     const boxId = asText(this.boxId());
-    const body: Record<string, unknown> = { deviceId: record?.['deviceFbdId'] };
+    const body: Record<string, unknown> = { deviceId: record?.deviceFbdId };
     if (boxId !== '') body['boxId'] = boxId;
     this.auth.callGenericWithPost('deviceTimeline', body).then(
       (reply) => {
@@ -165,8 +145,8 @@ export class DeviceContentPage implements OnInit {
           this.global.consoleLog('DeviceContentPage-loadTimeLine: refused');
           return;
         }
-        const events = asList(reply['events']);
-        if (events.length > 0) this.timeLine.set(events.map(timelineEvent).reverse());
+        const events = decodeTimeline(reply);
+        if (events.length > 0) this.timeLine.set([...events].reverse());
       },
       (error: unknown) =>
         this.global.consoleLog(`DeviceContentPage-loadTimeLine: ${String(error)}`),

@@ -25,8 +25,9 @@ import { Global } from '../../../../providers/global';
 import { AuthService, type ServiceResponse } from '../../../../providers/auth-service';
 import { EventBus } from '../../../../providers/event-bus';
 import { GlobalhelperProvider } from '../../../../providers/globalhelper-provider';
-import { asList, asText, isSuccess, messageKey } from '../../../../providers/service-reply';
+import { asText, isSuccess, messageKey } from '../../../../providers/service-reply';
 import { CommandOutcome } from '../../../../shared/command-outcome';
+import { decodeSwitchChoices, type SwitchChoice } from './switch-choices-decoder';
 import { UPDATE_SCHEDULER, actionCode, timeOfDay, type ScheduleAction } from './schedule-values';
 
 function hasValue(value: unknown): boolean {
@@ -84,10 +85,8 @@ export class ModalContentPage {
   readonly addTime = linkedSignal(() => asText(this.time()));
   readonly addIndex = linkedSignal<unknown>(() => this.switchNr());
   readonly addAction = linkedSignal<ScheduleAction>(() => actionCode(this.action()));
-  /** The last `getSwitchNamedList` reply; its `switchNames` are the output choices. */
-  readonly switchNames = signal<ServiceResponse | undefined>(undefined);
-
-  protected readonly choices = computed(() => asList(this.switchNames()?.['switchNames']));
+  /** The output choices of the last `getSwitchNamedList` reply. */
+  readonly choices = signal<readonly SwitchChoice[]>([]);
   protected readonly formValid = computed(
     () => hasValue(this.addTime()) && hasValue(this.addIndex()) && hasValue(this.addAction()),
   );
@@ -102,7 +101,7 @@ export class ModalContentPage {
     this.helper.showLoader();
     this.auth.getSwitchNamedList().then(
       (reply) => {
-        if (isSuccess(reply)) this.switchNames.set(reply);
+        if (isSuccess(reply)) this.choices.set(decodeSwitchChoices(reply));
         this.helper.dismissLoader();
         if (!isSuccess(reply)) this.presentToast(this.replyText(reply));
       },
@@ -118,23 +117,9 @@ export class ModalContentPage {
     const action = this.addAction();
     if (!this.isInsert() || this.insertDone() || !this.formValid() || action === '') return;
     this.helper.showLoader();
-    this.auth.addSwitchScheduler(this.dayIdent(), this.addIndex(), this.addTime(), action).then(
-      (reply) => {
-        if (!isSuccess(reply)) {
-          this.helper.dismissLoader();
-          void this.outcome.showRefused(reply, 'generic_error');
-          return;
-        }
-        this.insertDone.set(true);
-        this.closePage();
-        this.helper.dismissLoader();
-        this.events.publish(UPDATE_SCHEDULER);
-      },
-      (failure: unknown) => {
-        this.helper.dismissLoader();
-        void this.global.alert(`ModalContentPage-saveScheduler: ${String(failure)}`);
-        void this.outcome.showUnanswered();
-      },
+    this.handleChange(
+      'saveScheduler',
+      this.auth.addSwitchScheduler(this.dayIdent(), this.addIndex(), this.addTime(), action),
     );
   }
 
@@ -147,24 +132,7 @@ export class ModalContentPage {
     const pending = this.auth.deleteSwitchScheduler(this.dayIdent(), this.identPosition());
     this.events.publish(UPDATE_SCHEDULER);
     this.closePage();
-    pending.then(
-      (reply) => {
-        if (!isSuccess(reply)) {
-          this.helper.dismissLoader();
-          void this.outcome.showRefused(reply, 'generic_error');
-          return;
-        }
-        this.insertDone.set(true);
-        this.closePage();
-        this.helper.dismissLoader();
-        this.events.publish(UPDATE_SCHEDULER);
-      },
-      (failure: unknown) => {
-        this.helper.dismissLoader();
-        void this.global.alert(`ModalContentPage-deleteScheduler: ${String(failure)}`);
-        void this.outcome.showUnanswered();
-      },
-    );
+    this.handleChange('deleteScheduler', pending);
   }
 
   /** Closes the page and nothing else. */
@@ -189,16 +157,29 @@ export class ModalContentPage {
     this.addAction.set(value === '1' || value === '0' ? value : '');
   }
 
-  protected choiceIndex(choice: unknown): unknown {
-    return choice !== null && typeof choice === 'object'
-      ? (choice as Record<string, unknown>)['index']
-      : undefined;
-  }
-
-  protected choiceName(choice: unknown): string {
-    return choice !== null && typeof choice === 'object'
-      ? asText((choice as Record<string, unknown>)['name'])
-      : '';
+  /**
+   * The reply to an added or deleted entry. Refused: the indicator closes and an alert tells the
+   * reason; no answer: an alert says so. Done: the page closes and the dashboard reloads the plan.
+   */
+  private handleChange(operation: string, pending: Promise<ServiceResponse>): void {
+    pending.then(
+      (reply) => {
+        if (!isSuccess(reply)) {
+          this.helper.dismissLoader();
+          void this.outcome.showRefused(reply, 'generic_error');
+          return;
+        }
+        this.insertDone.set(true);
+        this.closePage();
+        this.helper.dismissLoader();
+        this.events.publish(UPDATE_SCHEDULER);
+      },
+      (failure: unknown) => {
+        this.helper.dismissLoader();
+        void this.global.alert(`ModalContentPage-${operation}: ${String(failure)}`);
+        void this.outcome.showUnanswered();
+      },
+    );
   }
 
   /** Closes this page only, never another one; closing it twice does nothing. */
