@@ -14,6 +14,7 @@ const STORED = {
   SubBoxName: 'Garage',
   hasSubBox: 'true',
   requestUseSubBox: 'false',
+  showAreas: 'true',
   areasData: JSON.stringify([{ id: 1, name: 'EG', state: '2' }]),
   switchesPanelData: JSON.stringify({ status: 'success', switches: { switch01: { name: 'L' } } }),
 };
