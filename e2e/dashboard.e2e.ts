@@ -14,6 +14,21 @@ async function answerOpenDevices(page: Page, t: (key: string) => string, armAnyw
     .click();
 }
 
+const statusLine = (page: Page) => page.locator('app-status-line');
+/** What the status line announces: the host, the mode in words and whether it is current. */
+const announced = (page: Page) => statusLine(page).locator('[aria-live="polite"]');
+/** The line under it that tells how the alarm host took the last mode command. */
+const receipt = (page: Page) => statusLine(page).locator('.note');
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The receipt that confirms `mode` (a text), with any time of day. */
+const confirmedAs = (t: (key: string) => string, mode: string) =>
+  new RegExp(
+    `^${escaped(t('MODE_CONFIRMED'))
+      .replace(escaped('{{mode}}'), escaped(mode))
+      .replace(escaped('{{time}}'), '\\d\\d:\\d\\d:\\d\\d')}$`,
+  );
+
 async function expectMarked(page: Page, command: string | undefined): Promise<void> {
   for (const c of ['DISARM', 'HOMEARM', 'ARM']) {
     if (c === command) await expect(modeButton(page, c)).toHaveClass(/marked/);
@@ -49,11 +64,15 @@ test.describe('alarm mode', () => {
     await expect(page.getByText(t('SUCCESS'))).toBeVisible();
     await expectMarked(page, 'ARM');
     expect((await sent(sim, 'changeState')).map((c) => c.body)).toEqual(['{"state":"ARM"}']);
+    // The host's own report confirms it, with the time of that report.
+    await expect(receipt(page)).toHaveText(confirmedAs(t, t('STATUS_ARMED')));
 
-    // Changed at the alarm host: the push channel brings it without a tap.
+    // Changed at the alarm host: the push channel brings it without a tap, and the receipt of
+    // the arm, no longer true, goes.
     await expect.poll(() => pushJoins(sim)).toBeGreaterThan(0);
     await sim.control('POST', `box/${MAIN}/mode`, { mode: 1 });
     await expectMarked(page, 'HOMEARM');
+    await expect(receipt(page)).toHaveText('');
   });
 
   test('a refused arm names the reason in an alert that stays until OK; the mode stays', async ({
@@ -64,11 +83,7 @@ test.describe('alarm mode', () => {
     await openApp(page, sim);
     await logIn(page, account('admin'), t);
     await expectMarked(page, 'DISARM');
-    await sim.control('POST', 'faults', {
-      command: 'changeState',
-      kind: 'status',
-      requestMessage: 'box_not_connected',
-    });
+    await sim.control('POST', `box/${MAIN}/mode-changes`, { answer: 'refuse' });
     await modeButton(page, 'ARM').click();
     await answerOpenDevices(page, t);
     const outcome = page.locator('ion-alert.command-outcome-alert');
@@ -77,6 +92,36 @@ test.describe('alarm mode', () => {
     await outcome.getByRole('button', { name: t('OK') }).click();
     await expect(outcome).toHaveCount(0);
     await expectMarked(page, 'DISARM');
+    await expect(announced(page)).toHaveText(`Zuhause ${t('STATUS_DISARMED')}`);
+    await expect(receipt(page)).toHaveText('');
+  });
+
+  test('an arm that the alarm host ignores ends with the mode it still reports', async ({
+    page,
+    sim,
+    t,
+  }) => {
+    await page.clock.install();
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    await expectMarked(page, 'DISARM');
+    // The cloud service passes the command on and answers success; the host keeps its mode.
+    await sim.control('POST', `box/${MAIN}/mode-changes`, { answer: 'ignore' });
+    const read = (await sent(sim, 'boxState')).length;
+    await modeButton(page, 'ARM').click();
+    await answerOpenDevices(page, t);
+    await expect(page.getByText(t('SUCCESS'))).toBeVisible();
+    // The cycle that follows the command reads the old mode: not yet a word about it.
+    await expect.poll(async () => (await sent(sim, 'boxState')).length).toBeGreaterThan(read);
+    await expect(receipt(page)).toHaveText('');
+
+    // After the wait the mode is read once more; the host still reports disarmed.
+    await page.clock.fastForward(31_000);
+    await expect(receipt(page)).toHaveText(
+      t('MODE_STILL_REPORTED').replace('{{mode}}', t('STATUS_DISARMED')),
+    );
+    await expectMarked(page, 'DISARM');
+    await expect(announced(page)).toHaveText(`Zuhause ${t('STATUS_DISARMED')}`);
   });
 
   test('an arm without an answer says that its outcome is not known, and reads the mode anew', async ({
@@ -89,6 +134,8 @@ test.describe('alarm mode', () => {
     await logIn(page, account('admin'), t);
     await expectMarked(page, 'DISARM');
     await sim.control('POST', 'faults', { command: 'changeState', kind: 'hang' });
+    // The mode read to find out comes a moment later, so that the screen before it can be seen.
+    await sim.control('POST', 'faults', { command: 'boxState', kind: 'latency', ms: 1500 });
     const cyclesBefore = (await sent(sim, 'boxConnected')).length;
     await modeButton(page, 'ARM').click();
     await answerOpenDevices(page, t);
@@ -98,10 +145,16 @@ test.describe('alarm mode', () => {
     await expect(outcome).toHaveCount(0);
     await page.clock.fastForward(7600);
     await expect(outcome).toContainText(t('NO_ANSWER_FROM_SERVICE'));
+    await expect(announced(page)).toHaveText(
+      `Zuhause ${t('STATUS_DISARMED')} ${t('STATUS_NOT_CURRENT')}`,
+    );
     await expect
       .poll(async () => (await sent(sim, 'boxConnected')).length)
       .toBeGreaterThan(cyclesBefore);
+    // The host's report ends the doubt: the mode is current again, and nothing was confirmed.
+    await expect(announced(page)).toHaveText(`Zuhause ${t('STATUS_DISARMED')}`);
     await expectMarked(page, 'DISARM');
+    await expect(receipt(page)).toHaveText('');
   });
 
   test.describe('with the action PIN on', () => {
