@@ -87,10 +87,11 @@ describe('areasOf', () => {
     expect(areasOf({ status: 'success', areas })).toBe(areas);
   });
 
-  it.each([
-    ...NOT_A_REPLY,
-    ...faultTable({ areas: NOT_LIST }).map(([, l, v]) => [`areas as ${l}`, { areas: v }] as const),
-  ])('a reply that is %s holds no areas', (_label, value) => {
+  it.each(NOT_LIST)('a list as %s holds no areas', (_label, value) => {
+    expect(areasOf(withField({ status: 'success' }, 'areas', value))).toEqual([]);
+  });
+
+  it.each(NOT_A_REPLY)('a reply that is %s holds no areas', (_label, value) => {
     expect(areasOf(value)).toEqual([]);
   });
 });

@@ -134,29 +134,27 @@ describe('decodeAppNotifications', () => {
     );
   });
 
-  it.each(faultTable({ fn_topic: nested('Wartung'), fn_id: nested('n1'), entry: nested(NOTICE) }))(
-    '%s as %s reads no value from it',
+  it.each(faultTable({ fn_topic: nested('Wartung'), fn_id: nested('n1') }))(
+    'a notice whose %s is %s reads no value there',
     (field, _label, value) => {
-      const entry = field === 'entry' ? value : withField({ ...NOTICE, fn_id: 'n1' }, field, value);
-      const notices = decodeAppNotifications({ appNotifications: [entry] });
-      if (field === 'entry') {
-        // A record that is not empty is still a notice, but none of the buried texts is read.
-        const empty = { topic: '', message: '', type: undefined, id: undefined };
-        expect(notices).toEqual(Array.isArray(value) ? [] : [empty]);
-      } else {
-        const key = field === 'fn_id' ? 'id' : 'topic';
-        expect(notices).toEqual([
-          {
-            topic: 'Wartung',
-            message: 'Heute Nacht',
-            type: 'warning',
-            id: 'n1',
-            [key]: key === 'id' ? undefined : '',
-          },
-        ]);
-      }
+      const entry = withField({ ...NOTICE, fn_id: 'n1' }, field, value);
+      const [notice] = decodeAppNotifications({ appNotifications: [entry] });
+      expect(notice).toEqual({
+        topic: field === 'fn_topic' ? '' : 'Wartung',
+        message: 'Heute Nacht',
+        type: 'warning',
+        id: field === 'fn_id' ? undefined : 'n1',
+      });
     },
   );
+
+  it.each(nested(NOTICE))('an entry that is %s reads none of its buried texts', (_l, value) => {
+    // A record that is not empty is still a notice; a list is no record and is left out.
+    const empty = { topic: '', message: '', type: undefined, id: undefined };
+    expect(decodeAppNotifications({ appNotifications: [value] })).toEqual(
+      Array.isArray(value) ? [] : [empty],
+    );
+  });
 
   it.each(NOT_A_REPLY)('a reply that is %s holds no notice', (_label, value) => {
     expect(decodeAppNotifications(value)).toEqual([]);
