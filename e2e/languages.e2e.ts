@@ -150,6 +150,11 @@ test.describe('languages', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     await page.locator('app-action-row ion-button[data-mode="ARM"]').click();
+    // The seed's open doors are named first; the PIN follows the answer.
+    const question = page.locator('ion-alert.open-devices-alert');
+    await expect(question).toBeVisible();
+    await check('question before arming');
+    await question.getByRole('button', { name: t('ARM_ANYWAY') }).click();
     await expect(alert.locator('input')).toBeVisible();
     await check('PIN dialog');
     await alert.getByRole('button', { name: t('PIN_BUTTON_CANCEL') }).click();
@@ -175,7 +180,8 @@ test.describe('languages', () => {
       ms: 1500,
     });
     await switches.locator('ion-segment-button[value="time"]').click();
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
+    // The newest one: the indicator of the outputs' load may still be fading out.
+    await expect(page.locator('ion-loading:not(.overlay-hidden)').last()).toBeVisible();
     await check('loading indicator');
     await expect(switches.locator('.schedule-row').first()).toBeVisible();
     await sim.control('DELETE', 'faults');

@@ -70,6 +70,11 @@ test.describe('setup page', () => {
     await setupPage(page).locator('.setup-back').click();
     await expect(setupPage(page)).toHaveCount(0);
     await page.locator('app-action-row ion-button[data-mode="ARM"]').click();
+    // The seed's open doors are named first; the PIN follows the answer.
+    await page
+      .locator('ion-alert.open-devices-alert')
+      .getByRole('button', { name: t('ARM_ANYWAY') })
+      .click();
     await expect(prompt.getByText(t('ENTER'))).toBeVisible();
     expect(await sent(sim, 'changeState')).toEqual([]);
     await prompt.locator('input').fill('2468');

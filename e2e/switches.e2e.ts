@@ -66,16 +66,44 @@ test.describe('areas', () => {
 });
 
 test.describe('switch outputs', () => {
-  test('an output switched on stays on after a reload', async ({ page, sim, t, lang }) => {
+  test('an output switched on: the wait keeps drawing, lasts six seconds, and the mark stays after a reload', async ({
+    page,
+    sim,
+    t,
+    lang,
+  }) => {
+    await page.clock.install();
     await openApp(page, sim);
     await logIn(page, account('admin'), t);
     await openSegment(page, lang, 'switches');
     await expect(switchRow(page, 3).locator('.switch-name')).toHaveText('Heizlüfter Bad');
     await expect(switchRow(page, 3).locator('.switch-off')).toHaveClass(/marked/);
 
-    // The app stands still for six seconds while the alarm host switches: expected.
+    // A counter of drawn frames: it goes on only while nothing holds the page's one thread.
+    await page.evaluate(() => {
+      const counter = window as unknown as { framesDrawn: number };
+      counter.framesDrawn = 0;
+      const tick = () => {
+        counter.framesDrawn += 1;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const framesDrawn = () =>
+      page.evaluate(() => (window as unknown as { framesDrawn: number }).framesDrawn);
+
     await switchRow(page, 3).locator('.switch-on').click();
-    await expect(page.getByText(t('SUCCESS'))).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await sent(sim, 'setSwitch')).length).toBe(1);
+    const loader = page.locator('ion-loading');
+    await expect(loader).toBeVisible();
+    const before = await framesDrawn();
+    await page.clock.fastForward(4000);
+    await expect.poll(framesDrawn).toBeGreaterThan(before + 10);
+    await expect(loader).toBeVisible();
+    await expect(page.getByText(t('SUCCESS'))).toHaveCount(0);
+    await page.clock.fastForward(2500);
+    await expect(loader).toHaveCount(0);
+    await expect(page.getByText(t('SUCCESS'))).toBeVisible();
     await expect(switchRow(page, 3).locator('.switch-on')).toHaveClass(/marked/);
     expect((await sent(sim, 'setSwitch')).map((c) => c.body)).toEqual([
       '{"switchNr":3,"action":"ON","switchAction":"POWER"}',

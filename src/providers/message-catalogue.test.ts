@@ -13,8 +13,8 @@ function keys(catalogue: object, prefix = ''): string[] {
   );
 }
 
-/** Keys of the dashboard's status line, added beside the original ones. */
-const STATUS_KEYS = [
+/** Keys this app added beside the service's catalogue: the status line, the answers to commands. */
+const OWN_KEYS = [
   'STATUS_DISARMED',
   'STATUS_HOME_ARMED',
   'STATUS_ARMED',
@@ -24,12 +24,18 @@ const STATUS_KEYS = [
   'LIVE_UPDATES_ON',
   'LIVE_UPDATES_INTERRUPTED',
   'STATUS_LINE',
+  'NO_ANSWER_FROM_SERVICE',
+  'MODE_CONFIRMED',
+  'MODE_STILL_REPORTED',
+  'ARM_OPEN_DEVICES',
+  'ARM_OPEN_DEVICE',
+  'ARM_OPEN_DEVICES_UNNAMED',
+  'ARM_ANYWAY',
 ];
 
 describe('message catalogue', () => {
-  it('holds the status line keys in both files', () => {
-    for (const catalogue of [de, en])
-      expect(keys(catalogue)).toEqual(expect.arrayContaining(STATUS_KEYS));
+  it('has each key of its own in both files', () => {
+    expect(OWN_KEYS.filter((k) => !keys(de).includes(k) || !keys(en).includes(k))).toEqual([]);
   });
 
   it('has every German key in English too; CONTACT is only in English', () => {

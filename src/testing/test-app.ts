@@ -90,3 +90,10 @@ export async function setUpTestApp(
   });
   return app;
 }
+
+/** The texts of the alerts that told the user how a command ended (refused, or no answer). */
+export function outcomeTexts(app: TestApp): (string | undefined)[] {
+  return app.alerts.created
+    .filter((alert) => alert.options.cssClass === 'command-outcome-alert')
+    .map((alert) => alert.options.message);
+}

@@ -69,17 +69,17 @@ describe('PhoneSettings', () => {
       [],
     ],
     [
-      'a refusal, whatever its message',
+      'a refusal, which names its reason',
       (r: { reply(b: unknown): void }) =>
         r.reply({ status: 'error', request_message: 'missing_mandatory_post_var' }),
-      ['Error'],
       [],
+      ['something went wrong [missing_mandatory_post_var]'],
     ],
     [
       'an exchange failure',
       (r: { fail(): void }) => r.fail(),
       [],
-      ['an error occured. please try again later.'],
+      ['No answer from the cloud service. It is not known whether the command was carried out.'],
     ],
   ])('saving ends with %s: the indicator closes', async (_n, answer, toasts, notices) => {
     const { phone, cloud, app } = await setUp();

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthService } from '../../providers/auth-service';
 import { isSuccess } from '../../providers/service-reply';
+import { CommandOutcome } from '../../shared/command-outcome';
 import { PageLife } from '../../shared/page-life';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState, type HostValue } from './setup-state';
@@ -31,6 +32,7 @@ export class PhoneSettings {
   private readonly auth = inject(AuthService);
   private readonly feedback = inject(SetupFeedback);
   private readonly life = inject(PageLife);
+  private readonly outcome = inject(CommandOutcome);
   /** The values of the last successful load or save, which a discard brings back. */
   private held?: Readonly<Record<GsmField, HostValue>>;
 
@@ -81,13 +83,14 @@ export class PhoneSettings {
       ),
       (reply) => {
         this.feedback.closeLoader();
-        if (isSuccess(reply)) this.hold(sent);
-        // The service's reason is not shown here, only that it failed.
-        this.feedback.presentToast(this.feedback.text(isSuccess(reply) ? 'SAVED' : 'ERROR'));
+        if (isSuccess(reply)) {
+          this.hold(sent);
+          this.feedback.presentToast(this.feedback.text('SAVED'));
+        } else void this.outcome.showRefused(reply, 'generic_error');
       },
       () => {
         this.feedback.closeLoader();
-        this.feedback.showGenericErrorAlert();
+        void this.outcome.showUnanswered();
       },
     );
   }

@@ -3,6 +3,7 @@ import { Global } from '../../providers/global';
 import { AuthService } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { asText, isSuccess } from '../../providers/service-reply';
+import { CommandOutcome } from '../../shared/command-outcome';
 import { PageLife } from '../../shared/page-life';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState } from './setup-state';
@@ -21,6 +22,7 @@ export class SystemSettings {
   private readonly helper = inject(GlobalhelperProvider);
   private readonly global = inject(Global);
   private readonly life = inject(PageLife);
+  private readonly outcome = inject(CommandOutcome);
 
   /** Fetches the values; the page's indicator was opened by the segment change. */
   loadSystemData(): void {
@@ -81,11 +83,11 @@ export class SystemSettings {
       (reply) => {
         this.feedback.closeLoader();
         if (isSuccess(reply)) this.feedback.presentToast(this.feedback.text('SUCCESS'));
-        else this.feedback.showReplyAlert(reply);
+        else void this.outcome.showRefused(reply, 'generic_error');
       },
       () => {
         this.feedback.closeLoader();
-        this.feedback.showGenericErrorAlert();
+        void this.outcome.showUnanswered();
       },
     );
   }

@@ -44,7 +44,10 @@ export class DashboardState {
    * known until the next `boxState` reply with status "success".
    */
   readonly modeUnconfirmed = signal(false);
-  /** One more line of text under the status line, or undefined for none. */
+  /**
+   * One more line of text under the status line, or undefined for none: what the alarm host
+   * answered to the user's last mode command.
+   */
   readonly statusNote = signal<string | undefined>(undefined);
   /** Read once at creation; nothing in the app writes the key. */
   readonly showLogPanel = readShowLogPanel(this.store);

@@ -8,7 +8,7 @@ import { toastTexts } from '../../../../testing/dashboard-fixture';
 import { flush } from '../../../../testing/fake-cloud';
 import { FakeOverlay } from '../../../../testing/fake-overlays';
 import { find, ionicDrawn } from '../../../../testing/page-harness';
-import { setUpTestApp, type TestApp } from '../../../../testing/test-app';
+import { outcomeTexts, setUpTestApp, type TestApp } from '../../../../testing/test-app';
 import { ModalContentPage } from './modal-content-page';
 import { actionCode, timeOfDay } from './schedule-values';
 
@@ -154,9 +154,10 @@ describe('ModalContentPage', () => {
     cloud.answer('getSwitchNamedList', CHOICES);
     await settle();
     button(el, '.schedule-save').click();
-    cloud.answer('addSwitchScheduler', { status: 'error', request_message: 'generic_error' });
+    cloud.answer('addSwitchScheduler', { status: 'error', request_message: 'box_not_connected' });
     await settle();
-    expect(toastTexts(app)).toEqual(['an error occured. please try again later.']);
+    expect(outcomeTexts(app)).toEqual(['The alarm host is not connected to the Internet.']);
+    expect(app.toasts.created).toHaveLength(0);
     expect(ownModal.dismissed).toBe(false);
     expect(published).toEqual([]);
     expect(button(el, '.schedule-save').disabled).toBe(false);
@@ -166,6 +167,9 @@ describe('ModalContentPage', () => {
     await settle();
     expect(ownModal.dismissed).toBe(false);
     expect(app.dialog.messages).toEqual([expect.stringContaining('saveScheduler')]);
+    expect(outcomeTexts(app).at(-1)).toBe(
+      'No answer from the cloud service. It is not known whether the command was carried out.',
+    );
     expect(
       cloud.requests.filter((r) => r.command === 'addSwitchScheduler').map((r) => r.json()),
     ).toEqual(Array(2).fill({ dayIdent: '5', switchNr: 1, timeStamp: '07:05', switchAction: '0' }));
@@ -243,7 +247,18 @@ describe('ModalContentPage', () => {
     expect(app.toasts.created).toHaveLength(0);
   });
 
-  it('shows the text of a refused delete over the dashboard and reloads no more', async () => {
+  it.each([
+    [
+      'a refused delete',
+      (r: { reply(b: unknown): void }) => r.reply({ status: 'error' }),
+      'an error occured. please try again later.',
+    ],
+    [
+      'a delete without an answer',
+      (r: { fail(): void }) => r.fail(),
+      'No answer from the cloud service. It is not known whether the command was carried out.',
+    ],
+  ])('tells of %s over the dashboard and reloads no more', async (_what, answer, shown) => {
     const { el, cloud, app, settle, published, page } = await open({
       dayIdent: '2',
       isInsert: false,
@@ -258,11 +273,11 @@ describe('ModalContentPage', () => {
     expect(find(el, '.entry-time').textContent?.trim()).toBe('9 Uhr');
     expect(find(el, '.entry-output').textContent?.trim()).toBe('4');
     page.deleteScheduler();
-    cloud.answer('deleteSwitchScheduler', { status: 'error', request_message: 'generic_error' });
+    answer(cloud.next('deleteSwitchScheduler'));
     await flush();
     expect(published).toHaveLength(1);
     expect(app.loadings.openOnes()).toHaveLength(0);
-    expect(toastTexts(app)).toEqual(['an error occured. please try again later.']);
+    expect(outcomeTexts(app)).toEqual([shown]);
   });
 
   it('Cancel closes the page and sends and publishes nothing', async () => {

@@ -29,6 +29,7 @@ import { CLOCK } from '../../../../providers/clock';
 import { EventBus } from '../../../../providers/event-bus';
 import { GlobalhelperProvider } from '../../../../providers/globalhelper-provider';
 import { asText, isSuccess, messageKey } from '../../../../providers/service-reply';
+import { CommandOutcome } from '../../../../shared/command-outcome';
 import { decodeSwitchChoices, type SwitchChoice } from './switch-choices-decoder';
 import { UPDATE_SCHEDULER, actionCode, timeOfDay, type ScheduleAction } from './schedule-values';
 
@@ -78,6 +79,7 @@ export class ModalContentPage {
   private readonly ownModal = inject(IonModalToken);
   private readonly alerts = inject(AlertController);
   private readonly now = inject(CLOCK);
+  private readonly outcome = inject(CommandOutcome);
 
   /** The day plan this page works on, "0" to "7". */
   readonly dayIdent = input('0');
@@ -196,15 +198,15 @@ export class ModalContentPage {
   }
 
   /**
-   * The reply to an added or deleted entry. Refused: the indicator closes and the reason is told.
-   * Done: the page closes and the dashboard reloads the plan.
+   * The reply to an added or deleted entry. Refused: the indicator closes and an alert tells the
+   * reason; no answer: an alert says so. Done: the page closes and the dashboard reloads the plan.
    */
   private handleChange(operation: string, pending: Promise<ServiceResponse>): void {
     pending.then(
       (reply) => {
         if (!isSuccess(reply)) {
           this.helper.dismissLoader();
-          this.presentToast(this.replyText(reply));
+          void this.outcome.showRefused(reply, 'generic_error');
           return;
         }
         this.insertDone.set(true);
@@ -215,6 +217,7 @@ export class ModalContentPage {
       (failure: unknown) => {
         this.helper.dismissLoader();
         void this.global.alert(`ModalContentPage-${operation}: ${String(failure)}`);
+        void this.outcome.showUnanswered();
       },
     );
   }
