@@ -1,10 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from './global';
 import { NavService } from './nav-service';
+import { OverlayControllers } from './overlay-controllers';
 import { SettingsStore } from './settings-store';
 import { CLOCK } from './clock';
 
@@ -27,9 +25,7 @@ const NOTICE_TYPES = new Set(['info', 'success', 'warning', 'error', 'danger', '
 export class GlobalhelperProvider {
   private readonly global = inject(Global);
   private readonly store = inject(SettingsStore);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly now = inject(CLOCK);
 
@@ -45,7 +41,7 @@ export class GlobalhelperProvider {
 
   async showToast(message: string, duration = 3000): Promise<void> {
     this.global.consoleLog(`GlobalhelperProvider-showToast: ${message}`);
-    const toast = await this.toasts.create({ message, duration, position: 'bottom' });
+    const toast = await this.overlays.createToast({ message, duration, position: 'bottom' });
     this.openToasts.add(toast);
     void toast.onDidDismiss().then(() => {
       this.openToasts.delete(toast);
@@ -70,8 +66,8 @@ export class GlobalhelperProvider {
       timer: setTimeout(() => this.release(held), this.global.globalRestTimeOutLongRunning),
     };
     this.held = held;
-    void this.loadings
-      .create({ message: text })
+    void this.overlays
+      .createLoading({ message: text })
       .then(async (element) => {
         held.element = element;
         if (held.closed) return;
@@ -130,7 +126,7 @@ export class GlobalhelperProvider {
   showNoticeAlert(topic: string, message: string, type = 'info'): Promise<void> {
     const kind = NOTICE_TYPES.has(type) ? type : 'info';
     const shown = this.noticeQueue.then(async () => {
-      const alert = await this.alerts.create({
+      const alert = await this.overlays.createAlert({
         header: topic,
         message,
         cssClass: ['notice-alert', `notice-${kind}`],

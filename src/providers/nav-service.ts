@@ -28,6 +28,7 @@ export const HOME_PAGE = new InjectionToken<PageLoader>('home page');
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly loginPage = inject(LOGIN_PAGE);
+  private readonly homePage = inject(HOME_PAGE);
   private nav?: IonNav;
   private nextFade = false;
   private readonly changed = new Subject<void>();
@@ -78,6 +79,22 @@ export class NavService {
     await this.setRoot(this.loginPage);
     this.nextFade = fade;
     await this.push(this.loginPage);
+  }
+
+  /**
+   * Shows the app's first page at once, without a transition: the dashboard when a session is
+   * stored, else the login sequence's two login pages.
+   */
+  async openFirstPage(session: boolean): Promise<void> {
+    const nav = this.stack();
+    const now: NavOptions = { animated: false };
+    if (session) {
+      await nav.setRoot(await resolvePage(this.homePage), undefined, now);
+      return;
+    }
+    const login = await resolvePage(this.loginPage);
+    await nav.setRoot(login, undefined, now);
+    await nav.push(login, undefined, now);
   }
 
   private takeOptions(): NavOptions | undefined {

@@ -11,6 +11,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { asList, asText } from '../../providers/service-reply';
@@ -60,7 +61,8 @@ let pages = 0;
     AreasSegmentComponent,
     SwitchesSegmentComponent,
   ],
-  providers: [...dashboardProviders, DashboardScreen],
+  // The modal controller is the page's own: no other page opens modals.
+  providers: [...dashboardProviders, DashboardScreen, ModalController],
   templateUrl: './home-page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -4,7 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { asList, asText, isSuccess, messageKey } from '../../../providers/service-reply';
+import { showAppNotifications } from '../../../providers/app-notifications';
+import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { SettingsStore } from '../../../providers/settings-store';
 import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
@@ -61,19 +62,7 @@ export class HeaderData {
   loadAppNotifications(): void {
     this.life.handle(
       this.auth.callGenericWithPost('appNotifications', null),
-      (reply) => {
-        const list = reply['appNotifications'];
-        if (!isSuccess(reply) || !Array.isArray(list)) return;
-        for (const entry of asList(list)) {
-          if (!isNotification(entry)) continue;
-          const type = asText(entry['fn_type']);
-          void this.helper.showNoticeAlert(
-            asText(entry['fn_topic']),
-            asText(entry['fn_message']),
-            type === '' ? undefined : type,
-          );
-        }
-      },
+      (reply) => showAppNotifications(reply, this.helper),
       (failure) => this.global.consoleLog(`HeaderData-loadAppNotifications: ${String(failure)}`),
     );
   }
@@ -110,10 +99,6 @@ export class HeaderData {
       },
     );
   }
-}
-
-function isNotification(entry: unknown): entry is Record<string, unknown> {
-  return entry !== null && typeof entry === 'object' && Object.keys(entry).length > 0;
 }
 
 /** A reply value as the settings store keeps it; undefined when the reply has none. */

@@ -53,6 +53,8 @@ export class DashboardLifecycle {
   private readonly alarm = inject(AlarmControl);
 
   private readonly refusalTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** The entry work ran when the page was built; its first entry has nothing more to do. */
+  private enteredAtCreation = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -76,7 +78,11 @@ export class DashboardLifecycle {
     this.life.listen(this.alarm.modeChanged$, () => this.synchronizeBox());
   }
 
-  /** Called once when the page is built; the subscriptions end with the page. */
+  /**
+   * Called once when the page is built; the subscriptions end with the page. The entry work (the
+   * session check and with it the first cycle) starts here too, without waiting for the page's
+   * transition to end.
+   */
   onCreate(): void {
     this.pushSocket.open();
     this.life.listen(this.appLifecycle.resume$, () => {
@@ -90,10 +96,20 @@ export class DashboardLifecycle {
       this.schedules.updateScheduler(),
     );
     this.informationPanel.loadDevicesData();
+    this.enter();
+    this.enteredAtCreation = true;
   }
 
   /** Called each time the dashboard has become the visible page. */
   onEnter(): void {
+    if (this.enteredAtCreation) {
+      this.enteredAtCreation = false;
+      return;
+    }
+    this.enter();
+  }
+
+  private enter(): void {
     this.headerData.loadAppNotifications();
     this.headerData.loadSpecialHeaderData();
     this.session.checkOnEnter(() => this.synchronizeBox());

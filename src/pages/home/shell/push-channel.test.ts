@@ -34,8 +34,9 @@ describe('push channel', () => {
     expect(socket.opened).toEqual([
       { url: 'https://push.sentrova.example:8000', options: { reconnection: true } },
     ]);
-    // Each page, when built, asks for the device list before any cycle.
-    expect(cloud.commands()).toEqual(['getDevices', 'getDevices']);
+    // Each page, when built, asks for the device list, then does its entry work at once.
+    const built = ['getDevices', 'appNotifications', 'specialHeaderData', 'validateToken'];
+    expect(cloud.commands()).toEqual([...built, ...built]);
   });
 
   it('joins at every connected cycle until a push message arrives, with one listener', async () => {
