@@ -14,6 +14,7 @@ import { Schedules } from '../switches/schedules';
 import { SwitchOutputs } from '../switches/switch-outputs';
 import { BoxConnection } from './box-connection';
 import { DashboardState, type Segment } from './dashboard-state';
+import { PushBursts } from './push-bursts';
 import { PushChannel } from './push-channel';
 import { DashboardSession } from './session';
 
@@ -53,6 +54,7 @@ export class DashboardLifecycle {
   private readonly alarm = inject(AlarmControl);
 
   private readonly refusalTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly pushBursts = new PushBursts();
   /** The entry work ran when the page was built; its first entry has nothing more to do. */
   private enteredAtCreation = false;
 
@@ -60,6 +62,7 @@ export class DashboardLifecycle {
     inject(DestroyRef).onDestroy(() => {
       for (const timer of this.refusalTimers) clearTimeout(timer);
       this.refusalTimers.clear();
+      this.pushBursts.stop();
     });
     // A refusal with a valid token: the next cycle waits, longer with each refusal in a row.
     this.life.listen(this.connection.refused$, () =>
@@ -169,13 +172,14 @@ export class DashboardLifecycle {
     this.alarm.changeState('RESET');
   }
 
+  /** A burst of messages of one kind starts a reaction per window, not one each. */
   private onPushMessage(message: unknown): void {
     if (message === 'readSwitchesStatus') {
-      this.switchOutputs.loadSwitchesData();
+      this.pushBursts.react('switches', () => this.switchOutputs.loadSwitchesData());
     } else if (message === 'renderSpecialData') {
-      this.headerData.loadSpecialHeaderData(false);
+      this.pushBursts.react('header', () => this.headerData.loadSpecialHeaderData(false));
     } else {
-      this.synchronizeBox();
+      this.pushBursts.react('cycle', () => this.synchronizeBox());
     }
   }
 
