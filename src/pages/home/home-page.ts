@@ -28,6 +28,8 @@ import { LiveLogCardComponent } from './live-log/live-log-card';
 import { ProtocolSegmentComponent } from './live-log/protocol-segment';
 import { QuickBarComponent } from './shell/quick-bar';
 import { SwitchesSegmentComponent } from './switches/switches-segment';
+import { drawnRows } from '../../shared/drawn-rows';
+import { ShowMoreComponent } from '../../shared/show-more';
 
 let pages = 0;
 
@@ -60,6 +62,7 @@ let pages = 0;
     ProtocolSegmentComponent,
     AreasSegmentComponent,
     SwitchesSegmentComponent,
+    ShowMoreComponent,
   ],
   // The modal controller is the page's own: no other page opens modals.
   providers: [...dashboardProviders, DashboardScreen, ModalController],
@@ -76,6 +79,10 @@ export class HomePage {
   /** Each dashboard page has a side menu of its own. */
   protected readonly menuId = `dashboard-menu-${++pages}`;
   protected readonly contentId = `dashboard-content-${pages}`;
+  protected readonly specialDevices = drawnRows(() => asList(this.state.specialDevices()), {
+    step: 50,
+    cap: 200,
+  });
 
   constructor() {
     const translate = inject(TranslateService);

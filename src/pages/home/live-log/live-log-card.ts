@@ -4,10 +4,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
 import { asList, asText } from '../../../providers/service-reply';
 import { CardMenuComponent } from '../shell/card-menu';
@@ -17,6 +13,8 @@ import { DashboardState } from '../shell/dashboard-state';
 import { DeviceDetails } from '../panel/device-details';
 import { deviceTypePicture, rowText } from '../panel/device-pictures';
 import { AccountValues } from '../../../shared/grants';
+import { drawnRows } from '../../../shared/drawn-rows';
+import { ShowMoreComponent } from '../../../shared/show-more';
 import type { CardMenu } from '../panel/information-panel';
 import { LiveLog } from './live-log';
 
@@ -29,12 +27,9 @@ import { LiveLog } from './live-log';
     IonCardTitle,
     IonCardContent,
     IonButton,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonNote,
     TranslatePipe,
     CardMenuComponent,
+    ShowMoreComponent,
   ],
   templateUrl: './live-log-card.html',
   styleUrl: './live-log-card.scss',
@@ -56,6 +51,7 @@ export class LiveLogCardComponent {
   protected readonly counter = computed(() => this.state.liveLogData()['logRowsCounter']);
   protected readonly counterText = computed(() => asText(this.counter()));
   protected readonly rows = computed(() => asList(this.state.liveLogData()['logRows']));
+  protected readonly drawn = drawnRows(this.rows, { step: 50, cap: 200 });
   /** Offered while the live log counts no events and the protocol was not switched on here. */
   protected readonly offerActivation = computed(
     () => !this.state.noteLiveLogShowed() && (this.counter() === '0' || this.counter() === 0),

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -10,21 +8,16 @@ import { asList } from '../../../providers/service-reply';
 import { DashboardState } from '../shell/dashboard-state';
 import { rowText } from '../panel/device-pictures';
 import { AccountValues } from '../../../shared/grants';
+import { drawnRows } from '../../../shared/drawn-rows';
+import { ShowMoreComponent } from '../../../shared/show-more';
 import { PROTOCOL_ROW_CHOICES, Protocol } from './protocol';
 
 /** The protocol segment: the row-count choice and the protocol's rows, numbered from 1. */
 @Component({
   selector: 'app-protocol-segment',
-  imports: [IonList, IonItem, IonLabel, IonBadge, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [IonList, IonItem, IonSelect, IonSelectOption, TranslatePipe, ShowMoreComponent],
   templateUrl: './protocol-segment.html',
-  styles: `
-    .protocol-row ion-badge {
-      margin-inline-end: 12px;
-    }
-    .protocol-row small {
-      color: var(--ion-color-medium);
-    }
-  `,
+  styleUrl: './protocol-segment.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProtocolSegmentComponent {
@@ -38,6 +31,8 @@ export class ProtocolSegmentComponent {
     return this.account.grants().protocol;
   });
   protected readonly rows = computed(() => asList(this.state.logsData()));
+  /** The largest row count to choose is drawn whole; a longer reply waits for "show more". */
+  protected readonly drawn = drawnRows(this.rows, { step: 50, cap: 500 });
   protected readonly rowCount = computed(() => String(this.state.protocolRows()));
 
   /** The chosen count is kept as the text of the option and loaded whatever the connection. */

@@ -16,6 +16,8 @@ import { CardSettings } from '../shell/card-settings';
 import { deviceTypePicture, rowText } from './device-pictures';
 import { DashboardState } from '../shell/dashboard-state';
 import { InformationPanel } from './information-panel';
+import { drawnRows } from '../../../shared/drawn-rows';
+import { ShowMoreComponent } from '../../../shared/show-more';
 
 /** A count as the cloud service sends it (a number or a numeric text); anything else is 0. */
 function count(value: unknown): number {
@@ -40,6 +42,7 @@ function count(value: unknown): number {
     NgTemplateOutlet,
     FlashCardComponent,
     CardMenuComponent,
+    ShowMoreComponent,
   ],
   templateUrl: './information-panel-card.html',
   styleUrl: './information-panel-card.scss',
@@ -62,6 +65,10 @@ export class InformationPanelCardComponent {
   protected readonly signalDevices = computed(() =>
     asList(this.state.informationPanel()['signalDevices']),
   );
+  /** Each device is a flip card: long lists are drawn in parts. */
+  protected readonly drawnOpen = drawnRows(this.openDevices, { step: 20, cap: 100 });
+  protected readonly drawnBattery = drawnRows(this.batteryDevices, { step: 20, cap: 100 });
+  protected readonly drawnSignal = drawnRows(this.signalDevices, { step: 20, cap: 100 });
   protected readonly hintCount = computed(
     () => count(this.state.batteryDevicesCount()) + count(this.state.signalDevicesCount()),
   );

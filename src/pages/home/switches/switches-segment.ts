@@ -16,6 +16,8 @@ import { AlarmControl } from '../alarm/alarm-control';
 import { ariaLabel, type AriaLabel } from '../shell/aria-labels';
 import { DashboardState } from '../shell/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
+import { drawnRows } from '../../../shared/drawn-rows';
+import { ShowMoreComponent } from '../../../shared/show-more';
 import { actionCode } from './schedule/schedule-values';
 import { DAY_IDENTS, Schedules } from './schedules';
 import { SWITCH_NUMBERS, SwitchOutputs } from './switch-outputs';
@@ -33,6 +35,7 @@ function toEntry(value: unknown): Entry {
 @Component({
   selector: 'app-switches-segment',
   imports: [
+    ShowMoreComponent,
     IonSegment,
     IonSegmentButton,
     IonLabel,
@@ -64,6 +67,7 @@ export class SwitchesSegmentComponent {
   protected readonly entries = computed(() =>
     asList(this.schedules.switchSchedulers()['schedulerList']).map(toEntry),
   );
+  protected readonly drawnEntries = drawnRows(this.entries, { step: 50, cap: 200 });
 
   constructor() {
     addIcons({ add });
