@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { FetchCatalogueLoader } from './catalogue-loader';
+import { FetchCatalogueLoader, loadCatalogueEarly } from './catalogue-loader';
 
 describe('FetchCatalogueLoader', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -10,6 +10,19 @@ describe('FetchCatalogueLoader', () => {
     const catalogue = await firstValueFrom(new FetchCatalogueLoader().getTranslation('en'));
     expect(catalogue).toEqual({ OK: 'OK', GROUP: { a: 'b' } });
     expect(fetched.mock.calls[0]?.[0]).toBe('./assets/i18n/en.json');
+  });
+
+  it('takes over a catalogue whose loading started early, once, and fetches later loads anew', async () => {
+    const fetched = vi.fn(async (_url: string) => new Response('{"OK":"OK"}'));
+    vi.stubGlobal('fetch', fetched);
+    loadCatalogueEarly('en');
+    loadCatalogueEarly('en');
+    expect(fetched).toHaveBeenCalledTimes(1);
+    const loader = new FetchCatalogueLoader();
+    expect(await firstValueFrom(loader.getTranslation('en'))).toEqual({ OK: 'OK' });
+    expect(fetched).toHaveBeenCalledTimes(1);
+    await firstValueFrom(loader.getTranslation('en'));
+    expect(fetched).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -6,6 +6,13 @@ import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/com
 
 type Kind = 'alert' | 'loading' | 'toast';
 
+const loadAlerts = () =>
+  import('@ionic/angular/alert-controller').then((m): Type<AlertController> => m.AlertController);
+const loadLoadings = () =>
+  import('@ionic/angular/loading-controller').then(
+    (m): Type<LoadingController> => m.LoadingController,
+  );
+
 /**
  * Ionic's alert, loading and toast overlays for the services that every page shares. Each
  * controller is loaded with its element's code when it is first used, so that the login page's
@@ -18,19 +25,18 @@ export class OverlayControllers {
   private readonly loading = new Map<Kind, Promise<unknown>>();
 
   createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    return this.use<AlertController, HTMLIonAlertElement>(
-      'alert',
-      () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-      (controller) => controller.create(options),
-    );
+    return this.use('alert', loadAlerts, (controller) => controller.create(options));
   }
 
   createLoading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    return this.use<LoadingController, HTMLIonLoadingElement>(
-      'loading',
-      () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-      (controller) => controller.create(options),
-    );
+    return this.use('loading', loadLoadings, (controller) => controller.create(options));
+  }
+
+  /** Loads the alert and loading code ahead of a first use that is likely soon. */
+  prepare(): void {
+    const done = () => undefined;
+    void this.use('alert', loadAlerts, done).catch(done);
+    void this.use('loading', loadLoadings, done).catch(done);
   }
 
   createToast(options: ToastOptions): Promise<HTMLIonToastElement> {
@@ -44,10 +50,10 @@ export class OverlayControllers {
   private use<C, R>(
     kind: Kind,
     importer: () => Promise<Type<C>>,
-    create: (controller: C) => Promise<R>,
+    create: (controller: C) => R | Promise<R>,
   ): Promise<R> {
     const ready = this.ready.get(kind) as C | undefined;
-    if (ready) return create(ready);
+    if (ready) return Promise.resolve(create(ready));
     let pending = this.loading.get(kind) as Promise<C> | undefined;
     if (!pending) {
       pending = importer().then((type) => {

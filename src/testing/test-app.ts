@@ -91,6 +91,7 @@ export async function setUpTestApp(
           createAlert: (options: object) => app.alerts.create(options),
           createLoading: (options: object) => app.loadings.create(options),
           createToast: (options: object) => app.toasts.create(options),
+          prepare: () => undefined,
         },
       },
       ...(options.providers ?? []),

@@ -96,10 +96,14 @@ export class LoginPage {
     }
   }
 
-  /** The dashboard's code is fetched while the user types, so that the login does not wait for it. */
+  /**
+   * The dashboard's code, and that of the indicator and the alert, are fetched while the user
+   * types, so that the login does not wait for them.
+   */
   private prefetchDashboard(): void {
     if (this.dashboardFetched) return;
     this.dashboardFetched = true;
+    this.overlays.prepare();
     this.homePage().catch(() => {
       // Loaded again when the dashboard is pushed; a failure then is reported there.
       this.dashboardFetched = false;
