@@ -10,9 +10,9 @@ async function start(): Promise<void> {
   const { plain, secret } = createPlatformStorages(SECRET_KEYS);
   const [runtime, store] = await Promise.all([
     loadRuntimeConfig(),
-    SettingsStore.open(plain, secret).then((opened) => {
-      // The first page's texts: their catalogue loads while the app starts.
-      loadCatalogueEarly(opened.get('ui_language') ?? 'de');
+    SettingsStore.open(plain, secret).then(async (opened) => {
+      // The first page is drawn with its texts: their catalogue loads while the app starts.
+      await loadCatalogueEarly(opened.get('ui_language') ?? 'de');
       return opened;
     }),
   ]);

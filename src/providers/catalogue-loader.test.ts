@@ -15,11 +15,14 @@ describe('FetchCatalogueLoader', () => {
   it('takes over a catalogue whose loading started early, once, and fetches later loads anew', async () => {
     const fetched = vi.fn(async (_url: string) => new Response('{"OK":"OK"}'));
     vi.stubGlobal('fetch', fetched);
-    loadCatalogueEarly('en');
-    loadCatalogueEarly('en');
+    void loadCatalogueEarly('en');
+    await loadCatalogueEarly('en');
     expect(fetched).toHaveBeenCalledTimes(1);
     const loader = new FetchCatalogueLoader();
-    expect(await firstValueFrom(loader.getTranslation('en'))).toEqual({ OK: 'OK' });
+    // Arrived before the app asks: handed over at once, so the first page has its texts.
+    let handed: unknown;
+    loader.getTranslation('en').subscribe((catalogue) => (handed = catalogue));
+    expect(handed).toEqual({ OK: 'OK' });
     expect(fetched).toHaveBeenCalledTimes(1);
     await firstValueFrom(loader.getTranslation('en'));
     expect(fetched).toHaveBeenCalledTimes(2);

@@ -4,8 +4,17 @@ import { Observable } from 'rxjs';
 const PREFIX = './assets/i18n/';
 const SUFFIX = '.json';
 
+/** How long the start waits for an early catalogue at most; the loader takes over after that. */
+const EARLY_WAIT_MS = 1000;
+
+interface EarlyCatalogue {
+  pending: Promise<TranslationObject>;
+  /** There once it has arrived: the loader hands it over at once. */
+  loaded?: TranslationObject;
+}
+
 /** Catalogues whose loading started before the app did, by language; each is taken once. */
-const early = new Map<string, Promise<TranslationObject>>();
+const early = new Map<string, EarlyCatalogue>();
 
 function fetchCatalogue(lang: string, signal?: AbortSignal): Promise<TranslationObject> {
   return fetch(`${PREFIX}${lang}${SUFFIX}`, { signal }).then(async (response) => {
@@ -14,13 +23,30 @@ function fetchCatalogue(lang: string, signal?: AbortSignal): Promise<Translation
   });
 }
 
-/** Starts loading a catalogue now, while the app is still starting; the loader takes it over. */
-export function loadCatalogueEarly(lang: string): void {
-  if (early.has(lang)) return;
-  const pending = fetchCatalogue(lang);
-  // A failure is the loader's to report, when it takes the catalogue over.
-  pending.catch(() => undefined);
-  early.set(lang, pending);
+/**
+ * Starts loading a catalogue while the app is still starting, so that its first page is drawn
+ * with its texts; the loader takes it over. Settles when it has arrived, failed (the loader
+ * reports that) or taken a second at most; it never fails itself.
+ */
+export function loadCatalogueEarly(lang: string): Promise<void> {
+  let entry = early.get(lang);
+  if (!entry) {
+    const created: EarlyCatalogue = { pending: fetchCatalogue(lang) };
+    created.pending.then(
+      (catalogue) => (created.loaded = catalogue),
+      () => undefined,
+    );
+    early.set(lang, created);
+    entry = created;
+  }
+  const waited = new Promise<void>((resolve) => setTimeout(resolve, EARLY_WAIT_MS));
+  return Promise.race([
+    entry.pending.then(
+      () => undefined,
+      () => undefined,
+    ),
+    waited,
+  ]);
 }
 
 /** Loads a language's message catalogue from the app's assets with `fetch`. */
@@ -30,7 +56,12 @@ export class FetchCatalogueLoader implements TranslateLoader {
       const abort = new AbortController();
       const started = early.get(lang);
       early.delete(lang);
-      (started ?? fetchCatalogue(lang, abort.signal)).then(
+      if (started?.loaded) {
+        subscriber.next(started.loaded);
+        subscriber.complete();
+        return undefined;
+      }
+      (started?.pending ?? fetchCatalogue(lang, abort.signal)).then(
         (catalogue) => {
           subscriber.next(catalogue);
           subscriber.complete();
