@@ -11,6 +11,7 @@ import { Areas, type AreaRecord } from './areas';
 import { ariaLabel, type AriaLabel } from '../shell/aria-labels';
 import { DashboardState } from '../shell/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
+import { clippedText } from '../../../shared/clipped-text';
 import { drawnRows } from '../../../shared/drawn-rows';
 import { ShowMoreComponent } from '../../../shared/show-more';
 
@@ -28,6 +29,7 @@ export class AreasSegmentComponent {
   protected readonly alarm = inject(AlarmControl);
   private readonly state = inject(DashboardState);
   protected readonly modes = ALARM_MODE_ORDER;
+  protected readonly clipped = clippedText;
   /** Each area is an item with its mode buttons: a long list is drawn in parts. */
   protected readonly drawn = drawnRows(this.areas.areasData, { step: 25, cap: 100 });
 

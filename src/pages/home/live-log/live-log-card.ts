@@ -13,6 +13,7 @@ import { DashboardState } from '../shell/dashboard-state';
 import { DeviceDetails } from '../panel/device-details';
 import { deviceTypePicture, rowText } from '../panel/device-pictures';
 import { AccountValues } from '../../../shared/grants';
+import { clippedText } from '../../../shared/clipped-text';
 import { drawnRows } from '../../../shared/drawn-rows';
 import { ShowMoreComponent } from '../../../shared/show-more';
 import type { CardMenu } from '../panel/information-panel';
@@ -43,7 +44,8 @@ export class LiveLogCardComponent {
   protected readonly details = inject(DeviceDetails);
   private readonly screen = inject(DashboardScreen);
   protected readonly picture = deviceTypePicture;
-  protected readonly text = rowText;
+  /** A field of a row as shown: a huge text is cut. */
+  protected readonly text = (row: unknown, field: string) => clippedText(rowText(row, field));
 
   protected readonly shown = computed(() => {
     return this.state.showLiveLog() && this.account.grants().live_log;

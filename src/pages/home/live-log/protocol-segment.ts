@@ -8,6 +8,7 @@ import { asList } from '../../../providers/service-reply';
 import { DashboardState } from '../shell/dashboard-state';
 import { rowText } from '../panel/device-pictures';
 import { AccountValues } from '../../../shared/grants';
+import { clippedText } from '../../../shared/clipped-text';
 import { drawnRows } from '../../../shared/drawn-rows';
 import { ShowMoreComponent } from '../../../shared/show-more';
 import { PROTOCOL_ROW_CHOICES, Protocol } from './protocol';
@@ -25,7 +26,8 @@ export class ProtocolSegmentComponent {
   protected readonly state = inject(DashboardState);
   private readonly protocol = inject(Protocol);
   protected readonly choices = PROTOCOL_ROW_CHOICES;
-  protected readonly text = rowText;
+  /** A field of a row as shown: a huge text is cut. */
+  protected readonly text = (row: unknown, field: string) => clippedText(rowText(row, field));
 
   protected readonly shown = computed(() => {
     return this.account.grants().protocol;

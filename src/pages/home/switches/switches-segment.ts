@@ -16,6 +16,7 @@ import { AlarmControl } from '../alarm/alarm-control';
 import { ariaLabel, type AriaLabel } from '../shell/aria-labels';
 import { DashboardState } from '../shell/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
+import { clippedText } from '../../../shared/clipped-text';
 import { drawnRows } from '../../../shared/drawn-rows';
 import { ShowMoreComponent } from '../../../shared/show-more';
 import { actionCode } from './schedule/schedule-values';
@@ -67,6 +68,7 @@ export class SwitchesSegmentComponent {
   protected readonly entries = computed(() =>
     asList(this.schedules.switchSchedulers()['schedulerList']).map(toEntry),
   );
+  protected readonly clipped = clippedText;
   protected readonly drawnEntries = drawnRows(this.entries, { step: 50, cap: 200 });
 
   constructor() {
