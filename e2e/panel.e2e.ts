@@ -169,8 +169,8 @@ test.describe('the protocol segment', () => {
     const segment = page.locator('app-protocol-segment');
     const rows = segment.locator('.protocol-row');
     await expect(rows).toHaveCount(11);
-    await expect(rows.first().locator('ion-badge')).toHaveText('1');
-    await expect(rows.last().locator('ion-badge')).toHaveText('11');
+    await expect(rows.first().locator('.row-number')).toHaveText('1');
+    await expect(rows.last().locator('.row-number')).toHaveText('11');
     await expect(segment.locator('ion-select')).toContainText(t('PROTOCOL_COUNT_SHOW'));
     expect((await sent(sim, 'protocolLog')).map((c) => c.body)).toEqual(['{"numRows":50}']);
 

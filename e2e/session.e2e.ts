@@ -10,8 +10,11 @@ test.describe('login', () => {
     await openApp(page, sim);
     await expect(page.locator('app-login-page')).toHaveCount(2);
     await expect(page.locator('app-home-page')).toHaveCount(0);
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await expect(page.locator('app-login-page')).toHaveCount(1);
+    // Ionic listens for the key once the page is idle after the start; until then a press is lost.
+    await expect(async () => {
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await expect(page.locator('app-login-page')).toHaveCount(1, { timeout: 1000 });
+    }).toPass();
     await expect(page.locator('app-login-page')).toBeVisible();
   });
 
@@ -54,9 +57,12 @@ test.describe('login', () => {
     const form = page.locator('app-login-page').last();
     await form.getByLabel(t('USER_NAME')).fill('anyone');
     await form.getByLabel(t('USER_PASS')).fill('anything');
+    // The page's time stands still from the tap on, so that only the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await form.getByRole('button', { name: t('USER_LOGIN') }).click();
     await page.clock.fastForward(7400);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.clock.resume();
     await page.clock.fastForward(200);
     await expect(page.locator('ion-alert')).toContainText(t('generic_login_error'));
   });

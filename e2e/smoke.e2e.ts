@@ -13,7 +13,7 @@ test('the app loads, reads config.json and its first commands reach the simulato
 
   await expect.poll(async () => (await sent(sim)).length).toBeGreaterThanOrEqual(3);
   const first = Object.fromEntries((await sent(sim)).map((c) => [c.command, c]));
-  // Sent before the entry check has found that no token is stored.
+  // Sent at a start without a session, while the login page is shown.
   expect(first['getDevices']).toMatchObject({
     path: '/sr/rest/nativeApi.php/getDevices/null',
     token: 'null',

@@ -6,12 +6,20 @@ import { MyApp } from './app/my-app';
 import { loadRuntimeConfig } from './providers/runtime-config';
 import { createPlatformStorages } from './providers/platform/key-value-storage';
 import { SECRET_KEYS, SettingsStore } from './providers/settings-store';
+import { loadCatalogueEarly } from './providers/catalogue-loader';
+import { CapacitorDeviceLanguage, startLanguage } from './providers/platform/device-language';
 
 async function start(): Promise<void> {
   const { plain, secret } = createPlatformStorages(SECRET_KEYS);
   const [runtime, store] = await Promise.all([
     loadRuntimeConfig(),
-    SettingsStore.open(plain, secret),
+    SettingsStore.open(plain, secret).then(async (opened) => {
+      // The first page is drawn with its texts: their catalogue loads while the app starts.
+      await loadCatalogueEarly(
+        startLanguage(opened.get('ui_language'), new CapacitorDeviceLanguage().codeNow()),
+      );
+      return opened;
+    }),
   ]);
   await bootstrapApplication(MyApp, appConfig(runtime, store));
 }

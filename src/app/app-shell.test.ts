@@ -1,15 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { NavService } from '../providers/nav-service';
 import { AppLifecycle } from '../providers/platform/app-lifecycle';
 import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
+import { FakeDeviceLanguage } from '../testing/fake-device-language';
+import { FakePushSocket } from '../testing/fake-push-socket';
 import { flush } from '../testing/fake-cloud';
 import { memorySettingsStore } from '../testing/memory-storage';
 import { setUpTestApp } from '../testing/test-app';
 import { appConfig } from './app.config';
+import { provideIonic } from './ionic-setup';
 import { MyApp } from './my-app';
 import { DEFAULT_RUNTIME_CONFIG } from '../providers/runtime-config';
 
@@ -47,7 +50,7 @@ describe('application shell', () => {
     async function start(): Promise<{ lifecycle: SlowChrome; translate: TranslateService }> {
       const lifecycle = new SlowChrome();
       await setUpTestApp({ providers: [{ provide: AppLifecycle, useValue: lifecycle }] });
-      TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+      TestBed.configureTestingModule({ providers: [provideIonic({})] });
       // The stack's pages are not under test here: the shell alone, with an empty stack.
       TestBed.overrideComponent(MyApp, {
         set: { imports: [IonApp, IonNav], template: '<ion-app><ion-nav /></ion-app>' },
@@ -79,5 +82,82 @@ describe('application shell', () => {
         expect(translate.getLangs()).toEqual(expect.arrayContaining(['en', 'de']));
       },
     );
+  });
+
+  describe('its first page', () => {
+    /** The shell alone over an empty stack; the stack records which first page it was asked for. */
+    async function start(stored: Record<string, string>, phoneLanguage = 'de') {
+      const socket = new FakePushSocket();
+      const firstPages: boolean[] = [];
+      const app = await setUpTestApp({
+        stored,
+        providers: [
+          socket.provider(),
+          { provide: AppLifecycle, useValue: new FakeAppLifecycle() },
+          new FakeDeviceLanguage(phoneLanguage).provider(),
+        ],
+      });
+      TestBed.configureTestingModule({ providers: [provideIonic({})] });
+      TestBed.overrideComponent(MyApp, {
+        set: { imports: [IonApp, IonNav], template: '<ion-app><ion-nav /></ion-app>' },
+      });
+      const nav = TestBed.inject(NavService);
+      vi.spyOn(nav, 'attach').mockImplementation(() => undefined);
+      vi.spyOn(nav, 'openFirstPage').mockImplementation(async (session) => {
+        firstPages.push(session);
+      });
+      TestBed.createComponent(MyApp).detectChanges();
+      await flush();
+      return { app, socket, firstPages, translate: TestBed.inject(TranslateService) };
+    }
+
+    it('is the dashboard when a session is stored, which then sends everything itself', async () => {
+      const { app, socket, firstPages } = await start({ token: 'tok-123' });
+      expect(firstPages).toEqual([true]);
+      expect(app.cloud.requests).toEqual([]);
+      expect(socket.opened).toEqual([]);
+    });
+
+    // The token segment as the dashboard sent it: "null" without a token, empty for an empty one.
+    it.each([
+      ['no token', {}, 'null'],
+      ['an empty token', { token: '' }, undefined],
+    ])(
+      'is the login page with %s; the first start still asks what the dashboard asked',
+      async (_what, stored, segment) => {
+        const { app, socket, firstPages } = await start({ ...stored, ui_language: 'en' });
+        expect(firstPages).toEqual([false]);
+        expect(socket.opened).toHaveLength(1);
+        expect(
+          app.cloud.requests.map((r) => [r.command, r.tokenSegment, r.body, r.headers]),
+        ).toEqual([
+          ['getDevices', segment, 'null', { 'Content-Type': 'application/json' }],
+          ['appNotifications', segment, 'null', { 'Content-Type': 'application/json' }],
+          ['specialHeaderData', segment, '', { 'Content-Type': 'application/json' }],
+        ]);
+        app.cloud.answer('getDevices', { status: 'error', request_message: 'invalid_token' });
+        app.cloud.answer('appNotifications', {
+          status: 'success',
+          appNotifications: [{ fn_topic: 'Wartung', fn_message: 'Heute 22 Uhr' }],
+        });
+        app.cloud.answer('specialHeaderData', { status: 'error' });
+        await flush();
+        // Notifications are shown as the dashboard shows them; the other replies change nothing.
+        expect(app.alerts.created.map((a) => [a.options.header, a.options.message])).toEqual([
+          ['Wartung', 'Heute 22 Uhr'],
+        ]);
+      },
+    );
+
+    // The language the dashboard would start in: the stored choice, else the phone's.
+    it.each([
+      ['English stored, a German phone', { ui_language: 'en' }, 'de', 'en'],
+      ['German stored, an English phone', { ui_language: 'de' }, 'en', 'de'],
+      ['no choice stored, an English phone', {}, 'en', 'en'],
+      ['no choice stored, a French phone', {}, 'fr', 'de'],
+    ])('speaks from the first login page on, with %s', async (_what, stored, phone, language) => {
+      const { translate } = await start(stored, phone);
+      expect(translate.getCurrentLang()).toBe(language);
+    });
   });
 });

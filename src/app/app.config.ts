@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ErrorHandler,
   provideBrowserGlobalErrorListeners,
@@ -6,9 +5,11 @@ import {
   type ApplicationConfig,
   type Provider,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import {
+  TranslateLoader,
+  provideTranslateCompiler,
+  provideTranslateService,
+} from '@ngx-translate/core';
 import { FetchTransport, HttpTransport } from '../providers/http-transport';
 import { AppLifecycle, CapacitorAppLifecycle } from '../providers/platform/app-lifecycle';
 import { CapacitorDeviceLanguage, DeviceLanguage } from '../providers/platform/device-language';
@@ -23,6 +24,8 @@ import { loadHomePage } from '../pages/home/home-loader';
 import { loadLoginPage } from '../pages/login/login-loader';
 import { AppErrorHandler } from '../providers/app-error-handler';
 import { CatalogueCompiler } from '../providers/catalogue-compiler';
+import { FetchCatalogueLoader } from '../providers/catalogue-loader';
+import { provideIonic } from './ionic-setup';
 import { RUNTIME_CONFIG, type RuntimeConfig } from '../providers/runtime-config';
 
 /** The real platform adapters; tests provide fakes in their place. */
@@ -51,13 +54,12 @@ export function appConfig(runtime: RuntimeConfig, store: SettingsStore): Applica
       provideZonelessChangeDetection(),
       // Failed callbacks and rejected promises that no caller handled reach the error handler too.
       provideBrowserGlobalErrorListeners(),
-      provideIonicAngular({
+      provideIonic({
         useSetInputAPI: true,
         innerHTMLTemplatesEnabled: false,
         hardwareBackButton: true,
       }),
-      provideHttpClient(withFetch()),
-      translateProviders(provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' })),
+      translateProviders({ provide: TranslateLoader, useValue: new FetchCatalogueLoader() }),
       { provide: ErrorHandler, useClass: AppErrorHandler },
       { provide: RUNTIME_CONFIG, useValue: runtime },
       { provide: SettingsStore, useValue: store },

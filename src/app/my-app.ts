@@ -11,25 +11,32 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { BackButtonEventDetail } from '@ionic/core';
 import { TranslateService } from '@ngx-translate/core';
-import { HomePage } from '../pages/home/home-page';
 import { AppLifecycle } from '../providers/platform/app-lifecycle';
+import { DeviceLanguage, startLanguage } from '../providers/platform/device-language';
 import { NavService } from '../providers/nav-service';
 import { Global } from '../providers/global';
+import { SettingsStore } from '../providers/settings-store';
+import { FirstStart } from './first-start';
 
-/** The root component: one navigation stack whose first page is the dashboard. */
+/**
+ * The root component: one navigation stack. Its first page is chosen from the settings store: the
+ * dashboard when a session is stored, else the login page; the dashboard's code loads when needed.
+ */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav [root]="rootPage" (ionNavDidChange)="onPageChanged()" /></ion-app>`,
+  template: `<ion-app><ion-nav (ionNavDidChange)="onPageChanged()" /></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements AfterViewInit {
-  protected readonly rootPage = HomePage;
   private readonly nav = viewChild.required(IonNav);
   private readonly navService = inject(NavService);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly translate = inject(TranslateService);
   private readonly global = inject(Global);
+  private readonly store = inject(SettingsStore);
+  private readonly firstStart = inject(FirstStart);
+  private readonly deviceLanguage = inject(DeviceLanguage);
 
   constructor() {
     void this.lifecycle.ready().then(() => this.platformReady());
@@ -42,6 +49,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navService.attach(this.nav());
+    this.openFirstPage();
     // The phone's back key pops the stack; on its first page and on the dashboard it passes the
     // key on, to the handler that sends the app to the background.
     document.addEventListener('ionBackButton', (event) => {
@@ -49,6 +57,24 @@ export class MyApp implements AfterViewInit {
         this.navService.back(processNextHandler),
       );
     });
+  }
+
+  private openFirstPage(): void {
+    // The language the dashboard would choose, so that a first login page speaks it too.
+    const language = startLanguage(this.store.get('ui_language'), this.deviceLanguage.codeNow());
+    this.translate.setFallbackLang(language);
+    this.translate.use(language);
+    const token = this.store.get('token');
+    const session = token !== undefined && token !== '';
+    this.navService
+      .openFirstPage(session)
+      .catch((error: unknown) =>
+        this.global.consoleLog(`MyApp: first page not shown (${String(error)})`),
+      )
+      // Once the login page is there, so that its drawing comes first.
+      .then(() => {
+        if (!session) this.firstStart.sendWithoutSession();
+      });
   }
 
   protected onPageChanged(): void {

@@ -1,10 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from './global';
 import { NavService } from './nav-service';
+import { OverlayControllers } from './overlay-controllers';
 import { SettingsStore } from './settings-store';
 import { showLoadingIndicator, type LoadingIndicator } from '../shared/loading-indicator';
 
@@ -24,9 +22,7 @@ const NOTICE_TYPES = new Set(['info', 'success', 'warning', 'error', 'danger', '
 export class GlobalhelperProvider {
   private readonly global = inject(Global);
   private readonly store = inject(SettingsStore);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
 
   /** The dashboard shows its top loading indicator while this is true. */
@@ -41,7 +37,7 @@ export class GlobalhelperProvider {
 
   async showToast(message: string, duration = 3000): Promise<void> {
     this.global.consoleLog(`GlobalhelperProvider-showToast: ${message}`);
-    const toast = await this.toasts.create({ message, duration, position: 'bottom' });
+    const toast = await this.overlays.createToast({ message, duration, position: 'bottom' });
     this.openToasts.add(toast);
     void toast.onDidDismiss().then(() => {
       this.openToasts.delete(toast);
@@ -62,7 +58,7 @@ export class GlobalhelperProvider {
   showLoader(text = String(this.translate.instant('WAIT'))): void {
     if (this.held) return;
     const held: HeldLoader = {
-      indicator: showLoadingIndicator(this.loadings, text, {
+      indicator: showLoadingIndicator(this.overlays, text, {
         notShown: (error) =>
           this.global.consoleLog(`GlobalhelperProvider-showLoader failed: ${String(error)}`),
         notClosed: (error) =>
@@ -114,7 +110,7 @@ export class GlobalhelperProvider {
   showNoticeAlert(topic: string, message: string, type = 'info'): Promise<void> {
     const kind = NOTICE_TYPES.has(type) ? type : 'info';
     const shown = this.noticeQueue.then(async () => {
-      const alert = await this.alerts.create({
+      const alert = await this.overlays.createAlert({
         header: topic,
         message,
         cssClass: ['notice-alert', `notice-${kind}`],

@@ -13,7 +13,10 @@ function keys(catalogue: object, prefix = ''): string[] {
   );
 }
 
-/** Keys this app added beside the service's catalogue: the status line, the answers to commands. */
+/**
+ * Keys this app added beside the service's catalogue: the status line, the answers to commands,
+ * the button under a long list.
+ */
 const OWN_KEYS = [
   'STATUS_DISARMED',
   'STATUS_HOME_ARMED',
@@ -31,6 +34,7 @@ const OWN_KEYS = [
   'ARM_OPEN_DEVICE',
   'ARM_OPEN_DEVICES_UNNAMED',
   'ARM_ANYWAY',
+  'SHOW_MORE',
 ];
 
 describe('message catalogue', () => {

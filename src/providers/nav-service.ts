@@ -149,6 +149,18 @@ export class NavService {
     return done;
   }
 
+  /**
+   * Shows the app's first page at once, without a transition: the dashboard when a session is
+   * stored, else the login sequence's two login pages. Changes asked for meanwhile follow it.
+   */
+  openFirstPage(session: boolean): Promise<void> {
+    const now: NavOptions = { animated: false };
+    return this.inTurn(resolvePage(session ? this.homePage : this.loginPage), async (nav, page) => {
+      await nav.setRoot(page, undefined, now);
+      if (!session) await nav.push(page, undefined, now);
+    });
+  }
+
   private takeOptions(): NavOptions | undefined {
     if (!this.nextFade) return undefined;
     this.nextFade = false;

@@ -1,4 +1,4 @@
-import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { OverlayControllers } from '../providers/overlay-controllers';
 
 /** A loading indicator that was asked for; `close()` ends it, however far it got. */
 export interface LoadingIndicator {
@@ -11,15 +11,15 @@ export interface LoadingIndicator {
  * `notShown` and `notClosed` hear of an indicator that could not be created or dismissed.
  */
 export function showLoadingIndicator(
-  loadings: LoadingController,
+  overlays: Pick<OverlayControllers, 'createLoading'>,
   message: string,
   log: { notShown(error: unknown): void; notClosed(error: unknown): void },
 ): LoadingIndicator {
   let closed = false;
   let element: HTMLIonLoadingElement | undefined;
   const dismiss = (el: HTMLIonLoadingElement) => el.dismiss().catch(log.notClosed);
-  loadings
-    .create({ message })
+  overlays
+    .createLoading({ message })
     .then(async (created) => {
       element = created;
       if (closed) return;

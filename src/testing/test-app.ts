@@ -14,6 +14,7 @@ import {
   type RuntimeConfig,
 } from '../providers/runtime-config';
 import { HttpTransport } from '../providers/http-transport';
+import { OverlayControllers } from '../providers/overlay-controllers';
 import { HOME_PAGE, LOGIN_PAGE } from '../providers/nav-service';
 import { SettingsStore } from '../providers/settings-store';
 import { loadHomePage } from '../pages/home/home-loader';
@@ -85,6 +86,16 @@ export async function setUpTestApp(
       { provide: AlertController, useValue: app.alerts },
       { provide: ModalController, useValue: fakeModalController() },
       new FakeDeviceLanguage('de').provider(),
+      // The fakes, as the loaded controllers: an overlay is created at once.
+      {
+        provide: OverlayControllers,
+        useValue: {
+          createAlert: (options: object) => app.alerts.create(options),
+          createLoading: (options: object) => app.loadings.create(options),
+          createToast: (options: object) => app.toasts.create(options),
+          prepare: () => undefined,
+        },
+      },
       ...(options.providers ?? []),
     ],
   });

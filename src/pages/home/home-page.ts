@@ -11,6 +11,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { StatusLineComponent } from './alarm/status-line';
@@ -27,6 +28,8 @@ import { LiveLogCardComponent } from './live-log/live-log-card';
 import { ProtocolSegmentComponent } from './live-log/protocol-segment';
 import { QuickBarComponent } from './shell/quick-bar';
 import { SwitchesSegmentComponent } from './switches/switches-segment';
+import { drawnRows } from '../../shared/drawn-rows';
+import { ShowMoreComponent } from '../../shared/show-more';
 
 let pages = 0;
 
@@ -60,8 +63,10 @@ let pages = 0;
     ProtocolSegmentComponent,
     AreasSegmentComponent,
     SwitchesSegmentComponent,
+    ShowMoreComponent,
   ],
-  providers: [...dashboardProviders, DashboardScreen],
+  // The modal controller is the page's own: no other page opens modals.
+  providers: [...dashboardProviders, DashboardScreen, ModalController],
   templateUrl: './home-page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -73,6 +78,10 @@ export class HomePage {
   /** Each dashboard page has a side menu of its own. */
   protected readonly menuId = `dashboard-menu-${++pages}`;
   protected readonly contentId = `dashboard-content-${pages}`;
+  protected readonly specialDevices = drawnRows(this.state.specialDevices, {
+    step: 50,
+    cap: 200,
+  });
 
   constructor() {
     const translate = inject(TranslateService);

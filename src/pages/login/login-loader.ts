@@ -1,4 +1,5 @@
 import type { PageLoader } from '../../providers/nav-service';
+import { LoginPage } from './login-page';
 
-/** Loads the login page's code when it is first shown. */
-export const loadLoginPage: PageLoader = () => import('./login-page').then((m) => m.LoginPage);
+/** The login page: the first page without a session, so its code is in the app's first bundle. */
+export const loadLoginPage: PageLoader = () => Promise.resolve(LoginPage);

@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 import { Global } from '../../providers/global';
 import { AuthService, type LoginData, type ServiceResponse } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
+import { OverlayControllers } from '../../providers/overlay-controllers';
 import { HOME_PAGE, NavService } from '../../providers/nav-service';
 import { isSuccess, messageKey } from '../../providers/service-reply';
 import { SettingsStore } from '../../providers/settings-store';
@@ -49,8 +48,7 @@ export class LoginPage {
   private readonly store = inject(SettingsStore);
   private readonly nav = inject(NavService);
   private readonly homePage = inject(HOME_PAGE);
-  private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly global = inject(Global);
   private readonly helper = inject(GlobalhelperProvider);
@@ -60,8 +58,10 @@ export class LoginPage {
   /** What the two fields hold; sent as it stands, without checks. */
   readonly loginData = signal<LoginData>({ username: '', password: '' });
   private attemptRunning = false;
+  private dashboardFetched = false;
 
   protected setField(field: keyof LoginData, event: Event): void {
+    this.prefetchDashboard();
     const value = fieldValue(event);
     this.loginData.update((data) => ({ ...data, [field]: value }));
   }
@@ -101,6 +101,20 @@ export class LoginPage {
     }
   }
 
+  /**
+   * The dashboard's code, and that of the indicator and the alert, are fetched while the user
+   * types, so that the login does not wait for them.
+   */
+  private prefetchDashboard(): void {
+    if (this.dashboardFetched) return;
+    this.dashboardFetched = true;
+    this.overlays.prepare();
+    this.homePage().catch(() => {
+      // Loaded again when the dashboard is pushed; a failure then is reported there.
+      this.dashboardFetched = false;
+    });
+  }
+
   register(): Promise<void> {
     this.nav.fade();
     return this.nav.push(loadRegisterPage);
@@ -126,7 +140,7 @@ export class LoginPage {
       .get('AUTHENTICATE')
       .pipe(take(1))
       .subscribe((text: unknown) => {
-        indicator = showLoadingIndicator(this.loadings, String(text), {
+        indicator = showLoadingIndicator(this.overlays, String(text), {
           notShown: () => this.global.consoleLog('LoginPage: indicator not shown'),
           notClosed: () => this.global.consoleLog('LoginPage: indicator not closed'),
         });
@@ -140,7 +154,7 @@ export class LoginPage {
   }
 
   private async showLoginAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.createAlert({
       header: this.text('ALERT_TITLE'),
       message,
       buttons: [LOGIN_ALERT_BUTTON],

@@ -1,10 +1,10 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../providers/global';
 import type { ServiceResponse } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
+import { OverlayControllers } from '../../providers/overlay-controllers';
 import { messageKey } from '../../providers/service-reply';
 import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
 
@@ -15,7 +15,7 @@ import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loadin
 @Injectable()
 export class SetupFeedback {
   private readonly helper = inject(GlobalhelperProvider);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly global = inject(Global);
@@ -78,7 +78,7 @@ export class SetupFeedback {
   /** Shows the page's own indicator and makes it the one that the next reply closes. */
   showLoader(): void {
     this.closeLoader();
-    this.current = showLoadingIndicator(this.loadings, this.text('LOADING'), {
+    this.current = showLoadingIndicator(this.overlays, this.text('LOADING'), {
       notShown: (error) => this.global.consoleLog(`SetupFeedback-showLoader: ${String(error)}`),
       notClosed: () => undefined,
     });

@@ -17,6 +17,11 @@ export function uiLanguageFor(code: string): 'de' | 'en' {
   return code.toLowerCase() === 'en' ? 'en' : 'de';
 }
 
+/** The language the app starts in: the user's stored choice, else the phone's as above. */
+export function startLanguage(stored: string | undefined, phoneCode: string): string {
+  return stored ?? uiLanguageFor(phoneCode);
+}
+
 export function baseLanguage(tag: string): string {
   return tag.split(/[-_]/)[0] ?? tag;
 }

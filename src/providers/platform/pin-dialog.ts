@@ -1,5 +1,5 @@
 import { Injectable, inject, type Provider } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { OverlayControllers } from '../overlay-controllers';
 
 /** What the PIN entry dialog completes with: the pressed button (1 for the first) and the entry. */
 export interface PinDialogResult {
@@ -22,11 +22,11 @@ export abstract class PinDialog {
  */
 @Injectable()
 export class MaskedPinDialog extends PinDialog {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
 
   async prompt(title: string, message: string, buttons: string[]): Promise<PinDialogResult> {
     let result: PinDialogResult = { buttonIndex: 0, value: '' };
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.createAlert({
       header: title,
       message,
       inputs: [{ name: 'pin', type: 'password', attributes: { autocomplete: 'off' } }],

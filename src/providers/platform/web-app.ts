@@ -7,9 +7,9 @@ import {
 } from '@angular/core';
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
+import { OverlayControllers } from '../overlay-controllers';
 
 /**
  * The installed web app: a service worker keeps the app's own files for an offline and fast
@@ -33,7 +33,7 @@ export function webAppProviders(): (EnvironmentProviders | EnvironmentProviders[
 @Injectable({ providedIn: 'root' })
 export class NewVersionNote {
   private readonly updates = inject(SwUpdate);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
 
   watch(): void {
@@ -52,7 +52,7 @@ export class NewVersionNote {
 
   private async show(): Promise<void> {
     const message = await firstValueFrom(this.translate.get('NEW_VERSION_AVAILABLE'));
-    const toast = await this.toasts.create({ message, duration: 4000, position: 'top' });
+    const toast = await this.overlays.createToast({ message, duration: 4000, position: 'top' });
     await toast.present();
   }
 }

@@ -78,12 +78,8 @@ describe('ModeStatus on the dashboard', () => {
     });
     const sync = fixture.dashboard.get(DashboardLifecycle);
     const status = fixture.dashboard.get(ModeStatus);
-    sync.onCreate();
-    fixture.socket.connect();
-    fixture.cloud.clear();
-    /** One connected cycle whose early boxState gets `reply`, `undefined` leaving it open. */
-    const cycle = async (reply?: unknown) => {
-      sync.synchronizeBox();
+    /** Answers a cycle's requests; its boxState gets `reply`, `undefined` leaving it open. */
+    const answerCycle = async (reply?: unknown) => {
       fixture.cloud.answer('boxConnected', {
         status: 'success',
         boxConnected: 'true',
@@ -96,6 +92,19 @@ describe('ModeStatus on the dashboard', () => {
       }
       await flush();
     };
+    /** One connected cycle whose early boxState gets `reply`, `undefined` leaving it open. */
+    const cycle = async (reply?: unknown) => {
+      sync.synchronizeBox();
+      await answerCycle(reply);
+    };
+    // The page's entry work, done at its creation: the session is valid, and its first cycle
+    // finds the host connected but gets no mode yet.
+    sync.onCreate();
+    fixture.socket.connect();
+    fixture.cloud.answer('validateToken', { status: 'success', tokenValid: 'true' });
+    await flush();
+    await answerCycle();
+    fixture.cloud.clear();
     const advance = (ms: number) => (now += ms);
     return { ...fixture, sync, status, state: fixture.dashboard.state, cycle, advance };
   }

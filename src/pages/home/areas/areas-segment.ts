@@ -11,11 +11,14 @@ import type { Area } from './areas-decoder';
 import { ariaLabel, type AriaLabel } from '../shell/aria-labels';
 import { DashboardState } from '../shell/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
+import { clippedText } from '../../../shared/clipped-text';
+import { drawnRows } from '../../../shared/drawn-rows';
+import { ShowMoreComponent } from '../../../shared/show-more';
 
 /** One row per area: its name, which opens the rename dialog, and its three mode buttons. */
 @Component({
   selector: 'app-areas-segment',
-  imports: [IonList, IonItem, IonButton, IonIcon],
+  imports: [IonList, IonItem, IonButton, IonIcon, ShowMoreComponent],
   templateUrl: './areas-segment.html',
   styleUrl: './areas-segment.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,6 +29,9 @@ export class AreasSegmentComponent {
   protected readonly alarm = inject(AlarmControl);
   private readonly state = inject(DashboardState);
   protected readonly modes = ALARM_MODE_ORDER;
+  protected readonly clipped = clippedText;
+  /** Each area is an item with its mode buttons: a long list is drawn in parts. */
+  protected readonly drawn = drawnRows(this.areas.areasData, { step: 25, cap: 100 });
 
   /** Offered only with the setting on and the grant not refused. */
   protected readonly shown = computed(() => {

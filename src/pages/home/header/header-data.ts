@@ -5,7 +5,8 @@ import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
-import { decodeAppNotifications, decodeBoxChoice, decodeSpecialHeaderData } from './header-decoder';
+import { showAppNotifications } from './app-notifications';
+import { decodeBoxChoice, decodeSpecialHeaderData } from './header-decoder';
 import { SettingsStore } from '../../../providers/settings-store';
 import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
@@ -66,13 +67,7 @@ export class HeaderData {
   loadAppNotifications(): void {
     this.life.handle(
       this.auth.callGenericWithPost('appNotifications', null),
-      (reply) => {
-        if (!isSuccess(reply)) return;
-        for (const notice of decodeAppNotifications(reply)) {
-          if (!this.shownNotifications.firstShowing(notice)) continue;
-          void this.helper.showNoticeAlert(notice.topic, notice.message, notice.type);
-        }
-      },
+      (reply) => showAppNotifications(reply, this.helper, this.shownNotifications),
       (failure) => this.global.consoleLog(`HeaderData-loadAppNotifications: ${String(failure)}`),
     );
   }

@@ -4,10 +4,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CardMenuComponent } from '../shell/card-menu';
 import { CardSettings } from '../shell/card-settings';
@@ -17,6 +13,9 @@ import { DeviceDetails } from '../panel/device-details';
 import { deviceTypePicture } from '../panel/device-pictures';
 import type { LogRow } from './live-log-decoder';
 import { AccountValues } from '../../../shared/grants';
+import { clippedText } from '../../../shared/clipped-text';
+import { drawnRows } from '../../../shared/drawn-rows';
+import { ShowMoreComponent } from '../../../shared/show-more';
 import type { CardMenu } from '../panel/information-panel';
 import { LiveLog } from './live-log';
 
@@ -29,12 +28,9 @@ import { LiveLog } from './live-log';
     IonCardTitle,
     IonCardContent,
     IonButton,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonNote,
     TranslatePipe,
     CardMenuComponent,
+    ShowMoreComponent,
   ],
   templateUrl: './live-log-card.html',
   styleUrl: './live-log-card.scss',
@@ -48,9 +44,15 @@ export class LiveLogCardComponent {
   protected readonly details = inject(DeviceDetails);
   private readonly screen = inject(DashboardScreen);
   protected readonly picture = deviceTypePicture;
+  /** A text of a row as shown: a huge one is cut. */
+  protected readonly clipped = clippedText;
 
   protected readonly shown = computed(() => {
     return this.state.showLiveLog() && this.account.grants().live_log;
+  });
+  protected readonly drawn = drawnRows(() => this.state.liveLogData().logRows, {
+    step: 50,
+    cap: 200,
   });
   /** Offered while the live log counts no events and the protocol was not switched on here. */
   protected readonly offerActivation = computed(

@@ -1,28 +1,22 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DashboardState } from '../shell/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
+import { clippedText } from '../../../shared/clipped-text';
+import { drawnRows } from '../../../shared/drawn-rows';
+import { ShowMoreComponent } from '../../../shared/show-more';
 import { PROTOCOL_ROW_CHOICES, Protocol } from './protocol';
 
 /** The protocol segment: the row-count choice and the protocol's rows, numbered from 1. */
 @Component({
   selector: 'app-protocol-segment',
-  imports: [IonList, IonItem, IonLabel, IonBadge, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [IonList, IonItem, IonSelect, IonSelectOption, TranslatePipe, ShowMoreComponent],
   templateUrl: './protocol-segment.html',
-  styles: `
-    .protocol-row ion-badge {
-      margin-inline-end: 12px;
-    }
-    .protocol-row small {
-      color: var(--ion-color-medium);
-    }
-  `,
+  styleUrl: './protocol-segment.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProtocolSegmentComponent {
@@ -30,11 +24,15 @@ export class ProtocolSegmentComponent {
   protected readonly state = inject(DashboardState);
   private readonly protocol = inject(Protocol);
   protected readonly choices = PROTOCOL_ROW_CHOICES;
+  /** A text of a row as shown: a huge one is cut. */
+  protected readonly clipped = clippedText;
 
   protected readonly shown = computed(() => {
     return this.account.grants().protocol;
   });
   protected readonly rows = computed(() => this.state.logsData() ?? []);
+  /** The largest row count to choose is drawn whole; a longer reply waits for "show more". */
+  protected readonly drawn = drawnRows(this.rows, { step: 50, cap: 500 });
   protected readonly rowCount = computed(() => String(this.state.protocolRows()));
 
   /** The chosen count is kept as the text of the option and loaded whatever the connection. */

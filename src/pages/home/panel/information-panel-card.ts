@@ -16,6 +16,8 @@ import { deviceTypePicture } from './device-pictures';
 import { DashboardState } from '../shell/dashboard-state';
 import { InformationPanel } from './information-panel';
 import { NO_INFORMATION_PANEL } from './information-panel-decoder';
+import { drawnRows } from '../../../shared/drawn-rows';
+import { ShowMoreComponent } from '../../../shared/show-more';
 
 /**
  * The information panel: the number of devices, the open devices and the devices that need
@@ -34,6 +36,7 @@ import { NO_INFORMATION_PANEL } from './information-panel-decoder';
     NgTemplateOutlet,
     FlashCardComponent,
     CardMenuComponent,
+    ShowMoreComponent,
   ],
   templateUrl: './information-panel-card.html',
   styleUrl: './information-panel-card.scss',
@@ -50,6 +53,19 @@ export class InformationPanelCardComponent {
   protected readonly loaded = computed(
     () => this.state.informationPanel() !== NO_INFORMATION_PANEL,
   );
+  /** Each device is a flip card: long lists are drawn in parts. */
+  protected readonly drawnOpen = drawnRows(() => this.state.informationPanel().openDevices, {
+    step: 20,
+    cap: 100,
+  });
+  protected readonly drawnBattery = drawnRows(() => this.state.informationPanel().batteryDevices, {
+    step: 20,
+    cap: 100,
+  });
+  protected readonly drawnSignal = drawnRows(() => this.state.informationPanel().signalDevices, {
+    step: 20,
+    cap: 100,
+  });
   protected readonly hintCount = computed(() => {
     const panel = this.state.informationPanel();
     return panel.batteryDeviceCount + panel.signalDeviceCount;

@@ -225,10 +225,9 @@ describe('the live log card', () => {
     );
     await redraw();
     expect(el.querySelector('.count-line')).toBeNull();
-    expect([...el.querySelectorAll('.log-row h3')].map((h) => h.textContent?.trim())).toEqual([
-      'device is open',
-      'geschlossen',
-    ]);
+    expect(
+      [...el.querySelectorAll('.log-row .log-meaning')].map((h) => h.textContent?.trim()),
+    ).toEqual(['device is open', 'geschlossen']);
     state.devices.set(decodeDevices({ devices: [{}] }));
     await redraw();
     expect(text('.count-line')).toBe('12 events');

@@ -15,6 +15,7 @@ import { Schedules } from '../switches/schedules';
 import { SwitchOutputs } from '../switches/switch-outputs';
 import { BoxConnection } from './box-connection';
 import { DashboardState, type Segment } from './dashboard-state';
+import { PushBursts } from './push-bursts';
 import { PushChannel } from './push-channel';
 import { DashboardSession } from './session';
 
@@ -57,11 +58,15 @@ export class DashboardLifecycle {
   private readonly refusalTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Only the first header-data load of the page shows the dashboard segment by itself. */
   private firstHeaderLoad = true;
+  private readonly pushBursts = new PushBursts();
+  /** The entry work ran when the page was built; its first entry has nothing more to do. */
+  private enteredAtCreation = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       for (const timer of this.refusalTimers) clearTimeout(timer);
       this.refusalTimers.clear();
+      this.pushBursts.stop();
     });
     // A refusal with a valid token: the next cycle waits, longer with each refusal in a row.
     this.life.listen(this.connection.refused$, () =>
@@ -89,7 +94,11 @@ export class DashboardLifecycle {
     this.life.listen(this.receipt.recheckWanted$, () => this.synchronizeBox());
   }
 
-  /** Called once when the page is built; the subscriptions end with the page. */
+  /**
+   * Called once when the page is built; the subscriptions end with the page. The entry work (the
+   * session check and with it the first cycle) starts here too, without waiting for the page's
+   * transition to end.
+   */
   onCreate(): void {
     this.pushSocket.openUnjoined();
     this.life.listen(this.appLifecycle.resume$, () => {
@@ -103,10 +112,20 @@ export class DashboardLifecycle {
       this.schedules.updateScheduler(),
     );
     this.informationPanel.loadDevicesData();
+    this.enter();
+    this.enteredAtCreation = true;
   }
 
   /** Called each time the dashboard has become the visible page. */
   onEnter(): void {
+    if (this.enteredAtCreation) {
+      this.enteredAtCreation = false;
+      return;
+    }
+    this.enter();
+  }
+
+  private enter(): void {
     this.headerData.loadAppNotifications();
     this.headerData.loadSpecialHeaderData();
     this.session.checkOnEnter(() => this.synchronizeBox());
@@ -174,13 +193,14 @@ export class DashboardLifecycle {
     this.alarm.changeState('RESET');
   }
 
+  /** A burst of messages of one kind starts a reaction per window, not one each. */
   private onPushMessage(message: unknown): void {
     if (message === 'readSwitchesStatus') {
-      this.switchOutputs.loadSwitchesData();
+      this.pushBursts.react('switches', () => this.switchOutputs.loadSwitchesData());
     } else if (message === 'renderSpecialData') {
-      this.headerData.loadSpecialHeaderData(false);
+      this.pushBursts.react('header', () => this.headerData.loadSpecialHeaderData(false));
     } else {
-      this.synchronizeBox();
+      this.pushBursts.react('cycle', () => this.synchronizeBox());
     }
   }
 

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { DeviceLanguage, uiLanguageFor } from '../../../providers/platform/device-language';
+import { DeviceLanguage, startLanguage } from '../../../providers/platform/device-language';
 import { SettingsStore } from '../../../providers/settings-store';
 import { IN_APP_BROWSER_OPTIONS } from '../../../shared/web-app-link';
 import type { SpecialDevice } from '../header/header-decoder';
@@ -53,7 +53,7 @@ export class DashboardState {
   readonly showLogPanel = readShowLogPanel(this.store);
   /** The stored choice; before the user made one, the phone's language if the app has it. */
   readonly currentLanguage = signal(
-    this.store.get('ui_language') ?? uiLanguageFor(inject(DeviceLanguage).codeNow()),
+    startLanguage(this.store.get('ui_language'), inject(DeviceLanguage).codeNow()),
   );
 
   readonly showInformationPanel = signal(true);

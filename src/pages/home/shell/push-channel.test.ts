@@ -5,6 +5,7 @@ import { createDashboard } from '../../../testing/dashboard-harness';
 import { flush } from '../../../testing/fake-cloud';
 import { SwitchOutputs } from '../switches/switch-outputs';
 import { DashboardLifecycle } from './dashboard-lifecycle';
+import { PUSH_BURST_WINDOW_MS } from './push-bursts';
 
 const CONNECTED = { status: 'success', boxConnected: 'true', boxId: 'BOX000042' };
 
@@ -28,14 +29,17 @@ async function setUp() {
 }
 
 describe('push channel', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('opens one connection for the app, at the push address with reconnection on', async () => {
     const { socket, cloud } = await setUp();
     createDashboard().get(DashboardLifecycle).onCreate();
     expect(socket.opened).toEqual([
       { url: 'https://push.sentrova.example:8000', options: { reconnection: true } },
     ]);
-    // Each page, when built, asks for the device list before any cycle.
-    expect(cloud.commands()).toEqual(['getDevices', 'getDevices']);
+    // Each page, when built, asks for the device list, then does its entry work at once.
+    const built = ['getDevices', 'appNotifications', 'specialHeaderData', 'validateToken'];
+    expect(cloud.commands()).toEqual([...built, ...built]);
   });
 
   it('gives a new page a connection of its own once an earlier page had joined', async () => {
@@ -74,6 +78,7 @@ describe('push channel', () => {
   });
 
   it('after a resume, clears the flags, starts a cycle and joins again', async () => {
+    vi.useFakeTimers();
     const { socket, cycle, cycles, lifecycle, state, cloud } = await setUp();
     await cycle();
     socket.receive('x');
@@ -88,6 +93,8 @@ describe('push channel', () => {
     expect(socket.joins).toEqual(['BOX000042', 'BOX000042', 'BOX000042']);
     expect(socket.listenerCount).toBe(1);
     socket.receive('y');
+    // Within the window of the reaction to "x": its cycle follows when the window ends.
+    vi.advanceTimersByTime(PUSH_BURST_WINDOW_MS);
     expect(cycles()).toBe(4);
   });
 
@@ -109,6 +116,90 @@ describe('push channel', () => {
     expect(cloud.commands().filter((c) => c === 'specialHeaderData')).toHaveLength(expected.header);
     expect(switches.loadSwitchesData).toHaveBeenCalledTimes(expected.switches);
     expect(state.selectedBottomSegment()).toBe('protocol');
+  });
+
+  describe('a burst of messages', () => {
+    /** The fake time at which each cycle started, from the first message on. */
+    async function burst() {
+      vi.useFakeTimers();
+      const fixture = await setUp();
+      await fixture.cycle();
+      fixture.cloud.clear();
+      const sync = fixture.dashboard.get(DashboardLifecycle);
+      const start = Date.now();
+      const started: number[] = [];
+      const real = sync.synchronizeBox.bind(sync);
+      vi.spyOn(sync, 'synchronizeBox').mockImplementation(() => {
+        started.push(Date.now() - start);
+        real();
+      });
+      return { ...fixture, started };
+    }
+
+    it('of 100 within a second starts a cycle per window, the last one after the last message', async () => {
+      const { socket, started, cloud } = await burst();
+      for (let i = 0; i < 100; i++) {
+        socket.receive('updateBoxState');
+        vi.advanceTimersByTime(10);
+      }
+      vi.advanceTimersByTime(10 * PUSH_BURST_WINDOW_MS);
+      expect(started).toEqual([0, 300, 600, 900, 1200]);
+      expect(cloud.commands().filter((c) => c === 'boxConnected')).toHaveLength(5);
+    });
+
+    it('of one starts one cycle at once and none after its window', async () => {
+      const { socket, started } = await burst();
+      socket.receive('updateBoxState');
+      vi.advanceTimersByTime(10 * PUSH_BURST_WINDOW_MS);
+      socket.receive('updateBoxState');
+      expect(started).toEqual([0, 3000]);
+    });
+
+    it('coalesces each kind on its own: a switch message is not held back by a cycle', async () => {
+      const { socket, started, switches, cloud } = await burst();
+      socket.receive('updateBoxState');
+      socket.receive('readSwitchesStatus');
+      socket.receive('renderSpecialData');
+      expect(switches.loadSwitchesData).toHaveBeenCalledTimes(1);
+      expect(cloud.commands().filter((c) => c === 'specialHeaderData')).toHaveLength(1);
+      socket.receive('readSwitchesStatus');
+      socket.receive('renderSpecialData');
+      socket.receive('readSwitchesStatus');
+      vi.advanceTimersByTime(PUSH_BURST_WINDOW_MS);
+      expect(switches.loadSwitchesData).toHaveBeenCalledTimes(2);
+      expect(cloud.commands().filter((c) => c === 'specialHeaderData')).toHaveLength(2);
+      expect(started).toEqual([0]);
+    });
+
+    it('does not wait for replies: a cycle whose replies come late or out of order delays nothing', async () => {
+      const { socket, started, cloud, state } = await burst();
+      socket.receive('updateBoxState');
+      vi.advanceTimersByTime(100);
+      socket.receive('updateBoxState');
+      vi.advanceTimersByTime(PUSH_BURST_WINDOW_MS);
+      expect(started).toEqual([0, 300]);
+      // The second cycle's reply arrives first; the first cycle's later. Neither starts a cycle.
+      const [first, second] = cloud.pending('boxConnected');
+      second.reply({ status: 'success', boxConnected: 'false' });
+      await flush();
+      first.reply(CONNECTED);
+      await flush();
+      expect(state.boxConnected()).toBe(true);
+      vi.advanceTimersByTime(10 * PUSH_BURST_WINDOW_MS);
+      expect(started).toEqual([0, 300]);
+      // A message after the windows starts its cycle at once again.
+      socket.receive('updateBoxState');
+      expect(started).toEqual([0, 300, 3400]);
+    });
+
+    it('ends with the page: a cycle still owed is not started', async () => {
+      const { socket, started, dashboard } = await burst();
+      socket.receive('updateBoxState');
+      socket.receive('updateBoxState');
+      dashboard.destroy();
+      vi.advanceTimersByTime(10 * PUSH_BURST_WINDOW_MS);
+      expect(started).toEqual([0]);
+    });
   });
 
   it('"renderSpecialData" shows the dashboard segment once the header data has come', async () => {
@@ -135,6 +226,7 @@ describe('push channel', () => {
 
   describe('after the socket reconnected', () => {
     it('joins the host in use again and runs one cycle to catch up; the first connect does not', async () => {
+      vi.useFakeTimers();
       const { socket, cycle, cycles, state } = await setUp();
       socket.connect();
       await cycle();
@@ -149,8 +241,13 @@ describe('push channel', () => {
       }
       expect(socket.joins.at(-1)).toBe('BOX000042');
       expect(socket.listenerCount).toBe(1);
-      // Messages on the new link still start their reaction once.
+      // Messages on the new link still start their reaction once, after the first message's
+      // window; the catch-up cycles do not hold them back.
+      vi.advanceTimersByTime(PUSH_BURST_WINDOW_MS);
+      expect(cycles()).toBe(4);
       socket.receive('again');
+      expect(cycles()).toBe(5);
+      vi.advanceTimersByTime(PUSH_BURST_WINDOW_MS);
       expect(cycles()).toBe(5);
       expect(state.observableAvailable()).toBe(true);
     });

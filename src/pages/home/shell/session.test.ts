@@ -171,6 +171,23 @@ describe('DashboardSession', () => {
     expect(loginSequence).toHaveBeenCalledTimes(1);
   });
 
+  it('checks the session and starts the first cycle when the page is built, not at its first entry', async () => {
+    const { dashboard, cloud } = await setUpDashboard({ stored: SESSION });
+    const lifecycle = dashboard.get(DashboardLifecycle);
+    lifecycle.onCreate();
+    const built = ['getDevices', 'appNotifications', 'specialHeaderData', 'validateToken'];
+    expect(cloud.commands()).toEqual(built);
+    cloud.answer('validateToken', { status: 'success', tokenValid: 'true' });
+    await flush();
+    expect(cloud.commands().slice(built.length, built.length + 1)).toEqual(['boxConnected']);
+    cloud.clear();
+    // The entry transition has ended: nothing more to do for this entry, but for each later one.
+    lifecycle.onEnter();
+    expect(cloud.commands()).toEqual([]);
+    lifecycle.onEnter();
+    expect(cloud.commands()).toEqual(['appNotifications', 'specialHeaderData', 'validateToken']);
+  });
+
   it('sends logout with the token that it then removes', async () => {
     const { dashboard, cloud, app } = await setUpDashboard();
     dashboard.get(DashboardSession).logout();

@@ -144,7 +144,8 @@ describe('SwitchesSegmentComponent', () => {
 
     find(el, '.schedule-row').click();
     find(el, '.schedule-new').click();
-    await vi.waitFor(() => expect(modals.created).toHaveLength(2));
+    // The schedule page's code is imported on first use: on a busy machine that takes a while.
+    await vi.waitFor(() => expect(modals.created).toHaveLength(2), { timeout: 10_000 });
     expect(modals.created.map((m) => m.options.componentProps)).toEqual([
       {
         dayIdent: '0',

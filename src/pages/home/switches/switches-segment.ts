@@ -15,6 +15,9 @@ import { AlarmControl } from '../alarm/alarm-control';
 import { ariaLabel, type AriaLabel } from '../shell/aria-labels';
 import { DashboardState } from '../shell/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
+import { clippedText } from '../../../shared/clipped-text';
+import { drawnRows } from '../../../shared/drawn-rows';
+import { ShowMoreComponent } from '../../../shared/show-more';
 import { DAY_IDENTS, Schedules } from './schedules';
 import type { ScheduleEntry } from './schedules-decoder';
 import { SWITCH_NUMBERS, SwitchOutputs } from './switch-outputs';
@@ -26,6 +29,7 @@ import { SWITCH_NUMBERS, SwitchOutputs } from './switch-outputs';
 @Component({
   selector: 'app-switches-segment',
   imports: [
+    ShowMoreComponent,
     IonSegment,
     IonSegmentButton,
     IonLabel,
@@ -52,6 +56,11 @@ export class SwitchesSegmentComponent {
 
   protected readonly shown = computed(() => {
     return this.account.grants().switches;
+  });
+  protected readonly clipped = clippedText;
+  protected readonly drawnEntries = drawnRows(this.schedules.switchSchedulers, {
+    step: 50,
+    cap: 200,
   });
 
   constructor() {

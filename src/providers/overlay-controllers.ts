@@ -1,0 +1,70 @@
+import { Injectable, Injector, inject, type Type } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+
+type Kind = 'alert' | 'loading' | 'toast';
+
+const loadAlerts = () =>
+  import('@ionic/angular/alert-controller').then((m): Type<AlertController> => m.AlertController);
+const loadLoadings = () =>
+  import('@ionic/angular/loading-controller').then(
+    (m): Type<LoadingController> => m.LoadingController,
+  );
+
+/**
+ * Ionic's alert, loading and toast overlays for the services that every page shares. Each
+ * controller is loaded with its element's code when it is first used, so that the login page's
+ * first bundle carries none of them; once loaded, an overlay is created at once.
+ */
+@Injectable({ providedIn: 'root' })
+export class OverlayControllers {
+  private readonly injector = inject(Injector);
+  private readonly ready = new Map<Kind, unknown>();
+  private readonly loading = new Map<Kind, Promise<unknown>>();
+
+  createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    return this.use('alert', loadAlerts, (controller) => controller.create(options));
+  }
+
+  createLoading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    return this.use('loading', loadLoadings, (controller) => controller.create(options));
+  }
+
+  /** Loads the alert and loading code ahead of a first use that is likely soon. */
+  prepare(): void {
+    const done = () => undefined;
+    void this.use('alert', loadAlerts, done).catch(done);
+    void this.use('loading', loadLoadings, done).catch(done);
+  }
+
+  createToast(options: ToastOptions): Promise<HTMLIonToastElement> {
+    return this.use<ToastController, HTMLIonToastElement>(
+      'toast',
+      () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+      (controller) => controller.create(options),
+    );
+  }
+
+  private use<C, R>(
+    kind: Kind,
+    importer: () => Promise<Type<C>>,
+    create: (controller: C) => R | Promise<R>,
+  ): Promise<R> {
+    const ready = this.ready.get(kind) as C | undefined;
+    if (ready) return Promise.resolve(create(ready));
+    let pending = this.loading.get(kind) as Promise<C> | undefined;
+    if (!pending) {
+      pending = importer().then((type) => {
+        const controller = this.injector.get(type);
+        this.ready.set(kind, controller);
+        return controller;
+      });
+      this.loading.set(kind, pending);
+      // A failed load (a lost connection) is tried again at the next use.
+      pending.catch(() => this.loading.delete(kind));
+    }
+    return pending.then(create);
+  }
+}
