@@ -6,6 +6,7 @@ import { NavService } from '../../providers/nav-service';
 import { loadContactPage } from '../contact/contact-loader';
 import { loadSetupPage } from '../setup/setup-loader';
 import { InAppBrowserAdapter } from '../../providers/platform/in-app-browser';
+import { webAppAddress } from '../../providers/path-segment';
 import { SettingsStore } from '../../providers/settings-store';
 import { DashboardState } from './dashboard-state';
 import { Segments } from './segments';
@@ -35,8 +36,8 @@ export class DashboardScreen {
    * stored now; it is never logged.
    */
   gotToWebApp(site = 'dashboard'): void {
-    const token = this.global.getAuthToken() ?? '';
-    const address = `${this.global.serviceUrl}/sr/index.php/TId/${encodeURIComponent(token)}/${encodeURIComponent(site)}/`;
+    const address = webAppAddress(this.global.serviceUrl, this.global.getAuthToken(), site);
+    if (address === undefined) return;
     this.actionPin.checkActionPin(() => {
       void this.browser.open(address, this.state.options).catch(() => {
         this.global.consoleLog('DashboardScreen-gotToWebApp: the browser did not open');

@@ -3,6 +3,7 @@ import { Global } from '../../app/global';
 import { AuthService } from '../../providers/auth-service';
 import { NavService } from '../../providers/nav-service';
 import { isSuccess, messageKey } from '../../providers/service-reply';
+import { usableToken } from '../../providers/path-segment';
 import { SettingsStore } from '../../providers/settings-store';
 import { DashboardState } from './dashboard-state';
 import { HeaderData } from './header-data';
@@ -28,8 +29,7 @@ export class DashboardSession {
   checkOnEnter(): void {
     this.headerData.loadAppNotifications();
     this.headerData.loadSpecialHeaderData();
-    const token = this.store.get('token');
-    if (token === undefined || token === '') {
+    if (usableToken(this.store.get('token')) === undefined) {
       this.global.consoleLog('HomePage-checkOnEnter: no token, showing the login page');
       this.showLogin();
       return;

@@ -10,6 +10,7 @@ import { Global } from '../../app/global';
 import { AuthService, type LoginData, type ServiceResponse } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { NavService, loadHomePage } from '../../providers/nav-service';
+import { usableToken } from '../../providers/path-segment';
 import { isSuccess, messageKey } from '../../providers/service-reply';
 import { SettingsStore } from '../../providers/settings-store';
 import { loadRegisterPage } from '../register/register-loader';
@@ -86,7 +87,11 @@ export class LoginPage {
     indicator.close();
     this.attemptRunning = false;
     this.helper.consoleLogJsonResult(reply);
-    if (isSuccess(reply)) {
+    if (isSuccess(reply) && usableToken(textForm(reply['access_token'])) === undefined) {
+      // A token that could not stand in a command's path is no session.
+      this.global.consoleLog('LoginPage-doLogin: the reply carries no usable token');
+      await this.showLoginAlert(this.text('generic_login_error'));
+    } else if (isSuccess(reply)) {
       this.storeSession(reply);
       this.nav.fade();
       await this.nav.push(loadHomePage);
