@@ -13,16 +13,24 @@ function keys(catalogue: object, prefix = ''): string[] {
   );
 }
 
+/** Keys that this app added to the service's catalogue. */
+const OWN_KEYS = ['SHOW_MORE', 'NO_ANSWER_FROM_SERVICE'];
+
 describe('message catalogue', () => {
   it('holds 170 keys: 168 in both files, CHANNEL_RESET only in German, CONTACT only in English', () => {
-    const german = keys(de);
-    const english = keys(en);
+    const german = keys(de).filter((k) => !OWN_KEYS.includes(k));
+    const english = keys(en).filter((k) => !OWN_KEYS.includes(k));
     const all = new Set([...german, ...english]);
     expect(all.size).toBe(170);
     expect(german.filter((k) => !english.includes(k))).toEqual(['CHANNEL_RESET']);
     expect(english.filter((k) => !german.includes(k))).toEqual(['CONTACT']);
     expect(german.slice(0, 3)).toEqual(['PAGE_TITLE', 'BUTTONS.btn_de', 'BUTTONS.btn_en']);
     expect(english.at(-1)).toBe('CONTACT');
+  });
+
+  it("has the app's own keys after them, in both files", () => {
+    expect(keys(de).slice(-OWN_KEYS.length)).toEqual(OWN_KEYS);
+    expect(keys(en).slice(-OWN_KEYS.length)).toEqual(OWN_KEYS);
   });
 
   it('has a text for every key', () => {

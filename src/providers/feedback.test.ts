@@ -112,6 +112,21 @@ describe('GlobalhelperProvider feedback', () => {
     expect(app.alerts.last()?.options.cssClass).toEqual(['notice-alert', 'notice-info']);
   });
 
+  it('shows the notices of one reply together: one alert for one, one list page for several', async () => {
+    const notice = (n: number) => ({ topic: `T${n}`, message: `M${n}`, kind: 'info' });
+    const many = Array.from({ length: 10_000 }, (_, n) => notice(n));
+    void helper.showNotices([]);
+    void helper.showNotices([notice(1)]);
+    void helper.showNotices(many);
+    await flush();
+    expect(app.alerts.openOnes().map((a) => a.options.header)).toEqual(['T1']);
+    expect(app.modals.created).toHaveLength(0);
+    await app.alerts.last()?.dismiss();
+    await vi.waitFor(() => expect(app.modals.openOnes()).toHaveLength(1));
+    expect(app.modals.last()?.options.componentProps).toEqual({ notices: many });
+    expect(app.alerts.created).toHaveLength(1);
+  });
+
   it('lists reply field names only in development mode', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     helper.consoleLogJsonResult({ status: 'success', boxState: 1 });

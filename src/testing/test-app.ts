@@ -3,6 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
 import { of, type Observable } from 'rxjs';
@@ -18,6 +19,7 @@ import {
   FakeSystemDialog,
   fakeAlertController,
   fakeLoadingController,
+  fakeModalController,
   fakeToastController,
 } from './fake-overlays';
 import { memorySettingsStore, type MemoryStorage } from './memory-storage';
@@ -37,6 +39,7 @@ export interface TestApp {
   toasts: ReturnType<typeof fakeToastController>;
   loadings: ReturnType<typeof fakeLoadingController>;
   alerts: ReturnType<typeof fakeAlertController>;
+  modals: ReturnType<typeof fakeModalController>;
 }
 
 /**
@@ -59,6 +62,7 @@ export async function setUpTestApp(
     toasts: fakeToastController(),
     loadings: fakeLoadingController(),
     alerts: fakeAlertController(),
+    modals: fakeModalController(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -71,6 +75,7 @@ export async function setUpTestApp(
       { provide: ToastController, useValue: app.toasts },
       { provide: LoadingController, useValue: app.loadings },
       { provide: AlertController, useValue: app.alerts },
+      { provide: ModalController, useValue: app.modals },
       ...(options.providers ?? []),
     ],
   });

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../app/global';
 import { AuthService } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
+import { noticeKind } from '../../providers/notice';
 import { asList, asText, isSuccess, messageKey } from '../../providers/service-reply';
 import { SettingsStore } from '../../providers/settings-store';
 import { DashboardState } from './dashboard-state';
@@ -48,22 +49,21 @@ export class HeaderData {
     );
   }
 
-  /** Shows whatever notifications the cloud service has, one alert each, in list order. */
+  /** Shows whatever notifications the cloud service has, together, in list order. */
   loadAppNotifications(): void {
     this.life.handle(
       this.auth.callGenericWithPost('appNotifications', null),
       (reply) => {
         const list = reply['appNotifications'];
         if (!isSuccess(reply) || !Array.isArray(list)) return;
-        for (const entry of asList(list)) {
-          if (!isNotification(entry)) continue;
-          const type = asText(entry['fn_type']);
-          void this.helper.showNoticeAlert(
-            asText(entry['fn_topic']),
-            asText(entry['fn_message']),
-            type === '' ? undefined : type,
-          );
-        }
+        const notices = asList(list)
+          .filter(isNotification)
+          .map((entry) => ({
+            topic: asText(entry['fn_topic']),
+            message: asText(entry['fn_message']),
+            kind: noticeKind(asText(entry['fn_type'])),
+          }));
+        void this.helper.showNotices(notices);
       },
       (failure) => this.global.consoleLog(`HomePage-loadAppNotifications: ${String(failure)}`),
     );
