@@ -160,6 +160,23 @@ export class GlobalhelperProvider {
     });
   }
 
+  /**
+   * Tells that a command which changes the alarm host got no usable answer (time-out, lost
+   * connection, HTTP error). The browser may have sent it more than once, and the service may
+   * have carried it out: the user is not asked to repeat it, only told that the outcome is open.
+   */
+  showNoAnswer(): Promise<void> {
+    return this.alerts
+      .create({
+        header: this.translate.instant('NOTIFICATION') as string,
+        message: this.translate.instant('NO_ANSWER_FROM_SERVICE') as string,
+        cssClass: ['notice-alert', 'notice-warning'],
+        buttons: [this.translate.instant('OK') as string],
+      })
+      .then((alert) => alert.present())
+      .catch((error: unknown) => this.global.consoleLog(`showNoAnswer failed: ${String(error)}`));
+  }
+
   /** Each notice waits until the one before it was closed. */
   private queueNotice(show: () => Promise<void>): Promise<void> {
     this.noticeQueue = this.noticeQueue

@@ -1,5 +1,5 @@
 import { setUpDashboard, toastTexts } from '../../testing/dashboard-fixture';
-import { flush } from '../../testing/fake-cloud';
+import { flush, type CloudRequest } from '../../testing/fake-cloud';
 import { AlarmControl } from './alarm-control';
 import { ALARM_MODES, ALARM_MODE_ORDER, modeCode } from './alarm-modes';
 
@@ -35,32 +35,41 @@ describe('AlarmControl', () => {
     expect(toastTexts(app)).toEqual(['Success']);
   });
 
+  it('on another status closes the loader and shows no toast; the mark stays', async () => {
+    const { control, cloud, app, state } = await setUp();
+    state.currentState.set(1);
+    control.changeStateInner('DISARM');
+    await flush();
+    cloud.answer('changeState', { status: 'error', request_message: 'box_not_connected' });
+    await flush();
+    expect(app.loadings.openOnes()).toHaveLength(0);
+    expect(app.toasts.created).toHaveLength(0);
+    // The reply's text reaches the debug alert only (switched on here).
+    expect(app.dialog.messages).toEqual(['The alarm host is not connected to the Internet.']);
+    expect(cloud.commands()).toEqual(['changeState']);
+    expect(control.isActiveState(1)).toBe(true);
+  });
+
   it.each([
-    [
-      'another status',
-      (c: Awaited<ReturnType<typeof setUp>>['cloud']) =>
-        c.answer('changeState', { status: 'error', request_message: 'box_not_connected' }),
-      ['The alarm host is not connected to the Internet.'],
-    ],
-    [
-      'an exchange failure',
-      (c: Awaited<ReturnType<typeof setUp>>['cloud']) => c.next('changeState').fail(),
-      [],
-    ],
+    ['no network', (r: CloudRequest) => r.fail()],
+    ['an HTTP 500', (r: CloudRequest) => r.replyText('oops', 500)],
+    ['a reply that is not JSON', (r: CloudRequest) => r.replyText('<html>')],
   ])(
-    'on %s closes the loader and shows no toast; the mark stays',
-    async (_what, answer, debugAlerts) => {
+    'after %s says that the outcome is not known, never sends it again and reads the mode',
+    async (_what, answer) => {
       const { control, cloud, app, state } = await setUp();
       state.currentState.set(1);
       control.changeStateInner('DISARM');
       await flush();
-      answer(cloud);
+      answer(cloud.next('changeState'));
       await flush();
       expect(app.loadings.openOnes()).toHaveLength(0);
       expect(app.toasts.created).toHaveLength(0);
-      // The reply's text reaches the debug alert only (switched on here); a failure no alert at all.
-      expect(app.dialog.messages).toEqual(debugAlerts);
-      expect(cloud.commands()).toEqual(['changeState']);
+      expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual([
+        'No answer from the cloud service. It is not known whether the command was carried out.',
+      ]);
+      expect(cloud.commands().filter((c) => c === 'changeState')).toHaveLength(1);
+      expect(cloud.commands()).toContain('boxConnected');
       expect(control.isActiveState(1)).toBe(true);
     },
   );

@@ -56,6 +56,9 @@ export class AlarmControl {
       (failure) => {
         this.helper.dismissLoader();
         this.global.consoleLog(`HomePage-changeStateInner: ${String(failure)}`);
+        // The command may have been carried out: say so, and read the mode to find out.
+        void this.helper.showNoAnswer();
+        this.synchronization.synchronizeBox();
       },
     );
   }

@@ -149,13 +149,16 @@ describe('Areas', () => {
       expect(clock.waits).toEqual([]);
     });
 
-    it('on an exchange failure closes the loader and shows no toast', async () => {
+    it('on an exchange failure closes the loader and says that the outcome is not known', async () => {
       const { areas, cloud, app } = await setUp();
       areas.changeAreaStateInner('1', 'DISARM');
       cloud.next('changeAreaState').fail();
       await flush();
       expect(app.loadings.openOnes()).toHaveLength(0);
       expect(app.toasts.created).toHaveLength(0);
+      expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual([
+        'No answer from the cloud service. It is not known whether the command was carried out.',
+      ]);
       expect(cloud.commands()).toEqual(['changeAreaState']);
     });
 

@@ -105,6 +105,7 @@ export class Areas {
       (failure) => {
         this.helper.dismissLoader();
         this.reportFailure('changeAreaStateInner', failure);
+        void this.helper.showNoAnswer();
       },
     );
   }

@@ -178,11 +178,16 @@ describe('SwitchOutputs', () => {
     );
 
     it.each([
-      ['refused', (c: FakeCloud) => c.answer('setSwitch', { status: 'error' }), 0],
-      ['failed', (c: FakeCloud) => c.next('setSwitch').fail(), 1],
+      ['refused', (c: FakeCloud) => c.answer('setSwitch', { status: 'error' }), 0, []],
+      [
+        'failed',
+        (c: FakeCloud) => c.next('setSwitch').fail(),
+        1,
+        ['No answer from the cloud service. It is not known whether the command was carried out.'],
+      ],
     ])(
       '%s: the loader closes at once, no toast, no wait, marks unchanged',
-      async (_w, answer, n) => {
+      async (_w, answer, n, notices) => {
         const { outputs, cloud, app, clock } = await setUp();
         outputs.setSwitch(2, 'ON');
         answer(cloud);
@@ -192,6 +197,7 @@ describe('SwitchOutputs', () => {
         expect(clock.waits).toEqual([]);
         expect(outputs.getSwitchDataFromBinding(2)).toBe(false);
         expect(app.dialog.messages).toHaveLength(n);
+        expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual(notices);
       },
     );
   });

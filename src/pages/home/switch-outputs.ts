@@ -164,6 +164,7 @@ export class SwitchOutputs {
         this.helper.dismissLoader();
         this.global.consoleLog(`HomePage-setSwitch: ${String(failure)}`);
         void this.global.alert(`HomePage-setSwitch: ${String(failure)}`);
+        void this.helper.showNoAnswer();
       },
     );
   }

@@ -76,7 +76,7 @@ describe('PhoneSettings', () => {
       'an exchange failure',
       (r: { fail(): void }) => r.fail(),
       [],
-      ['an error occured. please try again later.'],
+      ['No answer from the cloud service. It is not known whether the command was carried out.'],
     ],
   ])('saving ends with %s: the indicator closes', async (_n, answer, toasts, notices) => {
     const { phone, cloud, app } = await setUp();

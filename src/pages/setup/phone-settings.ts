@@ -71,7 +71,7 @@ export class PhoneSettings {
       },
       () => {
         this.feedback.closeLoader();
-        this.feedback.showGenericErrorAlert();
+        this.feedback.showNoAnswerAlert();
       },
     );
   }

@@ -54,31 +54,33 @@ describe('ServiceActions', () => {
       expect(cloud.pending('changeState')).toHaveLength(sent);
     });
 
-    it.each([
-      [
-        'a refusal',
-        (r: { reply(b: unknown): void }) =>
-          r.reply({ status: 'error', request_message: 'box_not_connected' }),
-        'The alarm host is not connected to the Internet.',
-      ],
-      [
-        'an exchange failure',
-        (r: { fail(): void }) => r.fail(),
-        'an error occured. please try again later.',
-      ],
-    ])(
-      'after %s closes the indicator and tells only the debug alert',
-      async (_n, answer, debug) => {
-        const { actions, cloud, app } = await setUp({ runtime: { showDevAlerts: true } });
-        actions.changeState('MONITOR');
-        answer(cloud.next('changeState'));
-        await flush();
-        expect(app.loadings.openOnes()).toHaveLength(0);
-        expect(toastTexts(app)).toEqual([]);
-        expect(app.alerts.created).toHaveLength(0);
-        expect(app.dialog.messages).toEqual([debug]);
-      },
-    );
+    it('after a refusal closes the indicator and tells only the debug alert', async () => {
+      const { actions, cloud, app } = await setUp({ runtime: { showDevAlerts: true } });
+      actions.changeState('MONITOR');
+      cloud.answer('changeState', { status: 'error', request_message: 'box_not_connected' });
+      await flush();
+      expect(app.loadings.openOnes()).toHaveLength(0);
+      expect(toastTexts(app)).toEqual([]);
+      expect(app.alerts.created).toHaveLength(0);
+      expect(app.dialog.messages).toEqual(['The alarm host is not connected to the Internet.']);
+    });
+
+    it('after an exchange failure tells the user that the outcome is not known', async () => {
+      const { actions, cloud, app } = await setUp({ runtime: { showDevAlerts: true } });
+      actions.changeState('MONITOR');
+      cloud.next('changeState').fail();
+      await flush();
+      expect(app.loadings.openOnes()).toHaveLength(0);
+      expect(toastTexts(app)).toEqual([]);
+      expect(alertsShown(app)).toEqual([
+        [
+          'Hinweis',
+          'No answer from the cloud service. It is not known whether the command was carried out.',
+        ],
+      ]);
+      expect(app.dialog.messages).toEqual([]);
+      expect(cloud.pending('changeState')).toHaveLength(0);
+    });
 
     it('closes the shared indicator even when the page is gone before the reply', async () => {
       const { actions, cloud, app, setup } = await setUp();
@@ -168,7 +170,12 @@ describe('ServiceActions', () => {
         'an exchange failure',
         (r: { fail(): void }) => r.fail(),
         [],
-        [['Hinweis', 'an error occured. please try again later.']],
+        [
+          [
+            'Hinweis',
+            'No answer from the cloud service. It is not known whether the command was carried out.',
+          ],
+        ],
       ],
     ])(
       '"Yes" confirmed is sent; %s is shown, the picked value stays',

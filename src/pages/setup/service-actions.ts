@@ -36,8 +36,9 @@ export class ServiceActions {
   }
 
   /**
-   * Starts monitor mode behind the action PIN, under the shared indicator. A refusal or a failure
-   * reaches only the debug alert; the dashboard reads the new mode at its next synchronisation.
+   * Starts monitor mode behind the action PIN, under the shared indicator. A refusal reaches only
+   * the debug alert; no answer is told to the user, since the mode may have changed all the same.
+   * The dashboard reads the new mode at its next synchronisation.
    */
   changeState(state: Extract<ModeCommand, 'MONITOR'>): void {
     this.actionPin.checkActionPin(() => {
@@ -59,7 +60,7 @@ export class ServiceActions {
             void this.global.alert(this.feedback.text(messageKey(reply) ?? 'generic_error'));
           }
         },
-        () => void this.global.alert(this.feedback.text('generic_error')),
+        () => this.feedback.showNoAnswerAlert(),
       );
     });
   }
@@ -103,7 +104,7 @@ export class ServiceActions {
       },
       () => {
         this.feedback.closeLoader();
-        this.feedback.showGenericErrorAlert();
+        this.feedback.showNoAnswerAlert();
       },
     );
   }

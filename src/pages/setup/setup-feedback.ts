@@ -53,9 +53,17 @@ export class SetupFeedback {
     this.showAlert(this.text(messageKey(reply) ?? 'generic_error'));
   }
 
-  /** The alert for a command that got no reply (time-out, no network). */
+  /** The alert for a reading that got no reply (time-out, no network). */
   showGenericErrorAlert(): void {
     this.showAlert(this.text('generic_error'));
+  }
+
+  /**
+   * The alert for a command that changes the alarm host and got no usable answer: it may have
+   * been carried out, so the user is not asked to repeat it.
+   */
+  showNoAnswerAlert(): void {
+    this.showAlert(this.text('NO_ANSWER_FROM_SERVICE'));
   }
 
   /** Asks with the buttons Cancel and Ok; true when the user chose Ok. */

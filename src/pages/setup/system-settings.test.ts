@@ -105,6 +105,21 @@ describe('SystemSettings', () => {
     expect(feedback(app).toasts).toEqual([]);
   });
 
+  it('after a pick without an answer, says that its outcome is not known', async () => {
+    const { system, cloud, app } = await setUp();
+    system.handleChangeChirp('4');
+    cloud.next('setChangeChirp').fail();
+    await flush();
+    expect(feedback(app)).toEqual({
+      loading: 0,
+      toasts: [],
+      notices: [
+        'No answer from the cloud service. It is not known whether the command was carried out.',
+      ],
+    });
+    expect(cloud.pending('setChangeChirp')).toHaveLength(0);
+  });
+
   it('sets the clock only after "Ok", with the body null, and leaves the date field as it was', async () => {
     const { system, cloud, app, state } = await setUp();
     state.systemDate.set('01.01.2026 00:00');

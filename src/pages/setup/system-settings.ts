@@ -85,7 +85,7 @@ export class SystemSettings {
       },
       () => {
         this.feedback.closeLoader();
-        this.feedback.showGenericErrorAlert();
+        this.feedback.showNoAnswerAlert();
       },
     );
   }

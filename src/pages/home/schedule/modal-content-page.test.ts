@@ -157,6 +157,9 @@ describe('ModalContentPage', () => {
     await settle();
     expect(ownModal.dismissed).toBe(false);
     expect(app.dialog.messages).toEqual([expect.stringContaining('saveScheduler')]);
+    expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual([
+      'No answer from the cloud service. It is not known whether the command was carried out.',
+    ]);
     expect(
       cloud.requests.filter((r) => r.command === 'addSwitchScheduler').map((r) => r.json()),
     ).toEqual(Array(2).fill({ dayIdent: '5', switchNr: 1, timeStamp: '07:05', switchAction: '0' }));

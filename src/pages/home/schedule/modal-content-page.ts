@@ -131,6 +131,7 @@ export class ModalContentPage {
       (failure: unknown) => {
         this.helper.dismissLoader();
         void this.global.alert(`ModalContentPage-saveScheduler: ${String(failure)}`);
+        void this.helper.showNoAnswer();
       },
     );
   }
@@ -159,6 +160,7 @@ export class ModalContentPage {
       (failure: unknown) => {
         this.helper.dismissLoader();
         void this.global.alert(`ModalContentPage-deleteScheduler: ${String(failure)}`);
+        void this.helper.showNoAnswer();
       },
     );
   }
