@@ -61,11 +61,13 @@ describe('GlobalhelperProvider feedback', () => {
       expect(app.loadings.created.map((l) => l.open)).toEqual([false, false]);
     });
 
-    it('never shows an indicator that was dismissed before it was created', async () => {
+    it('never shows, and never leaves behind, an indicator dismissed before it was created', async () => {
       helper.showLoader();
       helper.dismissLoader();
       await flush();
-      expect(app.loadings.created[0]?.presented ?? false).toBe(false);
+      expect(app.loadings.created).toHaveLength(1);
+      expect(app.loadings.created[0].presented).toBe(false);
+      expect(app.loadings.created[0].removed).toBe(true);
     });
   });
 

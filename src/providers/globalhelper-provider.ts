@@ -75,7 +75,8 @@ export class GlobalhelperProvider {
       .create({ message: text })
       .then(async (element) => {
         held.element = element;
-        if (held.closed) return;
+        // Closed before it was shown: never shown, and not left behind in the page either.
+        if (held.closed) return element.remove();
         await element.present();
         if (held.closed) await element.dismiss();
       })

@@ -132,7 +132,7 @@ export class LoginPage {
           .create({ message: String(text) })
           .then(async (created) => {
             element = created;
-            if (closed) return;
+            if (closed) return created.remove();
             await created.present();
             if (closed) await dismiss(created);
           })

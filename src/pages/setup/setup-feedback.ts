@@ -96,7 +96,7 @@ export class SetupFeedback {
       .create({ message: this.text('LOADING') })
       .then(async (element) => {
         indicator.element = element;
-        if (indicator.closed) return;
+        if (indicator.closed) return element.remove();
         await element.present();
         // A reply may have come while it was being presented.
         if (indicator.closed) await element.dismiss();
