@@ -36,10 +36,10 @@ describe('NoticeListComponent', () => {
     expect(titles(el)).toHaveLength(NOTICE_PAGE_SIZE);
     expect(el.querySelector('.notice')?.classList).toContain('notice-warning');
     const more = () => el.querySelector<HTMLElement>('ion-button.show-more');
-    expect(more()?.textContent?.trim()).toBe('Weitere anzeigen (25)');
+    expect(more()?.textContent?.trim()).toBe('weitere anzeigen (25)');
     more()?.click();
     await step();
-    expect(more()?.textContent?.trim()).toBe('Weitere anzeigen (5)');
+    expect(more()?.textContent?.trim()).toBe('weitere anzeigen (5)');
     more()?.click();
     await step();
     expect(titles(el)).toHaveLength(45);
