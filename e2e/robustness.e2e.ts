@@ -13,17 +13,20 @@ const reply =
   (route) =>
     route.fulfill({ status, contentType: 'application/json', body });
 
-/** Whole-reply faults, each given to every command a screen sends. */
-const FAULTS: [string, Fault][] = [
-  ['not JSON', reply('<html><body>Service busy</body></html>')],
-  ['an array', reply('[{"status":"success"}]')],
-  ['null', reply('null')],
-  ['a number', reply('42')],
-  ['an object without status', reply('{"boxState":2,"devices":[]}')],
-  ['HTTP 500', reply('{"status":"success"}', 500)],
+/**
+ * Whole-reply faults, each given to every command a screen sends. All but one leave the outcome
+ * of a command unknown; a JSON object without `status` is a refusal.
+ */
+const FAULTS: [string, Fault, 'no answer' | 'refused'][] = [
+  ['not JSON', reply('<html><body>Service busy</body></html>'), 'no answer'],
+  ['an array', reply('[{"status":"success"}]'), 'no answer'],
+  ['null', reply('null'), 'no answer'],
+  ['a number', reply('42'), 'no answer'],
+  ['an object without status', reply('{"boxState":2,"devices":[]}'), 'refused'],
+  ['HTTP 500', reply('{"status":"success"}', 500), 'no answer'],
   // Never answered: the app's own time-outs end it.
-  ['never answered', () => undefined],
-  ['a dropped connection', (route) => route.abort('connectionreset')],
+  ['never answered', () => undefined, 'no answer'],
+  ['a dropped connection', (route) => route.abort('connectionreset'), 'no answer'],
 ];
 
 interface Logged {
@@ -96,7 +99,7 @@ async function logOut(page: Page, t: (key: string) => string): Promise<void> {
 test.describe('bad replies', () => {
   test.use({ stored: { showAreas: 'true' } });
 
-  for (const [name, fault] of FAULTS) {
+  for (const [name, fault, outcome] of FAULTS) {
     test(`every screen holds up when each reply is ${name}`, async ({ page, sim, t, lang }) => {
       const errors = collectErrors(page);
       await page.clock.install();
@@ -127,8 +130,11 @@ test.describe('bad replies', () => {
         await settle(page);
       }
       await page.locator('app-action-row ion-button[data-mode="ARM"]').click();
+      await page.clock.fastForward(PAST_EVERY_TIME_OUT);
+      // Sent once; no answer is told as such, never as "please repeat".
+      const told = page.locator('ion-alert', { hasText: t('NO_ANSWER_FROM_SERVICE') });
+      await expect(told).toHaveCount(outcome === 'no answer' ? 1 : 0);
       await settle(page);
-      // Sent once; a fault that is no answer is told as such, never as "please repeat".
       expect(seen).toBe(1);
       await visitSetup(page, t, () => settle(page));
       await page.clock.fastForward(PAST_EVERY_TIME_OUT);
