@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test';
-import { account, expect, logIn, openApp, test, type Simulator } from './fixtures';
+import { account, expect, logIn, openApp, pushJoins, sent, test } from './fixtures';
 
 const MAIN = 'SNT4K7Q2M';
-
-interface Logged {
-  command: string;
-  body: string;
-}
-
-async function commands(sim: Simulator, name?: string): Promise<Logged[]> {
-  const { commands } = await sim.control<{ commands: Logged[] }>('GET', 'log');
-  return name ? commands.filter((c) => c.command === name) : commands;
-}
 
 const modeButton = (page: Page, command: string) =>
   page.locator(`app-action-row ion-button[data-mode="${command}"]`);
@@ -36,12 +26,10 @@ test.describe('alarm mode', () => {
     await modeButton(page, 'ARM').click();
     await expect(page.getByText(t('SUCCESS'))).toBeVisible();
     await expectMarked(page, 'ARM');
-    expect((await commands(sim, 'changeState')).map((c) => c.body)).toEqual(['{"state":"ARM"}']);
+    expect((await sent(sim, 'changeState')).map((c) => c.body)).toEqual(['{"state":"ARM"}']);
 
     // Changed at the alarm host: the push channel brings it without a tap.
-    await expect
-      .poll(async () => (await sim.control<{ joins: unknown[] }>('GET', 'log')).joins.length)
-      .toBeGreaterThan(0);
+    await expect.poll(() => pushJoins(sim)).toBeGreaterThan(0);
     await sim.control('POST', `box/${MAIN}/mode`, { mode: 1 });
     await expectMarked(page, 'HOMEARM');
   });
@@ -70,7 +58,7 @@ test.describe('alarm mode', () => {
       await prompt.locator('input').fill('0000');
       await prompt.getByRole('button', { name: 'OK' }).click();
       await expect.poll(() => systemAlerts).toEqual([t('PIN_WRONG')]);
-      expect(await commands(sim, 'changeState')).toEqual([]);
+      expect(await sent(sim, 'changeState')).toEqual([]);
 
       await modeButton(page, 'ARM').click();
       await prompt.locator('input').fill('4711');
@@ -85,7 +73,7 @@ test.describe('alarm mode', () => {
       await modeButton(page, 'DISARM').click();
       await prompt.getByRole('button', { name: 'Cancel' }).click();
       await expect(prompt).toHaveCount(0);
-      expect((await commands(sim, 'changeState')).map((c) => c.body)).toEqual(['{"state":"ARM"}']);
+      expect((await sent(sim, 'changeState')).map((c) => c.body)).toEqual(['{"state":"ARM"}']);
     });
   });
 
@@ -105,7 +93,7 @@ test.describe('alarm mode', () => {
       await expect(modeButton(page, c)).toHaveAttribute('disabled');
     await expectMarked(page, undefined);
     await expect
-      .poll(async () => (await commands(sim, 'changeState')).map((c) => c.body))
+      .poll(async () => (await sent(sim, 'changeState')).map((c) => c.body))
       .toEqual(['{"state":"RESET"}']);
 
     await sim.control('POST', `box/${MAIN}/connection`, { connected: true });
@@ -118,9 +106,9 @@ test.describe('alarm mode', () => {
     await logIn(page, account('admin'), t);
     await expectMarked(page, 'DISARM');
     await sim.control('POST', `box/${MAIN}/push`, { message: 'updateBoxState' });
-    await expect.poll(async () => (await commands(sim, 'boxConnected')).length).toBeGreaterThan(1);
-    const before = await sim.control<{ joins: unknown[] }>('GET', 'log');
-    const cyclesBefore = (await commands(sim, 'boxConnected')).length;
+    await expect.poll(async () => (await sent(sim, 'boxConnected')).length).toBeGreaterThan(1);
+    const joinsBefore = await pushJoins(sim);
+    const cyclesBefore = (await sent(sim, 'boxConnected')).length;
 
     await page.evaluate(() => {
       const setHidden = (hidden: boolean) => {
@@ -134,12 +122,8 @@ test.describe('alarm mode', () => {
       setHidden(true);
       setHidden(false);
     });
-    await expect
-      .poll(async () => (await commands(sim, 'boxConnected')).length)
-      .toBe(cyclesBefore + 1);
-    await expect
-      .poll(async () => (await sim.control<{ joins: unknown[] }>('GET', 'log')).joins.length)
-      .toBe(before.joins.length + 1);
+    await expect.poll(async () => (await sent(sim, 'boxConnected')).length).toBe(cyclesBefore + 1);
+    await expect.poll(() => pushJoins(sim)).toBe(joinsBefore + 1);
   });
 });
 

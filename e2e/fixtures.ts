@@ -46,7 +46,10 @@ export interface Simulator {
   control<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
 }
 
-async function startSimulator(): Promise<{ sim: Simulator; stop: () => Promise<void> }> {
+/** Starts a simulator on free loopback ports that serves the built app from `appDir`. */
+export async function startSimulator(
+  appDir = join(root, 'www'),
+): Promise<{ sim: Simulator; stop: () => Promise<void> }> {
   const child: ChildProcess = spawn(
     process.execPath,
     [
@@ -59,7 +62,7 @@ async function startSimulator(): Promise<{ sim: Simulator; stop: () => Promise<v
       '--push-port',
       '0',
       '--app-dir',
-      join(root, 'www'),
+      appDir,
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   );
@@ -120,6 +123,8 @@ export const test = base.extend<TestFixtures, { sim: Simulator }>({
   lang: ['de', { option: true }],
   stored: [{}, { option: true }],
   sim: [
+    // Playwright reads a fixture's dependencies from this pattern: it must be an object, here empty.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const { sim, stop } = await startSimulator();
       await use(sim);
@@ -147,6 +152,30 @@ export const test = base.extend<TestFixtures, { sim: Simulator }>({
     await use(page);
   },
 });
+
+/** One command request as the simulator logged it. */
+export interface Logged {
+  command: string;
+  /** The URL path as sent, token segment included. */
+  path: string;
+  /** The token segment as sent (also "null"); null when the URL has none. */
+  token: string | null;
+  /** The request body exactly as received. */
+  body: string;
+  contentType: string | null;
+}
+
+/** The commands the simulator received since the test began, in order; only `name`'s when given. */
+export async function sent(sim: Simulator, name?: string): Promise<Logged[]> {
+  const { commands } = await sim.control<{ commands: Logged[] }>('GET', 'log');
+  return name === undefined ? commands : commands.filter((c) => c.command === name);
+}
+
+/** How often an app has joined a box's room on the push channel since the test began. */
+export async function pushJoins(sim: Simulator): Promise<number> {
+  const { joins } = await sim.control<{ joins: unknown[] }>('GET', 'log');
+  return joins.length;
+}
 
 /** Opens the app as a newcomer would. */
 export async function openApp(page: Page, sim: Simulator): Promise<void> {

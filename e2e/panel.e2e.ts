@@ -1,18 +1,8 @@
 import type { Page } from '@playwright/test';
-import { ariaLabel } from '../src/pages/home/aria-labels';
-import { account, expect, logIn, openApp, test, type Lang, type Simulator } from './fixtures';
+import { ariaLabel } from '../src/pages/home/shell/aria-labels';
+import { account, expect, logIn, openApp, sent, test, type Lang } from './fixtures';
 
 const MAIN = 'SNT4K7Q2M';
-
-interface Logged {
-  command: string;
-  body: string;
-}
-
-async function sent(sim: Simulator, name: string): Promise<Logged[]> {
-  const { commands } = await sim.control<{ commands: Logged[] }>('GET', 'log');
-  return commands.filter((c) => c.command === name);
-}
 
 const panel = (page: Page) => page.locator('app-information-panel-card ion-card');
 const liveLog = (page: Page) => page.locator('app-live-log-card ion-card');

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { ariaLabel } from '../src/pages/home/aria-labels';
+import { ariaLabel } from '../src/pages/home/shell/aria-labels';
 import { account, expect, logIn, openApp, test, type Lang, type Simulator } from './fixtures';
 
 const MAIN = 'SNT4K7Q2M';
@@ -125,10 +125,9 @@ test.describe('bad replies', () => {
       page.on('request', (request) => {
         if (request.url().includes('/changeState/')) seen += 1;
       });
-      for (const segment of ['areas', 'switches', 'protocol'] as const) {
-        await openSegment(page, lang, segment);
-        await settle(page);
-      }
+      // The mode command first: the time-outs below also run out the push channel's heartbeat,
+      // and the cycle that catches up after its reconnection meets the fault as well and takes
+      // the alarm host as not connected, which disables the mode buttons.
       await page.locator('app-action-row ion-button[data-mode="ARM"]').click();
       await page.clock.fastForward(PAST_EVERY_TIME_OUT);
       // Sent once; no answer is told as such, never as "please repeat".
@@ -136,6 +135,10 @@ test.describe('bad replies', () => {
       await expect(told).toHaveCount(outcome === 'no answer' ? 1 : 0);
       await settle(page);
       expect(seen).toBe(1);
+      for (const segment of ['areas', 'switches', 'protocol'] as const) {
+        await openSegment(page, lang, segment);
+        await settle(page);
+      }
       await visitSetup(page, t, () => settle(page));
       await page.clock.fastForward(PAST_EVERY_TIME_OUT);
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -226,8 +229,7 @@ test('texts of the service with markup or template syntax are shown as text on e
     await expect(page.locator(selector)).toContainText('__pwned');
   }
   await visitSetup(page, t, async () => undefined);
-  // Every entry to the dashboard shows the notifications again.
-  await notices.locator('ion-button.close').click();
+  // Notifications already shown do not come again on the next entry to the dashboard.
   await expect(notices).toHaveCount(0);
   await openSegment(page, lang, 'dashboard');
   await page.locator('app-live-log-card .log-row').nth(1).click();

@@ -1,15 +1,5 @@
 import type { Page } from '@playwright/test';
-import { account, expect, logIn, openApp, test, type Simulator } from './fixtures';
-
-interface Logged {
-  command: string;
-  body: string;
-}
-
-async function commands(sim: Simulator, name: string): Promise<Logged[]> {
-  const { commands } = await sim.control<{ commands: Logged[] }>('GET', 'log');
-  return commands.filter((c) => c.command === name);
-}
+import { account, expect, logIn, openApp, sent, test } from './fixtures';
 
 const setupPage = (page: Page) => page.locator('app-setup-page');
 const stored = (page: Page, key: string) =>
@@ -73,11 +63,11 @@ test.describe('setup page', () => {
     await expect(setupPage(page)).toHaveCount(0);
     await page.locator('app-action-row ion-button[data-mode="ARM"]').click();
     await expect(prompt.getByText(t('ENTER'))).toBeVisible();
-    expect(await commands(sim, 'changeState')).toEqual([]);
+    expect(await sent(sim, 'changeState')).toEqual([]);
     await prompt.locator('input').fill('2468');
     await prompt.getByRole('button', { name: 'OK' }).click();
     await expect
-      .poll(async () => (await commands(sim, 'changeState')).map((c) => c.body))
+      .poll(async () => (await sent(sim, 'changeState')).map((c) => c.body))
       .toEqual(['{"state":"ARM"}']);
   });
 
@@ -89,12 +79,12 @@ test.describe('setup page', () => {
     const volume = setupPage(page).locator('ion-select[name="systemVolumne"]');
     // The seed's volume "2" is the third step.
     await expect(volume).toHaveJSProperty('value', '2');
-    expect(await commands(sim, 'setSystemVolumne')).toEqual([]);
+    expect(await sent(sim, 'setSystemVolumne')).toEqual([]);
 
     await volume.click();
     await page.locator('ion-popover ion-radio', { hasText: '4' }).click();
     await expect(page.getByText(t('SUCCESS'))).toBeVisible();
-    expect((await commands(sim, 'setSystemVolumne')).map((c) => c.body)).toEqual([
+    expect((await sent(sim, 'setSystemVolumne')).map((c) => c.body)).toEqual([
       '{"systemVolumne":"3"}',
     ]);
   });
@@ -109,7 +99,7 @@ test.describe('setup page', () => {
     await expect(question.getByText(t('SIREN_TEST_TRIGGER_NOTE'))).toBeVisible();
     await question.getByRole('button', { name: t('OK') }).click();
     await expect(page.getByText(t('SUCCESS'))).toBeVisible();
-    expect(await commands(sim, 'startSirenTest')).toHaveLength(1);
+    expect(await sent(sim, 'startSirenTest')).toHaveLength(1);
   });
 
   test('shows the restricted account only the segments its grants allow', async ({

@@ -1,12 +1,4 @@
-import { expect, openApp, test } from './fixtures';
-
-interface Logged {
-  command: string;
-  path: string;
-  token: string | null;
-  body: string;
-  contentType: string | null;
-}
+import { expect, openApp, sent, test } from './fixtures';
 
 test('the app loads, reads config.json and its first commands reach the simulator as sent', async ({
   page,
@@ -19,11 +11,8 @@ test('the app loads, reads config.json and its first commands reach the simulato
   await expect(page.locator('app-login-page').last()).toBeVisible();
   await expect(page.getByText(t('APP_TITLE')).last()).toBeVisible();
 
-  await expect
-    .poll(async () => (await sim.control<{ commands: Logged[] }>('GET', 'log')).commands.length)
-    .toBeGreaterThanOrEqual(3);
-  const { commands } = await sim.control<{ commands: Logged[] }>('GET', 'log');
-  const first = Object.fromEntries(commands.map((c) => [c.command, c]));
+  await expect.poll(async () => (await sent(sim)).length).toBeGreaterThanOrEqual(3);
+  const first = Object.fromEntries((await sent(sim)).map((c) => [c.command, c]));
   // Sent before the entry check has found that no token is stored.
   expect(first['getDevices']).toMatchObject({
     path: '/sr/rest/nativeApi.php/getDevices/null',

@@ -1,18 +1,8 @@
 import type { Page } from '@playwright/test';
-import { ariaLabel } from '../src/pages/home/aria-labels';
-import { account, expect, logIn, openApp, test, type Lang, type Simulator } from './fixtures';
+import { ariaLabel } from '../src/pages/home/shell/aria-labels';
+import { account, expect, logIn, openApp, pushJoins, sent, test, type Lang } from './fixtures';
 
 const MAIN = 'SNT4K7Q2M';
-
-interface Logged {
-  command: string;
-  body: string;
-}
-
-async function bodies(sim: Simulator, name: string): Promise<string[]> {
-  const { commands } = await sim.control<{ commands: Logged[] }>('GET', 'log');
-  return commands.filter((c) => c.command === name).map((c) => c.body);
-}
 
 async function openSegment(page: Page, lang: Lang, segment: 'areas' | 'switches') {
   // The header data's reply shows the dashboard segment again: wait for it before switching.
@@ -66,7 +56,9 @@ test.describe('areas', () => {
     await expect(areaButton(page, 1, 'ARM')).toHaveClass(/marked/);
     await expect(areaButton(page, 0, 'DISARM')).toHaveClass(/marked/);
     await expect(areaButton(page, 2, 'DISARM')).toHaveClass(/marked/);
-    expect(await bodies(sim, 'changeAreaState')).toEqual(['{"areaNumber":"2","areaState":"ARM"}']);
+    expect((await sent(sim, 'changeAreaState')).map((c) => c.body)).toEqual([
+      '{"areaNumber":"2","areaState":"ARM"}',
+    ]);
     // The list was cached for the next start.
     const cached = await page.evaluate(() => localStorage.getItem('CapacitorStorage.areasData'));
     expect(JSON.parse(cached ?? '[]')[1]).toMatchObject({ id: '2', state: '2' });
@@ -85,7 +77,7 @@ test.describe('switch outputs', () => {
     await switchRow(page, 3).locator('.switch-on').click();
     await expect(page.getByText(t('SUCCESS'))).toBeVisible({ timeout: 15_000 });
     await expect(switchRow(page, 3).locator('.switch-on')).toHaveClass(/marked/);
-    expect(await bodies(sim, 'setSwitch')).toEqual([
+    expect((await sent(sim, 'setSwitch')).map((c) => c.body)).toEqual([
       '{"switchNr":3,"action":"ON","switchAction":"POWER"}',
     ]);
 
@@ -101,9 +93,7 @@ test.describe('switch outputs', () => {
     await logIn(page, account('admin'), t);
     await openSegment(page, lang, 'switches');
     await expect(switchRow(page, 5).locator('.switch-off')).toHaveClass(/marked/);
-    await expect
-      .poll(async () => (await sim.control<{ joins: unknown[] }>('GET', 'log')).joins.length)
-      .toBeGreaterThan(0);
+    await expect.poll(() => pushJoins(sim)).toBeGreaterThan(0);
 
     await sim.control('POST', `box/${MAIN}/switch`, {
       switchNr: 5,
@@ -114,7 +104,7 @@ test.describe('switch outputs', () => {
     await expect(switchRow(page, 5).locator('.switch-name')).toHaveText('Rollladen Küche');
     await expect(switchRow(page, 5).locator('.switch-on')).toHaveClass(/marked/);
     await expect(switchRow(page, 5).locator('.switch-alarm')).toHaveClass(/marked/);
-    expect(await bodies(sim, 'setSwitch')).toEqual([]);
+    expect((await sent(sim, 'setSwitch')).map((c) => c.body)).toEqual([]);
   });
 });
 
@@ -128,7 +118,9 @@ test.describe('switch schedules', () => {
     await expect(timed).toHaveText(t('SWITCH_TAB2'));
     await timed.click();
     await pick(page, segment.locator('ion-select.schedule-day'), t('DAY_IDENT_3'));
-    await expect.poll(() => bodies(sim, 'getSwitchScheduler')).toContain('{"dayIdent":"3"}');
+    await expect
+      .poll(async () => (await sent(sim, 'getSwitchScheduler')).map((c) => c.body))
+      .toContain('{"dayIdent":"3"}');
     const rows = segment.locator('.schedule-row');
     await expect(rows).toHaveCount(0);
 
@@ -150,7 +142,7 @@ test.describe('switch schedules', () => {
     await expect(rows.locator('.schedule-output')).toHaveText('Heizlüfter Bad');
     await expect(rows.locator('.schedule-action')).toHaveText(t('ON'));
     await expect(rows.locator('.schedule-time')).toHaveText('19:15');
-    expect(await bodies(sim, 'addSwitchScheduler')).toEqual([
+    expect((await sent(sim, 'addSwitchScheduler')).map((c) => c.body)).toEqual([
       '{"dayIdent":"3","switchNr":3,"timeStamp":"19:15","switchAction":"1"}',
     ]);
 
@@ -159,9 +151,9 @@ test.describe('switch schedules', () => {
     await modal.locator('ion-button.schedule-delete').click();
     await expect(modal).toHaveCount(0);
     await expect(rows).toHaveCount(0);
-    expect((await bodies(sim, 'deleteSwitchScheduler')).map((b) => JSON.parse(b))).toEqual([
-      { dayIdent: '3', dayPosition: expect.any(Number) },
-    ]);
+    expect(
+      (await sent(sim, 'deleteSwitchScheduler')).map((c) => c.body).map((b) => JSON.parse(b)),
+    ).toEqual([{ dayIdent: '3', dayPosition: expect.any(Number) }]);
     const box = await sim.control<{ schedules: Record<string, unknown[]> }>('GET', `box/${MAIN}`);
     expect(box.schedules['3']).toEqual([]);
   });

@@ -1,4 +1,4 @@
-// Builds the web app into www/ unless it is newer than every source file.
+// Builds a web app (this one by default) into its www/ unless that is newer than every source file.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +12,7 @@ const SOURCES = [
   'tsconfig.app.json',
 ];
 
+/** @param {string} path @returns {number} */
 function newest(path) {
   const info = statSync(path, { throwIfNoEntry: false });
   if (!info) return 0;
@@ -21,12 +22,16 @@ function newest(path) {
   return latest;
 }
 
-export function buildIfNeeded({ force = false } = {}) {
-  const built = statSync('www/index.html', { throwIfNoEntry: false })?.mtimeMs ?? 0;
-  const sources = Math.max(...SOURCES.map(newest));
-  if (!force && built > sources) return;
-  console.log('Building the web app into www/ ...');
-  const result = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+/**
+ * `dir` is the app's folder (the one with angular.json), `sources` its files and folders whose
+ * change calls for a new build.
+ */
+export function buildIfNeeded({ force = false, dir = '.', sources = SOURCES } = {}) {
+  const built = statSync(join(dir, 'www/index.html'), { throwIfNoEntry: false })?.mtimeMs ?? 0;
+  const latest = Math.max(...sources.map((source) => newest(join(dir, source))));
+  if (!force && built > latest) return;
+  console.log(`Building ${dir === '.' ? 'the web app' : dir} into www/ ...`);
+  const result = spawnSync('npx', ['ng', 'build'], { cwd: dir, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('The build failed.');
     process.exit(result.status ?? 1);

@@ -11,13 +11,20 @@ const args = process.argv.slice(2);
 const dev = args.includes('--dev');
 const simArgs = args.filter((a) => a !== '--dev');
 const host = valueOf('--host') ?? '127.0.0.1';
+/** @type {import('node:child_process').ChildProcess[]} */
 const children = [];
 
+/** @param {string} name */
 function valueOf(name) {
   const i = simArgs.indexOf(name);
   return i >= 0 ? simArgs[i + 1] : undefined;
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} commandArgs
+ * @param {import('node:child_process').SpawnOptions} options
+ */
 function run(command, commandArgs, options = {}) {
   const child = spawn(command, commandArgs, { stdio: ['ignore', 'pipe', 'inherit'], ...options });
   children.push(child);
@@ -40,6 +47,7 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+/** @param {string} appUrl */
 function printWelcome(appUrl) {
   let accounts = [];
   try {
@@ -68,7 +76,7 @@ const simulator = run(process.execPath, [
   ...simArgs,
 ]);
 
-simulator.stdout.on('data', (chunk) => {
+simulator.stdout?.on('data', (chunk) => {
   process.stdout.write(chunk);
   const match = /SIMULATOR READY http=(\S+) push=(\S+)/.exec(chunk.toString());
   if (!match) return;
@@ -88,6 +96,6 @@ simulator.stdout.on('data', (chunk) => {
     '--proxy-config',
     proxy,
   ]);
-  server.stdout.on('data', (c) => process.stdout.write(c));
+  server.stdout?.on('data', (c) => process.stdout.write(c));
   printWelcome(`http://${host}:4200/  (commands and push: ${httpUrl}, ${pushUrl})`);
 });

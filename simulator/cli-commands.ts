@@ -26,6 +26,12 @@ function count(value: string | undefined, what: string): number | undefined {
   return n;
 }
 
+const MODE_CHANGE_WORDS: Record<string, string | undefined> = {
+  'carry-out': 'carryOut',
+  refuse: 'refuse',
+  ignore: 'ignore',
+};
+
 const box = (id: string) => `/__sim/box/${encodeURIComponent(id)}`;
 
 function fault(kind: string, command: string, extra: Record<string, unknown>, times?: string) {
@@ -63,11 +69,32 @@ export const CLI_COMMANDS: Record<string, CliCommand> = {
   },
   mode: {
     min: 2,
-    usage: 'mode <boxId> <0|1|2|DISARM|HOMEARM|ARM|RESET|MONITOR>',
-    summary: 'change the alarm mode as if done at the alarm host',
+    usage: 'mode <boxId> <0|1|2|DISARM|HOMEARM|ARM|RESET|MONITOR> [--no-push]',
+    summary: 'change the alarm mode as if done at the alarm host (--no-push: the app is not told)',
     build: (a) => {
       const mode = /^\d+$/.test(a[1]) ? Number(a[1]) : a[1].toUpperCase();
-      return { method: 'POST', path: `${box(a[0])}/mode`, body: { mode } };
+      if (a[2] !== undefined && a[2] !== '--no-push')
+        throw new UsageError(`unknown option ${a[2]}`);
+      const push = a[2] === '--no-push' ? { push: false } : {};
+      return { method: 'POST', path: `${box(a[0])}/mode`, body: { mode, ...push } };
+    },
+  },
+  'mode-changes': {
+    min: 2,
+    usage: 'mode-changes <boxId> <carry-out|refuse|ignore> [request_message]',
+    summary:
+      "how the alarm host takes the app's mode changes: carry them out, refuse them " +
+      '(default box_not_connected), or answer success and keep the old mode',
+    build: (a) => {
+      const answer = MODE_CHANGE_WORDS[a[1]];
+      if (!answer) throw new UsageError('the answer is carry-out, refuse or ignore');
+      if (a[2] !== undefined && answer !== 'refuse')
+        throw new UsageError('only refuse takes a request_message');
+      return {
+        method: 'POST',
+        path: `${box(a[0])}/mode-changes`,
+        body: { answer, ...(a[2] === undefined ? {} : { requestMessage: a[2] }) },
+      };
     },
   },
   event: {
@@ -93,6 +120,15 @@ export const CLI_COMMANDS: Record<string, CliCommand> = {
         body: { switchNr: count(a[1], 'the output'), on: a[2] === 'on' },
       };
     },
+  },
+  'restart-push': {
+    usage: 'restart-push [downMs]',
+    summary: 'close every push connection, stay down downMs (default 0), listen again',
+    build: (a) => ({
+      method: 'POST',
+      path: '/__sim/push/restart',
+      body: { downMs: count(a[0], 'downMs') ?? 0 },
+    }),
   },
   push: {
     min: 2,
@@ -129,6 +165,18 @@ export const CLI_COMMANDS: Record<string, CliCommand> = {
     usage: 'notjson <command|*> [times]',
     summary: 'answer a command with a body that is not JSON',
     build: (a) => fault('notJson', a[0], {}, a[1]),
+  },
+  drop: {
+    min: 1,
+    usage: 'drop <command|*> [times]',
+    summary: 'close the connection without an answer and without running the command',
+    build: (a) => fault('drop', a[0], {}, a[1]),
+  },
+  'drop-after': {
+    min: 1,
+    usage: 'drop-after <command|*> [times]',
+    summary: 'run the command, then close the connection without an answer',
+    build: (a) => fault('dropAfterRun', a[0], {}, a[1]),
   },
   faults: {
     usage: 'faults',
@@ -172,9 +220,17 @@ export const CLI_COMMANDS: Record<string, CliCommand> = {
     },
   },
   log: {
-    usage: 'log',
-    summary: 'commands received, joins and push messages sent',
-    build: () => ({ method: 'GET', path: '/__sim/log' }),
+    usage: 'log [offset [limit]]',
+    summary: 'commands received, joins and push messages sent (a page of each from offset)',
+    build: (a) => {
+      const offset = count(a[0], 'offset');
+      const limit = count(a[1], 'limit');
+      const query = [
+        ...(offset === undefined ? [] : [`offset=${offset}`]),
+        ...(limit === undefined ? [] : [`limit=${limit}`]),
+      ].join('&');
+      return { method: 'GET', path: `/__sim/log${query ? `?${query}` : ''}` };
+    },
   },
   'clear-log': {
     usage: 'clear-log',

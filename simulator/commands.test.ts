@@ -380,3 +380,70 @@ describe('command replies', () => {
     expect(Object.hasOwn(en, key) && Object.hasOwn(de, key)).toBe(true);
   });
 });
+
+describe('what each command needs', () => {
+  // Commands carried out by the alarm host, and the grants of the restricted account's lack.
+  const RELAYED = [
+    'boxState',
+    'informationPanel',
+    'activateProtocol',
+    'changeState',
+    'areasStates',
+    'changeAreaState',
+    'setAreaName',
+    'switchesState',
+    'setSwitch',
+    'setSwitchName',
+    'getSwitchScheduler',
+    'addSwitchScheduler',
+    'deleteSwitchScheduler',
+    'getSwitchNamedList',
+    'getSystemSetup',
+    'setSystemDateTime',
+    'setSystemVolumne',
+    'setChangeChirp',
+    'getPhoneSettings',
+    'setPhoneSettings',
+    'getRemoteSupport',
+    'handleRemoteSupport',
+    'startSirenTest',
+  ];
+  const NOT_FOR_RESTRICTED = [
+    ...['switchesState', 'setSwitch', 'setSwitchName', 'getSwitchNamedList'],
+    ...['getSwitchScheduler', 'addSwitchScheduler', 'deleteSwitchScheduler'],
+    ...['getSystemSetup', 'setSystemDateTime', 'setSystemVolumne', 'setChangeChirp'],
+    ...['getPhoneSettings', 'setPhoneSettings', 'getRemoteSupport', 'handleRemoteSupport'],
+    ...['startSirenTest', 'channelReset', 'protocolLog'],
+  ];
+  // Each is sent once with a body of no use; logout and a switch to the sub host would end the run.
+  const tokenCommands = Object.keys(COMMANDS).filter(
+    (c) => COMMANDS[c].form === 'token' && c !== 'logout' && c !== 'switchMainSub',
+  );
+
+  let sim: TestSimulator;
+  beforeAll(async () => {
+    sim = await startTestSimulator();
+  });
+  afterAll(() => sim.close());
+
+  it('answers box_not_connected to the relayed commands only, before reading the body', async () => {
+    const token = await sim.login();
+    sim.control.setConnection(MAIN_BOX, false);
+    const notConnected = [];
+    for (const command of tokenCommands) {
+      const reply = await sim.call(command, token, { unknownField: 1 });
+      if (reply['request_message'] === 'box_not_connected') notConnected.push(command);
+    }
+    expect(notConnected.sort()).toEqual([...RELAYED].sort());
+  });
+
+  it('offers the restricted account no command of a grant it lacks', async () => {
+    const token = await sim.login(RESTRICTED);
+    const refused = [];
+    for (const command of tokenCommands) {
+      const reply = await sim.call(command, token, { unknownField: 1 });
+      if (reply['request_message'] === 'wrong_request_handler') refused.push(command);
+    }
+    expect(refused.sort()).toEqual([...NOT_FOR_RESTRICTED].sort());
+  });
+});

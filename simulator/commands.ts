@@ -239,6 +239,26 @@ function loginReply(sim: Simulation, account: Account, token: string): Reply {
   });
 }
 
+/** A command for accounts with the grant, relayed to the alarm host unless relayed is false. */
+function granted(grant: GrantName, run: SessionCommand['run'], relayed = true): SessionCommand {
+  return { form: 'token', grant, relayed, run };
+}
+
+/** A command of the system settings, for accounts with the admin grant. */
+const admin = (run: SessionCommand['run'], relayed = true) => granted('grant_admin', run, relayed);
+
+/** An admin command that sets one setting of the alarm host to a choice of the body. */
+function adminSetting<K extends 'volume' | 'chirp' | 'remoteSupport'>(
+  setting: K,
+  key: string,
+  values: readonly Box[K][],
+): SessionCommand {
+  return admin(({ box, body }) => {
+    box[setting] = choice(fields(body), key, values);
+    return ok();
+  });
+}
+
 const PHONE_NUMBER = /^[0-9+ /-]{0,24}$/;
 const MAX_CONTACT_MESSAGE = 1000;
 
@@ -281,7 +301,7 @@ export const COMMANDS: Record<string, Command> = {
       const appIdent = optionalText(b, 'appIdent');
       if (!email || !/^[^@\s]+@[^@\s]+$/.test(email.trim())) throw new Refusal(MISSING);
       if (!message?.trim() || message.length > MAX_CONTACT_MESSAGE) throw new Refusal(MISSING);
-      sim.outbox.push({
+      sim.send({
         receivedAt: sim.now(),
         email,
         ...(phone === undefined ? {} : { phone }),
@@ -372,15 +392,10 @@ export const COMMANDS: Record<string, Command> = {
     },
   },
 
-  activateProtocol: {
-    form: 'token',
-    grant: 'grant_live_log',
-    relayed: true,
-    run({ sim, box }) {
-      sim.activateProtocol(box);
-      return ok();
-    },
-  },
+  activateProtocol: granted('grant_live_log', ({ sim, box }) => {
+    sim.activateProtocol(box);
+    return ok();
+  }),
 
   specialHeaderData: {
     form: 'token',
@@ -411,232 +426,129 @@ export const COMMANDS: Record<string, Command> = {
     form: 'token',
     relayed: true,
     run({ sim, box, body }) {
-      const state = choice(fields(body), 'state', MODE_COMMANDS) as ModeCommand;
-      sim.changeMode(box, state);
+      const state = choice<ModeCommand>(fields(body), 'state', MODE_COMMANDS);
+      if (box.modeChanges === 'refuse') return refused(box.modeRefusal);
+      if (box.modeChanges === 'carryOut') sim.changeMode(box, state);
       return ok();
     },
   },
 
-  areasStates: {
-    form: 'token',
-    grant: 'grant_area',
-    relayed: true,
-    run: ({ box }) =>
-      ok({ areas: box.areas.map((a) => ({ id: a.id, name: a.name, state: String(a.state) })) }),
-  },
+  areasStates: granted('grant_area', ({ box }) =>
+    ok({ areas: box.areas.map((a) => ({ id: a.id, name: a.name, state: String(a.state) })) }),
+  ),
 
-  changeAreaState: {
-    form: 'token',
-    grant: 'grant_area',
-    relayed: true,
-    run({ sim, box, body }) {
-      const b = fields(body);
-      const area = ident(b, 'areaNumber');
-      const state = choice(b, 'areaState', ['DISARM', 'HOMEARM', 'ARM'] as const);
-      return sim.setAreaState(box, area, AREA_COMMANDS[state])
-        ? ok()
-        : refused('ERROR_CHANGE_AREA_STATE');
-    },
-  },
+  changeAreaState: granted('grant_area', ({ sim, box, body }) => {
+    const b = fields(body);
+    const area = ident(b, 'areaNumber');
+    const state = choice(b, 'areaState', ['DISARM', 'HOMEARM', 'ARM'] as const);
+    return sim.setAreaState(box, area, AREA_COMMANDS[state])
+      ? ok()
+      : refused('ERROR_CHANGE_AREA_STATE');
+  }),
 
-  setAreaName: {
-    form: 'token',
-    grant: 'grant_area',
-    relayed: true,
-    run({ sim, box, body }) {
-      const b = fields(body);
-      const area = ident(b, 'switchNr');
-      const name = text(b, 'switchName');
-      return sim.renameArea(box, area, name) ? ok() : refused('ERROR_CHANGE_AREA_STATE');
-    },
-  },
+  setAreaName: granted('grant_area', ({ sim, box, body }) => {
+    const b = fields(body);
+    const area = ident(b, 'switchNr');
+    const name = text(b, 'switchName');
+    return sim.renameArea(box, area, name) ? ok() : refused('ERROR_CHANGE_AREA_STATE');
+  }),
 
-  switchesState: {
-    form: 'token',
-    grant: 'grant_switches',
-    relayed: true,
-    run: ({ box }) => ok({ switches: switchPanel(box) }),
-  },
+  switchesState: granted('grant_switches', ({ box }) => ok({ switches: switchPanel(box) })),
 
-  setSwitch: {
-    form: 'token',
-    grant: 'grant_switches',
-    relayed: true,
-    run({ sim, box, body }) {
-      const b = fields(body);
-      const nr = whole(b, 'switchNr', 1, 8);
-      const action = choice(b, 'action', ['ON', 'OFF'] as const);
-      const kind =
-        own(b, 'switchAction') === undefined
-          ? 'POWER'
-          : choice(b, 'switchAction', ['POWER', 'ALARM'] as const);
-      sim.setSwitch(box, nr, kind, action === 'ON');
-      return ok();
-    },
-  },
+  setSwitch: granted('grant_switches', ({ sim, box, body }) => {
+    const b = fields(body);
+    const nr = whole(b, 'switchNr', 1, 8);
+    const action = choice(b, 'action', ['ON', 'OFF'] as const);
+    const kind =
+      own(b, 'switchAction') === undefined
+        ? 'POWER'
+        : choice(b, 'switchAction', ['POWER', 'ALARM'] as const);
+    sim.setSwitch(box, nr, kind, action === 'ON');
+    return ok();
+  }),
 
-  setSwitchName: {
-    form: 'token',
-    grant: 'grant_switches',
-    relayed: true,
-    run({ sim, box, body }) {
-      const b = fields(body);
-      const nr = whole(b, 'switchNr', 1, 8);
-      sim.renameSwitch(box, nr, text(b, 'switchName'));
-      return ok();
-    },
-  },
+  setSwitchName: granted('grant_switches', ({ sim, box, body }) => {
+    const b = fields(body);
+    const nr = whole(b, 'switchNr', 1, 8);
+    sim.renameSwitch(box, nr, text(b, 'switchName'));
+    return ok();
+  }),
 
-  getSwitchScheduler: {
-    form: 'token',
-    grant: 'grant_switches',
-    relayed: true,
-    run({ box, body }) {
-      const day = choice(fields(body), 'dayIdent', DAY_IDENTS);
-      return ok({ dayIdent: day, schedulerList: scheduleRows(box, day) });
-    },
-  },
+  getSwitchScheduler: granted('grant_switches', ({ box, body }) => {
+    const day = choice(fields(body), 'dayIdent', DAY_IDENTS);
+    return ok({ dayIdent: day, schedulerList: scheduleRows(box, day) });
+  }),
 
-  addSwitchScheduler: {
-    form: 'token',
-    grant: 'grant_switches',
-    relayed: true,
-    run({ sim, box, body }) {
-      const b = fields(body);
-      const day = choice(b, 'dayIdent', DAY_IDENTS);
-      const switchNr = whole(b, 'switchNr', 1, 8);
-      const time = text(b, 'timeStamp');
-      if (!TIME_PATTERN.test(time)) throw new Refusal(MISSING);
-      const on = choice(b, 'switchAction', ['1', '0'] as const) === '1';
-      return sim.addSchedule(box, day, { switchNr, time, on }) ? ok() : refused('generic_error');
-    },
-  },
+  addSwitchScheduler: granted('grant_switches', ({ sim, box, body }) => {
+    const b = fields(body);
+    const day = choice(b, 'dayIdent', DAY_IDENTS);
+    const switchNr = whole(b, 'switchNr', 1, 8);
+    const time = text(b, 'timeStamp');
+    if (!TIME_PATTERN.test(time)) throw new Refusal(MISSING);
+    const on = choice(b, 'switchAction', ['1', '0'] as const) === '1';
+    return sim.addSchedule(box, day, { switchNr, time, on }) ? ok() : refused('generic_error');
+  }),
 
-  deleteSwitchScheduler: {
-    form: 'token',
-    grant: 'grant_switches',
-    relayed: true,
-    run({ sim, box, body }) {
-      const b = fields(body);
-      const day = choice(b, 'dayIdent', DAY_IDENTS);
-      const position = whole(b, 'dayPosition', 0, 1_000_000);
-      return sim.deleteSchedule(box, day, position) ? ok() : refused('generic_error');
-    },
-  },
+  deleteSwitchScheduler: granted('grant_switches', ({ sim, box, body }) => {
+    const b = fields(body);
+    const day = choice(b, 'dayIdent', DAY_IDENTS);
+    const position = whole(b, 'dayPosition', 0, 1_000_000);
+    return sim.deleteSchedule(box, day, position) ? ok() : refused('generic_error');
+  }),
 
-  getSwitchNamedList: {
-    form: 'token',
-    grant: 'grant_switches',
-    relayed: true,
-    run: ({ box }) =>
-      ok({ switchNames: box.switches.map((s, i) => ({ index: i + 1, name: s.name })) }),
-  },
+  getSwitchNamedList: granted('grant_switches', ({ box }) =>
+    ok({ switchNames: box.switches.map((s, i) => ({ index: i + 1, name: s.name })) }),
+  ),
 
-  getSystemSetup: {
-    form: 'token',
-    grant: 'grant_admin',
-    relayed: true,
-    run: ({ sim, box }) =>
-      ok({
-        systemDate: formatTimestamp(sim.now() + box.clockOffsetMs),
-        systemVolumne: box.volume,
-        changeChirp: box.chirp,
-      }),
-  },
+  getSystemSetup: admin(({ sim, box }) =>
+    ok({
+      systemDate: formatTimestamp(sim.now() + box.clockOffsetMs),
+      systemVolumne: box.volume,
+      changeChirp: box.chirp,
+    }),
+  ),
 
-  setSystemDateTime: {
-    form: 'token',
-    grant: 'grant_admin',
-    relayed: true,
-    run({ box }) {
-      box.clockOffsetMs = 0;
-      return ok();
-    },
-  },
+  setSystemDateTime: admin(({ box }) => {
+    box.clockOffsetMs = 0;
+    return ok();
+  }),
 
-  setSystemVolumne: {
-    form: 'token',
-    grant: 'grant_admin',
-    relayed: true,
-    run({ box, body }) {
-      box.volume = choice(fields(body), 'systemVolumne', VOLUMES);
-      return ok();
-    },
-  },
+  setSystemVolumne: adminSetting('volume', 'systemVolumne', VOLUMES),
 
-  setChangeChirp: {
-    form: 'token',
-    grant: 'grant_admin',
-    relayed: true,
-    run({ box, body }) {
-      box.chirp = choice(fields(body), 'chirpMode', CHIRP_MODES);
-      return ok();
-    },
-  },
+  setChangeChirp: adminSetting('chirp', 'chirpMode', CHIRP_MODES),
 
-  channelReset: {
-    form: 'token',
-    grant: 'grant_admin',
-    run({ box }) {
-      box.channelResets++;
-      return ok();
-    },
-  },
+  // Not relayed: it answers while the alarm host is not connected.
+  channelReset: admin(({ box }) => {
+    box.channelResets++;
+    return ok();
+  }, false),
 
-  getPhoneSettings: {
-    form: 'token',
-    grant: 'grant_admin',
-    relayed: true,
-    run: ({ box }) =>
-      ok({
-        phoneName: box.gsm.name,
-        ...Object.fromEntries(box.gsm.numbers.map((n, i) => [`phoneNumber0${i + 1}`, n])),
-        phoneNotificationsType: box.gsm.notificationType,
-      }),
-  },
+  getPhoneSettings: admin(({ box }) =>
+    ok({
+      phoneName: box.gsm.name,
+      ...Object.fromEntries(box.gsm.numbers.map((n, i) => [`phoneNumber0${i + 1}`, n])),
+      phoneNotificationsType: box.gsm.notificationType,
+    }),
+  ),
 
-  setPhoneSettings: {
-    form: 'token',
-    grant: 'grant_admin',
-    relayed: true,
-    run({ box, body }) {
-      const b = fields(body);
-      const name = text(b, 'gsmHostName');
-      const numbers = [1, 2, 3, 4, 5].map((i) => text(b, `gsmNumber0${i}`));
-      const type = choice(b, 'gsmNotificationType', ['0', '1'] as const);
-      if (name.length > 32 || !numbers.every((n) => PHONE_NUMBER.test(n)))
-        throw new Refusal(MISSING);
-      box.gsm = { name, numbers, notificationType: type };
-      return ok();
-    },
-  },
+  setPhoneSettings: admin(({ box, body }) => {
+    const b = fields(body);
+    const name = text(b, 'gsmHostName');
+    const numbers = [1, 2, 3, 4, 5].map((i) => text(b, `gsmNumber0${i}`));
+    const type = choice(b, 'gsmNotificationType', ['0', '1'] as const);
+    if (name.length > 32 || !numbers.every((n) => PHONE_NUMBER.test(n))) throw new Refusal(MISSING);
+    box.gsm = { name, numbers, notificationType: type };
+    return ok();
+  }),
 
-  getRemoteSupport: {
-    form: 'token',
-    grant: 'grant_admin',
-    relayed: true,
-    run: ({ box }) => ok({ startFlag: box.remoteSupport }),
-  },
+  getRemoteSupport: admin(({ box }) => ok({ startFlag: box.remoteSupport })),
 
-  handleRemoteSupport: {
-    form: 'token',
-    grant: 'grant_admin',
-    relayed: true,
-    run({ box, body }) {
-      box.remoteSupport = choice(fields(body), 'startFlag', ['Y', 'N'] as const);
-      return ok();
-    },
-  },
+  handleRemoteSupport: adminSetting('remoteSupport', 'startFlag', ['Y', 'N'] as const),
 
-  startSirenTest: {
-    form: 'token',
-    grant: 'grant_admin',
-    relayed: true,
-    run({ sim, box }) {
-      sim.sirenTest(box);
-      return ok();
-    },
-  },
+  startSirenTest: admin(({ sim, box }) => {
+    sim.sirenTest(box);
+    return ok();
+  }),
 
   getTextInternal: {
     form: 'token',

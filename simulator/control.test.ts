@@ -8,6 +8,8 @@ import { parseCli, UsageError } from './cli-commands';
 import { API_BASE } from './server';
 import { MAIN_BOX, startTestSimulator, type Json, type TestSimulator } from './test-support';
 
+const refusal = (key: string) => ({ status: 'error', request_message: key });
+
 let sim: TestSimulator;
 let appDir: string;
 
@@ -119,6 +121,58 @@ describe('control over HTTP', () => {
   });
 });
 
+describe('mode changes for stale and refused screens', () => {
+  const pushes = async () => (await control('GET', '/log')).json.pushes.length;
+
+  it('changes the mode at the alarm host with or without a push', async () => {
+    const token = await sim.login();
+    expect((await control('POST', `/box/${MAIN_BOX}/mode`, { mode: 2, push: false })).status).toBe(
+      200,
+    );
+    expect(await pushes()).toBe(0);
+    expect(await command('boxState', token)).toMatchObject({ boxState: 2 });
+    await control('POST', `/box/${MAIN_BOX}/mode`, { mode: 'DISARM' });
+    expect(await pushes()).toBe(1);
+    expect((await control('POST', `/box/${MAIN_BOX}/mode`, { mode: 1, push: 'no' })).status).toBe(
+      400,
+    );
+  });
+
+  it.each([
+    [{ answer: 'refuse' }, { state: 'ARM' }, refusal('box_not_connected'), 0],
+    [
+      { answer: 'refuse', requestMessage: 'generic_error' },
+      { state: 'ARM' },
+      refusal('generic_error'),
+      0,
+    ],
+    [{ answer: 'ignore' }, { state: 'ARM' }, { status: 'success' }, 0],
+    [{ answer: 'ignore' }, { state: 'ON' }, refusal('missing_mandatory_post_var'), 0],
+    [{ answer: 'carryOut' }, { state: 'ARM' }, { status: 'success' }, 2],
+  ])('%j: changeState %j answers %j, mode %i', async (rule, body, reply, mode) => {
+    const token = await sim.login();
+    expect((await control('POST', `/box/${MAIN_BOX}/mode-changes`, rule)).status).toBe(200);
+    expect(await command('changeState', token, body)).toEqual(reply);
+    expect(await command('boxState', token)).toMatchObject({ boxState: mode });
+    expect(await pushes()).toBe(mode === 0 ? 0 : 1);
+    // Only the app's mode changes: the keypad still works.
+    await control('POST', `/box/${MAIN_BOX}/mode`, { mode: 1 });
+    expect(await command('boxState', token)).toMatchObject({ boxState: 1 });
+  });
+
+  it('refuses a bad answer, and reset carries out mode changes again', async () => {
+    for (const rule of [{ answer: 'maybe' }, { answer: 'refuse', requestMessage: 5 }, {}]) {
+      expect((await control('POST', `/box/${MAIN_BOX}/mode-changes`, rule)).status).toBe(400);
+    }
+    await control('POST', `/box/${MAIN_BOX}/mode-changes`, { answer: 'ignore' });
+    expect(sim.control.state().boxes.find((b) => b.boxId === MAIN_BOX)?.modeChanges).toBe('ignore');
+    sim.control.reset();
+    const token = await sim.login();
+    await command('changeState', token, { state: 'ARM' });
+    expect(sim.box(MAIN_BOX).mode).toBe(2);
+  });
+});
+
 describe('CLI', () => {
   it.each([
     [['reset'], { method: 'POST', path: '/__sim/reset' }],
@@ -156,6 +210,20 @@ describe('CLI', () => {
       },
     ],
     [['special', 'all', '--off'], { body: { hasData: false } }],
+    [['mode', MAIN_BOX, 'ARM', '--no-push'], { body: { mode: 'ARM', push: false } }],
+    [
+      ['mode-changes', MAIN_BOX, 'refuse', 'generic_error'],
+      {
+        path: `/__sim/box/${MAIN_BOX}/mode-changes`,
+        body: { answer: 'refuse', requestMessage: 'generic_error' },
+      },
+    ],
+    [['mode-changes', MAIN_BOX, 'carry-out'], { body: { answer: 'carryOut' } }],
+    [['restart-push', '1500'], { path: '/__sim/push/restart', body: { downMs: 1500 } }],
+    [['drop', 'changeState', '1'], { body: { command: 'changeState', kind: 'drop', times: 1 } }],
+    [['drop-after', 'setSwitch'], { body: { command: 'setSwitch', kind: 'dropAfterRun' } }],
+    [['log'], { method: 'GET', path: '/__sim/log' }],
+    [['log', '20', '10'], { method: 'GET', path: '/__sim/log?offset=20&limit=10' }],
   ])('%j', (argv, request) => {
     expect(parseCli(argv).request).toMatchObject(request);
   });
@@ -169,6 +237,10 @@ describe('CLI', () => {
       ['latency', 'boxState'],
       ['latency', 'x', 'soon'],
       ['special', 'all', 'x', 'novalue'],
+      ['mode', MAIN_BOX, 'ARM', '--quiet'],
+      ['mode-changes', MAIN_BOX, 'maybe'],
+      ['mode-changes', MAIN_BOX, 'ignore', 'generic_error'],
+      ['log', 'first'],
     ]) {
       expect(() => parseCli(argv)).toThrow(UsageError);
     }
@@ -179,6 +251,11 @@ describe('CLI', () => {
       ['hang', 'boxState'],
       ['special', MAIN_BOX, '5 °C', 'Garten=5 °C'],
       ['faults'],
+      ['mode', MAIN_BOX, '2', '--no-push'],
+      ['mode-changes', MAIN_BOX, 'ignore'],
+      ['drop-after', 'changeState', '1'],
+      ['log', '0', '5'],
+      ['restart-push'],
     ]) {
       const { request } = parseCli(argv);
       expect(

@@ -4,14 +4,23 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDeviceSignal, type DeviceSignal } from './catalogue';
 import {
+  MAX_RULES,
   parseFaultRule,
   type FaultRule,
   type FaultRules,
   type Holds,
   type StoredFault,
 } from './faults';
-import type { Journal } from './journal';
-import { MODE_COMMANDS, type Box, type ModeCommand, type Simulation } from './model';
+import { MAX_ENTRIES, type Journal, type LogPage } from './journal';
+import {
+  MODE_CHANGE_ANSWERS,
+  MODE_COMMANDS,
+  type Box,
+  type ModeChangeAnswer,
+  type ModeCommand,
+  type Simulation,
+} from './model';
+import { MAX_RESTART_DOWN_MS } from './push';
 import { parseNotifications, SeedError, type Notification } from './seed';
 
 export class ControlError extends Error {
@@ -57,6 +66,7 @@ export class Control {
       faults: FaultRules;
       holds: Holds;
       push: (boxId: string, message: string) => void;
+      restartPush: (downMs: number) => Promise<void>;
       activationUrl: (code: string) => string;
     },
   ) {}
@@ -98,6 +108,7 @@ export class Control {
         connected: b.connected,
         mode: b.mode,
         monitor: b.monitor,
+        modeChanges: b.modeChanges,
         protocolActive: b.protocolActive,
       })),
       faults: this.deps.faults.list(),
@@ -109,8 +120,9 @@ export class Control {
     return boxView(this.box(boxId));
   }
 
-  log() {
-    return this.deps.journal.snapshot();
+  /** The whole log, or a page of each of its lists. */
+  log(page?: LogPage) {
+    return this.deps.journal.snapshot(page);
   }
 
   clearLog(): void {
@@ -122,9 +134,17 @@ export class Control {
   }
 
   addFault(rule: FaultRule): StoredFault {
-    const parsed = parseFaultRule(rule);
-    if (typeof parsed === 'string') throw new ControlError(400, parsed);
-    return this.deps.faults.add(parsed);
+    return this.addFaults([rule])[0];
+  }
+
+  /** Adds the rules when every one of them is sound, else none. */
+  addFaults(rules: FaultRule[]): StoredFault[] {
+    const parsed = rules.map((rule) => parseFaultRule(rule));
+    const fault = parsed.find((p) => typeof p === 'string');
+    if (fault !== undefined) throw new ControlError(400, fault);
+    if (this.deps.faults.list().length + parsed.length > MAX_RULES)
+      throw new ControlError(400, `at most ${MAX_RULES} fault rules`);
+    return (parsed as FaultRule[]).map((p) => this.deps.faults.add(p) as StoredFault);
   }
 
   removeFault(id: number): void {
@@ -143,13 +163,58 @@ export class Control {
     this.sim.setConnected(this.box(boxId), connected);
   }
 
-  /** A mode as the alarm host reports it (0, 1, 2) or a mode command such as "MONITOR". */
-  setMode(boxId: string, mode: number | string): void {
+  /**
+   * A mode as the alarm host reports it (0, 1, 2) or a mode command such as "MONITOR", as if
+   * done at its keypad; with push false the app is not told, so its screen goes stale.
+   */
+  setMode(boxId: string, mode: number | string, push = true): void {
     const command =
       typeof mode === 'number' ? MODE_BY_NUMBER[mode] : MODE_COMMANDS.find((c) => c === mode);
     if (!command)
       throw new ControlError(400, `mode must be 0, 1, 2 or one of ${MODE_COMMANDS.join(', ')}`);
-    this.sim.changeMode(this.box(boxId), command);
+    if (typeof push !== 'boolean') throw new ControlError(400, 'push must be true or false');
+    this.sim.changeMode(this.box(boxId), command, { push });
+  }
+
+  /**
+   * How the alarm host takes the app's mode changes from now on: carry them out, refuse them
+   * with a message key (default box_not_connected), or ignore them while answering success.
+   */
+  setModeChanges(boxId: string, answer: ModeChangeAnswer, requestMessage?: string): void {
+    const box = this.box(boxId);
+    if (!MODE_CHANGE_ANSWERS.includes(answer))
+      throw new ControlError(400, `answer must be one of ${MODE_CHANGE_ANSWERS.join(', ')}`);
+    if (
+      requestMessage !== undefined &&
+      (typeof requestMessage !== 'string' || requestMessage === '' || requestMessage.length > 200)
+    ) {
+      throw new ControlError(400, 'requestMessage must be a text of 1 to 200 characters');
+    }
+    box.modeChanges = answer;
+    box.modeRefusal = requestMessage ?? 'box_not_connected';
+  }
+
+  /**
+   * Restarts the push channel: every socket is disconnected, the port stays closed for downMs,
+   * then listens again. The clients reconnect on their own and must join again.
+   */
+  async restartPush(downMs = 0): Promise<void> {
+    if (
+      typeof downMs !== 'number' ||
+      !Number.isInteger(downMs) ||
+      downMs < 0 ||
+      downMs > MAX_RESTART_DOWN_MS
+    ) {
+      throw new ControlError(400, `downMs must be a whole number from 0 to ${MAX_RESTART_DOWN_MS}`);
+    }
+    try {
+      await this.deps.restartPush(downMs);
+    } catch (err) {
+      throw new ControlError(
+        500,
+        `the push channel did not start again: ${(err as Error).message}`,
+      );
+    }
   }
 
   /** A signal of a device, named by fbdId, deviceId or name: the device's state follows it. */
@@ -256,6 +321,25 @@ function jsonBody(request: FastifyRequest): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+/** ?offset=&limit= of GET /__sim/log; undefined when neither is given (the whole log). */
+function logPage(query: Record<string, string | string[] | undefined>): LogPage | undefined {
+  const number = (key: 'offset' | 'limit', fallback: number, max: number) => {
+    const raw = query[key];
+    if (raw === undefined) return fallback;
+    const n = typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
+    if (!(n >= 0 && n <= max))
+      throw new ControlError(400, `${key} must be a whole number to ${max}`);
+    return n;
+  };
+  if (query['offset'] === undefined && query['limit'] === undefined) return undefined;
+  return {
+    offset: number('offset', 0, Number.MAX_SAFE_INTEGER),
+    limit: number('limit', DEFAULT_LOG_PAGE, MAX_ENTRIES),
+  };
+}
+
+const DEFAULT_LOG_PAGE = 1000;
+
 interface Params {
   boxId: string;
   id: string;
@@ -266,14 +350,22 @@ export function registerControlRoutes(app: FastifyInstance, control: Control): v
   const route = (
     method: 'GET' | 'POST' | 'DELETE',
     path: string,
-    handler: (body: Record<string, unknown>, params: Params) => unknown,
+    handler: (
+      body: Record<string, unknown>,
+      params: Params,
+      query: Record<string, string | string[] | undefined>,
+    ) => unknown,
   ) =>
     app.route({
       method,
       url: `/__sim${path}`,
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         try {
-          const result = handler(jsonBody(request), request.params as Params);
+          const result = await handler(
+            jsonBody(request),
+            request.params as Params,
+            request.query as Record<string, string | string[] | undefined>,
+          );
           return reply.send(result ?? { ok: true });
         } catch (err) {
           if (err instanceof ControlError)
@@ -285,12 +377,12 @@ export function registerControlRoutes(app: FastifyInstance, control: Control): v
 
   route('GET', '/state', () => control.state());
   route('POST', '/reset', () => control.reset());
-  route('GET', '/log', () => control.log());
+  route('GET', '/log', (_, __, query) => control.log(logPage(query)));
   route('DELETE', '/log', () => control.clearLog());
   route('GET', '/faults', () => control.faults());
   route('POST', '/faults', (body) =>
     Array.isArray(body)
-      ? body.map((rule) => control.addFault(rule as FaultRule))
+      ? control.addFaults(body as FaultRule[])
       : control.addFault(body as unknown as FaultRule),
   );
   route('DELETE', '/faults', () => ({ released: control.clearFaults() }));
@@ -300,8 +392,16 @@ export function registerControlRoutes(app: FastifyInstance, control: Control): v
     control.setConnection(boxId, body['connected'] as boolean),
   );
   route('POST', '/box/:boxId/mode', (body, { boxId }) =>
-    control.setMode(boxId, body['mode'] as number | string),
+    control.setMode(boxId, body['mode'] as number | string, (body['push'] ?? true) as boolean),
   );
+  route('POST', '/box/:boxId/mode-changes', (body, { boxId }) =>
+    control.setModeChanges(
+      boxId,
+      body['answer'] as ModeChangeAnswer,
+      body['requestMessage'] as string | undefined,
+    ),
+  );
+  route('POST', '/push/restart', (body) => control.restartPush((body['downMs'] ?? 0) as number));
   route('POST', '/box/:boxId/event', (body, { boxId }) =>
     control.injectEvent(boxId, body as { device: string; kind: DeviceSignal }),
   );
@@ -316,7 +416,7 @@ export function registerControlRoutes(app: FastifyInstance, control: Control): v
       (Array.isArray(body) ? body : body['notifications']) as Notification[],
     ),
   );
-  route('POST', '/special', (body) => control.setSpecial(body as SpecialInput));
+  route('POST', '/special', (body) => control.setSpecial(body));
   route('GET', '/outbox', () => control.outbox());
   route('GET', '/registrations', () => control.registrations());
   route('POST', '/sessions/expire', (body) => ({

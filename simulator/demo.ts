@@ -1,7 +1,12 @@
-// The lively demo: the connected alarm hosts produce signals on their own, so that the app's push
-// updates can be watched. Off unless a rate is given.
+// The lively demo: the connected alarm hosts produce signals on their own, and now and then
+// someone arms or disarms one at its keypad, so that the app's push updates and its status line
+// can be watched. Off unless a rate is given.
 import type { DeviceSignal } from './catalogue';
-import type { Box, Device, Simulation } from './model';
+import type { Box, Device, ModeCommand, Simulation } from './model';
+
+/** The share of demo steps that change the mode in place of a device signal. */
+export const DEMO_MODE_CHANGE_SHARE = 0.1;
+const MODES: readonly ModeCommand[] = ['DISARM', 'HOMEARM', 'ARM'];
 
 type Random = () => number;
 
@@ -21,14 +26,26 @@ function nextSignal(device: Device, random: Random): DeviceSignal {
   return device.batteryLow ? 'batteryOk' : 'batteryLow';
 }
 
-/** One demo signal on a random connected alarm host; what happened, or undefined if nothing. */
+/**
+ * One demo step on a random connected alarm host: a mode change (to one of the two other modes)
+ * or a device signal. What happened, or undefined if nothing.
+ */
 export function demoStep(sim: Simulation, random: Random = Math.random) {
   const box: Box | undefined = pick(
     [...sim.boxes.values()].filter((b) => b.connected && b.devices.length),
     random,
   );
-  const device = box && pick(box.devices, random);
-  if (!box || !device) return undefined;
+  if (!box) return undefined;
+  if (random() < DEMO_MODE_CHANGE_SHARE) {
+    const mode = pick(
+      MODES.filter((m) => m !== MODES[box.mode]),
+      random,
+    ) as ModeCommand;
+    sim.changeMode(box, mode);
+    return { boxId: box.boxId, mode };
+  }
+  const device = pick(box.devices, random);
+  if (!device) return undefined;
   const signal = nextSignal(device, random);
   sim.deviceSignal(box, device, signal);
   return { boxId: box.boxId, device: device.fbdId, signal };

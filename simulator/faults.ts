@@ -1,7 +1,16 @@
 // Fault rules that tests and demos put in front of the command interface: a delay, a request that
-// never gets an answer, an answer with another status, an HTTP 500 or a body that is not JSON.
+// never gets an answer, an answer with another status, an HTTP 500, a body that is not JSON, or a
+// connection closed without an answer, before or after the command was carried out.
 
-export const FAULT_KINDS = ['latency', 'hang', 'status', 'http500', 'notJson'] as const;
+export const FAULT_KINDS = [
+  'latency',
+  'hang',
+  'status',
+  'http500',
+  'notJson',
+  'drop',
+  'dropAfterRun',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultRule {
@@ -27,15 +36,26 @@ export type FaultOutcome =
   | { kind: 'hang'; delayMs: number }
   | { kind: 'status'; delayMs: number; status: string; requestMessage: string }
   | { kind: 'http500'; delayMs: number }
-  | { kind: 'notJson'; delayMs: number };
+  | { kind: 'notJson'; delayMs: number }
+  | { kind: 'drop'; delayMs: number }
+  | { kind: 'dropAfterRun'; delayMs: number };
 
 const MAX_LATENCY_MS = 10 * 60_000;
+/** Rules in force at the most; one more is refused. */
+export const MAX_RULES = 1000;
+/** Longest command name, status or message key a rule may carry. */
+const MAX_RULE_TEXT = 200;
 
 /** Checks a rule from outside; returns an error text or the rule in its stored form. */
 export function parseFaultRule(raw: unknown): FaultRule | string {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return 'a rule is an object';
   const r = raw as Record<string, unknown>;
-  if (typeof r['command'] !== 'string' || r['command'] === '') return 'command must be a text';
+  if (
+    typeof r['command'] !== 'string' ||
+    r['command'] === '' ||
+    r['command'].length > MAX_RULE_TEXT
+  )
+    return `command must be a text of 1 to ${MAX_RULE_TEXT} characters`;
   if (!FAULT_KINDS.includes(r['kind'] as FaultKind)) {
     return `kind must be one of ${FAULT_KINDS.join(', ')}`;
   }
@@ -49,7 +69,9 @@ export function parseFaultRule(raw: unknown): FaultRule | string {
   }
   if (rule.kind === 'status') {
     for (const key of ['status', 'requestMessage'] as const) {
-      if (r[key] !== undefined && typeof r[key] !== 'string') return `${key} must be a text`;
+      const v = r[key];
+      if (v !== undefined && (typeof v !== 'string' || v.length > MAX_RULE_TEXT))
+        return `${key} must be a text of at most ${MAX_RULE_TEXT} characters`;
     }
     rule.status = (r['status'] as string | undefined) ?? 'error';
     rule.requestMessage = (r['requestMessage'] as string | undefined) ?? 'generic_error';
@@ -72,7 +94,9 @@ export class FaultRules {
     return this.rules.map((r) => ({ ...r }));
   }
 
-  add(rule: FaultRule): StoredFault {
+  /** Adds a rule; undefined when MAX_RULES are in force already. */
+  add(rule: FaultRule): StoredFault | undefined {
+    if (this.rules.length >= MAX_RULES) return undefined;
     const stored = { ...rule, id: this.nextId++ };
     this.rules.push(stored);
     return { ...stored };
@@ -120,7 +144,7 @@ export class FaultRules {
           requestMessage: decisive.requestMessage ?? 'generic_error',
         };
       default:
-        return { kind: decisive.kind as 'hang' | 'http500' | 'notJson', delayMs };
+        return { kind: decisive.kind as Exclude<FaultKind, 'latency' | 'status'>, delayMs };
     }
   }
 }

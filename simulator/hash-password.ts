@@ -6,4 +6,10 @@ if (!password) {
   console.error('usage: npx tsx simulator/hash-password.ts <password>');
   process.exit(2);
 }
-hashPassword(password).then((hash) => console.log(hash));
+hashPassword(password).then(
+  (hash) => console.log(hash),
+  (err: Error) => {
+    console.error(err.message);
+    process.exit(1);
+  },
+);

@@ -1,5 +1,10 @@
 // The command interface as a whole: URL forms, bad requests, the request log and fault rules.
+import { Agent, request } from 'node:http';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BODY_KEPT_WHOLE, BODY_PREFIX, MAX_ENTRIES, MAX_LOG_CHARS } from './journal';
+import { MAX_OUTBOX } from './model';
 import { API_BASE, BODY_LIMIT } from './server';
 import { MAIN_BOX, startTestSimulator, type TestSimulator } from './test-support';
 
@@ -129,7 +134,159 @@ describe('request log', () => {
       }),
     ]);
     sim.control.clearLog();
-    expect(sim.control.log()).toEqual({ commands: [], joins: [], pushes: [] });
+    expect(sim.control.log()).toMatchObject({ commands: [], joins: [], pushes: [], keptChars: 0 });
+  });
+});
+
+/** The heap in use after a full garbage collection. */
+function heapAfterGc(): number {
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
+  return process.memoryUsage().heapUsed;
+}
+
+describe('bounded request log', () => {
+  const sixtyKiB = JSON.stringify({ state: 'ARM', filler: 'x'.repeat(60 * 1024) });
+
+  it('keeps long bodies as size and prefix, and still answers over HTTP', async () => {
+    const heapBefore = heapAfterGc();
+    // Each body a text of its own, as each request brings one.
+    for (let i = 0; i < 2000; i++) await sim.send('boxState', { body: `${i}${sixtyKiB}` });
+    const heapAfter = heapAfterGc();
+    const log = sim.control.log();
+    expect(log.commands).toHaveLength(2000);
+    expect(log.commands[0]).toMatchObject({
+      bodySize: Buffer.byteLength(sixtyKiB) + 1,
+      bodyTruncated: true,
+      body: `0${sixtyKiB}`.slice(0, BODY_PREFIX),
+    });
+    // 2,000 whole bodies would be 120 MiB; prefixes and fields stay under 4 MiB, and nothing
+    // holds on to the bodies behind them.
+    expect(log.keptChars).toBeLessThan(4 * 1024 * 1024);
+    expect(heapAfter - heapBefore).toBeLessThan(40 * 1024 * 1024);
+    console.log(
+      `log of 2,000 requests of 60 KiB: ${(log.keptChars / 1024 / 1024).toFixed(1)} MiB of text kept; ` +
+        `heap ${(heapBefore / 1e6).toFixed(0)} MB -> ${(heapAfter / 1e6).toFixed(0)} MB`,
+    );
+
+    const response = await fetch(`${sim.httpUrl}/__sim/log`);
+    expect(response.status).toBe(200);
+    expect(((await response.json()) as { commands: unknown[] }).commands).toHaveLength(2000);
+  });
+
+  it('lets the oldest entries go once the text kept passes its bound', async () => {
+    const body = JSON.stringify({ filler: 'y'.repeat(BODY_KEPT_WHOLE - 20) });
+    const count = Math.ceil(MAX_LOG_CHARS / body.length) + 200;
+    for (let i = 0; i < count; i++) await sim.send('boxState', { body });
+    await sim.send('boxConnected', { body: '{}' });
+    const log = sim.control.log();
+    expect(log.keptChars).toBeLessThanOrEqual(MAX_LOG_CHARS);
+    expect(log.evicted).toBeGreaterThanOrEqual(200);
+    expect(log.commands.length + log.evicted).toBe(count + 1);
+    expect(log.commands[0].body).toBe(body);
+    expect(log.commands.at(-1)?.command).toBe('boxConnected');
+  });
+
+  it('keeps the latest entries of the push log and the outbox', async () => {
+    for (let i = 0; i <= MAX_ENTRIES; i++) sim.control.push(MAIN_BOX, `m${i}`);
+    const { pushes, evicted } = sim.control.log();
+    expect(pushes).toHaveLength(MAX_ENTRIES);
+    expect([pushes[0].message, pushes.at(-1)?.message, evicted]).toEqual([
+      'm1',
+      `m${MAX_ENTRIES}`,
+      1,
+    ]);
+
+    for (let i = 0; i <= MAX_OUTBOX; i++) {
+      await sim.send('sendContact', { body: JSON.stringify({ email: 'a@b.de', message: `${i}` }) });
+    }
+    const outbox = sim.control.outbox();
+    expect(outbox).toHaveLength(MAX_OUTBOX);
+    expect([outbox[0].message, outbox.at(-1)?.message]).toEqual(['1', `${MAX_OUTBOX}`]);
+  });
+
+  it('pages each list with offset and limit, and refuses a bad page', async () => {
+    type LogAnswer = ReturnType<TestSimulator['control']['log']>;
+    for (let i = 0; i < 5; i++) await sim.send('boxState', { body: `{"n":${i}}` });
+    sim.control.setMode(MAIN_BOX, 2);
+    const get = async (query: string) => {
+      const response = await fetch(`${sim.httpUrl}/__sim/log${query}`);
+      return { status: response.status, json: (await response.json()) as LogAnswer };
+    };
+    const { json } = await get('?offset=1&limit=2');
+    expect(json.commands.map((c) => c.body)).toEqual(['{"n":1}', '{"n":2}']);
+    expect(json).toMatchObject({ offset: 1, limit: 2, totals: { commands: 5, pushes: 1 } });
+    expect(json.pushes).toEqual([]);
+    expect((await get('?offset=4')).json.commands).toHaveLength(1);
+    expect((await get('?limit=1')).json.pushes).toHaveLength(1);
+    for (const bad of ['?offset=-1', '?limit=abc', '?limit=99999999', '?offset=1&offset=2']) {
+      expect((await get(bad)).status).toBe(400);
+    }
+  });
+});
+
+describe('repeated commands', () => {
+  // One kept-alive connection at a time, as a browser reuses one for the next request.
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  afterAll(() => agent.destroy());
+  const post = (path: string, body: string) =>
+    new Promise<string>((resolve, reject) => {
+      const req = request(`${sim.httpUrl}${API_BASE}${path}`, {
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json' },
+      });
+      req.on('error', reject);
+      req.on('response', (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve(text));
+        res.on('error', reject);
+      });
+      req.end(body);
+    });
+
+  it('marks the same command and body within a second on a new connection', async () => {
+    const token = await sim.login();
+    // Sent twice over one kept-alive connection: asked twice, no repeat.
+    await post(`/boxState/${token}`, '');
+    await post(`/boxState/${token}`, '');
+    // Carried out, then the connection is dropped; the client sends it again on a new one.
+    sim.control.addFault({ command: 'changeState', kind: 'dropAfterRun', times: 1 });
+    await expect(post(`/changeState/${token}`, '{"state":"ARM"}')).rejects.toThrow();
+    expect(JSON.parse(await post(`/changeState/${token}`, '{"state":"ARM"}'))).toEqual({
+      status: 'success',
+    });
+    // Another body is another command.
+    await post(`/changeState/${token}`, '{"state":"DISARM"}');
+
+    const { commands, repeats } = sim.control.log();
+    expect(commands.slice(1).map((c) => [c.command, c.outcome, c.repeat])).toEqual([
+      ['boxState', 'answered', false],
+      ['boxState', 'answered', false],
+      ['changeState', 'dropped', false],
+      ['changeState', 'answered', true],
+      ['changeState', 'answered', false],
+    ]);
+    expect(commands[1].connection).toBe(commands[2].connection);
+    expect(commands[4].repeatOf).toBe(commands[3].seq);
+    expect(repeats).toBe(1);
+  });
+
+  it('does not mark the same command a second later', async () => {
+    let clock = 1_000_000;
+    const timed = await startTestSimulator({ now: () => clock });
+    try {
+      await timed.send('boxState', { body: '{}' });
+      clock += 1001;
+      await timed.send('boxState', { body: '{}' });
+      clock += 500;
+      await timed.send('boxState', { body: '{}' });
+      expect(timed.control.log().commands.map((c) => c.repeat)).toEqual([false, false, true]);
+    } finally {
+      await timed.close();
+    }
   });
 });
 
@@ -151,6 +308,22 @@ describe('fault rules', () => {
       expect(answer).toMatchObject({ httpStatus, json });
       expect(sim.box(MAIN_BOX).mode).toBe(0);
       expect(sim.control.log().commands.at(-1)).toMatchObject({ fault: rule.kind, httpStatus });
+    },
+  );
+
+  it.each([
+    ['drop', 0],
+    ['dropAfterRun', 2],
+  ] as const)(
+    '%s closes the connection without an answer; the mode is then %i',
+    async (kind, mode) => {
+      const token = await sim.login();
+      sim.control.addFault({ command: 'changeState', kind });
+      await expect(sim.send('changeState', { token, body: '{"state":"ARM"}' })).rejects.toThrow();
+      expect(sim.box(MAIN_BOX).mode).toBe(mode);
+      expect(sim.control.log().commands.at(-1)).toMatchObject({ outcome: 'dropped', fault: kind });
+      // Only the command named: the others answer.
+      expect((await sim.call('boxState', token)).boxState).toBe(mode);
     },
   );
 

@@ -1,8 +1,25 @@
-// What the simulator saw: every command request with its raw body, every "join" on the push
-// channel and every push message sent. Tests read it through the control interface.
+// What the simulator saw: every command request with its body, every "join" on the push channel
+// and every push message sent. Tests read it through the control interface. It is bounded by
+// entries and by bytes, so that no flood of requests can make it grow without end: a long body
+// is kept as its size and a prefix, and the oldest entries go first.
+import { createHash } from 'node:crypto';
 import type { UrlForm } from './commands';
 
-const MAX_ENTRIES = 10_000;
+/** Entries kept per list at the most. */
+export const MAX_ENTRIES = 10_000;
+/** Characters kept of all texts of the three lists together, at the most. */
+export const MAX_LOG_CHARS = 8 * 1024 * 1024;
+/** A body (or push message) up to this many characters is kept whole. */
+export const BODY_KEPT_WHOLE = 4 * 1024;
+/** Of a longer one, this prefix is kept. */
+export const BODY_PREFIX = 1024;
+/** Other texts of an entry (path, token, content type, box ID) are clipped to this length. */
+const MAX_FIELD = 1024;
+/** What an entry costs besides its texts, counted against MAX_LOG_CHARS. */
+const ENTRY_OVERHEAD = 128;
+/** The same command and body again within this time, on another connection, is a repeat. */
+export const REPEAT_WINDOW_MS = 1000;
+const MAX_RECENT = 1000;
 
 export interface CommandEntry {
   seq: number;
@@ -13,11 +30,23 @@ export interface CommandEntry {
   form: UrlForm;
   /** The token segment of the URL as sent (also "null"); null when the URL has none. */
   token: string | null;
-  /** The request body exactly as received. */
+  /** The request body as received, or its first BODY_PREFIX characters when bodyTruncated. */
   body: string;
+  /** Size of the whole body in bytes (UTF-8). */
+  bodySize: number;
+  bodyTruncated: boolean;
   contentType: string | null;
-  /** "pending" while the request waits (latency or hang), "aborted" when the client gave up. */
-  outcome: 'pending' | 'answered' | 'aborted' | 'released';
+  /** Which connection carried the request, numbered from 1. */
+  connection: number;
+  /** The same command and body arrived within a second before, on another connection. */
+  repeat: boolean;
+  /** seq of the request this one repeats. */
+  repeatOf: number | null;
+  /**
+   * "pending" while the request waits (latency or hang), "aborted" when the client gave up,
+   * "released" when a hang ended by a reset, "dropped" when a fault rule closed the connection.
+   */
+  outcome: 'pending' | 'answered' | 'aborted' | 'released' | 'dropped';
   httpStatus: number | null;
   status: string | null;
   requestMessage: string | null;
@@ -36,14 +65,59 @@ export interface PushEntry {
   seq: number;
   time: string;
   boxId: string;
+  /** The message, or its first BODY_PREFIX characters when messageTruncated. */
   message: string;
+  messageSize: number;
+  messageTruncated: boolean;
 }
+
+export type NewCommand = Pick<
+  CommandEntry,
+  'method' | 'path' | 'command' | 'form' | 'token' | 'contentType' | 'connection'
+> & { body: string };
+
+/** A page of the log: for each list, the entries from offset on, at most limit of them. */
+export interface LogPage {
+  offset: number;
+  limit: number;
+}
+
+interface Kept<T> {
+  entry: T;
+  chars: number;
+}
+
+/**
+ * The first max characters of a text, as a text of their own: a plain slice would keep the whole
+ * text alive behind it (the engine shares the characters), which is what the bound is against.
+ */
+function prefix(text: string, max: number): string {
+  return Buffer.from(text.slice(0, max), 'utf16le').toString('utf16le');
+}
+
+const clip = (text: string, max = MAX_FIELD) => (text.length > max ? prefix(text, max) : text);
+
+function kept(text: string): { text: string; size: number; truncated: boolean } {
+  const size = Buffer.byteLength(text, 'utf8');
+  return text.length > BODY_KEPT_WHOLE
+    ? { text: prefix(text, BODY_PREFIX), size, truncated: true }
+    : { text, size, truncated: false };
+}
+
+const textChars = (entry: object) =>
+  ENTRY_OVERHEAD +
+  Object.values(entry).reduce<number>((n, v) => n + (typeof v === 'string' ? v.length : 0), 0);
 
 export class Journal {
   private seq = 0;
-  private commandEntries: CommandEntry[] = [];
-  private joinEntries: JoinEntry[] = [];
-  private pushEntries: PushEntry[] = [];
+  private commandEntries: Kept<CommandEntry>[] = [];
+  private joinEntries: Kept<JoinEntry>[] = [];
+  private pushEntries: Kept<PushEntry>[] = [];
+  private chars = 0;
+  private repeats = 0;
+  private dropped = 0;
+  /** Recent commands by a digest of command, token and body: when and on which connection. */
+  private recent = new Map<string, { at: number; connection: number; seq: number }>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -51,21 +125,68 @@ export class Journal {
     return { seq: ++this.seq, time: new Date(this.now()).toISOString() };
   }
 
-  private static keep<T>(list: T[], entry: T): T {
-    list.push(entry);
-    if (list.length > MAX_ENTRIES) list.splice(0, list.length - MAX_ENTRIES);
+  private keep<T extends object>(list: Kept<T>[], entry: T): T {
+    const chars = textChars(entry);
+    list.push({ entry, chars });
+    this.chars += chars;
+    if (list.length > MAX_ENTRIES) this.evict(list);
+    while (this.chars > MAX_LOG_CHARS) {
+      // The oldest entry of all three lists goes first.
+      const lists = [this.commandEntries, this.joinEntries, this.pushEntries] as Kept<{
+        seq: number;
+      }>[][];
+      const oldest = lists
+        .filter((l) => l.length > 0)
+        .reduce((a, b) => (a[0].entry.seq < b[0].entry.seq ? a : b));
+      this.evict(oldest);
+    }
     return entry;
   }
 
-  command(
-    entry: Omit<
-      CommandEntry,
-      'seq' | 'time' | 'outcome' | 'httpStatus' | 'status' | 'requestMessage' | 'fault'
-    >,
-  ): CommandEntry {
-    return Journal.keep(this.commandEntries, {
-      ...this.stamp(),
-      ...entry,
+  private evict<T>(list: Kept<T>[]): void {
+    const gone = list.shift();
+    if (gone) {
+      this.chars -= gone.chars;
+      this.dropped++;
+    }
+  }
+
+  /** Marks a repeat: the same command, token and body within a second on another connection. */
+  private repeatOf(entry: NewCommand, seq: number): number | null {
+    const at = this.now();
+    for (const [key, seen] of this.recent) {
+      if (at - seen.at <= REPEAT_WINDOW_MS && this.recent.size <= MAX_RECENT) break;
+      this.recent.delete(key);
+    }
+    const key = createHash('sha256')
+      .update(`${entry.command}\0${entry.token ?? ''}\0`)
+      .update(entry.body)
+      .digest('base64');
+    const seen = this.recent.get(key);
+    this.recent.delete(key);
+    this.recent.set(key, { at, connection: entry.connection, seq });
+    return seen && seen.connection !== entry.connection ? seen.seq : null;
+  }
+
+  command(entry: NewCommand): CommandEntry {
+    const stamp = this.stamp();
+    const repeatOf = this.repeatOf(entry, stamp.seq);
+    if (repeatOf !== null) this.repeats++;
+    const body = kept(entry.body);
+    return this.keep(this.commandEntries, {
+      ...stamp,
+      method: clip(entry.method),
+      path: clip(entry.path),
+      command: clip(entry.command),
+      form: entry.form,
+      token: entry.token === null ? null : clip(entry.token),
+      body: body.text,
+      bodySize: body.size,
+      bodyTruncated: body.truncated,
+      contentType: entry.contentType === null ? null : clip(entry.contentType),
+      connection: entry.connection,
+      repeat: repeatOf !== null,
+      repeatOf,
       outcome: 'pending',
       httpStatus: null,
       status: null,
@@ -75,18 +196,43 @@ export class Journal {
   }
 
   join(socketId: string, boxId: string): void {
-    Journal.keep(this.joinEntries, { ...this.stamp(), socketId, boxId });
+    this.keep(this.joinEntries, { ...this.stamp(), socketId: clip(socketId), boxId: clip(boxId) });
   }
 
   push(boxId: string, message: string): void {
-    Journal.keep(this.pushEntries, { ...this.stamp(), boxId, message });
+    const m = kept(message);
+    this.keep(this.pushEntries, {
+      ...this.stamp(),
+      boxId: clip(boxId),
+      message: m.text,
+      messageSize: m.size,
+      messageTruncated: m.truncated,
+    });
   }
 
-  snapshot() {
+  /**
+   * The log: without a page every entry kept, else each list from page.offset on, at most
+   * page.limit entries. Beside the lists: how many each holds, how many repeats were seen, how
+   * many entries were let go to stay within bounds, and the characters kept.
+   */
+  snapshot(page?: LogPage) {
+    const view = <T extends object>(list: Kept<T>[]) =>
+      (page ? list.slice(page.offset, page.offset + page.limit) : list).map((k) => ({
+        ...k.entry,
+      }));
     return {
-      commands: this.commandEntries.map((e) => ({ ...e })),
-      joins: this.joinEntries.map((e) => ({ ...e })),
-      pushes: this.pushEntries.map((e) => ({ ...e })),
+      commands: view(this.commandEntries),
+      joins: view(this.joinEntries),
+      pushes: view(this.pushEntries),
+      ...(page ? { offset: page.offset, limit: page.limit } : {}),
+      totals: {
+        commands: this.commandEntries.length,
+        joins: this.joinEntries.length,
+        pushes: this.pushEntries.length,
+      },
+      repeats: this.repeats,
+      evicted: this.dropped,
+      keptChars: this.chars,
     };
   }
 
@@ -94,5 +240,9 @@ export class Journal {
     this.commandEntries = [];
     this.joinEntries = [];
     this.pushEntries = [];
+    this.chars = 0;
+    this.repeats = 0;
+    this.dropped = 0;
+    this.recent.clear();
   }
 }

@@ -315,9 +315,9 @@ describe('seed', () => {
 
 describe('lively demo', () => {
   it('alternates door contacts between open and closed and announces each signal', () => {
-    // Picks the first connected alarm host and its first device, the front door, and a roll that
-    // is neither a battery nor a signal fault.
-    const rolls = [0, 0, 0.5, 0, 0, 0.5];
+    // Picks the first connected alarm host, no mode change, its first device, the front door, and
+    // a roll that is neither a battery nor a signal fault.
+    const rolls = [0, 0.5, 0, 0.5, 0, 0.5, 0, 0.5];
     const random = () => rolls.shift() ?? 0;
     expect(demoStep(sim.sim, random)).toEqual({
       boxId: MAIN_BOX,
@@ -330,5 +330,21 @@ describe('lively demo', () => {
       expect.objectContaining({ boxId: MAIN_BOX, message: 'newEvent' }),
       expect.objectContaining({ boxId: MAIN_BOX, message: 'newEvent' }),
     ]);
+  });
+
+  it('now and then arms or disarms, always to another mode, and announces it', () => {
+    const seen = new Set<number>();
+    // Picks the first connected alarm host, a mode change, and the other mode: ARM from DISARM,
+    // then DISARM, HOMEARM, DISARM.
+    for (const modeRoll of [0.9, 0, 0, 0]) {
+      const rolls = [0, 0, modeRoll];
+      const before = sim.box(MAIN_BOX).mode;
+      expect(demoStep(sim.sim, () => rolls.shift() ?? 0)).toMatchObject({ boxId: MAIN_BOX });
+      const after = sim.box(MAIN_BOX).mode;
+      expect(after).not.toBe(before);
+      seen.add(after);
+    }
+    expect(seen).toEqual(new Set([0, 1, 2]));
+    expect(sim.control.log().pushes.map((p) => p.message)).toEqual(Array(4).fill('updateBoxState'));
   });
 });

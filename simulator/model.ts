@@ -24,6 +24,12 @@ import {
 export const LIVE_LOG_ROWS = 25;
 export const PROTOCOL_ROWS = 500;
 const MAX_EVENTS = 1000;
+/** Sessions, support messages and registrations kept at the most; the oldest go first. */
+export const MAX_SESSIONS = 10_000;
+export const MAX_OUTBOX = 1000;
+export const MAX_REGISTRATIONS = 1000;
+/** A name recorded with an event (such as an area's) is clipped to this length. */
+const MAX_EVENT_SUBJECT = 256;
 export const MAX_SCHEDULES_PER_DAY = 20;
 const TIMELINE_WINDOW_MS = 24 * 60 * 60 * 1000;
 
@@ -99,6 +105,14 @@ export interface SwitchOutput {
   alarmEnabled: boolean;
 }
 
+/**
+ * How the alarm host takes a mode change sent by the app: carries it out, refuses it (the reply
+ * is an error with refusal as its message key), or ignores it (the reply says success, the mode
+ * stays).
+ */
+export type ModeChangeAnswer = 'carryOut' | 'refuse' | 'ignore';
+export const MODE_CHANGE_ANSWERS: readonly ModeChangeAnswer[] = ['carryOut', 'refuse', 'ignore'];
+
 export interface SpecialData {
   dataText: string;
   devices: { name: string; unit: string }[];
@@ -127,6 +141,9 @@ export interface Box {
   sirenTests: number;
   channelResets: number;
   special: SpecialData | null;
+  modeChanges: ModeChangeAnswer;
+  /** The message key of a refused mode change. */
+  modeRefusal: string;
 }
 
 export interface Registration {
@@ -203,6 +220,8 @@ function boxFromSeed(seed: SeedBox, now: number, nextSeq: () => number): Box {
       dataText: seed.special.dataText,
       devices: seed.special.devices.map((d) => ({ ...d })),
     },
+    modeChanges: 'carryOut',
+    modeRefusal: 'box_not_connected',
   };
 }
 
@@ -271,6 +290,7 @@ export class Simulation {
       lastUsedAt: now,
     };
     this.sessions.set(session.token, session);
+    keepNewest(this.sessions, MAX_SESSIONS);
     return { session, account };
   }
 
@@ -378,6 +398,7 @@ export class Simulation {
       createdAt: this.now(),
     };
     this.registrations.push(registration);
+    if (this.registrations.length > MAX_REGISTRATIONS) this.registrations.shift();
     this.options.onRegistration?.(registration);
     return 'REGISTER_SUCCESS';
   }
@@ -401,21 +422,30 @@ export class Simulation {
     this.push(box, 'updateBoxState');
   }
 
-  changeMode(box: Box, command: ModeCommand): void {
+  /** A mode change; without push the app is not told (as if its push message got lost). */
+  changeMode(box: Box, command: ModeCommand, { push = true } = {}): void {
     if (command !== 'RESET') {
       box.mode = command === 'MONITOR' ? 0 : AREA_COMMANDS[command];
       box.monitor = command === 'MONITOR';
       for (const area of box.areas) area.state = box.mode;
     }
     this.record(box, MODE_SIGNALS[command]);
-    this.push(box, 'updateBoxState');
+    if (push) this.push(box, 'updateBoxState');
+  }
+
+  /** A support message of the contact form; the outbox keeps the latest MAX_OUTBOX. */
+  send(message: ContactMessage): void {
+    this.outbox.push(message);
+    if (this.outbox.length > MAX_OUTBOX) this.outbox.shift();
   }
 
   setAreaState(box: Box, areaId: string, state: Mode): boolean {
     const area = box.areas.find((a) => a.id === areaId);
     if (!area) return false;
     area.state = state;
-    this.record(box, (['disarm', 'homeArm', 'arm'] as const)[state], { subject: area.name });
+    this.record(box, (['disarm', 'homeArm', 'arm'] as const)[state], {
+      subject: area.name.slice(0, MAX_EVENT_SUBJECT),
+    });
     this.push(box, 'updateBoxState');
     return true;
   }
@@ -522,6 +552,14 @@ export class Simulation {
   setSpecial(box: Box, special: SpecialData | null): void {
     box.special = special;
     this.push(box, 'renderSpecialData');
+  }
+}
+
+/** Drops the entries first put into a map until it holds at most max. */
+function keepNewest<K, V>(map: Map<K, V>, max: number): void {
+  for (const key of map.keys()) {
+    if (map.size <= max) break;
+    map.delete(key);
   }
 }
 

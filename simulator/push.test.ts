@@ -61,6 +61,33 @@ describe('push channel', () => {
     expect(main.messages).toEqual(expected);
   });
 
+  it('restarts: every socket is cut off, reconnects on the same port and must join again', async () => {
+    sim.control.reset();
+    // One client joins again after each connection, the other only after its first.
+    const clients = [true, false].map((rejoins) => {
+      const socket = io(sim.pushUrl, { reconnectionDelay: 50, reconnectionDelayMax: 100 });
+      sockets.push(socket);
+      const client = { socket, messages: [] as string[], connects: 0, disconnects: 0 };
+      socket.on('message', (message: string) => client.messages.push(message));
+      socket.on('disconnect', () => client.disconnects++);
+      socket.on('connect', () => {
+        if (client.connects++ === 0 || rejoins) socket.emit('join', MAIN_BOX);
+      });
+      return client;
+    });
+    await expect.poll(() => sim.control.log().joins.length).toBe(2);
+
+    const restarted = sim.control.restartPush(300);
+    await expect.poll(() => clients.map((c) => c.disconnects)).toEqual([1, 1]);
+    sim.control.push(MAIN_BOX, 'lost while down');
+    await restarted;
+    await expect.poll(() => clients.map((c) => c.connects), { timeout: 5000 }).toEqual([2, 2]);
+    await expect.poll(() => sim.control.log().joins.length).toBe(3);
+    sim.control.push(MAIN_BOX, 'after the restart');
+    await expect.poll(() => clients[0].messages).toEqual(['after the restart']);
+    expect(clients[1].messages).toEqual([]);
+  });
+
   it('logs a join that carries no box ID and keeps serving', async () => {
     sim.control.reset();
     const socket = io(sim.pushUrl, { transports: ['websocket'], reconnection: false });

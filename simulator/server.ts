@@ -102,7 +102,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     onRegistration: (r) =>
       print(`activation link for ${r.username} (${r.boxId}): ${activationUrl(r.code)}`),
   });
-  const control = new Control({ sim, journal, faults, holds, push: emit, activationUrl });
+  const control = new Control({
+    sim,
+    journal,
+    faults,
+    holds,
+    push: emit,
+    restartPush: (downMs) => push.restart(downMs),
+    activationUrl,
+  });
 
   const pushPort = push.port;
 
@@ -138,6 +146,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     return reply.code(statusCode).send({ status: 'error', request_message: requestMessage });
   });
 
+  // Each connection gets a number, so that the log shows which requests shared one.
+  const connections = new WeakMap<object, number>();
+  let lastConnection = 0;
+  const connectionOf = (request: FastifyRequest) => {
+    const socket: object = request.raw.socket ?? request.raw;
+    let id = connections.get(socket);
+    if (id === undefined) connections.set(socket, (id = ++lastConnection));
+    return id;
+  };
+
   async function runCommand(
     request: FastifyRequest,
     reply: FastifyReply,
@@ -154,6 +172,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       token,
       body: rawBody,
       contentType: request.headers['content-type'] ?? null,
+      connection: connectionOf(request),
     });
     const finish = (httpStatus: number, answer: Reply | null, fault: string | null = null) => {
       Object.assign(entry, {
@@ -168,6 +187,19 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
           `${command} [${form}] -> ${httpStatus} ${answer?.status ?? ''} ${answer?.request_message ?? ''}`.trim(),
         );
       }
+    };
+    /** Closes the connection without an answer, as a broken network or a crashed proxy would. */
+    const drop = (answer: Reply | null, fault: string) => {
+      Object.assign(entry, {
+        outcome: 'dropped',
+        status: answer?.status ?? null,
+        requestMessage: answer?.request_message ?? null,
+        fault,
+      });
+      if (options.verbose) print(`${command} [${form}] -> dropped (${fault})`);
+      reply.hijack();
+      reply.raw.destroy();
+      return reply;
     };
 
     const outcome = faults.decide(command);
@@ -188,6 +220,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         return reply.code(503).send(answer);
       }
     }
+    const run = () => invoke({ sim, command, form, token: token ?? undefined, rawBody });
     switch (outcome.kind) {
       case 'status': {
         const answer = { status: outcome.status, request_message: outcome.requestMessage };
@@ -202,8 +235,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       case 'notJson':
         finish(200, null, 'notJson');
         return reply.type('text/html; charset=utf-8').send(NOT_JSON_BODY);
+      case 'drop':
+        return drop(null, 'drop');
+      case 'dropAfterRun':
+        return drop(await run(), 'dropAfterRun');
       default: {
-        const answer = await invoke({ sim, command, form, token: token ?? undefined, rawBody });
+        const answer = await run();
         finish(200, answer, outcome.delayMs > 0 ? 'latency' : null);
         return reply.send(answer);
       }

@@ -1,7 +1,9 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/my-app';
-import { loadRuntimeConfig } from './app/runtime-config';
+import { loadRuntimeConfig } from './providers/runtime-config';
 import { createPlatformStorages } from './providers/platform/key-value-storage';
 import { SECRET_KEYS, SettingsStore } from './providers/settings-store';
 
@@ -14,4 +16,8 @@ async function start(): Promise<void> {
   await bootstrapApplication(MyApp, appConfig(runtime, store));
 }
 
-start().catch((error: unknown) => console.error('Sentrova+ could not start:', error));
+start().catch((error: unknown) => {
+  console.error('Sentrova+ could not start:', error);
+  // On a phone the splash screen waits for the app to hide it: a failed start must not leave it up.
+  if (Capacitor.isNativePlatform()) void SplashScreen.hide();
+});

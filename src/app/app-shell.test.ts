@@ -10,7 +10,7 @@ import { memorySettingsStore } from '../testing/memory-storage';
 import { setUpTestApp } from '../testing/test-app';
 import { appConfig } from './app.config';
 import { MyApp } from './my-app';
-import { DEFAULT_RUNTIME_CONFIG } from './runtime-config';
+import { DEFAULT_RUNTIME_CONFIG } from '../providers/runtime-config';
 
 describe('application shell', () => {
   it('hands errors that no caller handled to its handler, which only logs them', async () => {

@@ -13,12 +13,17 @@ import { FetchTransport, HttpTransport } from '../providers/http-transport';
 import { AppLifecycle, CapacitorAppLifecycle } from '../providers/platform/app-lifecycle';
 import { CapacitorDeviceLanguage, DeviceLanguage } from '../providers/platform/device-language';
 import { inAppBrowserProvider } from '../providers/platform/in-app-browser';
+import { phoneShellProviders } from '../providers/platform/phone-shell';
 import { pinDialogProvider } from '../providers/platform/pin-dialog';
+import { webAppProviders } from '../providers/platform/web-app';
 import { CapacitorSystemDialog, SystemDialog } from '../providers/platform/system-dialog';
+import { HOME_PAGE, LOGIN_PAGE } from '../providers/nav-service';
 import { SettingsStore } from '../providers/settings-store';
-import { AppErrorHandler } from './app-error-handler';
-import { CatalogueCompiler } from './catalogue-compiler';
-import { RUNTIME_CONFIG, type RuntimeConfig } from './runtime-config';
+import { loadHomePage } from '../pages/home/home-loader';
+import { loadLoginPage } from '../pages/login/login-loader';
+import { AppErrorHandler } from '../providers/app-error-handler';
+import { CatalogueCompiler } from '../providers/catalogue-compiler';
+import { RUNTIME_CONFIG, type RuntimeConfig } from '../providers/runtime-config';
 
 /** The real platform adapters; tests provide fakes in their place. */
 export const platformProviders: Provider[] = [
@@ -56,7 +61,11 @@ export function appConfig(runtime: RuntimeConfig, store: SettingsStore): Applica
       { provide: ErrorHandler, useClass: AppErrorHandler },
       { provide: RUNTIME_CONFIG, useValue: runtime },
       { provide: SettingsStore, useValue: store },
+      { provide: LOGIN_PAGE, useValue: loadLoginPage },
+      { provide: HOME_PAGE, useValue: loadHomePage },
       ...platformProviders,
+      webAppProviders(),
+      phoneShellProviders(),
     ],
   };
 }

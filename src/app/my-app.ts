@@ -12,7 +12,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { HomePage } from '../pages/home/home-page';
 import { AppLifecycle } from '../providers/platform/app-lifecycle';
 import { NavService } from '../providers/nav-service';
-import { Global } from './global';
+import { Global } from '../providers/global';
 
 /** The root component: one navigation stack whose first page is the dashboard. */
 @Component({

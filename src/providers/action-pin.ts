@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from '../app/global';
+import { Global } from './global';
 import { PinDialog } from './platform/pin-dialog';
 import {
   PIN_DIGEST_ITERATIONS,

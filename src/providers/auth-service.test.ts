@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Global } from '../app/global';
+import { Global } from './global';
 import { flush } from '../testing/fake-cloud';
 import { setUpTestApp, type TestApp } from '../testing/test-app';
 import { AuthService, type ServiceResponse } from './auth-service';
@@ -355,6 +355,18 @@ describe('AuthService', () => {
       expect(await replied).toEqual({ status: 'success', boxState: 2 });
       expect(global.restTimeoutCount).toBe(0);
       for (let i = 1; i <= 25; i++) expect(await timeOutBoxState()).toBe('none');
+    });
+
+    it('tells the caller of every time-out, also of those it passes over', async () => {
+      const heard = vi.fn();
+      let outcome = 'none';
+      auth.boxState(heard).catch(() => (outcome = 'failure'));
+      await vi.advanceTimersByTimeAsync(L);
+      expect([heard.mock.calls.length, outcome]).toEqual([1, 'none']);
+      auth.boxState(heard).catch(() => undefined);
+      app.cloud.pending('boxState').at(-1)?.replyText('{}', 503);
+      await flush();
+      expect(heard).toHaveBeenCalledTimes(1);
     });
 
     it('shares the one count between exchanges in flight', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Global } from '../app/global';
+import { Global } from './global';
 import { HttpTransport } from './http-transport';
 import { usableToken } from './path-segment';
 import {
@@ -92,8 +92,10 @@ export class AuthService {
   /**
    * The alarm mode. The first 25 time-outs in a row end silently: the returned promise never
    * settles. The 26th and every further one fail, until a reply sets the count back.
+   * `onTimeout` hears of every time-out, the silent ones too: the tolerance spares the user
+   * error messages, but a screen must still be able to tell that its mode is no longer current.
    */
-  boxState(): Promise<ServiceResponse> {
+  boxState(onTimeout?: () => void): Promise<ServiceResponse> {
     return new Promise<ServiceResponse>((resolve, reject) => {
       this.send('boxState', 'token', 'long').then(
         (reply) => {
@@ -102,6 +104,7 @@ export class AuthService {
         },
         (failure: ServiceFailure) => {
           if (failure instanceof TimeoutError) {
+            onTimeout?.();
             this.global.restTimeoutCount += 1;
             if (this.global.restTimeoutCount <= 25) {
               this.global.consoleLog(

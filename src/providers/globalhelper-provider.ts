@@ -4,14 +4,15 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from '../app/global';
+import { Global } from './global';
 import { NavService } from './nav-service';
 import { SettingsStore } from './settings-store';
 import { CLOCK } from './clock';
 import { noticeKind, type Notice } from './notice';
+import { showLoadingIndicator, type LoadingIndicator } from '../shared/loading-indicator';
 
 interface HeldLoader {
-  element?: HTMLIonLoadingElement;
+  indicator: LoadingIndicator;
   closed: boolean;
   timer: ReturnType<typeof setTimeout>;
 }
@@ -67,20 +68,16 @@ export class GlobalhelperProvider {
   showLoader(text = 'Wait...'): void {
     if (this.held) return;
     const held: HeldLoader = {
+      indicator: showLoadingIndicator(this.loadings, text, {
+        notShown: (error) =>
+          this.global.consoleLog(`GlobalhelperProvider-showLoader failed: ${String(error)}`),
+        notClosed: (error) =>
+          this.global.consoleLog(`GlobalhelperProvider-dismissLoader failed: ${String(error)}`),
+      }),
       closed: false,
       timer: setTimeout(() => this.release(held), this.global.globalRestTimeOutLongRunning),
     };
     this.held = held;
-    void this.loadings
-      .create({ message: text })
-      .then(async (element) => {
-        held.element = element;
-        // Closed before it was shown: never shown, and not left behind in the page either.
-        if (held.closed) return element.remove();
-        await element.present();
-        if (held.closed) await element.dismiss();
-      })
-      .catch((error: unknown) => this.global.consoleLog(`showLoader failed: ${String(error)}`));
   }
 
   dismissLoader(): void {
@@ -97,9 +94,7 @@ export class GlobalhelperProvider {
     held.closed = true;
     clearTimeout(held.timer);
     if (this.held === held) this.held = undefined;
-    held.element
-      ?.dismiss()
-      .catch((error: unknown) => this.global.consoleLog(`dismissLoader failed: ${String(error)}`));
+    held.indicator.close();
   }
 
   showTopLoader(): void {
@@ -175,14 +170,18 @@ export class GlobalhelperProvider {
         buttons: [this.translate.instant('OK') as string],
       })
       .then((alert) => alert.present())
-      .catch((error: unknown) => this.global.consoleLog(`showNoAnswer failed: ${String(error)}`));
+      .catch((error: unknown) =>
+        this.global.consoleLog(`GlobalhelperProvider-showNoAnswer failed: ${String(error)}`),
+      );
   }
 
   /** Each notice waits until the one before it was closed. */
   private queueNotice(show: () => Promise<void>): Promise<void> {
     this.noticeQueue = this.noticeQueue
       .then(show)
-      .catch((error: unknown) => this.global.consoleLog(`showNotice failed: ${String(error)}`));
+      .catch((error: unknown) =>
+        this.global.consoleLog(`GlobalhelperProvider-showNotice failed: ${String(error)}`),
+      );
     return this.noticeQueue;
   }
 
@@ -211,39 +210,5 @@ export class GlobalhelperProvider {
 
   setSetupStorageBoolean(item: string, to: boolean): void {
     this.store.set(item, to === false ? 'false' : 'true');
-  }
-
-  grant_switches(): string | undefined {
-    return this.global.grant_switches();
-  }
-  grant_admin(): string | undefined {
-    return this.global.grant_admin();
-  }
-  grant_devices(): string | undefined {
-    return this.global.grant_devices();
-  }
-  grant_area(): string | undefined {
-    return this.global.grant_area();
-  }
-  grant_live_log(): string | undefined {
-    return this.global.grant_live_log();
-  }
-  grant_protocol(): string | undefined {
-    return this.global.grant_protocol();
-  }
-  boxName(): string | undefined {
-    return this.global.boxName();
-  }
-  hasSubBox(): string | undefined {
-    return this.global.hasSubBox();
-  }
-  SubBoxId(): string | undefined {
-    return this.global.SubBoxId();
-  }
-  SubBoxName(): string | undefined {
-    return this.global.SubBoxName();
-  }
-  requestUseSubBox(): string | undefined {
-    return this.global.requestUseSubBox();
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { createAnimation, type AnimationBuilder, type NavOptions } from '@ionic/core/components';
 import { Subject } from 'rxjs';
@@ -16,10 +16,10 @@ export const fadeAnimation: AnimationBuilder = (_base: HTMLElement, opts: unknow
 /** Loads a page's code when it is first shown. */
 export type PageLoader = () => Promise<Type<unknown>>;
 
-export const loadLoginPage: PageLoader = () =>
-  import('../pages/login/login-page').then((m) => m.LoginPage);
-export const loadHomePage: PageLoader = () =>
-  import('../pages/home/home-page').then((m) => m.HomePage);
+/** The login page's loader. The app's configuration names the pages, so that no page imports another. */
+export const LOGIN_PAGE = new InjectionToken<PageLoader>('login page');
+/** The dashboard's loader, for the pages that lead to it. */
+export const HOME_PAGE = new InjectionToken<PageLoader>('home page');
 
 /**
  * The app's one navigation stack. The shell attaches its `ion-nav`; pages and the side menu go
@@ -27,6 +27,7 @@ export const loadHomePage: PageLoader = () =>
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
+  private readonly loginPage = inject(LOGIN_PAGE);
   private nav?: IonNav;
   private nextFade = false;
   private readonly changed = new Subject<void>();
@@ -74,9 +75,9 @@ export class NavService {
    */
   async loginSequence(): Promise<void> {
     const fade = this.nextFade;
-    await this.setRoot(loadLoginPage);
+    await this.setRoot(this.loginPage);
     this.nextFade = fade;
-    await this.push(loadLoginPage);
+    await this.push(this.loginPage);
   }
 
   private takeOptions(): NavOptions | undefined {

@@ -34,18 +34,3 @@ function decodedOnce(value: string): string {
     return value;
   }
 }
-
-/**
- * The web app's address at a site, for the token as given. A token that cannot be used leaves
- * the segment empty, as without a token; a site that would change the path gives no address.
- */
-export function webAppAddress(
-  serviceUrl: string,
-  token: string | undefined,
-  site: string,
-): string | undefined {
-  const siteSegment = pathSegment(site);
-  if (siteSegment === undefined) return undefined;
-  const tokenSegment = encodeURIComponent(usableToken(token) ?? '');
-  return `${serviceUrl}/sr/index.php/TId/${tokenSegment}/${siteSegment}/`;
-}

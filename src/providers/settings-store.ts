@@ -1,3 +1,4 @@
+import { signal, type Signal } from '@angular/core';
 import type { KeyValueStorage } from './platform/key-value-storage';
 
 /** The two values that are secrets: on a phone they live in its secure storage. */
@@ -7,9 +8,14 @@ export const SECRET_KEYS = ['token', 'usePinSecurityVal'] as const;
  * The app's persistent settings: text values under text keys. Everything is read into memory once
  * before the first page is built, so reads and writes are synchronous for every caller; each write
  * goes through to the platform at once, and a write the platform refuses is only logged.
+ * Reads are tracked: a template or `computed` that reads the store is drawn again after each write
+ * or removal.
  */
 export class SettingsStore {
   private readonly values: Map<string, string>;
+  private readonly writes = signal(0);
+  /** Counts the writes and removals; every read depends on it. */
+  readonly changed: Signal<number> = this.writes.asReadonly();
   private readonly secret = new Set<string>(SECRET_KEYS);
 
   private constructor(
@@ -58,20 +64,24 @@ export class SettingsStore {
 
   /** The key's value, or undefined when it has none (the empty text is a value). */
   get(key: string): string | undefined {
+    this.writes();
     return this.values.get(key);
   }
 
   has(key: string): boolean {
+    this.writes();
     return this.values.has(key);
   }
 
   set(key: string, value: string): void {
     this.values.set(key, value);
+    this.writes.update((n) => n + 1);
     this.persist(key, (storage) => storage.set(key, value));
   }
 
   remove(key: string): void {
     this.values.delete(key);
+    this.writes.update((n) => n + 1);
     this.persist(key, (storage) => storage.remove(key));
   }
 

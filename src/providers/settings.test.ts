@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { Global } from '../app/global';
+import { Global } from './global';
 import { MemoryStorage } from '../testing/memory-storage';
 import { setUpTestApp, type TestApp } from '../testing/test-app';
 import { GlobalhelperProvider } from './globalhelper-provider';
 import { SettingsStore } from './settings-store';
+import { AccountValues } from '../shared/grants';
 
 describe('settings accessors', () => {
   let app: TestApp;
@@ -66,15 +67,21 @@ describe('settings accessors', () => {
     expect(global.getStoredValueNonDefault('boxName')).toBeUndefined();
   });
 
-  it('passes grants and box values through as stored, absent ones as undefined', () => {
+  it('grants and box values follow every write and removal of the store', () => {
+    const account = TestBed.inject(AccountValues);
     app.store.set('grant_switches', 'false');
     app.store.set('SubBoxName', 'Garage');
-    expect([
-      helper.grant_switches(),
-      helper.SubBoxName(),
-      helper.grant_admin(),
-      global.getAuthToken(),
-    ]).toEqual(['false', 'Garage', undefined, undefined]);
+    expect(account.grants()).toMatchObject({ switches: false, admin: true });
+    expect(account.box()).toMatchObject({ SubBoxName: 'Garage', boxName: undefined });
+    expect(global.getAuthToken()).toBeUndefined();
+
+    const seen = app.store.changed();
+    app.store.remove('grant_switches');
+    app.store.set('grant_admin', 'false');
+    app.store.set('SubBoxName', 'Keller');
+    expect(app.store.changed()).toBe(seen + 3);
+    expect(account.grants()).toMatchObject({ switches: true, admin: false });
+    expect(account.box().SubBoxName).toBe('Keller');
   });
 });
 

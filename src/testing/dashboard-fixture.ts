@@ -5,7 +5,7 @@ import { PIN_ITERATIONS } from '../providers/action-pin';
 import { NavService } from '../providers/nav-service';
 import { AppLifecycle } from '../providers/platform/app-lifecycle';
 import { PinDialog } from '../providers/platform/pin-dialog';
-import type { RuntimeConfig } from '../app/runtime-config';
+import type { RuntimeConfig } from '../providers/runtime-config';
 import { createDashboard } from './dashboard-harness';
 import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { FakePinDialog } from './fake-pin-dialog';

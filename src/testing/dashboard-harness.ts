@@ -5,8 +5,9 @@ import {
   type Type,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DashboardState } from '../pages/home/dashboard-state';
-import { dashboardProviders } from '../pages/home/dashboard-providers';
+import { DashboardState } from '../pages/home/shell/dashboard-state';
+import { DashboardLifecycle } from '../pages/home/shell/dashboard-lifecycle';
+import { dashboardProviders } from '../pages/home/shell/dashboard-providers';
 
 /**
  * A dashboard page's services without its template: the page-scoped providers in an injector of
@@ -22,6 +23,8 @@ export function createDashboard(extra: Provider[] = []): {
     [...dashboardProviders, ...extra],
     TestBed.inject(EnvironmentInjector),
   );
+  // The page builds its coordinator at once, and with it the reactions between its concerns.
+  injector.get(DashboardLifecycle);
   return {
     get: (type) => injector.get(type),
     state: injector.get(DashboardState),

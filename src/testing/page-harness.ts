@@ -1,5 +1,8 @@
 import type { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { provideFakeNav, type FakeNav } from './fake-nav';
+import { setUpTestApp, type TestApp } from './test-app';
 
 /** A page rendered in TestBed, with its Ionic elements drawn. Call after `setUpTestApp`. */
 export async function renderPage<T>(page: Type<T>): Promise<{
@@ -36,4 +39,21 @@ export async function ionicDrawn(root: HTMLElement): Promise<void> {
     ),
   );
   for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+/**
+ * A page of the login flow (register, contact) rendered over the fakes, with a recording navigation
+ * stack, in the given language (English unless told).
+ */
+export async function renderFlowPage<T>(
+  page: Type<T>,
+  options: { lang?: string; devAlerts?: boolean } = {},
+): Promise<{ app: TestApp; nav: FakeNav; fixture: ComponentFixture<T>; page: T; el: HTMLElement }> {
+  const fake = provideFakeNav();
+  const app = await setUpTestApp({
+    runtime: { showDevAlerts: options.devAlerts ?? false },
+    providers: [fake.provider],
+  });
+  TestBed.inject(TranslateService).use(options.lang ?? 'en');
+  return { app, nav: fake.nav, ...(await renderPage(page)) };
 }

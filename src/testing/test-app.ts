@@ -8,9 +8,16 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
 import { of, type Observable } from 'rxjs';
 import { translateProviders } from '../app/app.config';
-import { DEFAULT_RUNTIME_CONFIG, RUNTIME_CONFIG, type RuntimeConfig } from '../app/runtime-config';
+import {
+  DEFAULT_RUNTIME_CONFIG,
+  RUNTIME_CONFIG,
+  type RuntimeConfig,
+} from '../providers/runtime-config';
 import { HttpTransport } from '../providers/http-transport';
+import { HOME_PAGE, LOGIN_PAGE } from '../providers/nav-service';
 import { SettingsStore } from '../providers/settings-store';
+import { loadHomePage } from '../pages/home/home-loader';
+import { loadLoginPage } from '../pages/login/login-loader';
 import { SystemDialog } from '../providers/platform/system-dialog';
 import de from '../../public/assets/i18n/de.json';
 import en from '../../public/assets/i18n/en.json';
@@ -70,6 +77,8 @@ export async function setUpTestApp(
       translateProviders({ provide: TranslateLoader, useClass: CatalogueLoader }),
       { provide: RUNTIME_CONFIG, useValue: { ...DEFAULT_RUNTIME_CONFIG, ...options.runtime } },
       { provide: SettingsStore, useValue: store },
+      { provide: LOGIN_PAGE, useValue: loadLoginPage },
+      { provide: HOME_PAGE, useValue: loadHomePage },
       { provide: HttpTransport, useValue: app.cloud },
       { provide: SystemDialog, useValue: app.dialog },
       { provide: ToastController, useValue: app.toasts },

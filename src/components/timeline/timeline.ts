@@ -5,12 +5,8 @@ import { logoIonic } from 'ionicons/icons';
 
 /** The time label of a timeline item: a subtitle with the title below it in large type. */
 export interface TimelineTime {
-  subtitle?: unknown;
-  title?: unknown;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  readonly subtitle: string;
+  readonly title: string;
 }
 
 /** A vertical timeline: the items it is given, in order, then a closing item with one icon. */
@@ -62,7 +58,7 @@ export class TimelineItemComponent {}
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TimelineTimeComponent {
-  readonly time = input<TimelineTime | null | undefined>({});
-  protected readonly subtitle = computed(() => text(this.time()?.subtitle));
-  protected readonly title = computed(() => text(this.time()?.title));
+  readonly time = input<TimelineTime | null | undefined>(undefined);
+  protected readonly subtitle = computed(() => this.time()?.subtitle ?? '');
+  protected readonly title = computed(() => this.time()?.title ?? '');
 }

@@ -1,10 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { loadHomePage } from '../../providers/nav-service';
+import { loadHomePage } from '../home/home-loader';
 import { flush, type CloudRequest } from '../../testing/fake-cloud';
-import { provideFakeNav, type FakeNav } from '../../testing/fake-nav';
-import { find, renderPage, typeInto } from '../../testing/page-harness';
-import { setUpTestApp, type TestApp } from '../../testing/test-app';
+import type { FakeNav } from '../../testing/fake-nav';
+import { find, renderFlowPage, typeInto } from '../../testing/page-harness';
+import type { TestApp } from '../../testing/test-app';
 import { loadContactPage } from './contact-loader';
 import { ContactPage } from './contact-page';
 
@@ -13,14 +11,9 @@ describe('ContactPage', () => {
   let nav: FakeNav;
 
   async function setUp(options: { lang?: string; devAlerts?: boolean } = {}) {
-    const fake = provideFakeNav();
-    nav = fake.nav;
-    app = await setUpTestApp({
-      runtime: { showDevAlerts: options.devAlerts ?? false },
-      providers: [fake.provider],
-    });
-    TestBed.inject(TranslateService).use(options.lang ?? 'en');
-    return renderPage(ContactPage);
+    const view = await renderFlowPage(ContactPage, options);
+    ({ app, nav } = view);
+    return view;
   }
 
   const field = (el: HTMLElement, name: string) => find(el, `[name="${name}"]`);

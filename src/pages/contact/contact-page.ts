@@ -12,12 +12,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
-import { Global } from '../../app/global';
+import { Global } from '../../providers/global';
 import { AuthService, type ServiceResponse } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
-import { NavService, loadHomePage } from '../../providers/nav-service';
+import { HOME_PAGE, NavService } from '../../providers/nav-service';
 import { isSuccess } from '../../providers/service-reply';
-import { fieldValue } from '../login/field-value';
+import { fieldValue } from '../../shared/field-value';
 
 /** The longest message the support accepts. */
 const CONTACT_MESSAGE_MAX_LENGTH = 1000;
@@ -49,6 +49,7 @@ type ContactField = 'email' | 'phone' | 'message';
 export class ContactPage {
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavService);
+  private readonly homePage = inject(HOME_PAGE);
   private readonly translate = inject(TranslateService);
   private readonly global = inject(Global);
   private readonly helper = inject(GlobalhelperProvider);
@@ -76,7 +77,7 @@ export class ContactPage {
       return;
     }
     if (isSuccess(reply)) {
-      await this.nav.push(loadHomePage);
+      await this.nav.push(this.homePage);
       // After the push: a toast closes with each page change.
       await this.presentToast(this.text('CONTACT_SEND_SUCCESS'));
     } else {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -13,20 +13,20 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { asList, asText } from '../../providers/service-reply';
-import { ActionRowComponent } from './action-row';
-import { AreasSegmentComponent } from './areas-segment';
-import { ariaLabel } from './aria-labels';
-import { DashboardLifecycle } from './dashboard-lifecycle';
-import { DashboardMenuComponent } from './dashboard-menu';
-import { dashboardProviders } from './dashboard-providers';
-import { DashboardScreen, type Closable } from './dashboard-screen';
-import { DashboardState } from './dashboard-state';
-import { InformationPanelCardComponent } from './information-panel-card';
-import { LiveLogCardComponent } from './live-log-card';
-import { ProtocolSegmentComponent } from './protocol-segment';
-import { QuickBarComponent } from './quick-bar';
-import { SwitchesSegmentComponent } from './switches-segment';
+import { StatusLineComponent } from './alarm/status-line';
+import { ActionRowComponent } from './shell/action-row';
+import { AreasSegmentComponent } from './areas/areas-segment';
+import { ariaLabel } from './shell/aria-labels';
+import { DashboardLifecycle, type Closable } from './shell/dashboard-lifecycle';
+import { DashboardMenuComponent } from './shell/dashboard-menu';
+import { dashboardProviders } from './shell/dashboard-providers';
+import { DashboardScreen } from './shell/dashboard-screen';
+import { DashboardState } from './shell/dashboard-state';
+import { InformationPanelCardComponent } from './panel/information-panel-card';
+import { LiveLogCardComponent } from './live-log/live-log-card';
+import { ProtocolSegmentComponent } from './live-log/protocol-segment';
+import { QuickBarComponent } from './shell/quick-bar';
+import { SwitchesSegmentComponent } from './switches/switches-segment';
 
 let pages = 0;
 
@@ -52,6 +52,7 @@ let pages = 0;
     IonLabel,
     TranslatePipe,
     DashboardMenuComponent,
+    StatusLineComponent,
     ActionRowComponent,
     QuickBarComponent,
     InformationPanelCardComponent,
@@ -69,13 +70,9 @@ export class HomePage {
   protected readonly screen = inject(DashboardScreen);
   private readonly lifecycle = inject(DashboardLifecycle);
   protected readonly ariaLabel = ariaLabel;
-  protected readonly asList = asList;
-  protected readonly asText = asText;
   /** Each dashboard page has a side menu of its own. */
   protected readonly menuId = `dashboard-menu-${++pages}`;
   protected readonly contentId = `dashboard-content-${pages}`;
-  /** Counts the entries, so that grants and box values are read anew at each one. */
-  protected readonly drawn = signal(0);
 
   constructor() {
     const translate = inject(TranslateService);
@@ -84,21 +81,11 @@ export class HomePage {
     this.lifecycle.onCreate();
   }
 
-  ionViewWillEnter(): void {
-    this.drawn.update((n) => n + 1);
-  }
-
   ionViewDidEnter(): void {
     this.lifecycle.onEnter();
   }
 
   protected onRefresh(event: Event): void {
-    this.screen.doRefresh(event.target as Closable);
-  }
-
-  protected entryText(entry: unknown, field: 'name' | 'unit'): string {
-    return entry !== null && typeof entry === 'object'
-      ? asText((entry as Record<string, unknown>)[field])
-      : '';
+    this.lifecycle.doRefresh(event.target as Closable);
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, type TranslationObject } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import { loadHomePage } from '../../providers/nav-service';
+import { loadHomePage } from '../home/home-loader';
 import { flush, type CloudRequest } from '../../testing/fake-cloud';
 import { provideFakeNav, type FakeNav } from '../../testing/fake-nav';
 import { find, renderPage, typeInto } from '../../testing/page-harness';

@@ -6,15 +6,16 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
-import { Global } from '../../app/global';
+import { Global } from '../../providers/global';
 import { AuthService, type LoginData, type ServiceResponse } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
-import { NavService, loadHomePage } from '../../providers/nav-service';
+import { HOME_PAGE, NavService } from '../../providers/nav-service';
 import { usableToken } from '../../providers/path-segment';
 import { isSuccess, messageKey } from '../../providers/service-reply';
 import { SettingsStore } from '../../providers/settings-store';
 import { loadRegisterPage } from '../register/register-loader';
-import { fieldValue } from './field-value';
+import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
+import { fieldValue } from '../../shared/field-value';
 
 /** The keys a successful login stores after `token`, in this order, each from its reply field. */
 const LOGIN_REPLY_KEYS = [
@@ -49,6 +50,7 @@ export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly store = inject(SettingsStore);
   private readonly nav = inject(NavService);
+  private readonly homePage = inject(HOME_PAGE);
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -94,7 +96,7 @@ export class LoginPage {
     } else if (isSuccess(reply)) {
       this.storeSession(reply);
       this.nav.fade();
-      await this.nav.push(loadHomePage);
+      await this.nav.push(this.homePage);
     } else {
       await this.showLoginAlert(this.text(messageKey(reply) ?? 'generic_login_error'));
     }
@@ -119,30 +121,21 @@ export class LoginPage {
    * The page's own indicator, with the text of `AUTHENTICATE` once the catalogue is there. An
    * attempt that ends before the indicator exists never shows it.
    */
-  private showIndicator(): { close(): void } {
-    let closed = false;
-    let element: HTMLIonLoadingElement | undefined;
-    const dismiss = (el: HTMLIonLoadingElement) =>
-      el.dismiss().catch(() => this.global.consoleLog('LoginPage: indicator not closed'));
+  private showIndicator(): LoadingIndicator {
+    let indicator: LoadingIndicator | undefined;
     const subscription = this.translate
       .get('AUTHENTICATE')
       .pipe(take(1))
       .subscribe((text: unknown) => {
-        void this.loadings
-          .create({ message: String(text) })
-          .then(async (created) => {
-            element = created;
-            if (closed) return created.remove();
-            await created.present();
-            if (closed) await dismiss(created);
-          })
-          .catch(() => this.global.consoleLog('LoginPage: indicator not shown'));
+        indicator = showLoadingIndicator(this.loadings, String(text), {
+          notShown: () => this.global.consoleLog('LoginPage: indicator not shown'),
+          notClosed: () => this.global.consoleLog('LoginPage: indicator not closed'),
+        });
       });
     return {
       close: () => {
-        closed = true;
         subscription.unsubscribe();
-        if (element) void dismiss(element);
+        indicator?.close();
       },
     };
   }

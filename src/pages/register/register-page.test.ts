@@ -1,9 +1,7 @@
-import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { flush, type CloudRequest } from '../../testing/fake-cloud';
-import { provideFakeNav, type FakeNav } from '../../testing/fake-nav';
-import { find, renderPage, typeInto } from '../../testing/page-harness';
-import { setUpTestApp, type TestApp } from '../../testing/test-app';
+import type { FakeNav } from '../../testing/fake-nav';
+import { find, renderFlowPage, typeInto } from '../../testing/page-harness';
+import type { TestApp } from '../../testing/test-app';
 import { RegisterPage } from './register-page';
 
 describe('RegisterPage', () => {
@@ -11,14 +9,9 @@ describe('RegisterPage', () => {
   let nav: FakeNav;
 
   async function setUp(options: { lang?: string; devAlerts?: boolean } = {}) {
-    const fake = provideFakeNav();
-    nav = fake.nav;
-    app = await setUpTestApp({
-      runtime: { showDevAlerts: options.devAlerts ?? false },
-      providers: [fake.provider],
-    });
-    TestBed.inject(TranslateService).use(options.lang ?? 'en');
-    return renderPage(RegisterPage);
+    const view = await renderFlowPage(RegisterPage, options);
+    ({ app, nav } = view);
+    return view;
   }
 
   /** Fills the four fields in their order; '' leaves a field untouched. */

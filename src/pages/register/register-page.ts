@@ -4,12 +4,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Global } from '../../app/global';
+import { Global } from '../../providers/global';
 import { AuthService, type RegisterData, type ServiceResponse } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { NavService } from '../../providers/nav-service';
 import { isSuccess, messageKey } from '../../providers/service-reply';
-import { fieldValue } from '../login/field-value';
+import { fieldValue } from '../../shared/field-value';
 
 /** The registration page: creates an account for an alarm host; the cloud service checks it all. */
 @Component({

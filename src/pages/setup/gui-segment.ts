@@ -5,9 +5,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Global } from '../../app/global';
-import { granted } from '../home/grants';
-import { toggledOn } from './choice-event';
+import { AccountValues } from '../../shared/grants';
+import { toggledOn } from '../../shared/choice-event';
 import { InterfaceSettings, PIN_ENTRY_AVAILABLE } from './interface-settings';
 import { SetupState, type InterfaceSetting } from './setup-state';
 
@@ -28,7 +27,7 @@ interface SwitchEntry {
 export class GuiSegmentComponent {
   protected readonly state = inject(SetupState);
   private readonly settings = inject(InterfaceSettings);
-  private readonly global = inject(Global);
+  private readonly account = inject(AccountValues);
   /** Without a PIN entry dialog no PIN could be asked for, so none can be set. */
   protected readonly pinEntryAvailable = inject(PIN_ENTRY_AVAILABLE);
 
@@ -37,9 +36,9 @@ export class GuiSegmentComponent {
     {
       key: 'showLiveLog',
       label: 'LIVELOG_PANEL',
-      shown: () => granted(this.global.grant_live_log()),
+      shown: () => this.account.grants().live_log,
     },
-    { key: 'showAreas', label: 'AREA_MANAGEMENT', shown: () => granted(this.global.grant_area()) },
+    { key: 'showAreas', label: 'AREA_MANAGEMENT', shown: () => this.account.grants().area },
     { key: 'showQuickBar', label: 'SHOW_QUICKBAR', shown: () => true },
   ];
 

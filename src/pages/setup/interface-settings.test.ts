@@ -5,7 +5,7 @@ import { isPinDigest, verifyPin } from '../../providers/platform/pin-digest';
 import { toastTexts } from '../../testing/dashboard-fixture';
 import { flush } from '../../testing/fake-cloud';
 import { setUpSetupPage } from '../../testing/setup-harness';
-import { Synchronization } from '../home/synchronization';
+import { DashboardLifecycle } from '../home/shell/dashboard-lifecycle';
 import { InterfaceSettings } from './interface-settings';
 
 async function setUp(stored: Record<string, string> = {}) {
@@ -63,7 +63,7 @@ describe('InterfaceSettings', () => {
       expect(toastTexts(app)).toEqual(['saved...']);
       expect(pin.prompts).toHaveLength(0);
 
-      dashboard.get(Synchronization).synchronizeBox();
+      dashboard.get(DashboardLifecycle).synchronizeBox();
       expect(dashboard.state[key]()).toBe(to);
     },
   );

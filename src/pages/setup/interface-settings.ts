@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Global } from '../../app/global';
+import { Global } from '../../providers/global';
 import { PIN_ITERATIONS } from '../../providers/action-pin';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { PinDialog } from '../../providers/platform/pin-dialog';

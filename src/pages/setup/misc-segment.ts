@@ -7,7 +7,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
-import { pickedValue } from './choice-event';
+import { pickedValue } from '../../shared/choice-event';
 import { REMOTE_SUPPORT_CHOICES, selectedChoice } from './choices';
 import { ServiceActions } from './service-actions';
 import { SetupState } from './setup-state';

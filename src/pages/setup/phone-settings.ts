@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthService } from '../../providers/auth-service';
 import { isSuccess } from '../../providers/service-reply';
-import { PageLife } from '../home/page-life';
+import { PageLife } from '../../shared/page-life';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState, type HostValue } from './setup-state';
 

@@ -3,7 +3,7 @@ import { toastTexts } from '../../testing/dashboard-fixture';
 import { flush } from '../../testing/fake-cloud';
 import { setUpSetupPage } from '../../testing/setup-harness';
 import { ServiceActions } from './service-actions';
-import { WebAppLink } from './web-app-link';
+import { WebAppLink } from '../../shared/web-app-link';
 
 const PIN_SET = { usePinSecurity: 'true', usePinSecurityVal: '4711' };
 const NOTE =

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { Global } from '../../app/global';
+import { Global } from '../../providers/global';
 import { ActionPin } from '../../providers/action-pin';
 import { AuthService, type ModeCommand } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { isSuccess, messageKey } from '../../providers/service-reply';
-import { PageLife } from '../home/page-life';
+import { PageLife } from '../../shared/page-life';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState } from './setup-state';
 

@@ -2,15 +2,11 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from '../../app/global';
+import { Global } from '../../providers/global';
 import type { ServiceResponse } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { messageKey } from '../../providers/service-reply';
-
-interface PageIndicator {
-  element?: HTMLIonLoadingElement;
-  closed: boolean;
-}
+import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
 
 /**
  * The setup page's own feedback: its toast, its notice alert, its confirmation questions and its
@@ -23,7 +19,7 @@ export class SetupFeedback {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly global = inject(Global);
-  private current?: PageIndicator;
+  private current?: LoadingIndicator;
 
   constructor() {
     // An indicator without a time limit must not outlive its page.
@@ -90,27 +86,15 @@ export class SetupFeedback {
   /** Shows the page's own indicator and makes it the one that the next reply closes. */
   showLoader(): void {
     this.closeLoader();
-    const indicator: PageIndicator = { closed: false };
-    this.current = indicator;
-    void this.loadings
-      .create({ message: this.text('LOADING') })
-      .then(async (element) => {
-        indicator.element = element;
-        if (indicator.closed) return element.remove();
-        await element.present();
-        // A reply may have come while it was being presented.
-        if (indicator.closed) await element.dismiss();
-      })
-      .catch((error: unknown) =>
-        this.global.consoleLog(`SetupFeedback-showLoader: ${String(error)}`),
-      );
+    this.current = showLoadingIndicator(this.loadings, this.text('LOADING'), {
+      notShown: (error) => this.global.consoleLog(`SetupFeedback-showLoader: ${String(error)}`),
+      notClosed: () => undefined,
+    });
   }
 
   closeLoader(): void {
     const indicator = this.current;
-    if (!indicator) return;
     this.current = undefined;
-    indicator.closed = true;
-    void indicator.element?.dismiss().catch(() => undefined);
+    indicator?.close();
   }
 }

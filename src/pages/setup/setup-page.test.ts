@@ -5,7 +5,7 @@ import { flush } from '../../testing/fake-cloud';
 import { FakeInAppBrowser } from '../../testing/fake-in-app-browser';
 import { provideFakeNav } from '../../testing/fake-nav';
 import { find, ionicDrawn, renderPage, typeInto } from '../../testing/page-harness';
-import { DashboardScreen } from '../home/dashboard-screen';
+import { DashboardScreen } from '../home/shell/dashboard-screen';
 import { PIN_ENTRY_AVAILABLE } from './interface-settings';
 import { loadSetupPage } from './setup-loader';
 import { SetupPage } from './setup-page';

@@ -9,7 +9,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { pickedValue } from './choice-event';
+import { pickedValue } from '../../shared/choice-event';
 import { GuiSegmentComponent } from './gui-segment';
 import { MiscSegmentComponent } from './misc-segment';
 import { PhoneSegmentComponent } from './phone-segment';

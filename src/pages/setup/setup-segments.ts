@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Global } from '../../app/global';
-import { granted } from '../home/grants';
+import { AccountValues } from '../../shared/grants';
 import { PhoneSettings } from './phone-settings';
 import { ServiceActions } from './service-actions';
 import { SetupFeedback } from './setup-feedback';
@@ -30,7 +29,7 @@ export const SETUP_SEGMENTS: readonly SegmentEntry[] = [
 @Injectable()
 export class SetupSegments {
   private readonly state = inject(SetupState);
-  private readonly global = inject(Global);
+  private readonly account = inject(AccountValues);
   private readonly feedback = inject(SetupFeedback);
   private readonly system = inject(SystemSettings);
   private readonly phone = inject(PhoneSettings);
@@ -38,7 +37,7 @@ export class SetupSegments {
 
   /** The segments this user may see; the grant is read when the page opens. */
   readonly visible: readonly SegmentEntry[] = SETUP_SEGMENTS.filter(
-    (s) => !s.admin || granted(this.global.grant_admin()),
+    (s) => !s.admin || this.account.grants().admin,
   );
 
   onSetupSegmentChange(segment: SetupSegment): void {

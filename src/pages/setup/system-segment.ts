@@ -11,7 +11,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOutline } from 'ionicons/icons';
-import { pickedValue } from './choice-event';
+import { pickedValue } from '../../shared/choice-event';
 import { CHIRP_CHOICES, VOLUME_CHOICES, selectedChoice } from './choices';
 import { SetupState } from './setup-state';
 import { SystemSettings } from './system-settings';

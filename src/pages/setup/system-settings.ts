@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Global } from '../../app/global';
+import { Global } from '../../providers/global';
 import { AuthService } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { asText, isSuccess } from '../../providers/service-reply';
-import { PageLife } from '../home/page-life';
+import { PageLife } from '../../shared/page-life';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState } from './setup-state';
 

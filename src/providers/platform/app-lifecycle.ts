@@ -17,6 +17,13 @@ export abstract class AppLifecycle {
 
 @Injectable()
 export class CapacitorAppLifecycle extends AppLifecycle {
+  /** The native chrome's plugins; tests replace them. */
+  protected chrome = {
+    isNative: () => Capacitor.isNativePlatform(),
+    statusBar: StatusBar as Pick<typeof StatusBar, 'setStyle'>,
+    splashScreen: SplashScreen as Pick<typeof SplashScreen, 'hide'>,
+  };
+
   readonly resume$ = new Observable<void>((subscriber) => {
     const handle = App.addListener('resume', () => subscriber.next());
     return () => void handle.then((h) => h.remove());
@@ -28,8 +35,12 @@ export class CapacitorAppLifecycle extends AppLifecycle {
   }
 
   async prepareChrome(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
-    await StatusBar.setStyle({ style: Style.Default });
-    await SplashScreen.hide();
+    if (!this.chrome.isNative()) return;
+    try {
+      await this.chrome.statusBar.setStyle({ style: Style.Default });
+    } finally {
+      // The splash screen stays until hidden: a failing status bar must not leave it up.
+      await this.chrome.splashScreen.hide();
+    }
   }
 }

@@ -1,0 +1,5 @@
+package plus.sentrova.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

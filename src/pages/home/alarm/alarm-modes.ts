@@ -1,0 +1,80 @@
+import { home, lockClosed, remove } from 'ionicons/icons';
+import type { ModeCommand } from '../../../providers/auth-service';
+import { asNumber } from '../../../providers/service-reply';
+
+/** Alarm mode codes as the cloud service reports them; 9 is "undetermined". */
+export type AlarmModeCode = 0 | 1 | 2;
+
+export interface AlarmMode {
+  readonly code: AlarmModeCode;
+  /** The `state` that `changeState` sends for this mode. */
+  readonly command: Extract<ModeCommand, 'DISARM' | 'HOMEARM' | 'ARM'>;
+  /** The mode's colour, the same in the action row and the area rows. */
+  readonly color: string;
+  /** An ionicons name, registered through `alarmModeIcons`. */
+  readonly icon: string;
+  /** Key of the button's accessible label. */
+  readonly ariaLabel: string;
+  /** Catalogue key of the mode in words, as the status line shows it. */
+  readonly word: string;
+  /** The status line's background behind the word: the mode's colour, dark enough for white. */
+  readonly statusColor: string;
+}
+
+/** Every alarm mode the user can choose, keyed by its code. */
+export const ALARM_MODES: Readonly<Record<AlarmModeCode, AlarmMode>> = {
+  0: {
+    code: 0,
+    command: 'DISARM',
+    color: '#449d44',
+    icon: 'remove',
+    ariaLabel: 'disarm',
+    word: 'STATUS_DISARMED',
+    statusColor: '#2e7d32',
+  },
+  1: {
+    code: 1,
+    command: 'HOMEARM',
+    color: '#ec971f',
+    icon: 'home',
+    ariaLabel: 'homeArm',
+    word: 'STATUS_HOME_ARMED',
+    statusColor: '#9a5200',
+  },
+  2: {
+    code: 2,
+    command: 'ARM',
+    color: '#d9534f',
+    icon: 'lock-closed',
+    ariaLabel: 'arm',
+    word: 'STATUS_ARMED',
+    statusColor: '#c62828',
+  },
+};
+
+/** The status line for a mode that is not known: not read yet, 9, or any other code. */
+export const UNKNOWN_STATUS = { word: 'STATUS_UNKNOWN', statusColor: '#5f6368' } as const;
+
+/** The mode of a code, or undefined for 9 and every code that is no mode. */
+export function alarmModeOf(value: unknown): AlarmMode | undefined {
+  const code = modeCode(value);
+  return code === 0 || code === 1 || code === 2 ? ALARM_MODES[code] : undefined;
+}
+
+/** The mode buttons from left to right. */
+export const ALARM_MODE_ORDER: readonly AlarmMode[] = [
+  ALARM_MODES[0],
+  ALARM_MODES[1],
+  ALARM_MODES[2],
+];
+
+/** For `addIcons` where the mode buttons are drawn. */
+export const alarmModeIcons = { remove, home, 'lock-closed': lockClosed };
+
+/**
+ * A mode code as a number: the reply may carry 2 or "2". Anything that is not a plain number or
+ * numeric text (empty text, null, true, "2a") gives undefined, so it marks no mode.
+ */
+export function modeCode(value: unknown): number | undefined {
+  return asNumber(value);
+}

@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import { AlarmControl } from '../alarm/alarm-control';
+import { ALARM_MODE_ORDER, alarmModeIcons, type AlarmMode } from '../alarm/alarm-modes';
+import { Areas } from './areas';
+import type { Area } from './areas-decoder';
+import { ariaLabel, type AriaLabel } from '../shell/aria-labels';
+import { DashboardState } from '../shell/dashboard-state';
+import { AccountValues } from '../../../shared/grants';
+
+/** One row per area: its name, which opens the rename dialog, and its three mode buttons. */
+@Component({
+  selector: 'app-areas-segment',
+  imports: [IonList, IonItem, IonButton, IonIcon],
+  templateUrl: './areas-segment.html',
+  styleUrl: './areas-segment.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AreasSegmentComponent {
+  private readonly account = inject(AccountValues);
+  protected readonly areas = inject(Areas);
+  protected readonly alarm = inject(AlarmControl);
+  private readonly state = inject(DashboardState);
+  protected readonly modes = ALARM_MODE_ORDER;
+
+  /** Offered only with the setting on and the grant not refused. */
+  protected readonly shown = computed(() => {
+    return this.state.showAreas() && this.account.grants().area;
+  });
+
+  constructor() {
+    addIcons(alarmModeIcons);
+  }
+
+  /** The mode the area is in: outlined, and not offered again. */
+  protected isMarked(area: Area, mode: AlarmMode): boolean {
+    return area.state === mode.code;
+  }
+
+  protected label(mode: AlarmMode, area: Area): string {
+    return `${ariaLabel(this.state.currentLanguage(), mode.ariaLabel as AriaLabel)}: ${area.name}`;
+  }
+
+  protected rename(area: Area): void {
+    void this.areas.presentNamePrompt(area.id, area.name);
+  }
+}

@@ -1,0 +1,255 @@
+import { TestBed } from '@angular/core/testing';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
+import type { TestApp } from '../../../testing/test-app';
+import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
+import { FakeClock } from '../../../testing/fake-clock';
+import { flush, type FakeCloud } from '../../../testing/fake-cloud';
+import { SwitchOutputs } from '../switches/switch-outputs';
+import { Areas } from './areas';
+import { decodeAreas } from './areas-decoder';
+
+const AREAS = [
+  { id: '1', name: 'Erdgeschoss', state: '0' },
+  { id: 7, name: 'Keller', state: 2 },
+];
+
+interface Seen {
+  toasts: (string | undefined)[];
+  loaderOpen: boolean;
+  sent: string[];
+}
+
+async function setUp(stored: Record<string, string> = {}) {
+  const seenBy: { app?: TestApp } = {};
+  // What the screen shows when a blocking wait begins.
+  const clock = new FakeClock<Seen>(() => {
+    const app = seenBy.app;
+    return {
+      toasts: app ? toastTexts(app) : [],
+      loaderOpen: (app?.loadings.openOnes().length ?? 0) > 0,
+      sent: app?.cloud.commands() ?? [],
+    };
+  });
+  const fixture = await setUpDashboard({
+    stored,
+    runtime: { showDevAlerts: true },
+    providers: [clock.provider()],
+  });
+  seenBy.app = fixture.app;
+  return { ...fixture, clock, areas: fixture.dashboard.get(Areas) };
+}
+
+describe('Areas', () => {
+  describe('loading', () => {
+    it('without a cache covers the screen until the reply, then lists and caches the areas', async () => {
+      const { areas, cloud, app } = await setUp();
+      areas.loadAreasData();
+      await flush();
+      expect(cloud.next('areasStates').body).toBe('');
+      expect(app.loadings.openOnes()).toHaveLength(1);
+      expect(areas.areasData()).toEqual([]);
+
+      cloud.answer('areasStates', { status: 'success', areas: AREAS });
+      await flush();
+      expect(areas.areasData()).toEqual(decodeAreas(AREAS));
+      expect(JSON.parse(app.store.get('areasData') ?? '')).toEqual(AREAS);
+      expect(app.loadings.openOnes()).toHaveLength(0);
+    });
+
+    it('with a cache shows it at once under the top indicator; the reply replaces both', async () => {
+      const cached = [{ id: '1', name: 'Alt', state: '1' }];
+      const { areas, cloud, app } = await setUp({ areasData: JSON.stringify(cached) });
+      areas.loadAreasData();
+      await flush();
+      expect(areas.areasData()).toEqual(decodeAreas(cached));
+      expect(app.loadings.created).toHaveLength(0);
+      expect(topLoading()).toBe(true);
+
+      cloud.answer('areasStates', { status: 'success', areas: AREAS });
+      await flush();
+      expect(areas.areasData()).toEqual(decodeAreas(AREAS));
+      expect(app.store.get('areasData')).toBe(JSON.stringify(AREAS));
+      expect(topLoading()).toBe(false);
+    });
+
+    it.each([
+      ['the empty text', ''],
+      ['not JSON', '[{"id":'],
+      ['an object', '{"id":"1"}'],
+      ['null', 'null'],
+    ])('counts a cache holding %s as absent', async (_what, stored) => {
+      const { areas, app } = await setUp({ areasData: stored });
+      areas.loadAreasData();
+      await flush();
+      expect(app.loadings.openOnes()).toHaveLength(1);
+      expect(areas.areasData()).toEqual([]);
+    });
+
+    it.each([
+      ['refused', (c: FakeCloud) => c.answer('areasStates', { status: 'error' }), ['Error'], []],
+      ['failed', (c: FakeCloud) => c.next('areasStates').fail(), [], ['Areas-loadAreasData']],
+    ])(
+      'when %s keeps the list and the cache and closes both indicators',
+      async (_what, answer, toasts, debugAlerts) => {
+        const cached = JSON.stringify(AREAS);
+        const { areas, cloud, app } = await setUp({ areasData: cached });
+        areas.loadAreasData();
+        answer(cloud);
+        await flush();
+        expect(areas.areasData()).toEqual(decodeAreas(AREAS));
+        expect(app.store.get('areasData')).toBe(cached);
+        expect(topLoading()).toBe(false);
+        expect(app.loadings.openOnes()).toHaveLength(0);
+        expect(toastTexts(app)).toEqual(toasts);
+        expect(app.dialog.messages).toEqual(debugAlerts.map((a) => expect.stringContaining(a)));
+      },
+    );
+
+    it('lets the last reply to arrive win', async () => {
+      const { areas, cloud } = await setUp();
+      areas.loadAreasData();
+      areas.loadAreasData();
+      const [first, second] = cloud.pending('areasStates');
+      second.reply({ status: 'success', areas: [AREAS[1]] });
+      first.reply({ status: 'success', areas: [AREAS[0]] });
+      await flush();
+      expect(areas.areasData()).toEqual(decodeAreas([AREAS[0]]));
+    });
+  });
+
+  describe('mode change', () => {
+    it('sends the id as received; on success: loader closed, "Success", 500 ms, reload', async () => {
+      const { areas, cloud, app, clock } = await setUp();
+      areas.changeAreaState(7, 'ARM');
+      await flush();
+      expect(cloud.next('changeAreaState').json()).toEqual({ areaNumber: 7, areaState: 'ARM' });
+      expect(app.loadings.openOnes()).toHaveLength(1);
+
+      cloud.answer('changeAreaState', { status: 'success' });
+      await flush();
+      expect(clock.waits).toEqual([
+        {
+          start: 0,
+          ms: 501,
+          seen: { toasts: ['Success'], loaderOpen: false, sent: ['changeAreaState'] },
+        },
+      ]);
+      expect(cloud.commands()).toEqual(['changeAreaState', 'areasStates']);
+    });
+
+    it.each([
+      ['ERROR_CHANGE_AREA_STATE', 'error changing area mode'],
+      [undefined, 'Error'],
+    ])('refused with %s shows its text and reloads nothing', async (key, text) => {
+      const { areas, cloud, app, clock } = await setUp();
+      areas.changeAreaStateInner('1', 'HOMEARM');
+      cloud.answer('changeAreaState', { status: 'error', request_message: key });
+      await flush();
+      expect(toastTexts(app)).toEqual([text]);
+      expect(app.loadings.openOnes()).toHaveLength(0);
+      expect(cloud.commands()).toEqual(['changeAreaState']);
+      expect(clock.waits).toEqual([]);
+    });
+
+    it('on an exchange failure closes the loader and says that the outcome is not known', async () => {
+      const { areas, cloud, app } = await setUp();
+      areas.changeAreaStateInner('1', 'DISARM');
+      cloud.next('changeAreaState').fail();
+      await flush();
+      expect(app.loadings.openOnes()).toHaveLength(0);
+      expect(app.toasts.created).toHaveLength(0);
+      expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual([
+        'No answer from the cloud service. It is not known whether the command was carried out.',
+      ]);
+      expect(cloud.commands()).toEqual(['changeAreaState']);
+    });
+
+    it.each([
+      ['cancelled', 2, '', []],
+      ['wrong', 1, '0000', []],
+      ['right', 1, '4711', ['changeAreaState']],
+    ])('asks for the action PIN first: a %s entry', async (what, button, entry, sent) => {
+      const { areas, cloud, pin, app } = await setUp({
+        usePinSecurity: 'true',
+        usePinSecurityVal: '4711',
+      });
+      areas.changeAreaState('2', 'DISARM');
+      await flush();
+      expect(cloud.requests).toHaveLength(0);
+      pin.respond(button, entry);
+      await vi.waitFor(() => expect(cloud.commands()).toEqual(sent));
+      await flush();
+      expect(cloud.commands()).toEqual(sent);
+      expect(app.dialog.messages).toEqual(what === 'wrong' ? ['wrong pin entered'] : []);
+    });
+  });
+
+  describe('rename dialog', () => {
+    it('asks with an empty field showing the present name; Cancel sends nothing', async () => {
+      const { areas, cloud, app } = await setUp();
+      await areas.presentNamePrompt('2', 'Obergeschoss');
+      const alert = app.alerts.last();
+      expect(alert?.options.header).toBe('Rename');
+      expect(alert?.options.inputs).toEqual([
+        { name: 'Name', type: 'text', value: '', placeholder: 'Obergeschoss' },
+      ]);
+      expect(alert?.buttonTexts()).toEqual(['Cancel', 'Ok']);
+      expect(alert?.open).toBe(true);
+      await alert?.press('Cancel');
+      await flush();
+      expect(cloud.requests).toHaveLength(0);
+      expect(alert?.open).toBe(false);
+    });
+
+    it.each([
+      ['AREA', '2', { Name: '' }, 'setAreaName', { switchNr: '2', switchName: '' }, 'areasStates'],
+      [
+        'SWITCH',
+        3,
+        { Name: '  Lampe ' },
+        'setSwitchName',
+        { switchNr: 3, switchName: '  Lampe ' },
+        'switchesState',
+      ],
+      ['SWITCH', 8, undefined, 'setSwitchName', { switchNr: 8, switchName: '' }, 'switchesState'],
+    ])(
+      'an %s: sends the text as typed; on success 500 ms, the reload, then "Success"',
+      async (kind, nr, values, command, body, reload) => {
+        const { areas, cloud, app, clock, dashboard } = await setUp();
+        if (kind === 'AREA') await areas.presentNamePrompt(nr, 'alt');
+        else await dashboard.get(SwitchOutputs).presentNamePrompt(Number(nr), 'alt');
+        await app.alerts.last()?.press('Ok', values);
+        await flush();
+        expect(cloud.next(command).json()).toEqual(body);
+        expect(app.loadings.created).toHaveLength(0);
+
+        cloud.answer(command, { status: 'success' });
+        await flush();
+        expect(clock.waits).toEqual([
+          { start: 0, ms: 501, seen: { toasts: [], loaderOpen: false, sent: [command] } },
+        ]);
+        expect(cloud.commands()).toEqual([command, reload]);
+        expect(toastTexts(app)).toEqual(['Success']);
+      },
+    );
+
+    it.each([
+      ['refused', (c: FakeCloud) => c.answer('setAreaName', { status: 'error' })],
+      ['failed', (c: FakeCloud) => c.next('setAreaName').fail()],
+    ])('%s: no toast, no reload, the old name stays', async (_what, answer) => {
+      const { areas, cloud, app } = await setUp({ areasData: JSON.stringify(AREAS) });
+      areas.areasData.set(decodeAreas(AREAS));
+      await areas.presentNamePrompt('1', 'Erdgeschoss');
+      await app.alerts.last()?.press('Ok', { Name: 'EG' });
+      answer(cloud);
+      await flush();
+      expect(cloud.commands()).toEqual(['setAreaName']);
+      expect(app.toasts.created).toHaveLength(0);
+      expect(areas.areasData()).toEqual(decodeAreas(AREAS));
+    });
+  });
+});
+
+function topLoading(): boolean {
+  return TestBed.inject(GlobalhelperProvider).showTopLoading();
+}

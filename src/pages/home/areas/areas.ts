@@ -1,0 +1,158 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Global } from '../../../providers/global';
+import { ActionPin } from '../../../providers/action-pin';
+import { AuthService, type ServiceResponse } from '../../../providers/auth-service';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
+import { isSuccess, messageKey } from '../../../providers/service-reply';
+import { areasOf, decodeAreas, type Area } from './areas-decoder';
+import { SettingsStore } from '../../../providers/settings-store';
+import type { AlarmMode } from '../alarm/alarm-modes';
+import { PageLife } from '../../../shared/page-life';
+import { NameChange, RENAME_WAIT_MS } from '../shell/name-prompt';
+import { DashboardFeedback } from '../shell/dashboard-feedback';
+import { DashboardState } from '../shell/dashboard-state';
+
+/** The mode commands an area accepts. */
+export type AreaCommand = AlarmMode['command'];
+
+/** Settings-store key of the last area list received. */
+export const AREAS_CACHE_KEY = 'areasData';
+
+/** The areas of the alarm host: their list and its cache, mode changes and renaming. */
+@Injectable()
+export class Areas {
+  private readonly life = inject(PageLife);
+  private readonly auth = inject(AuthService);
+  private readonly helper = inject(GlobalhelperProvider);
+  private readonly global = inject(Global);
+  private readonly store = inject(SettingsStore);
+  private readonly translate = inject(TranslateService);
+  private readonly actionPin = inject(ActionPin);
+  private readonly names = inject(NameChange);
+  private readonly feedback = inject(DashboardFeedback);
+  private readonly state = inject(DashboardState);
+
+  /** The areas shown, in the order of the last reply or of the cache. */
+  readonly areasData = signal<readonly Area[]>([]);
+
+  /**
+   * Shows the cached list at once under the small top indicator, or the covering loader when
+   * there is none, then replaces it with the reply's list.
+   */
+  loadAreasData(): void {
+    const cached = this.readCache();
+    if (cached) {
+      this.areasData.set(cached);
+      this.helper.showTopLoader();
+    } else {
+      this.helper.showLoader();
+    }
+    const sameHost = this.state.sameHost();
+    this.life.handle(
+      this.auth.areasStates(),
+      (reply) => {
+        if (!sameHost()) {
+          this.endLoading();
+          return;
+        }
+        if (isSuccess(reply)) {
+          // The cache keeps the list as received; it is decoded again when read.
+          const areas = areasOf(reply);
+          this.store.set(AREAS_CACHE_KEY, JSON.stringify(areas));
+          this.areasData.set(decodeAreas(areas));
+          this.endLoading();
+          return;
+        }
+        this.endLoading();
+        this.feedback.presentToast(this.text('ERROR'));
+      },
+      (failure) => {
+        this.endLoading();
+        this.reportFailure('loadAreasData', failure);
+      },
+    );
+  }
+
+  /** Forgets the areas of the alarm host that was in use, and their cache, which is its own. */
+  clearHostData(): void {
+    this.areasData.set([]);
+    this.store.remove(AREAS_CACHE_KEY);
+  }
+
+  /** An area's mode change, behind the action PIN. */
+  changeAreaState(areaNr: Area['id'], areaState: AreaCommand): void {
+    this.actionPin.checkActionPin(() => {
+      // The PIN dialog may outlive the page; a page that is gone sends nothing.
+      if (this.life.alive) this.changeAreaStateInner(areaNr, areaState);
+    });
+  }
+
+  changeAreaStateInner(areaNr: Area['id'], areaState: AreaCommand): void {
+    this.helper.showLoader();
+    this.life.handle(
+      this.auth.changeAreaState(areaNr, areaState),
+      (reply) => {
+        this.helper.dismissLoader();
+        if (isSuccess(reply)) {
+          this.feedback.presentToast(this.text('SUCCESS'));
+          // The alarm host needs a moment before it reports the new mode, as after a rename.
+          this.helper.sleep(RENAME_WAIT_MS);
+          this.loadAreasData();
+          return;
+        }
+        this.feedback.presentToast(this.replyText(reply));
+      },
+      (failure) => {
+        this.helper.dismissLoader();
+        this.reportFailure('changeAreaStateInner', failure);
+        void this.helper.showNoAnswer();
+      },
+    );
+  }
+
+  /** The rename dialog of an area. */
+  presentNamePrompt(areaNr: Area['id'], curName: string): Promise<void> {
+    return this.names.prompt(curName, (name) => this.setAreaName(areaNr, name));
+  }
+
+  /** Renames an area; a refusal leaves the old name without a word. */
+  setAreaName(areaNr: Area['id'], name: string): void {
+    this.names.send(
+      'Areas-setAreaName',
+      () => this.auth.setAreaName(areaNr, name),
+      () => this.loadAreasData(),
+    );
+  }
+
+  /** The cached list; absent, empty or not a list counts as no cache. */
+  private readCache(): readonly Area[] | undefined {
+    const stored = this.store.get(AREAS_CACHE_KEY);
+    if (stored === undefined || stored === '') return undefined;
+    try {
+      const parsed: unknown = JSON.parse(stored);
+      return Array.isArray(parsed) ? decodeAreas(parsed) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private endLoading(): void {
+    this.helper.dismissLoader();
+    this.helper.hideTopLoader();
+  }
+
+  private replyText(reply: ServiceResponse): string {
+    return this.text(messageKey(reply) ?? 'ERROR');
+  }
+
+  private text(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+
+  private reportFailure(operation: string, failure: unknown): void {
+    const line = `Areas-${operation}: ${String(failure)}`;
+    this.global.consoleLog(line);
+    void this.global.alert(line);
+  }
+}

@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CardMenuComponent } from '../shell/card-menu';
+import { CardSettings } from '../shell/card-settings';
+import { DashboardScreen } from '../shell/dashboard-screen';
+import { DashboardState } from '../shell/dashboard-state';
+import { DeviceDetails } from '../panel/device-details';
+import { deviceTypePicture } from '../panel/device-pictures';
+import type { LogRow } from './live-log-decoder';
+import { AccountValues } from '../../../shared/grants';
+import type { CardMenu } from '../panel/information-panel';
+import { LiveLog } from './live-log';
+
+/** The live log card: the latest events, each opening its device's details. */
+@Component({
+  selector: 'app-live-log-card',
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    TranslatePipe,
+    CardMenuComponent,
+  ],
+  templateUrl: './live-log-card.html',
+  styleUrl: './live-log-card.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LiveLogCardComponent {
+  private readonly account = inject(AccountValues);
+  protected readonly state = inject(DashboardState);
+  protected readonly liveLog = inject(LiveLog);
+  protected readonly cards = inject(CardSettings);
+  protected readonly details = inject(DeviceDetails);
+  private readonly screen = inject(DashboardScreen);
+  protected readonly picture = deviceTypePicture;
+
+  protected readonly shown = computed(() => {
+    return this.state.showLiveLog() && this.account.grants().live_log;
+  });
+  /** Offered while the live log counts no events and the protocol was not switched on here. */
+  protected readonly offerActivation = computed(
+    () => !this.state.noteLiveLogShowed() && this.state.liveLogData().logRowsCounter === '0',
+  );
+
+  protected refreshLog(menu: CardMenu): void {
+    this.screen.closeFab(menu);
+    this.liveLog.loadLiveLog();
+  }
+
+  protected open(row: LogRow): void {
+    void this.details.openDeviceModal(row, row.fbl_sig_meaning, 'livelog');
+  }
+}

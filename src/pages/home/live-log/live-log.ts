@@ -1,0 +1,67 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Global } from '../../../providers/global';
+import { AuthService } from '../../../providers/auth-service';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
+import { isSuccess } from '../../../providers/service-reply';
+import { NO_LIVE_LOG, decodeLiveLog } from './live-log-decoder';
+import { DashboardFeedback } from '../shell/dashboard-feedback';
+import { DashboardState } from '../shell/dashboard-state';
+import { PageLife } from '../../../shared/page-life';
+
+/** Rows of the live log requested by every cycle and by the card's refresh button. */
+const LIVE_LOG_ROWS = 25;
+
+/** The live log of the latest events. */
+@Injectable()
+export class LiveLog {
+  private readonly state = inject(DashboardState);
+  private readonly life = inject(PageLife);
+  private readonly auth = inject(AuthService);
+  private readonly helper = inject(GlobalhelperProvider);
+  private readonly global = inject(Global);
+  private readonly translate = inject(TranslateService);
+  private readonly feedback = inject(DashboardFeedback);
+
+  /** Reloads the live log, unless this page was built not to request it. */
+  loadLiveLog(): void {
+    if (!this.state.showLogPanel) return;
+    const sameHost = this.state.sameHost();
+    this.helper.showTopLoader();
+    this.life.handle(
+      this.auth.liveLog(LIVE_LOG_ROWS),
+      (reply) => {
+        if (isSuccess(reply) && sameHost()) this.state.liveLogData.set(decodeLiveLog(reply));
+        this.helper.hideTopLoader();
+      },
+      (failure) => {
+        this.helper.hideTopLoader();
+        void this.global.alert(`LiveLog-liveLog: ${String(failure)}`);
+      },
+    );
+  }
+
+  /** Forgets the events of the alarm host that was in use. */
+  clearHostData(): void {
+    this.state.liveLogData.set(NO_LIVE_LOG);
+  }
+
+  /**
+   * Asks the cloud service to switch the alarm host's protocol on. The live log is not reloaded:
+   * the next cycle brings the new events.
+   */
+  activateProtocol(): void {
+    this.life.handle(
+      this.auth.activateProtocol(),
+      (reply) => {
+        if (!isSuccess(reply)) {
+          this.global.consoleLog('LiveLog-activateProtocol: refused');
+          return;
+        }
+        this.state.noteLiveLogShowed.set(true);
+        this.feedback.presentToast(this.translate.instant('PROTOCOL_ACTIVATED') as string);
+      },
+      (failure) => void this.global.alert(`LiveLog-activateProtocol: ${String(failure)}`),
+    );
+  }
+}

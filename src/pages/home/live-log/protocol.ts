@@ -1,0 +1,56 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Global } from '../../../providers/global';
+import { AuthService } from '../../../providers/auth-service';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
+import { isSuccess } from '../../../providers/service-reply';
+import { decodeProtocol } from './protocol-decoder';
+import { DashboardFeedback } from '../shell/dashboard-feedback';
+import { DashboardState } from '../shell/dashboard-state';
+import { PageLife } from '../../../shared/page-life';
+
+/** The row counts that the protocol segment offers. */
+export const PROTOCOL_ROW_CHOICES = ['50', '100', '250', '500'] as const;
+
+/** The alarm host's longer protocol, shown in a segment of its own. */
+@Injectable()
+export class Protocol {
+  private readonly state = inject(DashboardState);
+  private readonly life = inject(PageLife);
+  private readonly auth = inject(AuthService);
+  private readonly helper = inject(GlobalhelperProvider);
+  private readonly global = inject(Global);
+  private readonly translate = inject(TranslateService);
+  private readonly feedback = inject(DashboardFeedback);
+
+  /**
+   * Loads the protocol with the row count as the page holds it (the number 50 until a count was
+   * stored or chosen, a text afterwards), and stores that count. A failed exchange is tried once
+   * more, silently.
+   */
+  loadLogsData(firstAttempt = true): void {
+    const rows = this.state.protocolRows();
+    this.helper.setSetupStorageInt('protocolRows', rows);
+    const sameHost = this.state.sameHost();
+    this.life.handle(
+      this.auth.protocolLog(rows),
+      (reply) => {
+        if (!sameHost()) return;
+        if (isSuccess(reply)) {
+          this.state.logsData.set(decodeProtocol(reply));
+        } else {
+          this.feedback.presentToast(this.translate.instant('ERROR') as string);
+        }
+      },
+      (failure) => {
+        this.global.consoleLog(`Protocol-loadLogsData: ${String(failure)}`);
+        if (firstAttempt && sameHost()) this.loadLogsData(false);
+      },
+    );
+  }
+
+  /** Forgets the protocol of the alarm host that was in use. */
+  clearHostData(): void {
+    this.state.logsData.set(undefined);
+  }
+}

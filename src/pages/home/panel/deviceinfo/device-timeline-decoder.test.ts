@@ -1,0 +1,52 @@
+import {
+  NOT_LIST,
+  NOT_RECORD,
+  NOT_TEXT,
+  faultTable,
+  withField,
+} from '../../../../testing/reply-faults';
+import { decodeExtendedText, decodeTimeline } from './device-timeline-decoder';
+
+const EVENT = { title: 'Geöffnet', timeObject: { title: '08:00', subtitle: '23.12.2026' } };
+
+describe('decodeTimeline', () => {
+  it('keeps the events in the order received, a numeric time written out', () => {
+    const later = { title: 'Zu', timeObject: { title: 900, subtitle: '23.12.2026' } };
+    expect(decodeTimeline({ events: [EVENT, later] })).toEqual([
+      EVENT,
+      { title: 'Zu', timeObject: { title: '900', subtitle: '23.12.2026' } },
+    ]);
+  });
+
+  it.each(faultTable({ title: NOT_TEXT, timeObject: [...NOT_RECORD, ['missing', undefined]] }))(
+    'an event whose %s is %s keeps the rest',
+    (field, _label, value) => {
+      const [event] = decodeTimeline({ events: [withField(EVENT, field, value)] });
+      expect(event).toEqual(
+        field === 'title'
+          ? { ...EVENT, title: '' }
+          : { title: 'Geöffnet', timeObject: { title: '', subtitle: '' } },
+      );
+    },
+  );
+
+  it.each(faultTable({ title: NOT_TEXT, subtitle: NOT_TEXT }))(
+    'a time whose %s is %s reads "" there',
+    (field, _label, value) => {
+      const [event] = decodeTimeline({
+        events: [{ ...EVENT, timeObject: withField(EVENT.timeObject, field, value) }],
+      });
+      expect(event?.timeObject).toEqual({ ...EVENT.timeObject, [field]: '' });
+    },
+  );
+
+  it.each(NOT_LIST)('events as %s are none', (_label, value) => {
+    expect(decodeTimeline(withField({}, 'events', value))).toEqual([]);
+  });
+});
+
+describe('decodeExtendedText', () => {
+  it.each(NOT_TEXT)('a text as %s is ""', (_label, value) => {
+    expect(decodeExtendedText(withField({ status: 'success' }, 'text', value))).toBe('');
+  });
+});

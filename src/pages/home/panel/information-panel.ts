@@ -1,0 +1,94 @@
+import { Injectable, inject } from '@angular/core';
+import { Global } from '../../../providers/global';
+import { AuthService } from '../../../providers/auth-service';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
+import { isSuccess } from '../../../providers/service-reply';
+import {
+  NO_INFORMATION_PANEL,
+  decodeDevices,
+  decodeInformationPanel,
+} from './information-panel-decoder';
+import { DashboardState } from '../shell/dashboard-state';
+import { PageLife } from '../../../shared/page-life';
+
+/** A card's "..." menu, closed when one of its buttons was used. */
+export interface CardMenu {
+  close(): unknown;
+}
+
+/** The information panel's data and the alarm host's device list. */
+@Injectable()
+export class InformationPanel {
+  private readonly state = inject(DashboardState);
+  private readonly life = inject(PageLife);
+  private readonly auth = inject(AuthService);
+  private readonly helper = inject(GlobalhelperProvider);
+  private readonly global = inject(Global);
+  /** A panel request went out for the alarm host in use. */
+  private requested = false;
+
+  /** Reloads the panel while the alarm host is taken as connected; nothing is sent otherwise. */
+  loadInformationPanel(menu?: CardMenu): void {
+    if (menu) closeMenu(menu);
+    if (!this.state.boxConnected()) return;
+    this.requested = true;
+    const sameHost = this.state.sameHost();
+    this.helper.showTopLoader();
+    this.life.handle(
+      this.auth.informationPanel(),
+      (reply) => {
+        this.helper.hideTopLoader();
+        if (isSuccess(reply) && sameHost()) {
+          this.state.informationPanel.set(decodeInformationPanel(reply));
+        }
+      },
+      (failure) => {
+        this.helper.hideTopLoader();
+        if (!sameHost()) return;
+        // A lost reading says nothing about the alarm host: only `boxConnected` decides whether
+        // it is connected, so the mode and its buttons stay as they are.
+        void this.global.alert(`InformationPanel-loadInformationPanel: ${String(failure)}`);
+      },
+    );
+  }
+
+  /**
+   * Loads the panel unless it was asked for since the alarm host in use became the one: a cycle
+   * that began while the host was taken as not connected sent no panel request.
+   */
+  ensureInformationPanel(): void {
+    if (!this.requested) this.loadInformationPanel();
+  }
+
+  /** Forgets everything of the alarm host that was in use: the panel shows its loading state. */
+  clearHostData(): void {
+    this.requested = false;
+    this.state.informationPanel.set(NO_INFORMATION_PANEL);
+    this.state.devices.set([]);
+  }
+
+  loadDevicesData(): void {
+    const sameHost = this.state.sameHost();
+    this.life.handle(
+      this.auth.callGenericWithPost('getDevices', null),
+      (reply) => {
+        if (!sameHost()) return;
+        if (isSuccess(reply)) {
+          this.state.devices.set(decodeDevices(reply));
+        } else {
+          this.state.devices.set([]);
+          this.global.consoleLog('InformationPanel-loadDevicesData: refused');
+        }
+      },
+      (failure) => {
+        if (!sameHost()) return;
+        this.state.devices.set([]);
+        this.global.consoleLog(`InformationPanel-loadDevicesData: ${String(failure)}`);
+      },
+    );
+  }
+}
+
+function closeMenu(menu: CardMenu): void {
+  void Promise.resolve(menu.close()).catch(() => undefined);
+}

@@ -1,0 +1,333 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { setUpDashboard } from '../../../testing/dashboard-fixture';
+import { flush } from '../../../testing/fake-cloud';
+import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
+import { fakeModalController } from '../../../testing/fake-overlays';
+import { ionicDrawn } from '../../../testing/page-harness';
+import { dashboardProviders } from './dashboard-providers';
+import { DashboardScreen } from './dashboard-screen';
+import { DashboardState } from './dashboard-state';
+import { InformationPanelCardComponent } from '../panel/information-panel-card';
+import { LiveLogCardComponent } from '../live-log/live-log-card';
+import { decodeLiveLog, decodeLogRow } from '../live-log/live-log-decoder';
+import { decodeDevices, decodeInformationPanel } from '../panel/information-panel-decoder';
+
+/** The two cards of the dashboard segment over one dashboard's services, as the page holds them. */
+@Component({
+  imports: [InformationPanelCardComponent, LiveLogCardComponent],
+  providers: [...dashboardProviders, DashboardScreen],
+  template: `<app-information-panel-card /><app-live-log-card />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class CardsHostComponent {
+  readonly state = inject(DashboardState);
+}
+
+const device = (name: string, extra: Record<string, unknown> = {}) => ({
+  nameDecoded: name,
+  zoneDecoded: `Zone ${name}`,
+  deviceType: 'Kontakt',
+  ...extra,
+});
+
+async function drawCards(stored: Record<string, string> = {}) {
+  const modals = fakeModalController();
+  const fixture = await setUpDashboard({
+    stored,
+    providers: [new FakeInAppBrowser().provider(), { provide: ModalController, useValue: modals }],
+  });
+  const host = TestBed.createComponent(CardsHostComponent);
+  const el = host.nativeElement as HTMLElement;
+  const state = host.componentInstance.state;
+  const redraw = async () => {
+    await flush();
+    await host.whenStable();
+    await ionicDrawn(el);
+  };
+  const text = (selector: string) =>
+    el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+  state.showLiveLog.set(true);
+  await redraw();
+  return { ...fixture, el, state, redraw, text, modals };
+}
+
+/** A panel reply as the service decodes it. */
+function panelReply(counts: [unknown, unknown, unknown], lists: Record<string, unknown[]> = {}) {
+  return decodeInformationPanel({
+    status: 'success',
+    openDeviceCount: counts[0],
+    batteryDeviceCount: counts[1],
+    signalDeviceCount: counts[2],
+    openDevices: [],
+    batteryDevices: [],
+    signalDevices: [],
+    ...lists,
+  });
+}
+
+describe('the information panel card', () => {
+  it.each([
+    [0, null],
+    [1, '1 Gerät angemeldet'],
+    [3, '3 Geräte angemeldet'],
+  ])('with %i devices shows the device line %s', async (count, line) => {
+    const { state, redraw, text } = await drawCards();
+    state.informationPanel.set(panelReply([0, 0, 0]));
+    state.devices.set(
+      decodeDevices({ devices: Array.from({ length: count }, (_, i) => ({ id: i })) }),
+    );
+    await redraw();
+    expect(text('.device-line')).toBe(line);
+  });
+
+  it('shows a loading state, not zero counts, until the panel of the alarm host in use arrives', async () => {
+    const { state, redraw, text, el } = await drawCards();
+    state.devices.set(decodeDevices({ devices: [{ id: 1 }] }));
+    await redraw();
+    expect([text('.panel-loading'), text('.open-switch'), text('.device-line')]).toEqual([
+      'loading...',
+      null,
+      null,
+    ]);
+    state.boxConnected.set(false);
+    await redraw();
+    expect(text('.panel-loading')).toBe('no connection to box');
+    state.boxConnected.set(true);
+    state.informationPanel.set(panelReply([2, 0, 0]));
+    await redraw();
+    expect([text('.panel-loading'), text('.open-switch')]).toEqual([null, '2 offen']);
+    expect(el.querySelector('.device-line')).not.toBeNull();
+  });
+
+  it('draws one flip card per open device with its picture, and the count "offen"; no hints switch', async () => {
+    const { state, redraw, text, el } = await drawCards();
+    state.informationPanel.set(
+      panelReply([3, 0, '0'], {
+        openDevices: [
+          device('Haustür', { iconDecoded: 'device_0a.png' }),
+          device('Fenster', { iconDecoded: '../../evil.png' }),
+          device('Keller'),
+        ],
+      }),
+    );
+    await redraw();
+    const cards = el.querySelectorAll('.open-devices app-flash-card');
+    expect(cards).toHaveLength(3);
+    expect(
+      [...el.querySelectorAll('.open-devices .device-picture')].map((i) => i.getAttribute('src')),
+    ).toEqual([
+      'assets/icon/deviceTypes/device_0a.png',
+      'assets/icon/deviceTypes/device_00.png',
+      'assets/icon/deviceTypes/device_00.png',
+    ]);
+    const back = cards[0].querySelector('[back]');
+    expect([...(back?.children ?? [])].map((line) => line.textContent?.trim())).toEqual([
+      'Haustür [Kontakt] [Zone Haustür]',
+      'Status: geöffnet',
+    ]);
+    expect(text('.open-switch')).toBe('3 offen');
+    expect(el.querySelector('.hint-switch')).toBeNull();
+  });
+
+  it.each([
+    [1, 1, '2 Hinweise'],
+    [0, 1, '1 Hinweis'],
+    ['1', '0', '1 Hinweis'],
+  ])(
+    'with %s battery and %s signal hints reads "%s"; its tap shows the section and stores it',
+    async (battery, signal, reading) => {
+      const { state, redraw, text, el, app } = await drawCards();
+      state.informationPanel.set(
+        panelReply([0, battery, signal], {
+          batteryDevices: Number(battery) ? [device('Flur')] : [],
+          signalDevices: Number(signal) ? [device('Keller')] : [],
+        }),
+      );
+      state.showInformationPanelSection2.set(false);
+      await redraw();
+      expect(text('.hint-switch')).toBe(reading);
+      expect(el.querySelectorAll('.hint-devices app-flash-card')).toHaveLength(0);
+
+      (el.querySelector('.hint-switch') as HTMLElement).click();
+      await redraw();
+      expect(el.querySelectorAll('.hint-devices app-flash-card.warning')).toHaveLength(
+        Number(battery) + Number(signal),
+      );
+      expect(app.store.get('showInformationPanelSection2')).toBe('true');
+    },
+  );
+
+  it('the open-devices switch hides the section, stores it and shows the other circle', async () => {
+    const { state, redraw, el, app } = await drawCards();
+    state.informationPanel.set(panelReply([1, 0, 0], { openDevices: [device('Tür')] }));
+    await redraw();
+    const icon = () => (el.querySelector('.open-switch ion-icon') as HTMLIonIconElement).name;
+    expect(icon()).toBe('close-circle');
+    (el.querySelector('.open-switch') as HTMLElement).click();
+    await redraw();
+    expect(el.querySelector('.open-devices')).toBeNull();
+    expect(icon()).toBe('add-circle');
+    expect(app.store.get('showInformationPanelSection1')).toBe('false');
+  });
+
+  it('a flip card turns to its back on a tap and to its front on the second', async () => {
+    const { state, redraw, el } = await drawCards();
+    state.informationPanel.set(panelReply([1, 0, 0], { openDevices: [device('Tür')] }));
+    await redraw();
+    const card = el.querySelector('.open-devices app-flash-card button') as HTMLElement;
+    const faces = () => [
+      card.classList.contains('flipped'),
+      card.querySelector('.front')?.getAttribute('aria-hidden'),
+      card.querySelector('.back')?.getAttribute('aria-hidden'),
+    ];
+    expect(faces()).toEqual([false, 'false', 'true']);
+    card.click();
+    await redraw();
+    expect(faces()).toEqual([true, 'true', 'false']);
+    card.click();
+    await redraw();
+    expect(faces()).toEqual([false, 'false', 'true']);
+  });
+
+  it('is not drawn while it is hidden', async () => {
+    const { state, redraw, el } = await drawCards();
+    expect(el.querySelector('.information-panel')).not.toBeNull();
+    state.showInformationPanel.set(false);
+    await redraw();
+    expect(el.querySelector('.information-panel')).toBeNull();
+  });
+});
+
+describe('the live log card', () => {
+  const row = (meaning: string) => ({
+    iconDecoded: 'device_0b.png',
+    fbl_sig_meaning: meaning,
+    nameDecoded: 'Flur',
+    timeStampDecoded: '23.12. 10:00',
+    deviceId: '000104',
+  });
+
+  it('hides the count line while the device list is empty, whatever the log holds', async () => {
+    const { state, redraw, text, el } = await drawCards();
+    state.liveLogData.set(
+      decodeLiveLog({
+        status: 'success',
+        logRowsCounter: '12',
+        logRows: [row('D_IS_OPEN'), row('geschlossen')],
+      }),
+    );
+    await redraw();
+    expect(el.querySelector('.count-line')).toBeNull();
+    expect([...el.querySelectorAll('.log-row h3')].map((h) => h.textContent?.trim())).toEqual([
+      'device is open',
+      'geschlossen',
+    ]);
+    state.devices.set(decodeDevices({ devices: [{}] }));
+    await redraw();
+    expect(text('.count-line')).toBe('12 events');
+  });
+
+  it.each([
+    ['the text "0"', '0', false, true],
+    ['the number 0', 0, false, true],
+    ['the empty text of a new page', '', false, false],
+    ['"3"', '3', false, false],
+    ['"0" after the protocol was switched on here', '0', true, false],
+  ])('with the counter %s offers the activation: %s', async (_what, counter, noted, offered) => {
+    const { state, redraw, el } = await drawCards();
+    state.liveLogData.set(
+      decodeLiveLog({ status: 'success', logRowsCounter: counter, logRows: [] }),
+    );
+    state.noteLiveLogShowed.set(noted);
+    await redraw();
+    expect(el.querySelector('.activate-protocol') !== null).toBe(offered);
+  });
+
+  it('a tap on a row opens the device details of its event', async () => {
+    const { state, redraw, el, modals } = await drawCards();
+    state.liveLogData.set(
+      decodeLiveLog({ status: 'success', logRowsCounter: '1', logRows: [row('D_BAT_LOW')] }),
+    );
+    state.boxId.set('SNT4K7Q2M');
+    await redraw();
+    (el.querySelector('.log-row') as HTMLElement).click();
+    await vi.waitFor(() => expect(modals.created).toHaveLength(1));
+    expect(modals.last()?.options.componentProps).toEqual({
+      origin: 'livelog',
+      device: decodeLogRow(row('D_BAT_LOW')),
+      deviceText: 'device battery low',
+      boxId: 'SNT4K7Q2M',
+    });
+  });
+
+  it.each([
+    [{ grant_live_log: 'false' }, true, false],
+    [{ grant_live_log: 'no' }, true, true],
+    [{}, false, false],
+  ])('with %o and showLiveLog %s is drawn: %s', async (stored, show, drawn) => {
+    const { state, redraw, el } = await drawCards(stored);
+    state.showLiveLog.set(show);
+    await redraw();
+    expect(el.querySelector('.live-log') !== null).toBe(drawn);
+  });
+
+  it('a tap on the activation button switches the protocol on and hides the button', async () => {
+    const { state, redraw, el, cloud } = await drawCards();
+    state.liveLogData.set(decodeLiveLog({ status: 'success', logRowsCounter: '0', logRows: [] }));
+    await redraw();
+    (el.querySelector('.activate-protocol') as HTMLElement).click();
+    cloud.answer('activateProtocol', { status: 'success' });
+    await redraw();
+    expect(el.querySelector('.activate-protocol')).toBeNull();
+  });
+});
+
+describe('the card menus', () => {
+  const menuButton = (el: HTMLElement, card: string, button: string) =>
+    el.querySelector(`${card} app-card-menu .card-menu-${button}`) as HTMLElement;
+
+  it("the live log's refresh closes its menu and reloads the live log only", async () => {
+    const { redraw, el, cloud } = await drawCards();
+    const fab = el.querySelector('.live-log ion-fab') as HTMLIonFabElement;
+    const close = vi.spyOn(fab, 'close');
+    menuButton(el, '.live-log', 'refresh').click();
+    await redraw();
+    expect(close).toHaveBeenCalled();
+    expect(cloud.commands()).toEqual(['liveLog']);
+  });
+
+  it("the panel's refresh closes its menu and reloads the panel", async () => {
+    const { redraw, el, cloud } = await drawCards();
+    const fab = el.querySelector('.information-panel ion-fab') as HTMLIonFabElement;
+    const close = vi.spyOn(fab, 'close');
+    menuButton(el, '.information-panel', 'refresh').click();
+    await redraw();
+    expect(close).toHaveBeenCalled();
+    expect(cloud.commands()).toEqual(['informationPanel']);
+  });
+
+  it.each([
+    ['.information-panel', 'showInformationPanel'],
+    ['.live-log', 'showLiveLog'],
+  ])('the hide button of %s asks first, and "Yes" hides that card', async (card, setting) => {
+    const { redraw, el, app } = await drawCards();
+    menuButton(el, card, 'hide').click();
+    await vi.waitFor(() => expect(app.alerts.openOnes()).toHaveLength(1));
+    await app.alerts.last()?.press('Yes');
+    await redraw();
+    expect(el.querySelector(card)).toBeNull();
+    expect(app.store.get(setting)).toBe('false');
+  });
+
+  it('the close button closes the menu and does nothing else', async () => {
+    const { redraw, el, cloud, app } = await drawCards();
+    const fab = el.querySelector('.live-log ion-fab') as HTMLIonFabElement;
+    const close = vi.spyOn(fab, 'close');
+    menuButton(el, '.live-log', 'close').click();
+    await redraw();
+    expect(close).toHaveBeenCalled();
+    expect([cloud.requests.length, app.alerts.created.length]).toEqual([0, 0]);
+  });
+});

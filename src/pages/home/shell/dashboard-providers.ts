@@ -1,0 +1,43 @@
+import type { Provider } from '@angular/core';
+import { AlarmControl } from '../alarm/alarm-control';
+import { ModeStatus } from '../alarm/mode-status';
+import { Areas } from '../areas/areas';
+import { CardSettings } from './card-settings';
+import { DashboardLifecycle } from './dashboard-lifecycle';
+import { BoxConnection } from './box-connection';
+import { DashboardFeedback } from './dashboard-feedback';
+import { DashboardState } from './dashboard-state';
+import { NameChange } from './name-prompt';
+import { DeviceDetails } from '../panel/device-details';
+import { HeaderData } from '../header/header-data';
+import { InformationPanel } from '../panel/information-panel';
+import { LiveLog } from '../live-log/live-log';
+import { PageLife } from '../../../shared/page-life';
+import { Protocol } from '../live-log/protocol';
+import { PushChannel } from './push-channel';
+import { Schedules } from '../switches/schedules';
+import { DashboardSession } from './session';
+import { SwitchOutputs } from '../switches/switch-outputs';
+
+/** The dashboard's page-scoped services: one instance each per dashboard page. */
+export const dashboardProviders: Provider[] = [
+  DashboardState,
+  PageLife,
+  DashboardSession,
+  DashboardFeedback,
+  NameChange,
+  BoxConnection,
+  InformationPanel,
+  LiveLog,
+  CardSettings,
+  Protocol,
+  DeviceDetails,
+  HeaderData,
+  AlarmControl,
+  ModeStatus,
+  PushChannel,
+  DashboardLifecycle,
+  Areas,
+  SwitchOutputs,
+  Schedules,
+];

@@ -1,0 +1,67 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Global } from '../../../providers/global';
+import { ActionPin } from '../../../providers/action-pin';
+import { NavService } from '../../../providers/nav-service';
+import { loadContactPage } from '../../contact/contact-loader';
+import { loadSetupPage } from '../../setup/setup-loader';
+import { InAppBrowserAdapter } from '../../../providers/platform/in-app-browser';
+import { SettingsStore } from '../../../providers/settings-store';
+import { webAppAddress } from '../../../shared/web-app-link';
+import { DashboardState } from './dashboard-state';
+
+import type { Closable } from './dashboard-lifecycle';
+
+/** The dashboard's own operations of the screen: links, language, card menus. */
+@Injectable()
+export class DashboardScreen {
+  private readonly state = inject(DashboardState);
+  private readonly global = inject(Global);
+  private readonly store = inject(SettingsStore);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavService);
+  private readonly browser = inject(InAppBrowserAdapter);
+  private readonly actionPin = inject(ActionPin);
+
+  /**
+   * Opens the web app at a site, behind the action PIN. The address carries the session token as
+   * stored now; it is never logged.
+   */
+  gotToWebApp(site = 'dashboard'): void {
+    const address = webAppAddress(this.global.serviceUrl, this.global.getAuthToken(), site);
+    if (address === undefined) return;
+    this.actionPin.checkActionPin(() => {
+      void this.browser.open(address, this.state.options).catch(() => {
+        this.global.consoleLog('DashboardScreen-gotToWebApp: the browser did not open');
+      });
+    });
+  }
+
+  /** Opens the help pages; no PIN is asked. */
+  gotToWebHelp(): void {
+    void this.browser.open(`${this.global.serviceUrl}/help/`, this.state.options).catch(() => {
+      this.global.consoleLog('DashboardScreen-gotToWebHelp: the browser did not open');
+    });
+  }
+
+  /** Opens the contact page above the dashboard with a fade. */
+  sendContact(): void {
+    this.nav.fade();
+    void this.nav.push(loadContactPage);
+  }
+
+  /** Opens the setup page above the dashboard; coming back repeats the dashboard's entry check. */
+  openSetup(): void {
+    void this.nav.push(loadSetupPage);
+  }
+
+  changeLanguage(code: 'de' | 'en'): void {
+    this.store.set('ui_language', code);
+    this.state.currentLanguage.set(code);
+    this.translate.use(code);
+  }
+
+  closeFab(fab?: Closable): void {
+    fab?.close?.();
+  }
+}

@@ -1,0 +1,94 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { SettingsStore } from '../../../providers/settings-store';
+import { IN_APP_BROWSER_OPTIONS } from '../../../shared/web-app-link';
+import type { SpecialDevice } from '../header/header-decoder';
+import { NO_LIVE_LOG, type LiveLogData } from '../live-log/live-log-decoder';
+import type { ProtocolRow } from '../live-log/protocol-decoder';
+import {
+  NO_INFORMATION_PANEL,
+  type Device,
+  type InformationPanelData,
+} from '../panel/information-panel-decoder';
+
+/** The visible segment of the dashboard. */
+export type Segment = 'dashboard' | 'areas' | 'switches' | 'protocol' | 'specialData';
+
+function readShowLogPanel(store: SettingsStore): boolean {
+  const stored = store.get('home_showLogPanel') ?? 'true';
+  try {
+    return JSON.parse(stored) !== false;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Everything the dashboard knows of the alarm host, with each field's value when the page is
+ * created. One instance per dashboard page: it lives and dies with the page.
+ */
+@Injectable()
+export class DashboardState {
+  private readonly store = inject(SettingsStore);
+
+  readonly boxConnected = signal(true);
+  readonly boxId = signal<string | undefined>(undefined);
+  /** Alarm mode code of the last `boxState` reply; 9 while undetermined, undefined for none. */
+  readonly currentState = signal<number | undefined>(9);
+  /** When the last `boxState` reply that gave the mode arrived; undefined until one has. */
+  readonly stateReceivedAt = signal<Date | undefined>(undefined);
+  /** A `boxState` request timed out or failed since the last good reply. */
+  readonly boxStateMissed = signal(false);
+  /**
+   * A command that changes the alarm host got no answer: whether it was carried out is not
+   * known until the next `boxState` reply with status "success".
+   */
+  readonly modeUnconfirmed = signal(false);
+  /** One more line of text under the status line, or undefined for none. */
+  readonly statusNote = signal<string | undefined>(undefined);
+  /** Read once at creation; nothing in the app writes the key. */
+  readonly showLogPanel = readShowLogPanel(this.store);
+  readonly currentLanguage = signal(this.store.get('ui_language') ?? 'de');
+
+  readonly showInformationPanel = signal(true);
+  readonly showInformationPanelSection1 = signal(true);
+  readonly showInformationPanelSection2 = signal(true);
+  readonly showLiveLog = signal(false);
+  readonly showAreas = signal(false);
+  readonly showQuickBar = signal(true);
+  /** The number 50 until a stored count was read; then the stored text. */
+  readonly protocolRows = signal<number | string>(50);
+
+  readonly informationPanel = signal<InformationPanelData>(NO_INFORMATION_PANEL);
+  readonly devices = signal<readonly Device[]>([]);
+  readonly liveLogData = signal<LiveLogData>(NO_LIVE_LOG);
+  readonly noteLiveLogShowed = signal(false);
+  readonly logsData = signal<readonly ProtocolRow[] | undefined>(undefined);
+
+  /** As received: exactly "false" hides the header line (see `SpecialHeaderData`). */
+  readonly specialHasData = signal<string | undefined>('false');
+  readonly specialDataText = signal('');
+  readonly specialDevices = signal<readonly SpecialDevice[]>([]);
+
+  readonly selectedBottomSegment = signal<Segment>('dashboard');
+  readonly observableAvailable = signal(false);
+  readonly options = IN_APP_BROWSER_OPTIONS;
+
+  readonly switcherSegment = signal<'manual' | 'time'>('manual');
+  readonly switcherSegmentDayIdent = signal('0');
+
+  private host = 0;
+
+  /**
+   * A check that holds until the alarm host in use changes. A reply to a request sent before a
+   * box switch belongs to the old alarm host and must not be shown as the new one's.
+   */
+  sameHost(): () => boolean {
+    const host = this.host;
+    return () => host === this.host;
+  }
+
+  /** The cloud service addresses another alarm host from now on. */
+  hostChanged(): void {
+    this.host += 1;
+  }
+}

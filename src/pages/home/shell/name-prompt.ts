@@ -1,0 +1,72 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+import type { ServiceResponse } from '../../../providers/auth-service';
+import { Global } from '../../../providers/global';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
+import { asRecord, isSuccess } from '../../../providers/service-reply';
+import { PageLife } from '../../../shared/page-life';
+import { DashboardFeedback } from './dashboard-feedback';
+
+/** The wait after a rename, before the list is read back. */
+export const RENAME_WAIT_MS = 500;
+
+/** Renaming an area or a switch output: the dialog, and what follows the cloud service's reply. */
+@Injectable()
+export class NameChange {
+  private readonly life = inject(PageLife);
+  private readonly helper = inject(GlobalhelperProvider);
+  private readonly global = inject(Global);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly feedback = inject(DashboardFeedback);
+
+  /**
+   * The rename dialog: an empty field showing the present name. "Ok" hands the entered text on
+   * exactly as typed, an empty one included.
+   */
+  async prompt(curName: string, onName: (name: string) => void): Promise<void> {
+    const text = (key: string) => this.translate.instant(key) as string;
+    const alert = await this.alerts.create({
+      header: text('RENAME'),
+      inputs: [{ name: 'Name', type: 'text', value: '', placeholder: curName }],
+      buttons: [
+        { text: text('CANCEL'), role: 'cancel' },
+        { text: text('OK'), handler: (values: unknown) => onName(enteredName(values)) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /**
+   * Sends a rename unless the page is gone. Accepted: the wait, the reload, then "Success". A
+   * refusal leaves the old name without a word; a failure is told in the debug output. `operation`
+   * ("Areas-setAreaName") begins each debug line.
+   */
+  send(operation: string, rename: () => Promise<ServiceResponse>, reload: () => void): void {
+    if (!this.life.alive) return;
+    this.life.handle(
+      rename(),
+      (reply) => {
+        if (!isSuccess(reply)) {
+          this.global.consoleLog(`${operation}: refused`);
+          return;
+        }
+        this.helper.sleep(RENAME_WAIT_MS);
+        reload();
+        this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
+      },
+      (failure) => {
+        const line = `${operation}: ${String(failure)}`;
+        this.global.consoleLog(line);
+        void this.global.alert(line);
+      },
+    );
+  }
+}
+
+/** The text of the dialog's one field; a field never typed into counts as empty. */
+function enteredName(values: unknown): string {
+  const name = asRecord(values)['Name'];
+  return typeof name === 'string' ? name : '';
+}

@@ -1,0 +1,193 @@
+import { setUpDashboard } from '../../../testing/dashboard-fixture';
+import { flush } from '../../../testing/fake-cloud';
+import { DashboardLifecycle } from './dashboard-lifecycle';
+import { DashboardSession } from './session';
+
+const SESSION = {
+  token: 'tok-123',
+  isAdm: 'true',
+  user_id: '7',
+  grant_admin: 'true',
+  grant_live_log: 'false',
+  boxName: 'Haus',
+  SubBoxName: 'Garage',
+  requestUseSubBox: 'false',
+  showAreas: 'true',
+  ui_language: 'en',
+};
+const ALL_KEYS = Object.keys(SESSION);
+const without = (...keys: string[]) => ALL_KEYS.filter((k) => !keys.includes(k));
+
+type Step = (
+  session: DashboardSession,
+  answer: (cmd: string, body?: unknown) => void,
+  lifecycle: DashboardLifecycle,
+) => void;
+
+const enter: Step = (_session, _answer, lifecycle) => lifecycle.onEnter();
+const validation =
+  (reply: unknown | 'fail'): Step =>
+  (session, answer, lifecycle) => {
+    session.validateToken(() => lifecycle.synchronizeBox());
+    answer('validateToken', reply);
+  };
+
+describe('DashboardSession', () => {
+  it.each<{
+    row: string;
+    stored: Record<string, string>;
+    step: Step;
+    sent: string[];
+    keys: string[];
+    login: boolean;
+    boxConnected: boolean;
+  }>([
+    {
+      row: 'no token, dashboard entered: login sequence',
+      stored: { ...SESSION, token: '' },
+      step: enter,
+      sent: ['appNotifications', 'specialHeaderData'],
+      keys: ALL_KEYS,
+      login: true,
+      boxConnected: true,
+    },
+    {
+      row: 'a token of "..", which cannot stand in a path, counts as none: login sequence',
+      stored: { ...SESSION, token: '..' },
+      step: enter,
+      sent: ['appNotifications', 'specialHeaderData'],
+      keys: ALL_KEYS,
+      login: true,
+      boxConnected: true,
+    },
+    {
+      row: 'token, dashboard entered: validation',
+      stored: SESSION,
+      step: enter,
+      sent: ['appNotifications', 'specialHeaderData', 'validateToken'],
+      keys: ALL_KEYS,
+      login: false,
+      boxConnected: true,
+    },
+    {
+      row: 'tokenValid "true": a cycle at once',
+      stored: SESSION,
+      step: validation({ status: 'success', tokenValid: 'true' }),
+      sent: [
+        'validateToken',
+        'boxConnected',
+        'informationPanel',
+        'boxState',
+        'getDevices',
+        'liveLog',
+      ],
+      keys: ALL_KEYS,
+      login: false,
+      boxConnected: true,
+    },
+    {
+      row: 'success without tokenValid "true": only the token removed',
+      stored: SESSION,
+      step: validation({ status: 'success', tokenValid: 'false' }),
+      sent: ['validateToken'],
+      keys: without('token'),
+      login: true,
+      boxConnected: true,
+    },
+    {
+      row: 'other status with invalid_token: three keys removed',
+      stored: SESSION,
+      step: validation({ status: 'error', request_message: 'invalid_token' }),
+      sent: ['validateToken'],
+      keys: without('token', 'isAdm', 'user_id'),
+      login: true,
+      boxConnected: false,
+    },
+    {
+      row: 'other status, other message: box not connected, nothing shown',
+      stored: SESSION,
+      step: validation({ status: 'error', request_message: 'box_not_connected' }),
+      sent: ['validateToken'],
+      keys: ALL_KEYS,
+      login: false,
+      boxConnected: false,
+    },
+    {
+      row: 'validation failure: box not connected, nothing shown',
+      stored: SESSION,
+      step: validation('fail'),
+      sent: ['validateToken'],
+      keys: ALL_KEYS,
+      login: false,
+      boxConnected: false,
+    },
+    {
+      row: 'logout while offline: three keys removed at once',
+      stored: SESSION,
+      step: (session, answer) => {
+        session.logout();
+        answer('logout', 'fail');
+      },
+      sent: ['logout'],
+      keys: without('token', 'isAdm', 'user_id'),
+      login: true,
+      boxConnected: true,
+    },
+  ])('$row', async ({ stored, step, sent, keys, login, boxConnected }) => {
+    const { dashboard, cloud, app, loginSequence } = await setUpDashboard({ stored });
+    const session = dashboard.get(DashboardSession);
+    step(
+      session,
+      (command, body) => {
+        if (body === 'fail') cloud.next(command).fail();
+        else cloud.answer(command, body);
+      },
+      dashboard.get(DashboardLifecycle),
+    );
+    await flush();
+    expect(cloud.commands()).toEqual(sent);
+    expect(ALL_KEYS.filter((k) => app.store.has(k))).toEqual(keys);
+    expect(loginSequence).toHaveBeenCalledTimes(login ? 1 : 0);
+    expect(dashboard.state.boxConnected()).toBe(boxConnected);
+    expect(app.toasts.created).toHaveLength(0);
+    expect(app.alerts.created).toHaveLength(0);
+    expect(app.dialog.messages).toEqual([]);
+  });
+
+  it('sends the entry requests with "null" as token segment when there is no token', async () => {
+    const { dashboard, cloud, app, loginSequence } = await setUpDashboard();
+    app.store.remove('token');
+    dashboard.get(DashboardLifecycle).onEnter();
+    expect(cloud.requests.map((r) => r.tokenSegment)).toEqual(['null', 'null']);
+    expect(loginSequence).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends logout with the token that it then removes', async () => {
+    const { dashboard, cloud, app } = await setUpDashboard();
+    dashboard.get(DashboardSession).logout();
+    expect(cloud.next('logout').tokenSegment).toBe('tok-123');
+    expect(app.store.get('token')).toBeUndefined();
+  });
+
+  it.each([
+    [false, 'dashboard'],
+    [true, 'areas'],
+  ] as const)('with showAreas %s, an entry on the areas segment shows %s', async (areas, shown) => {
+    const { dashboard } = await setUpDashboard();
+    dashboard.state.selectedBottomSegment.set('areas');
+    dashboard.state.showAreas.set(areas);
+    dashboard.get(DashboardLifecycle).onEnter();
+    expect(dashboard.state.selectedBottomSegment()).toBe(shown);
+  });
+
+  it('a validation reply after the page was destroyed changes nothing and starts nothing', async () => {
+    const { dashboard, cloud, app, loginSequence } = await setUpDashboard({ stored: SESSION });
+    dashboard.get(DashboardLifecycle).onEnter();
+    dashboard.destroy();
+    cloud.answer('validateToken', { status: 'error', request_message: 'invalid_token' });
+    await flush();
+    expect(app.store.get('token')).toBe('tok-123');
+    expect(loginSequence).not.toHaveBeenCalled();
+    expect(cloud.commands()).toEqual(['appNotifications', 'specialHeaderData', 'validateToken']);
+  });
+});

@@ -1,0 +1,89 @@
+import { Injectable, inject } from '@angular/core';
+import { Global } from '../../../providers/global';
+import { AuthService } from '../../../providers/auth-service';
+import { NavService } from '../../../providers/nav-service';
+import { isSuccess, messageKey } from '../../../providers/service-reply';
+import { usableToken } from '../../../providers/path-segment';
+import { SettingsStore } from '../../../providers/settings-store';
+import { DashboardState } from './dashboard-state';
+import { decodeTokenValid } from './session-decoder';
+import { PageLife } from '../../../shared/page-life';
+
+/** What the cloud service no longer accepts ends the session: these keys go, all others stay. */
+const SESSION_KEYS = ['token', 'isAdm', 'user_id'] as const;
+
+/** The dashboard's side of the session: the entry check, the token validation and the logout. */
+@Injectable()
+export class DashboardSession {
+  private readonly state = inject(DashboardState);
+  private readonly life = inject(PageLife);
+  private readonly auth = inject(AuthService);
+  private readonly store = inject(SettingsStore);
+  private readonly global = inject(Global);
+  private readonly nav = inject(NavService);
+
+  /** Runs each time the dashboard has become the visible page; a valid token runs `startCycle`. */
+  checkOnEnter(startCycle: () => void): void {
+    if (usableToken(this.store.get('token')) === undefined) {
+      this.global.consoleLog('DashboardSession-checkOnEnter: no token, showing the login page');
+      this.showLogin();
+      return;
+    }
+    this.validateToken(startCycle);
+    this.global.consoleLog('DashboardSession-checkOnEnter: a token is stored');
+    // The areas segment may have been switched off; the field holds what the last cycle read.
+    if (this.state.selectedBottomSegment() === 'areas' && !this.state.showAreas()) {
+      this.state.selectedBottomSegment.set('dashboard');
+    }
+  }
+
+  /**
+   * Asks the cloud service whether the stored token is still good. A valid token runs
+   * `startCycle`.
+   */
+  validateToken(startCycle: () => void): void {
+    this.life.handle(
+      this.auth.validateToken(),
+      (reply) => {
+        if (isSuccess(reply)) {
+          if (decodeTokenValid(reply)) {
+            startCycle();
+          } else {
+            this.store.remove('token');
+            this.showLogin();
+          }
+          return;
+        }
+        this.state.boxConnected.set(false);
+        if (messageKey(reply) === 'invalid_token') {
+          for (const key of SESSION_KEYS) this.store.remove(key);
+          this.showLogin();
+        }
+      },
+      (failure) => {
+        this.state.boxConnected.set(false);
+        void this.global.alert(`DashboardSession-validateToken: ${String(failure)}`);
+      },
+    );
+  }
+
+  /** Ends the session at once; the cloud service's answer is not awaited. */
+  logout(): void {
+    // Sent first: its URL carries the token that is removed next.
+    const sent = this.auth.logout();
+    for (const key of SESSION_KEYS) this.store.remove(key);
+    this.showLogin();
+    // The reply is not read; the page is gone by then, and a failure is only worth a debug alert.
+    sent.catch((failure: unknown) =>
+      this.global.alert(`DashboardSession-logout: ${String(failure)}`),
+    );
+  }
+
+  private showLogin(): void {
+    this.nav
+      .loginSequence()
+      .catch((error: unknown) =>
+        this.global.consoleLog(`DashboardSession: login page not shown (${String(error)})`),
+      );
+  }
+}

@@ -1,0 +1,191 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Global } from '../../../../providers/global';
+import { AuthService, type ServiceResponse } from '../../../../providers/auth-service';
+import { EventBus } from '../../../../providers/event-bus';
+import { GlobalhelperProvider } from '../../../../providers/globalhelper-provider';
+import { asText, isSuccess, messageKey } from '../../../../providers/service-reply';
+import { decodeSwitchChoices, type SwitchChoice } from './switch-choices-decoder';
+import { UPDATE_SCHEDULER, actionCode, timeOfDay, type ScheduleAction } from './schedule-values';
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/**
+ * The schedule page, a modal over the dashboard: adds an entry to a day plan, or shows one and
+ * deletes it. Entries are never edited; a change is a delete and an add.
+ */
+@Component({
+  selector: 'app-modal-content-page',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonDatetime,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+  ],
+  templateUrl: './modal-content-page.html',
+  styleUrl: './modal-content-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ModalContentPage {
+  private readonly auth = inject(AuthService);
+  private readonly helper = inject(GlobalhelperProvider);
+  private readonly global = inject(Global);
+  private readonly translate = inject(TranslateService);
+  private readonly events = inject(EventBus);
+  private readonly ownModal = inject(IonModalToken);
+
+  /** The day plan this page works on, "0" to "7". */
+  readonly dayIdent = input('0');
+  /** Add mode unless false or "false": then the page shows one entry to delete. */
+  readonly isInsert = input(true, {
+    transform: (value: unknown) => value !== false && value !== 'false',
+  });
+  readonly time = input<unknown>('');
+  readonly switchNr = input<unknown>('');
+  readonly action = input<unknown>('');
+  /** The entry's position in its day plan, sent back as received when deleting. */
+  readonly identPosition = input<unknown>('');
+
+  /** Set once this page has added or deleted an entry: it never adds twice. */
+  readonly insertDone = signal(false);
+  readonly addTime = linkedSignal(() => asText(this.time()));
+  readonly addIndex = linkedSignal<unknown>(() => this.switchNr());
+  readonly addAction = linkedSignal<ScheduleAction>(() => actionCode(this.action()));
+  /** The output choices of the last `getSwitchNamedList` reply. */
+  readonly choices = signal<readonly SwitchChoice[]>([]);
+  protected readonly formValid = computed(
+    () => hasValue(this.addTime()) && hasValue(this.addIndex()) && hasValue(this.addAction()),
+  );
+  /** What the picker shows: only a well-formed time; another text is never sent anyway. */
+  protected readonly pickerValue = computed(() => timeOfDay(this.addTime()) || undefined);
+
+  constructor() {
+    this.getSwitchNamedList();
+  }
+
+  getSwitchNamedList(): void {
+    this.helper.showLoader();
+    this.auth.getSwitchNamedList().then(
+      (reply) => {
+        if (isSuccess(reply)) this.choices.set(decodeSwitchChoices(reply));
+        this.helper.dismissLoader();
+        if (!isSuccess(reply)) this.presentToast(this.replyText(reply));
+      },
+      (failure: unknown) => {
+        this.helper.dismissLoader();
+        void this.global.alert(`ModalContentPage-getSwitchNamedList: ${String(failure)}`);
+      },
+    );
+  }
+
+  /** Adds the entry; the page closes and the dashboard reloads the plan once it is stored. */
+  saveScheduler(): void {
+    const action = this.addAction();
+    if (!this.isInsert() || this.insertDone() || !this.formValid() || action === '') return;
+    this.helper.showLoader();
+    this.handleChange(
+      'saveScheduler',
+      this.auth.addSwitchScheduler(this.dayIdent(), this.addIndex(), this.addTime(), action),
+    );
+  }
+
+  /**
+   * Deletes the entry. The page closes and the plan reloads at once, and reloads once more after
+   * the deletion has taken effect.
+   */
+  deleteScheduler(): void {
+    this.helper.showLoader();
+    const pending = this.auth.deleteSwitchScheduler(this.dayIdent(), this.identPosition());
+    this.events.publish(UPDATE_SCHEDULER);
+    this.closePage();
+    this.handleChange('deleteScheduler', pending);
+  }
+
+  /** Closes the page and nothing else. */
+  dismiss(): void {
+    this.closePage();
+  }
+
+  presentToast(text: string): void {
+    void this.helper.showToast(text, 3000);
+  }
+
+  protected onTimeChange(event: Event): void {
+    this.addTime.set(timeOfDay((event as CustomEvent<{ value?: unknown }>).detail?.value));
+  }
+
+  protected onIndexChange(event: Event): void {
+    this.addIndex.set((event as CustomEvent<{ value?: unknown }>).detail?.value);
+  }
+
+  protected onActionChange(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    this.addAction.set(value === '1' || value === '0' ? value : '');
+  }
+
+  /**
+   * The reply to an added or deleted entry. Refused: the indicator closes and the reason is told.
+   * Done: the page closes and the dashboard reloads the plan.
+   */
+  private handleChange(operation: string, pending: Promise<ServiceResponse>): void {
+    pending.then(
+      (reply) => {
+        if (!isSuccess(reply)) {
+          this.helper.dismissLoader();
+          this.presentToast(this.replyText(reply));
+          return;
+        }
+        this.insertDone.set(true);
+        this.closePage();
+        this.helper.dismissLoader();
+        this.events.publish(UPDATE_SCHEDULER);
+      },
+      (failure: unknown) => {
+        this.helper.dismissLoader();
+        void this.global.alert(`ModalContentPage-${operation}: ${String(failure)}`);
+        void this.helper.showNoAnswer();
+      },
+    );
+  }
+
+  /** Closes this page only, never another one; closing it twice does nothing. */
+  private closePage(): void {
+    void this.ownModal.dismiss().catch(() => undefined);
+  }
+
+  private replyText(reply: ServiceResponse): string {
+    return this.translate.instant(messageKey(reply) ?? 'ERROR') as string;
+  }
+}

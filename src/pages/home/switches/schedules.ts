@@ -1,0 +1,99 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Global } from '../../../providers/global';
+import { AuthService } from '../../../providers/auth-service';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
+import { isSuccess, messageKey } from '../../../providers/service-reply';
+import { decodeSchedules, type ScheduleEntry } from './schedules-decoder';
+import { DashboardState } from '../shell/dashboard-state';
+import { PageLife } from '../../../shared/page-life';
+import { DashboardFeedback } from '../shell/dashboard-feedback';
+
+/** The day plans: "0" applies every day, "1" to "7" run from Monday to Sunday. */
+export const DAY_IDENTS = ['0', '1', '2', '3', '4', '5', '6', '7'] as const;
+
+/** The day plans of the switch outputs: one plan's entries, and the page that adds or deletes one. */
+@Injectable()
+export class Schedules {
+  private readonly state = inject(DashboardState);
+  private readonly life = inject(PageLife);
+  private readonly auth = inject(AuthService);
+  private readonly helper = inject(GlobalhelperProvider);
+  private readonly global = inject(Global);
+  private readonly translate = inject(TranslateService);
+  private readonly modals = inject(ModalController);
+  private readonly feedback = inject(DashboardFeedback);
+
+  /** The entries of the last `getSwitchScheduler` reply; none before it and while loading. */
+  readonly switchSchedulers = signal<readonly ScheduleEntry[]>([]);
+
+  /** Loads the entries of the selected day plan; the list is empty until the reply. */
+  loadScheduelerData(): void {
+    this.switchSchedulers.set([]);
+    this.helper.showLoader();
+    const sameHost = this.state.sameHost();
+    this.life.handle(
+      this.auth.getSwitchScheduler(this.state.switcherSegmentDayIdent()),
+      (reply) => {
+        if (isSuccess(reply)) {
+          if (sameHost()) this.switchSchedulers.set(decodeSchedules(reply));
+          this.helper.dismissLoader();
+          return;
+        }
+        this.helper.dismissLoader();
+        this.feedback.presentToast(this.translate.instant(messageKey(reply) ?? 'ERROR') as string);
+      },
+      (failure) => {
+        this.helper.dismissLoader();
+        void this.global.alert(`Schedules-loadScheduelerData: ${String(failure)}`);
+      },
+    );
+  }
+
+  /** Forgets the plans of the alarm host that was in use. */
+  clearHostData(): void {
+    this.switchSchedulers.set([]);
+  }
+
+  /** After the tab changed: the timed tab loads its plan, the manual tab loads nothing. */
+  onSwitcherSegmentSegmentChange(): void {
+    if (this.state.switcherSegment() === 'time') this.loadScheduelerData();
+  }
+
+  /** Another day plan chosen: its entries are loaded, connected or not. */
+  selectDay(dayIdent: string): void {
+    if (dayIdent === this.state.switcherSegmentDayIdent()) return;
+    this.state.switcherSegmentDayIdent.set(dayIdent);
+    this.loadScheduelerData();
+  }
+
+  /** Opens the schedule page over the dashboard, for the day plan selected now. */
+  async openModal(
+    isInsert: unknown,
+    time: unknown,
+    switchNr: unknown,
+    action: unknown,
+    identPosition: unknown,
+  ): Promise<void> {
+    const { ModalContentPage } = await import('./schedule/modal-content-page');
+    const modal = await this.modals.create({
+      component: ModalContentPage,
+      componentProps: {
+        dayIdent: this.state.switcherSegmentDayIdent(),
+        isInsert,
+        time,
+        switchNr,
+        action,
+        identPosition,
+      },
+    });
+    await modal.present();
+  }
+
+  /** The event "updateScheduler": the schedule page added or deleted an entry. */
+  updateScheduler(): void {
+    this.switchSchedulers.set([]);
+    this.loadScheduelerData();
+  }
+}

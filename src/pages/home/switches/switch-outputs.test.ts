@@ -1,0 +1,203 @@
+import { TestBed } from '@angular/core/testing';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
+import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
+import { FakeClock } from '../../../testing/fake-clock';
+import { flush, type FakeCloud } from '../../../testing/fake-cloud';
+import type { TestApp } from '../../../testing/test-app';
+import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
+import { SWITCH_NUMBERS, SwitchOutputs } from './switch-outputs';
+
+interface Seen {
+  loaderOpen: boolean;
+  toasts: (string | undefined)[];
+  on: boolean[];
+  alarm: boolean[];
+}
+
+async function setUp(stored: Record<string, string> = {}) {
+  const seenBy: { app?: TestApp; outputs?: SwitchOutputs } = {};
+  const clock = new FakeClock<Seen>(() => ({
+    loaderOpen: (seenBy.app?.loadings.openOnes().length ?? 0) > 0,
+    toasts: seenBy.app ? toastTexts(seenBy.app) : [],
+    on: seenBy.outputs ? flags(seenBy.outputs, false) : [],
+    alarm: seenBy.outputs ? flags(seenBy.outputs, true) : [],
+  }));
+  const fixture = await setUpDashboard({
+    stored,
+    runtime: { showDevAlerts: true },
+    providers: [clock.provider()],
+  });
+  const outputs = fixture.dashboard.get(SwitchOutputs);
+  Object.assign(seenBy, { app: fixture.app, outputs });
+  return { ...fixture, clock, outputs };
+}
+
+function flags(outputs: SwitchOutputs, isAlarm: boolean): boolean[] {
+  return SWITCH_NUMBERS.map((n) => outputs.getSwitchDataFromBinding(n, isAlarm));
+}
+
+function topLoading(): boolean {
+  return TestBed.inject(GlobalhelperProvider).showTopLoading();
+}
+
+/** A panel reply with the records given, keyed by output number. */
+function panel(records: Record<number, Record<string, unknown>>) {
+  const switches: Record<string, unknown> = {};
+  for (const [n, record] of Object.entries(records)) switches[`switch0${n}`] = record;
+  return { status: 'success', switches };
+}
+
+describe('SwitchOutputs', () => {
+  describe('loading the panel', () => {
+    it('shows "loading..." until the reply; then the names, the flags, and the whole reply cached', async () => {
+      const { outputs, cloud, app } = await setUp();
+      outputs.loadSwitchesData();
+      await flush();
+      expect(topLoading()).toBe(true);
+      expect(outputs.getSwitchData(1, 'name')).toBe('loading...');
+      expect(cloud.next('switchesState').body).toBe('');
+
+      const reply = panel({
+        1: { name: 'Stehlampe', state: 'true', alarmEnabled: 'false' },
+        2: { name: 'Garten', state: 'false', alarmEnabled: 'true' },
+        3: { name: 'Bad', state: '', alarmEnabled: 'false' },
+        4: { name: 'Aquarium', alarmEnabled: 'false' },
+        5: { name: 'Rollladen', state: 'off', alarmEnabled: 'nein' },
+        6: { name: 'Kaffee', state: false, alarmEnabled: false },
+        7: { name: 'Relais', state: 'false' },
+      });
+      cloud.answer('switchesState', reply);
+      await flush();
+      expect(topLoading()).toBe(false);
+      expect(SWITCH_NUMBERS.map((n) => outputs.getSwitchData(n, 'name'))).toEqual([
+        'Stehlampe',
+        'Garten',
+        'Bad',
+        'Aquarium',
+        'Rollladen',
+        'Kaffee',
+        'Relais',
+        'loading...',
+      ]);
+      // Only "false" is off: empty, missing or other values count as on, a missing record too.
+      expect(flags(outputs, false)).toEqual([true, false, true, true, true, false, false, true]);
+      expect(flags(outputs, true)).toEqual([false, true, false, false, true, false, true, true]);
+      expect(JSON.parse(app.store.get('switchesPanelData') ?? '')).toEqual(reply);
+    });
+
+    it('shows the cached names at once and leaves the flags to the reply', async () => {
+      const cached = panel({ 3: { name: 'Heizlüfter', state: 'true', alarmEnabled: 'true' } });
+      const { outputs, cloud } = await setUp({ switchesPanelData: JSON.stringify(cached) });
+      outputs.loadSwitchesData();
+      expect(outputs.getSwitchData(3, 'name')).toBe('Heizlüfter');
+      expect(flags(outputs, false)).toEqual(Array(8).fill(false));
+      expect(flags(outputs, true)).toEqual(Array(8).fill(false));
+      expect(cloud.pending('switchesState')).toHaveLength(1);
+    });
+
+    it.each(['', 'no json', '[1,2]', 'null', '"text"'])(
+      'counts the cache %j as absent',
+      async (stored) => {
+        const { outputs } = await setUp({ switchesPanelData: stored });
+        outputs.loadSwitchesData();
+        expect(outputs.switchesPanel()).toBeUndefined();
+        expect(outputs.getSwitchData(1, 'name')).toBe('loading...');
+      },
+    );
+
+    it.each([
+      ['refused', (c: FakeCloud) => c.answer('switchesState', { status: 'error' }), 0],
+      ['failed', (c: FakeCloud) => c.next('switchesState').fail(), 1],
+    ])('%s: panel, cache and flags stay, no toast', async (_what, answer, debugAlerts) => {
+      const cached = JSON.stringify(panel({ 1: { name: 'Lampe', state: 'false' } }));
+      const { outputs, cloud, app } = await setUp({ switchesPanelData: cached });
+      outputs.setSwitchData(1, 'state', true);
+      outputs.loadSwitchesData();
+      answer(cloud);
+      await flush();
+      expect(topLoading()).toBe(false);
+      expect(outputs.getSwitchData(1, 'name')).toBe('Lampe');
+      expect(outputs.getSwitchDataFromBinding(1)).toBe(true);
+      expect(app.store.get('switchesPanelData')).toBe(cached);
+      expect(app.toasts.created).toHaveLength(0);
+      expect(app.dialog.messages).toHaveLength(debugAlerts);
+    });
+
+    it('reloads on the push message "readSwitchesStatus", whatever segment is visible', async () => {
+      const { outputs, cloud, socket, dashboard } = await setUp();
+      dashboard.get(DashboardLifecycle).onCreate();
+      dashboard.get(DashboardLifecycle).synchronizeBox();
+      cloud.answer('boxConnected', { status: 'success', boxConnected: 'true', boxId: 'B1' });
+      await flush();
+      cloud.clear();
+      socket.receive('readSwitchesStatus');
+      expect(cloud.commands()).toEqual(['switchesState']);
+      cloud.answer('switchesState', panel({ 2: { name: 'Garten', state: 'false' } }));
+      await flush();
+      expect(outputs.getSwitchData(2, 'name')).toBe('Garten');
+    });
+  });
+
+  it.each([0, 9, 1.5, -1])('reports no flag for the output number %s', async (n) => {
+    const { outputs } = await setUp();
+    outputs.setSwitchData(n, 'state', true);
+    outputs.setSwitchData(n, 'alarmEnabled', true);
+    expect(outputs.getSwitchDataFromBinding(n)).toBe(false);
+    expect(outputs.getSwitchDataFromBinding(n, true)).toBe(false);
+    expect([...flags(outputs, false), ...flags(outputs, true)]).not.toContain(true);
+  });
+
+  describe('switching', () => {
+    it.each([
+      [3, 'ON', false, { switchNr: 3, action: 'ON', switchAction: 'POWER' }, 2, 'on', true],
+      [8, 'ON', true, { switchNr: 8, action: 'ON', switchAction: 'ALARM' }, 7, 'alarm', true],
+      [1, 'OFF', false, { switchNr: 1, action: 'OFF', switchAction: 'POWER' }, 0, 'on', false],
+    ] as const)(
+      'output %i %s (alarm %s) sends %j; after success 6000 ms frozen under the loader, then the mark and "Success"',
+      async (nr, action, isAlarm, body, index, kind, value) => {
+        const { outputs, cloud, app, clock } = await setUp();
+        outputs.setSwitchData(1, 'state', true);
+        const before = { on: flags(outputs, false), alarm: flags(outputs, true) };
+        outputs.setSwitch(nr, action, isAlarm);
+        await flush();
+        expect(cloud.next('setSwitch').json()).toEqual(body);
+        expect(app.loadings.openOnes()).toHaveLength(1);
+
+        cloud.answer('setSwitch', { status: 'success' });
+        await flush();
+        expect(clock.waits).toEqual([
+          { start: 0, ms: 6001, seen: { loaderOpen: true, toasts: [], ...before } },
+        ]);
+        expect(app.loadings.openOnes()).toHaveLength(0);
+        expect(toastTexts(app)).toEqual(['Success']);
+        const after = { on: [...before.on], alarm: [...before.alarm] };
+        after[kind][index] = value;
+        expect({ on: flags(outputs, false), alarm: flags(outputs, true) }).toEqual(after);
+      },
+    );
+
+    it.each([
+      ['refused', (c: FakeCloud) => c.answer('setSwitch', { status: 'error' }), 0, []],
+      [
+        'failed',
+        (c: FakeCloud) => c.next('setSwitch').fail(),
+        1,
+        ['No answer from the cloud service. It is not known whether the command was carried out.'],
+      ],
+    ])(
+      '%s: the loader closes at once, no toast, no wait, marks unchanged',
+      async (_w, answer, n, notices) => {
+        const { outputs, cloud, app, clock } = await setUp();
+        outputs.setSwitch(2, 'ON');
+        answer(cloud);
+        await flush();
+        expect(app.loadings.openOnes()).toHaveLength(0);
+        expect(app.toasts.created).toHaveLength(0);
+        expect(clock.waits).toEqual([]);
+        expect(outputs.getSwitchDataFromBinding(2)).toBe(false);
+        expect(app.dialog.messages).toHaveLength(n);
+        expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual(notices);
+      },
+    );
+  });
+});

@@ -1,0 +1,207 @@
+import { Injectable, inject, signal, type WritableSignal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { NameChange } from '../shell/name-prompt';
+import { Global } from '../../../providers/global';
+import { AuthService } from '../../../providers/auth-service';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
+import { isRecord, isSuccess } from '../../../providers/service-reply';
+import {
+  SWITCH_NUMBERS,
+  decodeSwitchPanel,
+  type SwitchField,
+  type SwitchOutput,
+} from './switch-outputs-decoder';
+import { SettingsStore } from '../../../providers/settings-store';
+import { PageLife } from '../../../shared/page-life';
+import { DashboardFeedback } from '../shell/dashboard-feedback';
+import { DashboardState } from '../shell/dashboard-state';
+
+export { SWITCH_NUMBERS };
+
+/** Settings-store key of the last switch panel received. */
+export const SWITCHES_CACHE_KEY = 'switchesPanelData';
+
+/** The alarm host takes its time to switch and report back: the app stands still meanwhile. */
+export const SWITCH_WAIT_MS = 6000;
+
+/**
+ * The eight switch outputs: the panel with its cache, the on and alarm flags that mark the
+ * buttons, switching and renaming.
+ */
+@Injectable()
+export class SwitchOutputs {
+  private readonly life = inject(PageLife);
+  private readonly auth = inject(AuthService);
+  private readonly helper = inject(GlobalhelperProvider);
+  private readonly global = inject(Global);
+  private readonly store = inject(SettingsStore);
+  private readonly translate = inject(TranslateService);
+  private readonly names = inject(NameChange);
+  private readonly feedback = inject(DashboardFeedback);
+  private readonly state = inject(DashboardState);
+
+  /** Outputs 1 to 8 of the last `switchesState` reply, or of the cached one until a reply arrives. */
+  readonly switchesPanel = signal<readonly SwitchOutput[] | undefined>(undefined);
+
+  /** On flags: the output is shown as on. */
+  readonly switchToggle1 = signal(false);
+  readonly switchToggle2 = signal(false);
+  readonly switchToggle3 = signal(false);
+  readonly switchToggle4 = signal(false);
+  readonly switchToggle5 = signal(false);
+  readonly switchToggle6 = signal(false);
+  readonly switchToggle7 = signal(false);
+  readonly switchToggle8 = signal(false);
+  /** Alarm flags: the output's alarm flag is shown as on. */
+  readonly switchAlarmToggle1 = signal(false);
+  readonly switchAlarmToggle2 = signal(false);
+  readonly switchAlarmToggle3 = signal(false);
+  readonly switchAlarmToggle4 = signal(false);
+  readonly switchAlarmToggle5 = signal(false);
+  readonly switchAlarmToggle6 = signal(false);
+  readonly switchAlarmToggle7 = signal(false);
+  readonly switchAlarmToggle8 = signal(false);
+
+  private readonly onFlags: readonly WritableSignal<boolean>[] = [
+    this.switchToggle1,
+    this.switchToggle2,
+    this.switchToggle3,
+    this.switchToggle4,
+    this.switchToggle5,
+    this.switchToggle6,
+    this.switchToggle7,
+    this.switchToggle8,
+  ];
+  private readonly alarmFlags: readonly WritableSignal<boolean>[] = [
+    this.switchAlarmToggle1,
+    this.switchAlarmToggle2,
+    this.switchAlarmToggle3,
+    this.switchAlarmToggle4,
+    this.switchAlarmToggle5,
+    this.switchAlarmToggle6,
+    this.switchAlarmToggle7,
+    this.switchAlarmToggle8,
+  ];
+
+  /**
+   * Shows the cached names at once, then takes the reply as the panel and sets every flag from
+   * it. The cache does not set the flags: only the alarm host's answer does.
+   */
+  loadSwitchesData(): void {
+    this.helper.showTopLoader();
+    const cached = this.readCache();
+    if (cached) this.switchesPanel.set(decodeSwitchPanel(cached));
+    const sameHost = this.state.sameHost();
+    this.life.handle(
+      this.auth.switchesState(),
+      (reply) => {
+        if (isSuccess(reply) && sameHost()) {
+          this.switchesPanel.set(decodeSwitchPanel(reply));
+          // The cache keeps the reply as received; it is decoded again when read.
+          this.store.set(SWITCHES_CACHE_KEY, JSON.stringify(reply));
+          for (const n of SWITCH_NUMBERS) {
+            this.setSwitchData(n, 'state', this.getSwitchData(n, 'state') !== 'false');
+            this.setSwitchData(
+              n,
+              'alarmEnabled',
+              this.getSwitchData(n, 'alarmEnabled') !== 'false',
+            );
+          }
+        }
+        this.helper.hideTopLoader();
+      },
+      (failure) => {
+        this.helper.hideTopLoader();
+        void this.global.alert(`SwitchOutputs-loadSwitchesData: ${String(failure)}`);
+      },
+    );
+  }
+
+  /** Forgets the outputs of the alarm host that was in use, and their cache, which is its own. */
+  clearHostData(): void {
+    this.switchesPanel.set(undefined);
+    for (const flag of [...this.onFlags, ...this.alarmFlags]) flag.set(false);
+    this.store.remove(SWITCHES_CACHE_KEY);
+  }
+
+  /** A field of the output's held record; the text of `LOADING` while it is missing or empty. */
+  getSwitchData(SwitchNumber: number, what: SwitchField): string {
+    return this.switchField(SwitchNumber, what) ?? (this.translate.instant('LOADING') as string);
+  }
+
+  /** A field of the output's held record, or undefined while it is missing or empty. */
+  switchField(SwitchNumber: number, what: SwitchField): string | undefined {
+    if (!this.flag(SwitchNumber, false)) return undefined;
+    const value = this.switchesPanel()?.[SwitchNumber - 1]?.[what];
+    return value === '' ? undefined : value;
+  }
+
+  /** The output's alarm flag when `isAlarm`, else its on flag; false outside 1 to 8. */
+  getSwitchDataFromBinding(SwitchNumber: number, isAlarm = false): boolean {
+    return this.flag(SwitchNumber, isAlarm)?.() ?? false;
+  }
+
+  /** Records a switching result in the output's on flag ("state") or alarm flag. */
+  setSwitchData(SwitchNumber: number, what: 'state' | 'alarmEnabled', value: boolean): void {
+    this.flag(SwitchNumber, what === 'alarmEnabled')?.set(value);
+  }
+
+  /**
+   * Switches the output ("POWER") or its alarm flag ("ALARM"). The flag changes only after the
+   * alarm host confirmed; the button tapped is not marked in advance.
+   */
+  setSwitch(switchNr: number, action: 'ON' | 'OFF', isAlarmSwitch = false): void {
+    const kind = isAlarmSwitch ? 'ALARM' : 'POWER';
+    this.helper.showLoader();
+    this.life.handle(
+      this.auth.setSwitch(switchNr, action, kind),
+      (reply) => {
+        if (!isSuccess(reply)) {
+          this.helper.dismissLoader();
+          return;
+        }
+        this.helper.sleep(SWITCH_WAIT_MS);
+        this.helper.dismissLoader();
+        this.setSwitchData(switchNr, kind === 'ALARM' ? 'alarmEnabled' : 'state', action === 'ON');
+        this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
+      },
+      (failure) => {
+        this.helper.dismissLoader();
+        this.global.consoleLog(`SwitchOutputs-setSwitch: ${String(failure)}`);
+        void this.global.alert(`SwitchOutputs-setSwitch: ${String(failure)}`);
+        void this.helper.showNoAnswer();
+      },
+    );
+  }
+
+  /** The rename dialog of an output. */
+  presentNamePrompt(switchNr: number, curName: string): Promise<void> {
+    return this.names.prompt(curName, (name) => this.setSwitchName(switchNr, name));
+  }
+
+  /** Renames an output; a refusal leaves the old name without a word. */
+  setSwitchName(switchNr: number, name: string): void {
+    this.names.send(
+      'SwitchOutputs-setSwitchName',
+      () => this.auth.setSwitchName(switchNr, name),
+      () => this.loadSwitchesData(),
+    );
+  }
+
+  private flag(SwitchNumber: number, isAlarm: boolean): WritableSignal<boolean> | undefined {
+    if (!Number.isInteger(SwitchNumber) || SwitchNumber < 1 || SwitchNumber > 8) return undefined;
+    return (isAlarm ? this.alarmFlags : this.onFlags)[SwitchNumber - 1];
+  }
+
+  /** The cached panel; absent, empty or unreadable counts as no cache. */
+  private readCache(): unknown {
+    const stored = this.store.get(SWITCHES_CACHE_KEY);
+    if (stored === undefined || stored === '') return undefined;
+    try {
+      const parsed: unknown = JSON.parse(stored);
+      return isRecord(parsed) ? parsed : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}

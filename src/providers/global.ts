@@ -1,0 +1,66 @@
+import { Injectable, inject } from '@angular/core';
+import { SettingsStore } from './settings-store';
+import { SystemDialog } from './platform/system-dialog';
+import { RUNTIME_CONFIG } from './runtime-config';
+
+/** The path of the command interface on the service host. */
+export const COMMAND_PATH = '/sr/rest/nativeApi.php';
+
+/**
+ * The configuration record: debug switches, time-outs and service addresses, fixed for the life of
+ * the app, with small accessors for stored values.
+ */
+@Injectable({ providedIn: 'root' })
+export class Global {
+  private readonly store = inject(SettingsStore);
+  private readonly dialog = inject(SystemDialog);
+  private readonly runtime = inject(RUNTIME_CONFIG);
+
+  /** When true, reply field names are written as debug lines. */
+  readonly isDevMode = this.runtime.isDevMode;
+  readonly useProdRestService = true;
+  /** When true, `consoleLog` writes debug lines. */
+  readonly logConsole = this.runtime.logConsole;
+  /** When true, `alert` shows debug alerts. */
+  readonly showDevAlerts = this.runtime.showDevAlerts;
+  readonly globalRestTimeOut = 7500;
+  readonly globalRestTimeOutLongRunning = 15000;
+  /** Consecutive time-outs of `boxState`; only that command changes it. */
+  restTimeoutCount = 0;
+  readonly apiUrlDev = `http://127.0.0.1:8080${COMMAND_PATH}`;
+  readonly apiUrl = `${this.runtime.serviceUrl}${COMMAND_PATH}`;
+  /** Origin of the web app and the help pages. */
+  readonly serviceUrl = this.runtime.serviceUrl;
+  /** Origin of the push channel. */
+  readonly pushUrl = this.runtime.pushUrl;
+
+  consoleLog(message: unknown): void {
+    if (this.logConsole) console.debug(message);
+  }
+
+  /** The debug alert; shown only while debug alerts are switched on. */
+  alert(message: string): Promise<void> {
+    return this.showDevAlerts ? this.dialog.alert(message) : Promise.resolve();
+  }
+
+  /** The public alert, always shown; completes when the user has closed it. */
+  alertPub(message: string): Promise<void> {
+    return this.dialog.alert(message);
+  }
+
+  getApiURL(): string {
+    return this.useProdRestService ? this.apiUrl : this.apiUrlDev;
+  }
+
+  getAuthToken(): string | undefined {
+    return this.store.get('token');
+  }
+
+  getStoredValue(key: string, defaultValue: string): string {
+    return this.store.get(key) ?? defaultValue;
+  }
+
+  getStoredValueNonDefault(key: string): string | undefined {
+    return this.store.get(key);
+  }
+}

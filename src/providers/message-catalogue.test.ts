@@ -1,0 +1,112 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import de from '../../public/assets/i18n/de.json';
+import en from '../../public/assets/i18n/en.json';
+import { setUpTestApp } from '../testing/test-app';
+
+function keys(catalogue: object, prefix = ''): string[] {
+  return Object.entries(catalogue).flatMap(([key, value]) =>
+    value !== null && typeof value === 'object'
+      ? keys(value, `${prefix}${key}.`)
+      : [`${prefix}${key}`],
+  );
+}
+
+/** Keys of the dashboard's status line, added beside the original ones. */
+const STATUS_KEYS = [
+  'STATUS_DISARMED',
+  'STATUS_HOME_ARMED',
+  'STATUS_ARMED',
+  'STATUS_UNKNOWN',
+  'STATUS_AS_OF',
+  'STATUS_NOT_CURRENT',
+  'LIVE_UPDATES_ON',
+  'LIVE_UPDATES_INTERRUPTED',
+  'STATUS_LINE',
+];
+
+/** Keys that this app added to the service's catalogue, before the status line's. */
+const OWN_KEYS = ['SHOW_MORE', 'NO_ANSWER_FROM_SERVICE'];
+
+const ADDED_KEYS = [...OWN_KEYS, ...STATUS_KEYS];
+
+describe('message catalogue', () => {
+  it('holds the status line keys in both files', () => {
+    for (const catalogue of [de, en])
+      expect(keys(catalogue)).toEqual(expect.arrayContaining(STATUS_KEYS));
+  });
+
+  it('holds 171 keys besides: 169 in both files, CHANNEL_RESET only in German, CONTACT only in English', () => {
+    const german = keys(de).filter((k) => !ADDED_KEYS.includes(k));
+    const english = keys(en).filter((k) => !ADDED_KEYS.includes(k));
+    const all = new Set([...german, ...english]);
+    expect(all.size).toBe(171);
+    expect(german.filter((k) => !english.includes(k))).toEqual(['CHANNEL_RESET']);
+    expect(english.filter((k) => !german.includes(k))).toEqual(['CONTACT']);
+    expect(german.slice(0, 3)).toEqual(['PAGE_TITLE', 'BUTTONS.btn_de', 'BUTTONS.btn_en']);
+    expect(english.at(-1)).toBe('CONTACT');
+  });
+
+  it("has the app's own keys and the status line's after them, in both files", () => {
+    expect(keys(de).slice(-ADDED_KEYS.length)).toEqual(ADDED_KEYS);
+    expect(keys(en).slice(-ADDED_KEYS.length)).toEqual(ADDED_KEYS);
+  });
+
+  it('has a text for every key', () => {
+    for (const catalogue of [de, en]) {
+      const empty = Object.entries(catalogue).filter(
+        ([, v]) => typeof v === 'string' && v.length === 0,
+      );
+      expect(empty).toEqual([]);
+    }
+  });
+
+  describe('lookup', () => {
+    let translate: TranslateService;
+
+    async function start(fallback: string, current: string): Promise<void> {
+      await setUpTestApp();
+      translate = TestBed.inject(TranslateService);
+      translate.setFallbackLang(fallback);
+      await firstValueFrom(translate.use(current));
+    }
+
+    it.each([
+      ['de', 'de', 'BUTTONS.btn_en', 'english'],
+      ['en', 'en', 'BUTTONS.btn_en', 'Englisch'],
+      ['en', 'en', 'CHANGED_TO', 'Changed to: '],
+      ['de', 'de', 'CHANGED_TO', 'Gewechselt zu: '],
+      ['de', 'en', 'CHANNEL_RESET', 'Sentrova Verbindung neu initialisieren'],
+      ['en', 'en', 'CHANNEL_RESET', 'CHANNEL_RESET'],
+      ['de', 'de', 'no_such_key', 'no_such_key'],
+      ['de', 'de', 'wrong_login_credentials', 'Falscher Login.'],
+      ['de', 'en', 'generic_login_error', 'an error occured. please try again.'],
+    ])('with fallback %s and language %s finds %s as %j', async (fallback, current, key, text) => {
+      await start(fallback, current);
+      expect(translate.instant(key)).toBe(text);
+    });
+
+    // Keys come from the cloud service too: names of built-in object members and of groups are
+    // missing keys.
+    it.each([
+      'valueOf',
+      'hasOwnProperty',
+      'constructor',
+      'toString',
+      '__proto__',
+      'BUTTONS',
+      'BUTTONS.',
+      'BUTTONS.btn_de.x',
+    ])('shows the key %s, which the catalogue lacks, as itself', async (key) => {
+      await start('de', 'en');
+      expect(translate.instant(key)).toBe(key);
+      expect(await firstValueFrom(translate.get(key))).toBe(key);
+    });
+
+    it('fills placeholders from the parameters', async () => {
+      await start('de', 'en');
+      expect(translate.instant('FOO', { test: 'bar' })).toBe('Foo bar');
+    });
+  });
+});

@@ -1,0 +1,58 @@
+import {
+  inject,
+  Injectable,
+  isDevMode,
+  provideAppInitializer,
+  type EnvironmentProviders,
+} from '@angular/core';
+import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { filter, firstValueFrom } from 'rxjs';
+
+/**
+ * The installed web app: a service worker keeps the app's own files for an offline and fast
+ * start (what it keeps and what it never touches is in ngsw-config.json). The phone apps load
+ * their files from the device and have none.
+ */
+export function webAppProviders(): (EnvironmentProviders | EnvironmentProviders[])[] {
+  return [
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:5000',
+    }),
+    provideAppInitializer(() => inject(NewVersionNote).watch()),
+  ];
+}
+
+/**
+ * A new version of the web app is downloaded in the background and taken at the next start;
+ * until then the user sees a short note that it is there. Nothing is reloaded under the user.
+ */
+@Injectable({ providedIn: 'root' })
+export class NewVersionNote {
+  private readonly updates = inject(SwUpdate);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  watch(): void {
+    if (!this.updates.isEnabled) return;
+    // The very first start read config.json before the worker took over, so the worker has not
+    // kept it: read it once more through the worker, so that an offline start finds the address.
+    navigator.serviceWorker?.addEventListener(
+      'controllerchange',
+      () => void fetch('config.json', { cache: 'no-store' }).catch(() => undefined),
+      { once: true },
+    );
+    this.updates.versionUpdates
+      .pipe(filter((event) => event.type === 'VERSION_READY'))
+      .subscribe(() => void this.show());
+  }
+
+  private async show(): Promise<void> {
+    const message = await firstValueFrom(this.translate.get('NEW_VERSION_AVAILABLE'));
+    const toast = await this.toasts.create({ message, duration: 4000, position: 'top' });
+    await toast.present();
+  }
+}
