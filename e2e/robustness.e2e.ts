@@ -85,8 +85,22 @@ async function visitSetup(page: Page, t: (key: string) => string, each: () => Pr
       .click();
     await each();
   }
-  await setupPage(page).locator('ion-back-button').click();
+  await setupPage(page).locator('.setup-back').click();
   await expect(setupPage(page)).toHaveCount(0);
+}
+
+/** The panel of the seed counts open doors: arming asks first, and the test arms anyway. */
+async function armAnyway(page: Page, t: (key: string) => string): Promise<void> {
+  await page.locator('app-action-row ion-button[data-mode="ARM"]').click();
+  await page
+    .locator('ion-alert.open-devices-alert')
+    .getByRole('button', { name: t('ARM_ANYWAY') })
+    .click();
+}
+
+/** Waits until the information panel names the seed's open doors, which arming asks about. */
+async function panelShown(page: Page): Promise<void> {
+  await expect(page.locator('app-information-panel-card')).toContainText('Terrassentür');
 }
 
 async function logOut(page: Page, t: (key: string) => string): Promise<void> {
@@ -118,6 +132,7 @@ test.describe('bad replies', () => {
       await page.unroute('**/nativeApi.php/login');
       await logIn(page, account('admin'), t);
       await expect(page.locator('app-action-row .special-data')).toBeVisible();
+      await panelShown(page);
 
       // From now on every command meets the fault.
       await page.route(COMMANDS, fault);
@@ -128,7 +143,9 @@ test.describe('bad replies', () => {
       // The mode command first: the time-outs below also run out the push channel's heartbeat,
       // and the cycle that catches up after its reconnection meets the fault as well and takes
       // the alarm host as not connected, which disables the mode buttons.
-      await page.locator('app-action-row ion-button[data-mode="ARM"]').click();
+      await armAnyway(page, t);
+      // The command leaves once the question is closed; only then may its time-out run out.
+      await expect.poll(() => seen).toBe(1);
       await page.clock.fastForward(PAST_EVERY_TIME_OUT);
       // Sent once; no answer is told as such, never as "please repeat".
       const told = page.locator('ion-alert', { hasText: t('NO_ANSWER_FROM_SERVICE') });
@@ -156,14 +173,18 @@ test.describe('bad replies', () => {
   }) => {
     await openApp(page, sim);
     await logIn(page, account('admin'), t);
+    await panelShown(page);
     let sent = 0;
     await page.route('**/nativeApi.php/changeState/**', (route) => {
       sent += 1;
       return route.abort('connectionreset');
     });
-    await page.locator('app-action-row ion-button[data-mode="ARM"]').click();
+    await armAnyway(page, t);
     await expect(page.locator('ion-alert')).toContainText(t('NO_ANSWER_FROM_SERVICE'));
     await expect(page.locator('ion-alert')).not.toContainText(t('generic_error'));
+    await expect(page.locator('ion-alert', { hasText: t('NO_ANSWER_FROM_SERVICE') })).toHaveCount(
+      1,
+    );
     expect(sent).toBe(1);
   });
 });
@@ -254,6 +275,7 @@ test('a push flood with failing panel requests keeps the controls and the mode u
   const errors = collectErrors(page);
   await openApp(page, sim);
   await logIn(page, account('admin'), t);
+  await panelShown(page);
   await expect
     .poll(async () => (await sim.control<{ joins: unknown[] }>('GET', 'log')).joins.length)
     .toBeGreaterThan(0);
@@ -282,7 +304,7 @@ test('a push flood with failing panel requests keeps the controls and the mode u
   expect(await page.evaluate(() => (window as { __disabledTimes?: number }).__disabledTimes)).toBe(
     0,
   );
-  await arm.click();
+  await armAnyway(page, t);
   await expect(page.getByText(t('SUCCESS'))).toBeVisible();
   expect((await commands(sim, 'changeState')).map((c) => c.body)).toEqual(['{"state":"ARM"}']);
   expect(errors).toEqual([]);

@@ -16,8 +16,8 @@ export const PIN_ITERATIONS = new InjectionToken<number>('PinIterations', {
   factory: () => PIN_DIGEST_ITERATIONS,
 });
 
-/** The two button labels are fixed, not looked up. */
-const PIN_BUTTONS = ['OK', 'Cancel'];
+/** The keys of the dialog's two buttons. */
+const PIN_BUTTONS = ['PIN_BUTTON_OK', 'PIN_BUTTON_CANCEL'];
 
 /**
  * The action-PIN check in front of every sensitive action: mode changes, the monitor mode and
@@ -43,7 +43,11 @@ export class ActionPin {
     const title = this.translate.instant('PIN') as string;
     const message = this.translate.instant('ENTER') as string;
     this.dialog
-      .prompt(title, message, PIN_BUTTONS)
+      .prompt(
+        title,
+        message,
+        PIN_BUTTONS.map((key) => String(this.translate.instant(key))),
+      )
       .then(async ({ buttonIndex, value }) => {
         if (buttonIndex !== 1) return;
         if (await this.accepts(value)) action();

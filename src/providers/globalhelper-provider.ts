@@ -7,7 +7,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { Global } from './global';
 import { NavService } from './nav-service';
 import { SettingsStore } from './settings-store';
-import { CLOCK } from './clock';
 import { noticeKind, type Notice } from './notice';
 import { showLoadingIndicator, type LoadingIndicator } from '../shared/loading-indicator';
 
@@ -17,12 +16,9 @@ interface HeldLoader {
   timer: ReturnType<typeof setTimeout>;
 }
 
-/** The highest number of clock reads of one blocking wait. */
-const SLEEP_MAX_READS = 10_000_000;
-
 /**
  * Feedback to the user shared by every page (toasts, the one loading indicator, the top loading
- * flag, notice alerts, the blocking wait) and the typed accessors of the settings store.
+ * flag, notice alerts, the awaited pause) and the typed accessors of the settings store.
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalhelperProvider {
@@ -33,7 +29,6 @@ export class GlobalhelperProvider {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
-  private readonly now = inject(CLOCK);
 
   /** The dashboard shows its top loading indicator while this is true. */
   readonly showTopLoading = signal(false);
@@ -65,7 +60,7 @@ export class GlobalhelperProvider {
    * Shows the modal loading indicator unless one is held already. Its safety timer closes and
    * releases this indicator only, never one that a later call created.
    */
-  showLoader(text = 'Wait...'): void {
+  showLoader(text = String(this.translate.instant('WAIT'))): void {
     if (this.held) return;
     const held: HeldLoader = {
       indicator: showLoadingIndicator(this.loadings, text, {
@@ -106,14 +101,11 @@ export class GlobalhelperProvider {
   }
 
   /**
-   * Blocks the app's one thread: reads the clock until more than `ms` milliseconds have passed,
-   * or it has been read ten million times.
+   * A pause of `ms` milliseconds for the caller that awaits it. The app goes on meanwhile: the
+   * screen is drawn, and replies and push messages are handled as they arrive.
    */
-  sleep(ms: number): void {
-    const start = this.now();
-    for (let reads = 0; reads < SLEEP_MAX_READS; reads++) {
-      if (this.now() - start > ms) return;
-    }
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
   }
 
   /**
@@ -154,25 +146,6 @@ export class GlobalhelperProvider {
       await modal.present();
       await modal.onDidDismiss();
     });
-  }
-
-  /**
-   * Tells that a command which changes the alarm host got no usable answer (time-out, lost
-   * connection, HTTP error). The browser may have sent it more than once, and the service may
-   * have carried it out: the user is not asked to repeat it, only told that the outcome is open.
-   */
-  showNoAnswer(): Promise<void> {
-    return this.alerts
-      .create({
-        header: this.translate.instant('NOTIFICATION') as string,
-        message: this.translate.instant('NO_ANSWER_FROM_SERVICE') as string,
-        cssClass: ['notice-alert', 'notice-warning'],
-        buttons: [this.translate.instant('OK') as string],
-      })
-      .then((alert) => alert.present())
-      .catch((error: unknown) =>
-        this.global.consoleLog(`GlobalhelperProvider-showNoAnswer failed: ${String(error)}`),
-      );
   }
 
   /** Each notice waits until the one before it was closed. */

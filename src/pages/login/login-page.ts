@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,8 +34,7 @@ const LOGIN_REPLY_KEYS = [
   'requestUseSubBox',
 ] as const;
 
-/** The login alert's title and button, the same in every language. */
-const LOGIN_ALERT_TITLE = 'Hinweis';
+/** The login alert's button, the same in every language. */
 const LOGIN_ALERT_BUTTON = 'OK';
 
 /** The login page: starts a session and hands over to a new dashboard. */
@@ -57,6 +56,8 @@ export class LoginPage {
   private readonly global = inject(Global);
   private readonly helper = inject(GlobalhelperProvider);
 
+  /** Set when the dashboard found the session no longer valid; the page says so. */
+  readonly sessionExpired = input(false);
   /** What the two fields hold; sent as it stands, without checks. */
   readonly loginData = signal<LoginData>({ username: '', password: '' });
   private attemptRunning = false;
@@ -90,7 +91,8 @@ export class LoginPage {
     this.attemptRunning = false;
     this.helper.consoleLogJsonResult(reply);
     if (isSuccess(reply) && usableToken(textForm(reply['access_token'])) === undefined) {
-      // A token that could not stand in a command's path is no session.
+      // A success without a token, or with one that could not stand in a command's path, opens
+      // no session: it fails like any other login.
       this.global.consoleLog('LoginPage-doLogin: the reply carries no usable token');
       await this.showLoginAlert(this.text('generic_login_error'));
     } else if (isSuccess(reply)) {
@@ -142,7 +144,7 @@ export class LoginPage {
 
   private async showLoginAlert(message: string): Promise<void> {
     const alert = await this.alerts.create({
-      header: LOGIN_ALERT_TITLE,
+      header: this.text('ALERT_TITLE'),
       message,
       buttons: [LOGIN_ALERT_BUTTON],
     });
