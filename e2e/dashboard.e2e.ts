@@ -173,6 +173,12 @@ test.describe('alarm mode', () => {
       });
       await openApp(page, sim);
       await logIn(page, account('admin'), t);
+      // The question about open doors comes only once the panel has counted them.
+      await expect(
+        page
+          .locator('app-information-panel-card')
+          .getByText(t('PANEL_OPEN_COUNT').replace('{{count}}', '2')),
+      ).toBeVisible();
 
       await modeButton(page, 'ARM').click();
       await answerOpenDevices(page, t);

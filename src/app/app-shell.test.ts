@@ -118,22 +118,23 @@ describe('application shell', () => {
       expect(socket.opened).toEqual([]);
     });
 
-    // The token segment as the dashboard sent it: "null" without a token, empty for an empty one.
+    // The token segment as the dashboard sent it: "null" without a token that a path can carry.
     it.each([
-      ['no token', {}, 'null'],
-      ['an empty token', { token: '' }, undefined],
+      ['no token', {}],
+      ['an empty token', { token: '' }],
+      ['a token that would leave its segment', { token: '..' }],
     ])(
       'is the login page with %s; the first start still asks what the dashboard asked',
-      async (_what, stored, segment) => {
+      async (_what, stored) => {
         const { app, socket, firstPages } = await start({ ...stored, ui_language: 'en' });
         expect(firstPages).toEqual([false]);
         expect(socket.opened).toHaveLength(1);
         expect(
           app.cloud.requests.map((r) => [r.command, r.tokenSegment, r.body, r.headers]),
         ).toEqual([
-          ['getDevices', segment, 'null', { 'Content-Type': 'application/json' }],
-          ['appNotifications', segment, 'null', { 'Content-Type': 'application/json' }],
-          ['specialHeaderData', segment, '', { 'Content-Type': 'application/json' }],
+          ['getDevices', 'null', 'null', { 'Content-Type': 'application/json' }],
+          ['appNotifications', 'null', 'null', { 'Content-Type': 'application/json' }],
+          ['specialHeaderData', 'null', '', { 'Content-Type': 'application/json' }],
         ]);
         app.cloud.answer('getDevices', { status: 'error', request_message: 'invalid_token' });
         app.cloud.answer('appNotifications', {

@@ -14,6 +14,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AppLifecycle } from '../providers/platform/app-lifecycle';
 import { DeviceLanguage, startLanguage } from '../providers/platform/device-language';
 import { NavService } from '../providers/nav-service';
+import { usableToken } from '../providers/path-segment';
 import { Global } from '../providers/global';
 import { SettingsStore } from '../providers/settings-store';
 import { FirstStart } from './first-start';
@@ -64,8 +65,8 @@ export class MyApp implements AfterViewInit {
     const language = startLanguage(this.store.get('ui_language'), this.deviceLanguage.codeNow());
     this.translate.setFallbackLang(language);
     this.translate.use(language);
-    const token = this.store.get('token');
-    const session = token !== undefined && token !== '';
+    // A token that would leave its path segment counts as none, as in every command.
+    const session = usableToken(this.store.get('token')) !== undefined;
     this.navService
       .openFirstPage(session)
       .catch((error: unknown) =>

@@ -4,6 +4,7 @@ import { Global } from './global';
 import { NavService } from './nav-service';
 import { OverlayControllers } from './overlay-controllers';
 import { SettingsStore } from './settings-store';
+import { noticeKind, type Notice } from './notice';
 import { showLoadingIndicator, type LoadingIndicator } from '../shared/loading-indicator';
 
 interface HeldLoader {
@@ -11,8 +12,6 @@ interface HeldLoader {
   closed: boolean;
   timer: ReturnType<typeof setTimeout>;
 }
-
-const NOTICE_TYPES = new Set(['info', 'success', 'warning', 'error', 'danger', 'question']);
 
 /**
  * Feedback to the user shared by every page (toasts, the one loading indicator, the top loading
@@ -108,8 +107,8 @@ export class GlobalhelperProvider {
    * after another, none is lost: each waits until the one before it was closed.
    */
   showNoticeAlert(topic: string, message: string, type = 'info'): Promise<void> {
-    const kind = NOTICE_TYPES.has(type) ? type : 'info';
-    const shown = this.noticeQueue.then(async () => {
+    const kind = noticeKind(type);
+    return this.queueNotice(async () => {
       const alert = await this.overlays.createAlert({
         header: topic,
         message,
@@ -119,9 +118,37 @@ export class GlobalhelperProvider {
       await alert.present();
       await alert.onDidDismiss();
     });
-    this.noticeQueue = shown.catch((error: unknown) =>
-      this.global.consoleLog(`GlobalhelperProvider-showNoticeAlert failed: ${String(error)}`),
-    );
+  }
+
+  /**
+   * Shows the notices of one reply together: one alert for a single notice, one list page for
+   * several, so that a long list costs the user one tap, not one per entry.
+   */
+  showNotices(notices: readonly Notice[]): Promise<void> {
+    if (notices.length === 0) return this.noticeQueue;
+    if (notices.length === 1) {
+      const [notice] = notices;
+      return this.showNoticeAlert(notice.topic, notice.message, notice.kind);
+    }
+    return this.queueNotice(async () => {
+      const { NoticeListComponent } = await import('../components/notice-list/notice-list');
+      const modal = await this.overlays.createModal({
+        component: NoticeListComponent,
+        componentProps: { notices },
+        cssClass: 'notice-list',
+      });
+      await modal.present();
+      await modal.onDidDismiss();
+    });
+  }
+
+  /** Each notice waits until the one before it was closed. */
+  private queueNotice(show: () => Promise<void>): Promise<void> {
+    this.noticeQueue = this.noticeQueue
+      .then(show)
+      .catch((error: unknown) =>
+        this.global.consoleLog(`GlobalhelperProvider-showNotice failed: ${String(error)}`),
+      );
     return this.noticeQueue;
   }
 

@@ -1,10 +1,21 @@
-import { Injectable, Injector, inject, type Type } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  createEnvironmentInjector,
+  inject,
+  type Type,
+} from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
 
-type Kind = 'alert' | 'loading' | 'toast';
+type Kind = 'alert' | 'loading' | 'toast' | 'modal';
+
+/** What a modal is created with: the page to show and its inputs, among Ionic's options. */
+export type ModalCreateOptions = Parameters<ModalController['create']>[0];
 
 const loadAlerts = () =>
   import('@ionic/angular/alert-controller').then((m): Type<AlertController> => m.AlertController);
@@ -14,13 +25,14 @@ const loadLoadings = () =>
   );
 
 /**
- * Ionic's alert, loading and toast overlays for the services that every page shares. Each
+ * Ionic's alert, loading, toast and modal overlays for the services that every page shares. Each
  * controller is loaded with its element's code when it is first used, so that the login page's
  * first bundle carries none of them; once loaded, an overlay is created at once.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly injector = inject(Injector);
+  private readonly environment = inject(EnvironmentInjector);
   private readonly ready = new Map<Kind, unknown>();
   private readonly loading = new Map<Kind, Promise<unknown>>();
 
@@ -47,17 +59,32 @@ export class OverlayControllers {
     );
   }
 
+  /**
+   * A modal of the app's own, not of one page: the notice list. Ionic's modal controller is no
+   * app-wide service; this one lives in an injector of its own below the app's, so that the page
+   * it shows can close itself through the controller it injects.
+   */
+  createModal(options: ModalCreateOptions): Promise<HTMLIonModalElement> {
+    return this.use<ModalController, HTMLIonModalElement>(
+      'modal',
+      () => import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+      (controller) => controller.create(options),
+      (type) => createEnvironmentInjector([type], this.environment).get(type),
+    );
+  }
+
   private use<C, R>(
     kind: Kind,
     importer: () => Promise<Type<C>>,
     create: (controller: C) => R | Promise<R>,
+    instantiate: (type: Type<C>) => C = (type) => this.injector.get(type),
   ): Promise<R> {
     const ready = this.ready.get(kind) as C | undefined;
     if (ready) return Promise.resolve(create(ready));
     let pending = this.loading.get(kind) as Promise<C> | undefined;
     if (!pending) {
       pending = importer().then((type) => {
-        const controller = this.injector.get(type);
+        const controller = instantiate(type);
         this.ready.set(kind, controller);
         return controller;
       });

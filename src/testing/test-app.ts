@@ -48,6 +48,7 @@ export interface TestApp {
   toasts: ReturnType<typeof fakeToastController>;
   loadings: ReturnType<typeof fakeLoadingController>;
   alerts: ReturnType<typeof fakeAlertController>;
+  modals: ReturnType<typeof fakeModalController>;
 }
 
 /**
@@ -70,6 +71,7 @@ export async function setUpTestApp(
     toasts: fakeToastController(),
     loadings: fakeLoadingController(),
     alerts: fakeAlertController(),
+    modals: fakeModalController(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -84,7 +86,7 @@ export async function setUpTestApp(
       { provide: ToastController, useValue: app.toasts },
       { provide: LoadingController, useValue: app.loadings },
       { provide: AlertController, useValue: app.alerts },
-      { provide: ModalController, useValue: fakeModalController() },
+      { provide: ModalController, useValue: app.modals },
       new FakeDeviceLanguage('de').provider(),
       // The fakes, as the loaded controllers: an overlay is created at once.
       {
@@ -93,6 +95,7 @@ export async function setUpTestApp(
           createAlert: (options: object) => app.alerts.create(options),
           createLoading: (options: object) => app.loadings.create(options),
           createToast: (options: object) => app.toasts.create(options),
+          createModal: (options: object) => app.modals.create(options),
           prepare: () => undefined,
         },
       },

@@ -1,12 +1,13 @@
 import type { ServiceResponse } from '../../../providers/auth-service';
 import type { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
+import { noticeKind } from '../../../providers/notice';
 import { isSuccess } from '../../../providers/service-reply';
 import { decodeAppNotifications } from './header-decoder';
 import type { ShownNotifications } from './shown-notifications';
 
 /**
- * Shows the notifications of an `appNotifications` reply, one alert each, in list order; each
- * only once in a session.
+ * Shows the notifications of an `appNotifications` reply together (one alert for one, one list
+ * page for several), in list order; each only once in a session.
  */
 export function showAppNotifications(
   reply: ServiceResponse,
@@ -14,8 +15,12 @@ export function showAppNotifications(
   shown: ShownNotifications,
 ): void {
   if (!isSuccess(reply)) return;
-  for (const notice of decodeAppNotifications(reply)) {
-    if (!shown.firstShowing(notice)) continue;
-    void helper.showNoticeAlert(notice.topic, notice.message, notice.type);
-  }
+  const notices = decodeAppNotifications(reply)
+    .filter((notice) => shown.firstShowing(notice))
+    .map((notice) => ({
+      topic: notice.topic,
+      message: notice.message,
+      kind: noticeKind(notice.type),
+    }));
+  void helper.showNotices(notices);
 }

@@ -61,8 +61,8 @@ export class HeaderData {
   }
 
   /**
-   * Shows the notifications the cloud service has, one alert each, in list order; each only once
-   * in a session.
+   * Shows the notifications the cloud service has, together, in list order; each only once in a
+   * session.
    */
   loadAppNotifications(): void {
     this.life.handle(
