@@ -53,7 +53,7 @@ export class LiveLogCardComponent {
   protected readonly counter = computed(() => this.state.liveLogData()['logRowsCounter']);
   protected readonly counterText = computed(() => asText(this.counter()));
   protected readonly rows = computed(() => asList(this.state.liveLogData()['logRows']));
-  protected readonly drawn = drawnRows(this.rows, { step: 50, cap: 200 });
+  protected readonly drawn = drawnRows(this.rows, { step: 25, cap: 200 });
   /** Offered while the live log counts no events and the protocol was not switched on here. */
   protected readonly offerActivation = computed(
     () => !this.state.noteLiveLogShowed() && (this.counter() === '0' || this.counter() === 0),

@@ -66,9 +66,9 @@ export class InformationPanelCardComponent {
     asList(this.state.informationPanel()['signalDevices']),
   );
   /** Each device is a flip card: long lists are drawn in parts. */
-  protected readonly drawnOpen = drawnRows(this.openDevices, { step: 20, cap: 100 });
-  protected readonly drawnBattery = drawnRows(this.batteryDevices, { step: 20, cap: 100 });
-  protected readonly drawnSignal = drawnRows(this.signalDevices, { step: 20, cap: 100 });
+  protected readonly drawnOpen = drawnRows(this.openDevices, { step: 10, cap: 100 });
+  protected readonly drawnBattery = drawnRows(this.batteryDevices, { step: 10, cap: 100 });
+  protected readonly drawnSignal = drawnRows(this.signalDevices, { step: 10, cap: 100 });
   protected readonly hintCount = computed(
     () => count(this.state.batteryDevicesCount()) + count(this.state.signalDevicesCount()),
   );
