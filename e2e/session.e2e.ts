@@ -54,10 +54,14 @@ test.describe('login', () => {
     const form = page.locator('app-login-page').last();
     await form.getByLabel(t('USER_NAME')).fill('anyone');
     await form.getByLabel(t('USER_PASS')).fill('anything');
+    // Time stands still from here, so that a slow machine cannot add to the 7400 ms.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await form.getByRole('button', { name: t('USER_LOGIN') }).click();
     await page.clock.fastForward(7400);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.clock.fastForward(200);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await page.clock.resume();
     await expect(page.locator('ion-alert')).toContainText(t('generic_login_error'));
   });
 

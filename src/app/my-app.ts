@@ -60,11 +60,8 @@ export class MyApp implements AfterViewInit {
       .openFirstPage(session)
       .catch((error: unknown) =>
         this.global.consoleLog(`MyApp: first page not shown (${String(error)})`),
-      )
-      // Once the login page is there, so that its drawing comes first.
-      .then(() => {
-        if (!session) this.firstStart.sendWithoutSession();
-      });
+      );
+    if (!session) this.firstStart.sendWithoutSession();
   }
 
   protected onPageChanged(): void {
