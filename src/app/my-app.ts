@@ -60,8 +60,11 @@ export class MyApp implements AfterViewInit {
       .openFirstPage(session)
       .catch((error: unknown) =>
         this.global.consoleLog(`MyApp: first page not shown (${String(error)})`),
-      );
-    if (!session) this.firstStart.sendWithoutSession();
+      )
+      // Once the login page is there, so that its drawing comes first.
+      .then(() => {
+        if (!session) this.firstStart.sendWithoutSession();
+      });
   }
 
   protected onPageChanged(): void {
