@@ -50,7 +50,9 @@ test.describe('the status line', () => {
 
     // The line stays in place, and the mode buttons with it, when the content scrolls.
     const top = (await statusLine(page).boundingBox())?.y;
-    const scrolled = await page.getByRole('main').evaluate(async (content) => {
+    // The dashboard's own content: its data can arrive before the login page behind it is hidden.
+    const dashboardContent = page.locator('app-home-page').getByRole('main');
+    const scrolled = await dashboardContent.evaluate(async (content) => {
       const scroller = await (
         content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
       ).getScrollElement();

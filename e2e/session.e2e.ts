@@ -64,6 +64,7 @@ test.describe('login', () => {
     await page.clock.runFor(7400);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.clock.runFor(200);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
     await page.clock.resume();
     await expect(page.locator('ion-alert')).toContainText(t('generic_login_error'));
   });

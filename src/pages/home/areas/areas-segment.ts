@@ -31,7 +31,7 @@ export class AreasSegmentComponent {
   protected readonly modes = ALARM_MODE_ORDER;
   protected readonly clipped = clippedText;
   /** Each area is an item with its mode buttons: a long list is drawn in parts. */
-  protected readonly drawn = drawnRows(this.areas.areasData, { step: 25, cap: 100 });
+  protected readonly drawn = drawnRows(this.areas.areasData, { step: 10, cap: 100 });
 
   /** Offered only with the setting on and the grant not refused. */
   protected readonly shown = computed(() => {

@@ -51,7 +51,7 @@ export class LiveLogCardComponent {
     return this.state.showLiveLog() && this.account.grants().live_log;
   });
   protected readonly drawn = drawnRows(() => this.state.liveLogData().logRows, {
-    step: 50,
+    step: 25,
     cap: 200,
   });
   /** Offered while the live log counts no events and the protocol was not switched on here. */

@@ -32,7 +32,7 @@ export class ProtocolSegmentComponent {
   });
   protected readonly rows = computed(() => this.state.logsData() ?? []);
   /** The largest row count to choose is drawn whole; a longer reply waits for "show more". */
-  protected readonly drawn = drawnRows(this.rows, { step: 50, cap: 500 });
+  protected readonly drawn = drawnRows(this.rows, { step: 25, cap: 500 });
   protected readonly rowCount = computed(() => String(this.state.protocolRows()));
 
   /** The chosen count is kept as the text of the option and loaded whatever the connection. */

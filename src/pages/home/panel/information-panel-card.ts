@@ -55,15 +55,15 @@ export class InformationPanelCardComponent {
   );
   /** Each device is a flip card: long lists are drawn in parts. */
   protected readonly drawnOpen = drawnRows(() => this.state.informationPanel().openDevices, {
-    step: 20,
+    step: 10,
     cap: 100,
   });
   protected readonly drawnBattery = drawnRows(() => this.state.informationPanel().batteryDevices, {
-    step: 20,
+    step: 10,
     cap: 100,
   });
   protected readonly drawnSignal = drawnRows(() => this.state.informationPanel().signalDevices, {
-    step: 20,
+    step: 10,
     cap: 100,
   });
   protected readonly hintCount = computed(() => {
