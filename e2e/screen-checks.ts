@@ -12,6 +12,14 @@ export const MIN_TARGET = 44;
 
 /** Waits until no page transition, card turn or overlay animation is running. */
 export async function settle(page: Page): Promise<void> {
+  // Twice, a moment apart: a page loaded on demand starts its transition a little later.
+  for (let round = 0; round < 2; round++) {
+    if (round > 0) await frames(page, 8);
+    await waitForAnimations(page);
+  }
+}
+
+async function waitForAnimations(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document
@@ -24,9 +32,14 @@ export async function settle(page: Page): Promise<void> {
     undefined,
     { polling: 50 },
   );
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
+  await frames(page, 2);
+}
+
+/** Waits for the browser to draw `count` frames. */
+async function frames(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
 }
 
 /** The violations that axe-core finds on the page, one line per rule and element. */
@@ -132,13 +145,26 @@ export async function layoutFaults(
       };
       walk(document.body);
 
-      const controls = elements.filter(
-        (e) =>
-          e.matches(controlSelector) && !hiddenFromUser(e) && e.getBoundingClientRect().width > 0,
-      );
+      // A native field inside a component is hit through the component around it; the options of
+      // a time picker's wheel are one control, the wheel, which scrolls and takes arrow keys.
+      const closest = (e: Element, selector: string): Element | null => {
+        for (let a: Element | null = e; a; a = parentOf(a)) if (a.matches(selector)) return a;
+        return null;
+      };
+      const targetOf = (e: Element): Element =>
+        closest(e, 'ion-input, ion-textarea, ion-searchbar') ??
+        closest(e, 'ion-picker-column') ??
+        e;
+      const controls = [
+        ...new Set(
+          elements
+            .filter((e) => e.matches(controlSelector) && !hiddenFromUser(e))
+            .map(targetOf)
+            .filter((e) => e.getBoundingClientRect().width > 0),
+        ),
+      ];
       if (targets) {
         for (const control of controls) {
-          // A native element inside a component is measured by the component around it.
           const rect = control.getBoundingClientRect();
           if (rect.width < minTarget - 0.5 || rect.height < minTarget - 0.5)
             faults.push(
@@ -149,9 +175,15 @@ export async function layoutFaults(
       if (!text) return faults;
 
       const width = document.documentElement.clientWidth;
+      const scrollsSideways = (e: Element) => {
+        for (let a = parentOf(e); a; a = parentOf(a)) {
+          if (/auto|scroll/.test(getComputedStyle(a).overflowX)) return true;
+        }
+        return false;
+      };
       for (const control of controls) {
         const rect = control.getBoundingClientRect();
-        if (rect.left < -1 || rect.right > width + 1)
+        if ((rect.left < -1 || rect.right > width + 1) && !scrollsSideways(control))
           faults.push(`out of reach sideways: ${describe(control)}`);
       }
 
@@ -168,7 +200,8 @@ export async function layoutFaults(
         boxes.push({ rect, node });
 
         // A word whose letters land on two lines was broken inside the word.
-        const words = node.data.matchAll(/\S+/g);
+        // A break after a hyphen or a slash is a break between words.
+        const words = node.data.matchAll(/[^\s\-/\u2010]+/g);
         for (const word of words) {
           if (word[0].length < 2) continue;
           range.setStart(node, word.index);
@@ -177,7 +210,9 @@ export async function layoutFaults(
             [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
           );
           if (lines.size > 1)
-            faults.push(`word broken: "${word[0]}" in ${describe(parentOf(node)!)}`);
+            faults.push(
+              `word broken: "${word[0]}" in ${describe(parentOf(node) ?? (node.parentNode as Element))}`,
+            );
         }
 
         // Text beyond the edge of a box that clips it is cut off.
@@ -199,12 +234,27 @@ export async function layoutFaults(
         }
       }
 
+      // Only boxes of one layer (a page, or one overlay above it) and one scroll box meet: an
+      // overlay covers what lies under it, and a scroll box hides what is scrolled out of it.
+      const layerOf = (node: Node): Element | null => {
+        for (let e = parentOf(node); e; e = parentOf(e)) {
+          if (e.matches('ion-alert, ion-modal, ion-popover, ion-toast, ion-menu, ion-loading'))
+            return e;
+          const style = getComputedStyle(e);
+          if (/auto|scroll/.test(style.overflowX + style.overflowY)) return e;
+          if (e.matches('ion-header, ion-footer')) return e;
+        }
+        return null;
+      };
       const overlap = (a: DOMRect, b: DOMRect) =>
         Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
         Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
       for (let i = 0; i < boxes.length; i++) {
         for (let j = i + 1; j < boxes.length; j++) {
-          if (overlap(boxes[i].rect, boxes[j].rect))
+          if (
+            layerOf(boxes[i].node) === layerOf(boxes[j].node) &&
+            overlap(boxes[i].rect, boxes[j].rect)
+          )
             faults.push(
               `texts overlap: "${boxes[i].node.data.trim().slice(0, 20)}" and "${boxes[j].node.data.trim().slice(0, 20)}"`,
             );
@@ -217,7 +267,7 @@ export async function layoutFaults(
       for (let i = 0; i < controls.length; i++) {
         for (let j = i + 1; j < controls.length; j++) {
           const [a, b] = [controls[i], controls[j]];
-          if (nested(a, b) || nested(b, a)) continue;
+          if (nested(a, b) || nested(b, a) || layerOf(a) !== layerOf(b)) continue;
           if (overlap(a.getBoundingClientRect(), b.getBoundingClientRect()))
             faults.push(`controls overlap: ${describe(a)} and ${describe(b)}`);
         }
@@ -233,9 +283,7 @@ export async function setLargeText(page: Page, on: boolean): Promise<void> {
   await page.evaluate((large) => {
     document.documentElement.style.fontSize = large ? '200%' : '';
   }, on);
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
+  await frames(page, 2);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/my-app';
+import { mendPopoverSemantics } from './app/overlay-semantics';
 import { loadRuntimeConfig } from './app/runtime-config';
 import { createPlatformStorages } from './providers/platform/key-value-storage';
 import { SECRET_KEYS, SettingsStore } from './providers/settings-store';
@@ -11,6 +12,7 @@ async function start(): Promise<void> {
     loadRuntimeConfig(),
     SettingsStore.open(plain, secret),
   ]);
+  mendPopoverSemantics();
   await bootstrapApplication(MyApp, appConfig(runtime, store));
 }
 

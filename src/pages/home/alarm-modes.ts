@@ -18,9 +18,27 @@ export interface AlarmMode {
 
 /** Every alarm mode the user can choose, keyed by its code. */
 export const ALARM_MODES: Readonly<Record<AlarmModeCode, AlarmMode>> = {
-  0: { code: 0, command: 'DISARM', color: '#449d44', icon: 'remove', ariaLabel: 'disarm' },
-  1: { code: 1, command: 'HOMEARM', color: '#ec971f', icon: 'home', ariaLabel: 'homeArm' },
-  2: { code: 2, command: 'ARM', color: '#d9534f', icon: 'lock-closed', ariaLabel: 'arm' },
+  0: {
+    code: 0,
+    command: 'DISARM',
+    color: 'var(--app-mode-disarm)',
+    icon: 'remove',
+    ariaLabel: 'disarm',
+  },
+  1: {
+    code: 1,
+    command: 'HOMEARM',
+    color: 'var(--app-mode-home-arm)',
+    icon: 'home',
+    ariaLabel: 'homeArm',
+  },
+  2: {
+    code: 2,
+    command: 'ARM',
+    color: 'var(--app-mode-arm)',
+    icon: 'lock-closed',
+    ariaLabel: 'arm',
+  },
 };
 
 /** The mode buttons from left to right. */
