@@ -14,11 +14,11 @@ function keys(catalogue: object, prefix = ''): string[] {
 }
 
 describe('message catalogue', () => {
-  it('holds 170 keys: 168 in both files, CHANNEL_RESET only in German, CONTACT only in English', () => {
+  it('holds 175 keys: 173 in both files, CHANNEL_RESET only in German, CONTACT only in English', () => {
     const german = keys(de);
     const english = keys(en);
     const all = new Set([...german, ...english]);
-    expect(all.size).toBe(170);
+    expect(all.size).toBe(175);
     expect(german.filter((k) => !english.includes(k))).toEqual(['CHANNEL_RESET']);
     expect(english.filter((k) => !german.includes(k))).toEqual(['CONTACT']);
     expect(german.slice(0, 3)).toEqual(['PAGE_TITLE', 'BUTTONS.btn_de', 'BUTTONS.btn_en']);
