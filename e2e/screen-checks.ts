@@ -106,7 +106,10 @@ export async function layoutFaults(
         return root instanceof ShadowRoot ? root.host : null;
       };
       const hiddenFromUser = (element: Element): boolean => {
-        if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        // A slot or another box-less element is as visible as the element that lays it out.
+        let boxed: Element | null = element;
+        while (boxed && getComputedStyle(boxed).display === 'contents') boxed = parentOf(boxed);
+        if (!boxed?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
           return true;
         for (let e: Element | null = element; e; e = parentOf(e)) {
           if (e.getAttribute('aria-hidden') === 'true' || e.hasAttribute('inert')) return true;
