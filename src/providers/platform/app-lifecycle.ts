@@ -11,7 +11,7 @@ export abstract class AppLifecycle {
   abstract ready(): Promise<void>;
   /** Emits each time the app comes back to the front. */
   abstract readonly resume$: Observable<void>;
-  /** Status bar to its default style, splash screen hidden. */
+  /** Status bar in the style of the phone's light or dark theme, splash screen hidden. */
   abstract prepareChrome(): Promise<void>;
 }
 
@@ -29,7 +29,28 @@ export class CapacitorAppLifecycle extends AppLifecycle {
 
   async prepareChrome(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
-    await StatusBar.setStyle({ style: Style.Default });
+    // The title bar under the status bar changes with the theme, and the glyphs with it.
+    await followColorScheme(window.matchMedia('(prefers-color-scheme: dark)'), async (dark) => {
+      try {
+        await StatusBar.setStyle({ style: statusBarStyle(dark) });
+      } catch {
+        // A platform without status bar styles keeps its own; the app works on.
+      }
+    });
     await SplashScreen.hide();
   }
+}
+
+/** Light glyphs on the light theme's dark blue title bar, dark ones on the dark theme's light blue. */
+export function statusBarStyle(dark: boolean): Style {
+  return dark ? Style.Light : Style.Dark;
+}
+
+/** Applies the phone's theme now and again each time the phone changes it. */
+export async function followColorScheme(
+  darkQuery: Pick<MediaQueryList, 'matches' | 'addEventListener'>,
+  apply: (dark: boolean) => Promise<void>,
+): Promise<void> {
+  darkQuery.addEventListener('change', (event) => void apply(event.matches));
+  await apply(darkQuery.matches);
 }
