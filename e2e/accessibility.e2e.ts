@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ariaLabel } from '../src/pages/home/aria-labels';
 import { account, expect, logIn, openApp, test, type Lang } from './fixtures';
-import { checkScreen, settle } from './screen-checks';
+import { checkScreen, settle, layoutFaults, axeViolations, setLargeText } from './screen-checks';
 
 const menuButton = (page: Page) => page.locator('app-home-page ion-menu-button').last();
 
@@ -168,3 +168,32 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('the checks find each kind of fault they look for', async ({ page }) => {
+  await page.setContent(`
+    <main lang="en">
+      <h1>Faults</h1>
+      <button style="width: 30px; height: 30px">x</button>
+      <div style="width: 90px; overflow: hidden; white-space: nowrap">Gartenbeleuchtung draussen</div>
+      <div style="width: 60px; overflow-wrap: anywhere">Kaffeemaschine</div>
+      <p style="color: #aaaaaa">pale text</p>
+      <div style="position: relative; height: 60px">
+        <button style="position: absolute; left: 0; width: 50px; height: 50px">a</button>
+        <button style="position: absolute; left: 20px; width: 50px; height: 50px">b</button>
+      </div>
+    </main>`);
+  const axe = await axeViolations(page);
+  expect(axe.filter((f) => f.startsWith('color-contrast'))).toHaveLength(1);
+  expect(await layoutFaults(page, { targets: true, text: false })).toEqual([
+    expect.stringMatching(/^target 30x30: button/),
+  ]);
+  await setLargeText(page, true);
+  const large = await layoutFaults(page, { targets: false, text: true });
+  expect(large).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^word broken: "Kaffeemaschine"/),
+      expect.stringMatching(/^text cut: "Gartenbeleuchtung draussen"/),
+      expect.stringMatching(/^controls overlap: button "a" and button "b"/),
+    ]),
+  );
+});
