@@ -46,15 +46,24 @@ test.describe('setup page', () => {
     await expect(after.getByText(t('AREAS'), { exact: true })).toBeVisible();
   });
 
-  test('sets an action PIN, which arming then asks for', async ({ page, sim, t }) => {
+  test('sets an action PIN, asked twice, which arming then asks for', async ({ page, sim, t }) => {
     await openApp(page, sim);
     await logIn(page, account('admin'), t);
     await openSetup(page, t);
 
     await setupPage(page).locator('ion-toggle[data-setting="usePinSecurity"]').click();
     const prompt = page.locator('ion-alert');
-    await expect(prompt.getByText(t('ENTER'))).toBeVisible();
-    await prompt.locator('input').fill('2468');
+    await expect(prompt.locator('.alert-title')).toHaveText(t('PIN_SET'));
+    const first = prompt.getByRole('textbox', { name: t('PIN_SET') });
+    const second = prompt.getByRole('textbox', { name: t('PIN_REPEAT') });
+    await first.fill('2468');
+    await second.fill('2486');
+    await prompt.getByRole('button', { name: 'OK' }).click();
+    await expect(prompt.getByText(t('PIN_MISMATCH'))).toBeVisible();
+    expect(await stored(page, 'usePinSecurityVal')).toBeNull();
+
+    await first.fill('2468');
+    await second.fill('2468');
     await prompt.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => stored(page, 'usePinSecurity')).toBe('true');
     expect(await stored(page, 'usePinSecurityVal')).toMatch(/^pbkdf2-sha256\$/);
@@ -62,7 +71,8 @@ test.describe('setup page', () => {
     await setupPage(page).locator('ion-back-button').click();
     await expect(setupPage(page)).toHaveCount(0);
     await page.locator('app-action-row ion-button[data-mode="ARM"]').click();
-    await expect(prompt.getByText(t('ENTER'))).toBeVisible();
+    await expect(prompt.locator('.alert-title')).toHaveText(t('PIN_ENTER'));
+    await expect(prompt.locator('input')).toHaveCount(1);
     expect(await sent(sim, 'changeState')).toEqual([]);
     await prompt.locator('input').fill('2468');
     await prompt.getByRole('button', { name: 'OK' }).click();

@@ -32,11 +32,11 @@ describe('message catalogue', () => {
       expect(keys(catalogue)).toEqual(expect.arrayContaining(STATUS_KEYS));
   });
 
-  it('holds 171 keys besides: 169 in both files, CHANNEL_RESET only in German, CONTACT only in English', () => {
+  it('holds 176 keys besides: 174 in both files, CHANNEL_RESET only in German, CONTACT only in English', () => {
     const german = keys(de).filter((k) => !STATUS_KEYS.includes(k));
     const english = keys(en).filter((k) => !STATUS_KEYS.includes(k));
     const all = new Set([...german, ...english]);
-    expect(all.size).toBe(171);
+    expect(all.size).toBe(176);
     expect(german.filter((k) => !english.includes(k))).toEqual(['CHANNEL_RESET']);
     expect(english.filter((k) => !german.includes(k))).toEqual(['CONTACT']);
     expect(german.slice(0, 3)).toEqual(['PAGE_TITLE', 'BUTTONS.btn_de', 'BUTTONS.btn_en']);
