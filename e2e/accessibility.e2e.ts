@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ariaLabel } from '../src/pages/home/shell/aria-labels';
-import { account, expect, logIn, openApp, test, type Lang } from './fixtures';
+import { account, asInstalledWebApp, expect, logIn, openApp, test, type Lang } from './fixtures';
 import { checkScreen, settle, layoutFaults, axeViolations, setLargeText } from './screen-checks';
 
 const menuButton = (page: Page) => page.locator('app-home-page ion-menu-button').last();
@@ -36,6 +36,8 @@ async function walk(
   const faults: string[] = [];
   const check = async (name: string) => faults.push(...(await checkScreen(page, name)));
 
+  // The action PIN, whose dialog is walked too, is offered only in the installed app.
+  await asInstalledWebApp(page);
   await openApp(page, sim);
   await expect(page.locator('app-login-page')).toHaveCount(2);
   await check('login');
@@ -74,6 +76,14 @@ async function walk(
 
   await page.locator('app-action-row .special-data').click();
   await check('special data');
+
+  // Arming with doors open asks first; the question is left without arming.
+  await page.locator('app-action-row ion-button[data-mode="ARM"]').click();
+  const question = page.locator('ion-alert.open-devices-alert');
+  await expect(question).toBeVisible();
+  await check('arming question');
+  await question.getByRole('button', { name: t('CANCEL') }).click();
+  await expect(question).toHaveCount(0);
 
   await quickBar(page, lang, 'dashboard');
   await page.locator('app-live-log-card .log-row').first().click();
@@ -128,7 +138,7 @@ async function walk(
   const pin = page.locator('ion-alert');
   await expect(pin.locator('input').first()).toBeVisible();
   await check('PIN dialog');
-  await pin.getByRole('button', { name: 'Cancel' }).click();
+  await pin.getByRole('button', { name: t('PIN_BUTTON_CANCEL') }).click();
   await expect(pin).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
 
@@ -138,12 +148,13 @@ async function walk(
     const segment = segments.nth(i);
     const label = (await segment.innerText()).trim();
     await segment.click();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // A loading indicator closed before it was shown stays hidden in the page: a shown one counts.
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     await settle(page);
     await check(`setup: ${label}`);
   }
 
-  await setup.locator('ion-back-button').click();
+  await setup.locator('.setup-back').click();
   await expect(setup).toHaveCount(0);
   await (await openMenu(page)).getByText(t('CONTACT_SUPPORT'), { exact: true }).click();
   await expect(page.locator('app-contact-page ion-textarea')).toBeVisible();

@@ -160,7 +160,10 @@ test.describe('a box switch', () => {
     await page.locator('app-dashboard-menu ion-item', { hasText: 'Garage' }).click();
     await expect(announced(page)).toHaveText(`Garage ${t('STATUS_ARMED')}`);
     await expect.poll(async () => (await joins(sim)).slice(joined)).toEqual([SUB]);
-    await expect(home.locator('app-information-panel-card')).toContainText('offen');
+    // The new host's panel has arrived: its open count is shown, whatever it is.
+    await expect(home.locator('app-information-panel-card')).toContainText(
+      t('PANEL_OPEN_COUNT').replace('{{count}}', '').trim(),
+    );
     await expect(home.getByText('Terrassentür')).toHaveCount(0);
     await expect(home.getByText('Fenster Küche')).toHaveCount(0);
     const stored = await page.evaluate(() => [
@@ -205,7 +208,7 @@ test.describe('coming back to the dashboard', () => {
         page.waitForResponse((response) => response.url().includes(`/${command}/`)),
       ),
     );
-    await page.locator('app-setup-page ion-back-button').click();
+    await page.locator('app-setup-page .setup-back').click();
     await replied;
     await expect.poll(() => count(sim, 'specialHeaderData')).toBeGreaterThan(reloads + 1);
     await expect.poll(() => count(sim, 'appNotifications')).toBe(fetched + 1);

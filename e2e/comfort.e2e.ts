@@ -56,7 +56,7 @@ for (const [reducedMotion, moves] of [
       await page.locator('app-home-page ion-menu-button').click();
       await page.locator('app-dashboard-menu').getByText(t('SETUP'), { exact: true }).click();
       await expect(page.locator('app-setup-page ion-title')).toHaveText(t('SETUP'));
-      await page.locator('app-setup-page ion-back-button').click();
+      await page.locator('app-setup-page .setup-back').click();
       await expect(page.locator('app-setup-page')).toHaveCount(0);
 
       const card = page.locator('app-information-panel-card app-flash-card button').first();
@@ -121,6 +121,11 @@ test.describe('keyboard', () => {
     });
     expect(look).toEqual({ focused: true, opacity: '1', outline: 'solid', width: 3 });
     await page.keyboard.press('Enter');
+    // The seed's open doors are named first.
+    await page
+      .locator('ion-alert.open-devices-alert')
+      .getByRole('button', { name: t('ARM_ANYWAY') })
+      .click();
     await expect.poll(() => bodies(sim, 'changeState')).toEqual(['{"state":"ARM"}']);
 
     const card = page.locator('app-information-panel-card app-flash-card button').first();

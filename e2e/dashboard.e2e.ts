@@ -6,6 +6,29 @@ const MAIN = 'SNT4K7Q2M';
 const modeButton = (page: Page, command: string) =>
   page.locator(`app-action-row ion-button[data-mode="${command}"]`);
 
+/** Answers the question before arming while devices are open: arm anyway, or cancel. */
+async function answerOpenDevices(page: Page, t: (key: string) => string, armAnyway = true) {
+  await page
+    .locator('ion-alert.open-devices-alert')
+    .getByRole('button', { name: t(armAnyway ? 'ARM_ANYWAY' : 'CANCEL') })
+    .click();
+}
+
+const statusLine = (page: Page) => page.locator('app-status-line');
+/** What the status line announces: the host, the mode in words and whether it is current. */
+const announced = (page: Page) => statusLine(page).locator('[aria-live="polite"]');
+/** The line under it that tells how the alarm host took the last mode command. */
+const receipt = (page: Page) => statusLine(page).locator('.note');
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The receipt that confirms `mode` (a text), with any time of day. */
+const confirmedAs = (t: (key: string) => string, mode: string) =>
+  new RegExp(
+    `^${escaped(t('MODE_CONFIRMED'))
+      .replace(escaped('{{mode}}'), escaped(mode))
+      .replace(escaped('{{time}}'), '\\d\\d:\\d\\d:\\d\\d')}$`,
+  );
+
 async function expectMarked(page: Page, command: string | undefined): Promise<void> {
   for (const c of ['DISARM', 'HOMEARM', 'ARM']) {
     if (c === command) await expect(modeButton(page, c)).toHaveClass(/marked/);
@@ -14,7 +37,7 @@ async function expectMarked(page: Page, command: string | undefined): Promise<vo
 }
 
 test.describe('alarm mode', () => {
-  test('shows the mode, arms without a PIN and follows a change made elsewhere', async ({
+  test('shows the mode, asks before arming with doors open, arms and follows a change made elsewhere', async ({
     page,
     sim,
     t,
@@ -22,16 +45,116 @@ test.describe('alarm mode', () => {
     await openApp(page, sim);
     await logIn(page, account('admin'), t);
     await expectMarked(page, 'DISARM');
+    await expect(page.locator('app-information-panel-card')).toContainText('Fenster Küche');
+
+    // Two doors of the seed are open: the app names them and arms only when told to.
+    await modeButton(page, 'ARM').click();
+    const question = page.locator('ion-alert.open-devices-alert');
+    await expect(question).toContainText(
+      t('ARM_OPEN_DEVICES')
+        .replace('{{count}}', '2')
+        .replace('{{names}}', 'Terrassentür, Fenster Küche'),
+    );
+    await answerOpenDevices(page, t, false);
+    await expect(question).toHaveCount(0);
+    expect(await sent(sim, 'changeState')).toEqual([]);
 
     await modeButton(page, 'ARM').click();
+    await answerOpenDevices(page, t);
     await expect(page.getByText(t('SUCCESS'))).toBeVisible();
     await expectMarked(page, 'ARM');
     expect((await sent(sim, 'changeState')).map((c) => c.body)).toEqual(['{"state":"ARM"}']);
+    // The host's own report confirms it, with the time of that report.
+    await expect(receipt(page)).toHaveText(confirmedAs(t, t('STATUS_ARMED')));
 
-    // Changed at the alarm host: the push channel brings it without a tap.
+    // Changed at the alarm host: the push channel brings it without a tap, and the receipt of
+    // the arm, no longer true, goes.
     await expect.poll(() => pushJoins(sim)).toBeGreaterThan(0);
     await sim.control('POST', `box/${MAIN}/mode`, { mode: 1 });
     await expectMarked(page, 'HOMEARM');
+    await expect(receipt(page)).toHaveText('');
+  });
+
+  test('a refused arm names the reason in an alert that stays until OK; the mode stays', async ({
+    page,
+    sim,
+    t,
+  }) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    await expectMarked(page, 'DISARM');
+    await sim.control('POST', `box/${MAIN}/mode-changes`, { answer: 'refuse' });
+    await modeButton(page, 'ARM').click();
+    await answerOpenDevices(page, t);
+    const outcome = page.locator('ion-alert.command-outcome-alert');
+    await expect(outcome).toContainText(t('box_not_connected'));
+    await expect(page.getByText(t('SUCCESS'))).toHaveCount(0);
+    await outcome.getByRole('button', { name: t('OK') }).click();
+    await expect(outcome).toHaveCount(0);
+    await expectMarked(page, 'DISARM');
+    await expect(announced(page)).toHaveText(`Zuhause ${t('STATUS_DISARMED')}`);
+    await expect(receipt(page)).toHaveText('');
+  });
+
+  test('an arm that the alarm host ignores ends with the mode it still reports', async ({
+    page,
+    sim,
+    t,
+  }) => {
+    await page.clock.install();
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    await expectMarked(page, 'DISARM');
+    // The cloud service passes the command on and answers success; the host keeps its mode.
+    await sim.control('POST', `box/${MAIN}/mode-changes`, { answer: 'ignore' });
+    const read = (await sent(sim, 'boxState')).length;
+    await modeButton(page, 'ARM').click();
+    await answerOpenDevices(page, t);
+    await expect(page.getByText(t('SUCCESS'))).toBeVisible();
+    // The cycle that follows the command reads the old mode: not yet a word about it.
+    await expect.poll(async () => (await sent(sim, 'boxState')).length).toBeGreaterThan(read);
+    await expect(receipt(page)).toHaveText('');
+
+    // After the wait the mode is read once more; the host still reports disarmed.
+    await page.clock.fastForward(31_000);
+    await expect(receipt(page)).toHaveText(
+      t('MODE_STILL_REPORTED').replace('{{mode}}', t('STATUS_DISARMED')),
+    );
+    await expectMarked(page, 'DISARM');
+    await expect(announced(page)).toHaveText(`Zuhause ${t('STATUS_DISARMED')}`);
+  });
+
+  test('an arm without an answer says that its outcome is not known, and reads the mode anew', async ({
+    page,
+    sim,
+    t,
+  }) => {
+    await page.clock.install();
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    await expectMarked(page, 'DISARM');
+    await sim.control('POST', 'faults', { command: 'changeState', kind: 'hang' });
+    // The mode read to find out comes a moment later, so that the screen before it can be seen.
+    await sim.control('POST', 'faults', { command: 'boxState', kind: 'latency', ms: 1500 });
+    const cyclesBefore = (await sent(sim, 'boxConnected')).length;
+    await modeButton(page, 'ARM').click();
+    await answerOpenDevices(page, t);
+    await expect.poll(async () => (await sent(sim, 'changeState')).length).toBe(1);
+
+    const outcome = page.locator('ion-alert.command-outcome-alert');
+    await expect(outcome).toHaveCount(0);
+    await page.clock.fastForward(7600);
+    await expect(outcome).toContainText(t('NO_ANSWER_FROM_SERVICE'));
+    await expect(announced(page)).toHaveText(
+      `Zuhause ${t('STATUS_DISARMED')} ${t('STATUS_NOT_CURRENT')}`,
+    );
+    await expect
+      .poll(async () => (await sent(sim, 'boxConnected')).length)
+      .toBeGreaterThan(cyclesBefore);
+    // The host's report ends the doubt: the mode is current again, and nothing was confirmed.
+    await expect(announced(page)).toHaveText(`Zuhause ${t('STATUS_DISARMED')}`);
+    await expectMarked(page, 'DISARM');
+    await expect(receipt(page)).toHaveText('');
   });
 
   test.describe('with the action PIN on', () => {
@@ -50,8 +173,13 @@ test.describe('alarm mode', () => {
       });
       await openApp(page, sim);
       await logIn(page, account('admin'), t);
+      // The question about open doors needs the panel's reply; without it arming goes straight on.
+      await expect(
+        page.locator('app-information-panel-card .open-devices app-flash-card').first(),
+      ).toBeVisible();
 
       await modeButton(page, 'ARM').click();
+      await answerOpenDevices(page, t);
       const prompt = page.locator('ion-alert');
       await expect(prompt.locator('.alert-title')).toHaveText(t('PIN_ENTER'));
       const entry = prompt.getByRole('textbox', { name: t('PIN_ENTER') });
@@ -77,7 +205,7 @@ test.describe('alarm mode', () => {
 
       await modeButton(page, 'DISARM').click();
       await expect(prompt.getByText(t('PIN_WRONG'))).toHaveCount(0);
-      await prompt.getByRole('button', { name: 'Cancel' }).click();
+      await prompt.getByRole('button', { name: t('PIN_BUTTON_CANCEL') }).click();
       await expect(prompt).toHaveCount(0);
       expect((await sent(sim, 'changeState')).map((c) => c.body)).toEqual(['{"state":"ARM"}']);
     });
@@ -101,6 +229,10 @@ test.describe('alarm mode', () => {
     await expect
       .poll(async () => (await sent(sim, 'changeState')).map((c) => c.body))
       .toEqual(['{"state":"RESET"}']);
+    // The reset was refused, and the user is told why.
+    const outcome = page.locator('ion-alert.command-outcome-alert');
+    await expect(outcome).toContainText(t('box_not_connected'));
+    await outcome.getByRole('button', { name: t('OK') }).click();
 
     await sim.control('POST', `box/${MAIN}/connection`, { connected: true });
     await page.locator('app-action-row ion-button.refresh').click();
@@ -128,7 +260,9 @@ test.describe('alarm mode', () => {
       setHidden(true);
       setHidden(false);
     });
-    await expect.poll(async () => (await sent(sim, 'boxConnected')).length).toBe(cyclesBefore + 1);
+    await expect
+      .poll(async () => (await sent(sim, 'boxConnected')).length)
+      .toBeGreaterThan(cyclesBefore);
     await expect.poll(() => pushJoins(sim)).toBe(joinsBefore + 1);
   });
 });

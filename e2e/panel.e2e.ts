@@ -4,6 +4,10 @@ import { account, expect, logIn, openApp, sent, test, type Lang } from './fixtur
 
 const MAIN = 'SNT4K7Q2M';
 
+/** A catalogue text with its count filled in. */
+const counted = (t: (key: string) => string, key: string, count: number) =>
+  t(key).replace('{{count}}', String(count));
+
 const panel = (page: Page) => page.locator('app-information-panel-card ion-card');
 const liveLog = (page: Page) => page.locator('app-live-log-card ion-card');
 
@@ -23,7 +27,9 @@ test.describe('the information panel', () => {
     await logIn(page, account('admin'), t);
 
     await expect(panel(page).getByText(t('SENSORIC'))).toBeVisible();
-    await expect(panel(page).locator('.device-line')).toHaveText('12 Geräte angemeldet');
+    await expect(panel(page).locator('.device-line')).toHaveText(
+      counted(t, 'PANEL_DEVICE_COUNT_MANY', 12),
+    );
     const open = panel(page).locator('.open-devices app-flash-card');
     await expect(open).toHaveCount(2);
     await expect(open.nth(0)).toContainText('Terrassentür');
@@ -32,11 +38,11 @@ test.describe('the information panel', () => {
       'src',
       'assets/icon/deviceTypes/device_0a.png',
     );
-    await expect(panel(page).locator('.open-switch')).toHaveText('2 offen');
+    await expect(panel(page).locator('.open-switch')).toHaveText(counted(t, 'PANEL_OPEN_COUNT', 2));
 
     // The hints are folded away until their switch is tapped.
     const hints = panel(page).locator('.hint-switch');
-    await expect(hints).toHaveText('2 Hinweise');
+    await expect(hints).toHaveText(counted(t, 'PANEL_HINT_COUNT_MANY', 2));
     await expect(panel(page).locator('.hint-devices')).toHaveCount(0);
     await hints.click();
     await expect(panel(page).locator('app-flash-card.battery')).toContainText(
@@ -53,7 +59,7 @@ test.describe('the information panel', () => {
     await expect(card).toHaveAttribute('aria-pressed', 'false');
     await card.click();
     await expect(card).toHaveAttribute('aria-pressed', 'true');
-    await expect(card.locator('.back')).toContainText('Status: geöffnet');
+    await expect(card.locator('.back')).toContainText(t('PANEL_STATUS_OPEN'));
     await expect(card.locator('.back')).toHaveAttribute('aria-hidden', 'false');
     await card.click();
     await expect(card).toHaveAttribute('aria-pressed', 'false');
@@ -95,8 +101,12 @@ test.describe('the information panel', () => {
 });
 
 test.describe('the live log', () => {
-  // The phone's language, which the explanatory text follows whatever the app's language is.
-  test.use({ locale: 'en-GB' });
+  // The phone's language, which the explanatory text follows whatever the app's language is;
+  // the app's language is the user's choice, stored.
+  test.use({
+    locale: 'en-GB',
+    stored: async ({ lang }, use) => use({ ui_language: lang }),
+  });
 
   test('lists the latest events; a tap opens the device page with its text and timeline', async ({
     page,
@@ -117,15 +127,13 @@ test.describe('the live log', () => {
     await rows.nth(1).click();
     const modal = page.locator('ion-modal app-device-content-page');
     await expect(modal.locator('ion-title')).toHaveText('Terrassentür');
-    await expect(modal.locator('ion-textarea[label="Info"] textarea')).toHaveValue(t('D_IS_OPEN'));
-    await expect(modal.locator('ion-textarea[label="Sensor Typ"] textarea')).toHaveValue(
-      'Tür-/Fensterkontakt',
-    );
-    await expect(modal.locator('ion-textarea[label="Zone"] textarea')).toHaveValue('Wohnzimmer');
+    await expect(modal.getByLabel('Info')).toHaveValue(t('D_IS_OPEN'));
+    await expect(modal.getByLabel(t('DEVICE_SENSOR_TYPE'))).toHaveValue('Tür-/Fensterkontakt');
+    await expect(modal.getByLabel('Zone')).toHaveValue('Wohnzimmer');
     await expect(modal.locator('.extended-text')).toHaveText(
       'door/window contact: the device has been opened.',
     );
-    await expect(modal.getByText('TimeLine (letzten 24h)')).toBeVisible();
+    await expect(modal.getByText(t('DEVICE_TIMELINE'))).toBeVisible();
     await expect(modal.locator('app-timeline-item')).toHaveCount(1);
     await expect(modal.locator('app-timeline-item ion-card-title')).toHaveText('geöffnet');
 

@@ -30,8 +30,9 @@ export default defineConfig({
       ],
     },
   },
+  // The browser speaks the test's language too: the first start follows the phone's language.
   projects: [
-    { name: 'de', use: { lang: 'de' } as object },
-    { name: 'en', use: { lang: 'en' } as object },
+    { name: 'de', use: { lang: 'de', locale: 'de-DE' } as object },
+    { name: 'en', use: { lang: 'en', locale: 'en-US' } as object },
   ],
 });

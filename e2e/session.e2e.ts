@@ -23,7 +23,7 @@ test.describe('login', () => {
     await form.getByLabel(t('USER_PASS')).fill('not-the-password');
     await form.getByLabel(t('USER_PASS')).press('Enter');
     const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Hinweis');
+    await expect(alert).toContainText(t('ALERT_TITLE'));
     await expect(alert).toContainText(t('wrong_login_credentials'));
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(form.getByLabel(t('USER_NAME'))).toHaveValue(account('admin').username);
@@ -74,8 +74,54 @@ test.describe('login', () => {
     await expect(page.locator('app-login-page')).toHaveCount(2);
     await expect(page.locator('app-home-page')).toHaveCount(0);
     expect(await page.evaluate(stored, 'token')).toBeNull();
-    expect(await page.evaluate(stored, 'grant_admin')).toBe('true');
+    expect(await page.evaluate(stored, 'grant_admin')).toBeNull();
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('.login-expired')).toHaveCount(0);
+  });
+
+  test.describe('with a token the service no longer knows', () => {
+    test.use({ stored: { token: 'stale-token', boxName: 'Alt', areasData: '[]' } });
+
+    test('the login page says the session has expired; the account keys are gone', async ({
+      page,
+      sim,
+      t,
+      lang,
+    }) => {
+      await openApp(page, sim);
+      await expect(page.locator('app-login-page')).toHaveCount(2);
+      await expect(page.locator('app-login-page').last().locator('.login-expired')).toHaveText(
+        t('SESSION_EXPIRED'),
+      );
+      expect(await page.evaluate(stored, 'token')).toBeNull();
+      expect(await page.evaluate(stored, 'boxName')).toBeNull();
+      expect(await page.evaluate(stored, 'areasData')).toBeNull();
+      expect(await page.evaluate(stored, 'ui_language')).toBe(lang === 'en' ? 'en' : null);
+    });
+  });
+});
+
+test.describe('first start without a stored language', () => {
+  // The English run as on an English phone, the German one as on a French phone.
+  test.use({ locale: async ({ lang }, use) => use(lang === 'en' ? 'en-GB' : 'fr-FR') });
+
+  test('follows the phone: English when it is English, German otherwise', async ({
+    page,
+    sim,
+    t,
+    lang,
+  }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('e2e-no-language')) return;
+      sessionStorage.setItem('e2e-no-language', '1');
+      localStorage.removeItem('CapacitorStorage.ui_language');
+    });
+    await openApp(page, sim);
+    await expect(page.locator('app-login-page')).toHaveCount(2);
+    const form = page.locator('app-login-page').last();
+    await expect(form.getByRole('button', { name: t('USER_LOGIN') })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    expect(await page.evaluate(stored, 'ui_language')).toBeNull();
   });
 });
 
@@ -115,7 +161,33 @@ test('registration: an error keeps the page, a success returns to the login page
   expect(registrations.map((r) => r.boxId)).toEqual([demoAccounts.unregisteredBoxIds[0]]);
 });
 
-test('a support message reaches the outbox and leads to a new dashboard', async ({
+test('registration sent by two quick enter keys goes out once', async ({ page, sim, t }) => {
+  await openApp(page, sim);
+  await expect(page.locator('app-login-page')).toHaveCount(2);
+  await page
+    .locator('app-login-page')
+    .last()
+    .getByRole('button', { name: t('USER_NEW_REGISTER') })
+    .click();
+  const form = page.locator('app-register-page');
+  await form.getByLabel(t('REGISTER_BOX_ID')).fill(demoAccounts.unregisteredBoxIds[1]);
+  await form.getByLabel(t('REGISTER_EMAIL'), { exact: true }).fill('zweimal@sentrova.test');
+  await form.getByLabel(t('REGISTER_PASSWORT'), { exact: true }).fill('Komplex-2025!x');
+  const repeat = form.getByLabel(t('REGISTER_PASSWORT_REPEAT'));
+  await repeat.fill('Komplex-2025!x');
+  await repeat.press('Enter');
+  await repeat.press('Enter');
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText(t('REGISTER_SUCCESS'));
+  await expect(alert).toHaveCount(1);
+  await expect(page.getByText(t('REGISTER_BOX_EMAIL_EXISTS'))).toHaveCount(0);
+  const registrations = await sim.control<{ boxId: string }[]>('GET', 'registrations');
+  expect(registrations).toHaveLength(1);
+  const log = await sim.control<{ commands: { command: string }[] }>('GET', 'log');
+  expect(log.commands.filter((c) => c.command === 'doRegister')).toHaveLength(1);
+});
+
+test('a support message reaches the outbox and returns to the one dashboard', async ({
   page,
   sim,
   t,
@@ -125,15 +197,42 @@ test('a support message reaches the outbox and leads to a new dashboard', async 
   await page.locator('app-home-page ion-menu-button').click();
   await page.locator('app-dashboard-menu').getByText(t('CONTACT_SUPPORT'), { exact: true }).click();
   const contact = page.locator('app-contact-page');
-  await expect(contact.getByText('Hilfe / Support')).toBeVisible();
-  await contact.getByLabel('Email (*)').fill('kunde@sentrova.test');
-  await contact.getByLabel('Ihre Nachricht').fill('x'.repeat(1200));
-  await expect(contact.getByLabel('Ihre Nachricht')).toHaveValue('x'.repeat(1000));
-  await contact.getByRole('button', { name: 'Absenden' }).click();
+  await expect(contact.getByText(t('CONTACT_TITLE'))).toBeVisible();
+  await contact.getByLabel(t('CONTACT_EMAIL')).fill('kunde@sentrova.test');
+  await contact.getByLabel(t('CONTACT_MESSAGE')).fill('x'.repeat(1200));
+  await expect(contact.getByLabel(t('CONTACT_MESSAGE'))).toHaveValue('x'.repeat(1000));
+  await contact.getByRole('button', { name: t('CONTACT_SEND') }).click();
   await expect(page.getByText(t('CONTACT_SEND_SUCCESS'))).toBeVisible();
-  await expect(page.locator('app-home-page')).toHaveCount(2);
+  // The dashboard below is shown again: no second one, and the filled-in page is gone.
+  await expect(page.locator('app-contact-page')).toHaveCount(0);
+  await expect(page.locator('app-home-page')).toHaveCount(1);
+  await expect(page.locator('app-home-page')).toBeVisible();
+  await expect(page.locator('app-login-page')).toHaveCount(2);
   const outbox = await sim.control<Record<string, unknown>[]>('GET', 'outbox');
   expect(outbox).toHaveLength(1);
   expect(outbox[0]).toMatchObject({ email: 'kunde@sentrova.test', appIdent: 'SENTROVA' });
   expect(outbox[0]).not.toHaveProperty('phone');
+});
+
+test('the back key leaves a logged-in dashboard where it is, and returns from setup', async ({
+  page,
+  sim,
+  t,
+}) => {
+  const backKey = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await openApp(page, sim);
+  await logIn(page, account('admin'), t);
+  await backKey();
+  // Stack changes run in turn, so the setup page opens only after the back key was handled.
+  await page.locator('app-home-page ion-menu-button').click();
+  await page.locator('app-dashboard-menu').getByText(t('SETUP'), { exact: true }).click();
+  await expect(page.locator('app-setup-page')).toBeVisible();
+  // While the side menu is still closing, the key would close it instead.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  await backKey();
+  await expect(page.locator('app-setup-page')).toHaveCount(0);
+  await expect(page.locator('app-home-page')).toBeVisible();
+  await expect(page.locator('app-login-page')).toHaveCount(2);
+  await expect(page.locator('app-login-page').last()).toBeHidden();
+  expect(await page.evaluate(stored, 'token')).toMatch(/.+/);
 });

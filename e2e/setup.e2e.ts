@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { account, expect, logIn, openApp, sent, test } from './fixtures';
+import { account, asInstalledWebApp, expect, logIn, openApp, sent, test } from './fixtures';
 
 const setupPage = (page: Page) => page.locator('app-setup-page');
 const stored = (page: Page, key: string) =>
@@ -40,13 +40,15 @@ test.describe('setup page', () => {
     await expect(page.getByText(t('SAVED'))).toBeVisible();
     expect(await stored(page, 'showAreas')).toBe('true');
 
-    await setupPage(page).locator('ion-back-button').click();
+    await setupPage(page).locator('.setup-back').click();
     await expect(setupPage(page)).toHaveCount(0);
     const after = await openMenu(page);
     await expect(after.getByText(t('AREAS'), { exact: true })).toBeVisible();
   });
 
   test('sets an action PIN, asked twice, which arming then asks for', async ({ page, sim, t }) => {
+    // The action PIN is offered only in the installed app.
+    await asInstalledWebApp(page);
     await openApp(page, sim);
     await logIn(page, account('admin'), t);
     await openSetup(page, t);
@@ -68,9 +70,14 @@ test.describe('setup page', () => {
     await expect.poll(() => stored(page, 'usePinSecurity')).toBe('true');
     expect(await stored(page, 'usePinSecurityVal')).toMatch(/^pbkdf2-sha256\$/);
 
-    await setupPage(page).locator('ion-back-button').click();
+    await setupPage(page).locator('.setup-back').click();
     await expect(setupPage(page)).toHaveCount(0);
     await page.locator('app-action-row ion-button[data-mode="ARM"]').click();
+    // The seed's open doors are named first; the PIN follows the answer.
+    await page
+      .locator('ion-alert.open-devices-alert')
+      .getByRole('button', { name: t('ARM_ANYWAY') })
+      .click();
     await expect(prompt.locator('.alert-title')).toHaveText(t('PIN_ENTER'));
     await expect(prompt.locator('input')).toHaveCount(1);
     expect(await sent(sim, 'changeState')).toEqual([]);
@@ -99,6 +106,47 @@ test.describe('setup page', () => {
     ]);
   });
 
+  test('phone settings: Save waits for the values; unsaved edits go only when the user agrees', async ({
+    page,
+    sim,
+    t,
+  }) => {
+    await sim.control('POST', 'faults', { command: 'getPhoneSettings', kind: 'http500', times: 1 });
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    await openSetup(page, t);
+    await chooseSegment(page, t('PHONE_GSM'));
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText(t('generic_error'));
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    const save = setupPage(page).locator('ion-button.save');
+    await expect(save).toHaveAttribute('disabled');
+
+    await chooseSegment(page, t('GUI'));
+    await chooseSegment(page, t('PHONE_GSM'));
+    await expect(save).not.toHaveAttribute('disabled');
+    const number = setupPage(page).locator('ion-input[name="gsmNumber03"] input');
+    await number.fill('+49 30 999');
+    await chooseSegment(page, t('GUI'));
+    await expect(alert).toContainText(t('DISCARD_CHANGES'));
+    await alert.getByRole('button', { name: t('CANCEL') }).click();
+    await expect(setupPage(page).locator('ion-segment')).toHaveJSProperty('value', 'phone');
+    await expect(number).toHaveValue('+49 30 999');
+    // The phone's back key asks as well.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(alert).toContainText(t('DISCARD_CHANGES'));
+    await alert.getByRole('button', { name: t('CANCEL') }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(setupPage(page)).toBeVisible();
+
+    await setupPage(page).locator('.setup-back').click();
+    await expect(alert).toContainText(t('DISCARD_CHANGES'));
+    await alert.getByRole('button', { name: t('DISCARD') }).click();
+    await expect(setupPage(page)).toHaveCount(0);
+    expect(await sent(sim, 'setPhoneSettings')).toEqual([]);
+  });
+
   test('starts the siren test after the question', async ({ page, sim, t }) => {
     await openApp(page, sim);
     await logIn(page, account('admin'), t);
@@ -122,8 +170,9 @@ test.describe('setup page', () => {
     await openSetup(page, t);
     const labels = setupPage(page).locator('ion-segment-button');
     await expect(labels).toHaveText([t('GUI'), t('NOTIFICATIONS'), t('REST')]);
+    // A plain browser tab offers no action PIN: the segment starts with "GUI elements".
+    await expect(setupPage(page).locator('ion-list-header')).toHaveText([t('GUI_ELEMENTS')]);
     await expect(setupPage(page).locator('ion-toggle')).toHaveText([
-      t('GUI_PIN_ACTION'),
       t('INFO_PANEL'),
       t('LIVELOG_PANEL'),
       t('AREA_MANAGEMENT'),

@@ -66,16 +66,44 @@ test.describe('areas', () => {
 });
 
 test.describe('switch outputs', () => {
-  test('an output switched on stays on after a reload', async ({ page, sim, t, lang }) => {
+  test('an output switched on: the wait keeps drawing, lasts six seconds, and the mark stays after a reload', async ({
+    page,
+    sim,
+    t,
+    lang,
+  }) => {
+    await page.clock.install();
     await openApp(page, sim);
     await logIn(page, account('admin'), t);
     await openSegment(page, lang, 'switches');
     await expect(switchRow(page, 3).locator('.switch-name')).toHaveText('Heizlüfter Bad');
     await expect(switchRow(page, 3).locator('.switch-off')).toHaveClass(/marked/);
 
-    // The app stands still for six seconds while the alarm host switches: expected.
+    // A counter of drawn frames: it goes on only while nothing holds the page's one thread.
+    await page.evaluate(() => {
+      const counter = window as unknown as { framesDrawn: number };
+      counter.framesDrawn = 0;
+      const tick = () => {
+        counter.framesDrawn += 1;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const framesDrawn = () =>
+      page.evaluate(() => (window as unknown as { framesDrawn: number }).framesDrawn);
+
     await switchRow(page, 3).locator('.switch-on').click();
-    await expect(page.getByText(t('SUCCESS'))).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await sent(sim, 'setSwitch')).length).toBe(1);
+    const loader = page.locator('ion-loading');
+    await expect(loader).toBeVisible();
+    const before = await framesDrawn();
+    await page.clock.fastForward(4000);
+    await expect.poll(framesDrawn).toBeGreaterThan(before + 10);
+    await expect(loader).toBeVisible();
+    await expect(page.getByText(t('SUCCESS'))).toHaveCount(0);
+    await page.clock.fastForward(2500);
+    await expect(loader).toHaveCount(0);
+    await expect(page.getByText(t('SUCCESS'))).toBeVisible();
     await expect(switchRow(page, 3).locator('.switch-on')).toHaveClass(/marked/);
     expect((await sent(sim, 'setSwitch')).map((c) => c.body)).toEqual([
       '{"switchNr":3,"action":"ON","switchAction":"POWER"}',
@@ -147,8 +175,13 @@ test.describe('switch schedules', () => {
     ]);
 
     await rows.first().click();
+    await expect(modal.locator('ion-title')).toHaveText(t('DELETE_SCHEDULER'));
+    await expect(modal.locator('.entry-time')).toHaveText('19:15');
     await expect(modal.locator('ion-button.schedule-save')).toHaveCount(0);
     await modal.locator('ion-button.schedule-delete').click();
+    const question = page.locator('ion-alert');
+    await expect(question).toContainText(t('DELETE_SCHEDULER_CONFIRM'));
+    await question.getByRole('button', { name: t('DELETE') }).click();
     await expect(modal).toHaveCount(0);
     await expect(rows).toHaveCount(0);
     expect(
@@ -156,5 +189,33 @@ test.describe('switch schedules', () => {
     ).toEqual([{ dayIdent: '3', dayPosition: expect.any(Number) }]);
     const box = await sim.control<{ schedules: Record<string, unknown[]> }>('GET', `box/${MAIN}`);
     expect(box.schedules['3']).toEqual([]);
+  });
+
+  test('a new schedule holds the time its picker shows, and saves it', async ({
+    page,
+    sim,
+    t,
+    lang,
+  }) => {
+    await page.clock.setFixedTime(new Date(2026, 11, 23, 8, 30, 42));
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    await openSegment(page, lang, 'switches');
+    const segment = page.locator('app-switches-segment');
+    await segment.locator('ion-segment-button[value="time"]').click();
+    await segment.locator('.schedule-new').click();
+    const modal = page.locator('app-modal-content-page');
+    await expect(modal.locator('ion-datetime')).toHaveJSProperty('value', '08:30');
+    const save = modal.locator('ion-button.schedule-save');
+    await pick(page, modal.locator('ion-select.schedule-output'), 'Heizlüfter Bad');
+    await expect(save).toHaveAttribute('disabled');
+    await pick(page, modal.locator('ion-select.schedule-action'), t('OFF'));
+    await expect(save).not.toHaveAttribute('disabled');
+    await save.click();
+    await expect(modal).toHaveCount(0);
+    await expect(segment.locator('.schedule-row', { hasText: '08:30' })).toHaveCount(1);
+    expect((await sent(sim, 'addSwitchScheduler')).map((c) => c.body)).toEqual([
+      '{"dayIdent":"0","switchNr":3,"timeStamp":"08:30","switchAction":"0"}',
+    ]);
   });
 });

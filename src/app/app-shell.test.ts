@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { AppLifecycle } from '../providers/platform/app-lifecycle';
 import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
 import { flush } from '../testing/fake-cloud';
@@ -55,6 +56,14 @@ describe('application shell', () => {
       await flush();
       return { lifecycle, translate: TestBed.inject(TranslateService) };
     }
+
+    it('gives the page the language of its texts', async () => {
+      const { translate } = await start();
+      for (const lang of ['en', 'de']) {
+        await firstValueFrom(translate.use(lang));
+        expect(document.documentElement.getAttribute('lang')).toBe(lang);
+      }
+    });
 
     it.each([
       ['prepared', (l: SlowChrome) => l.settle.resolve()],

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -5,6 +6,7 @@ import {
   viewChild,
   type AfterViewInit,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { BackButtonEventDetail } from '@ionic/core';
@@ -31,11 +33,17 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     void this.lifecycle.ready().then(() => this.platformReady());
+    // The page's language follows the texts, for screen readers and the browser's hyphenation.
+    const root = inject(DOCUMENT).documentElement;
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed())
+      .subscribe(({ lang }) => root.setAttribute('lang', lang));
   }
 
   ngAfterViewInit(): void {
     this.navService.attach(this.nav());
-    // The phone's back key pops the stack; on its first page the platform's default applies.
+    // The phone's back key pops the stack; on its first page and on the dashboard it passes the
+    // key on, to the handler that sends the app to the background.
     document.addEventListener('ionBackButton', (event) => {
       (event as CustomEvent<BackButtonEventDetail>).detail.register(10, (processNextHandler) =>
         this.navService.back(processNextHandler),

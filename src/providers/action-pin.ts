@@ -16,8 +16,8 @@ export const PIN_ITERATIONS = new InjectionToken<number>('PinIterations', {
   factory: () => PIN_DIGEST_ITERATIONS,
 });
 
-/** The two button labels are fixed, not looked up. */
-const PIN_BUTTONS = ['OK', 'Cancel'];
+/** The keys of the dialog's two buttons. */
+const PIN_BUTTONS = ['PIN_BUTTON_OK', 'PIN_BUTTON_CANCEL'];
 
 /**
  * The action-PIN check in front of every sensitive action: mode changes, the monitor mode and
@@ -45,7 +45,7 @@ export class ActionPin {
     this.dialog
       .prompt({
         title: text('PIN_ENTER'),
-        buttons: PIN_BUTTONS,
+        buttons: PIN_BUTTONS.map(text),
         check: { accepts: (entry) => this.accepts(entry), wrong: text('PIN_WRONG') },
       })
       // The entry is checked once more here, so that only the right PIN ever runs the action.

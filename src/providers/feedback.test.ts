@@ -1,23 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { flush } from '../testing/fake-cloud';
 import { setUpTestApp, type TestApp } from '../testing/test-app';
-import { CLOCK } from './clock';
 import { GlobalhelperProvider } from './globalhelper-provider';
 import { NavService } from './nav-service';
 
 describe('GlobalhelperProvider feedback', () => {
   let app: TestApp;
   let helper: GlobalhelperProvider;
-  let clockReads = 0;
-  let clockStep = 1;
 
   beforeEach(async () => {
     vi.useFakeTimers();
-    clockReads = 0;
-    clockStep = 1;
-    app = await setUpTestApp({
-      providers: [{ provide: CLOCK, useValue: () => clockReads++ * clockStep }],
-    });
+    app = await setUpTestApp();
     helper = TestBed.inject(GlobalhelperProvider);
   });
 
@@ -29,7 +22,7 @@ describe('GlobalhelperProvider feedback', () => {
       helper.showLoader();
       await flush();
       expect(app.loadings.created).toHaveLength(1);
-      expect(app.loadings.created[0].options).toEqual({ message: 'Wait...' });
+      expect(app.loadings.created[0].options).toEqual({ message: 'Bitte warten...' });
       expect(app.loadings.openOnes()).toHaveLength(1);
       helper.dismissLoader();
       helper.dismissLoader();
@@ -76,17 +69,16 @@ describe('GlobalhelperProvider feedback', () => {
     expect(helper.showTopLoading()).toBe(false);
   });
 
-  describe('sleep', () => {
-    it('reads the clock until more than the given time has passed', () => {
-      helper.sleep(500);
-      expect(clockReads).toBe(502);
-    });
-
-    it('gives up after ten million clock reads', () => {
-      clockStep = 0;
-      helper.sleep(6000);
-      expect(clockReads).toBe(10_000_001);
-    });
+  it('sleep lasts the full time, and lets timers and replies run meanwhile, in their order', async () => {
+    const seen: string[] = [];
+    const done = helper.sleep(6000).then(() => seen.push('awake'));
+    setTimeout(() => seen.push('timer at 1000'), 1000);
+    void Promise.resolve().then(() => seen.push('reply'));
+    await vi.advanceTimersByTimeAsync(5999);
+    expect(seen).toEqual(['reply', 'timer at 1000']);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(seen).toEqual(['reply', 'timer at 1000', 'awake']);
   });
 
   it('shows a toast at the bottom for 3000 ms and closes it on a page change', async () => {

@@ -6,7 +6,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { Global } from './global';
 import { NavService } from './nav-service';
 import { SettingsStore } from './settings-store';
-import { CLOCK } from './clock';
 import { showLoadingIndicator, type LoadingIndicator } from '../shared/loading-indicator';
 
 interface HeldLoader {
@@ -15,14 +14,11 @@ interface HeldLoader {
   timer: ReturnType<typeof setTimeout>;
 }
 
-/** The highest number of clock reads of one blocking wait. */
-const SLEEP_MAX_READS = 10_000_000;
-
 const NOTICE_TYPES = new Set(['info', 'success', 'warning', 'error', 'danger', 'question']);
 
 /**
  * Feedback to the user shared by every page (toasts, the one loading indicator, the top loading
- * flag, notice alerts, the blocking wait) and the typed accessors of the settings store.
+ * flag, notice alerts, the awaited pause) and the typed accessors of the settings store.
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalhelperProvider {
@@ -32,7 +28,6 @@ export class GlobalhelperProvider {
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
-  private readonly now = inject(CLOCK);
 
   /** The dashboard shows its top loading indicator while this is true. */
   readonly showTopLoading = signal(false);
@@ -64,7 +59,7 @@ export class GlobalhelperProvider {
    * Shows the modal loading indicator unless one is held already. Its safety timer closes and
    * releases this indicator only, never one that a later call created.
    */
-  showLoader(text = 'Wait...'): void {
+  showLoader(text = String(this.translate.instant('WAIT'))): void {
     if (this.held) return;
     const held: HeldLoader = {
       indicator: showLoadingIndicator(this.loadings, text, {
@@ -105,14 +100,11 @@ export class GlobalhelperProvider {
   }
 
   /**
-   * Blocks the app's one thread: reads the clock until more than `ms` milliseconds have passed,
-   * or it has been read ten million times.
+   * A pause of `ms` milliseconds for the caller that awaits it. The app goes on meanwhile: the
+   * screen is drawn, and replies and push messages are handled as they arrive.
    */
-  sleep(ms: number): void {
-    const start = this.now();
-    for (let reads = 0; reads < SLEEP_MAX_READS; reads++) {
-      if (this.now() - start > ms) return;
-    }
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
   }
 
   /**

@@ -13,8 +13,11 @@ function keys(catalogue: object, prefix = ''): string[] {
   );
 }
 
-/** Keys of the dashboard's status line, added beside the original ones. */
-const STATUS_KEYS = [
+/**
+ * Keys this app added beside the service's catalogue: the status line, the answers to commands,
+ * the PIN dialog's titles and checks, the alarm flag's label.
+ */
+const OWN_KEYS = [
   'STATUS_DISARMED',
   'STATUS_HOME_ARMED',
   'STATUS_ARMED',
@@ -24,23 +27,40 @@ const STATUS_KEYS = [
   'LIVE_UPDATES_ON',
   'LIVE_UPDATES_INTERRUPTED',
   'STATUS_LINE',
+  'NO_ANSWER_FROM_SERVICE',
+  'MODE_CONFIRMED',
+  'MODE_STILL_REPORTED',
+  'ARM_OPEN_DEVICES',
+  'ARM_OPEN_DEVICE',
+  'ARM_OPEN_DEVICES_UNNAMED',
+  'ARM_ANYWAY',
+  'SWITCH_ALARM',
+  'PIN_SET',
+  'PIN_ENTER',
+  'PIN_REPEAT',
+  'PIN_MISMATCH',
 ];
 
 describe('message catalogue', () => {
-  it('holds the status line keys in both files', () => {
-    for (const catalogue of [de, en])
-      expect(keys(catalogue)).toEqual(expect.arrayContaining(STATUS_KEYS));
+  it('has each key of its own in both files', () => {
+    expect(OWN_KEYS.filter((k) => !keys(de).includes(k) || !keys(en).includes(k))).toEqual([]);
   });
 
-  it('holds 176 keys besides: 174 in both files, CHANNEL_RESET only in German, CONTACT only in English', () => {
-    const german = keys(de).filter((k) => !STATUS_KEYS.includes(k));
-    const english = keys(en).filter((k) => !STATUS_KEYS.includes(k));
-    const all = new Set([...german, ...english]);
-    expect(all.size).toBe(176);
-    expect(german.filter((k) => !english.includes(k))).toEqual(['CHANNEL_RESET']);
+  it('has every German key in English too; CONTACT is only in English', () => {
+    const german = keys(de);
+    const english = keys(en);
+    expect(german.filter((k) => !english.includes(k))).toEqual([]);
     expect(english.filter((k) => !german.includes(k))).toEqual(['CONTACT']);
     expect(german.slice(0, 3)).toEqual(['PAGE_TITLE', 'BUTTONS.btn_de', 'BUTTONS.btn_en']);
-    expect(english.at(-1)).toBe('CONTACT');
+  });
+
+  it('gives the same placeholders to a key in both languages', () => {
+    const placeholders = (text: unknown) => String(text).match(/\{\{\s*\w+\s*\}\}/g) ?? [];
+    const english = en as Record<string, unknown>;
+    const differing = Object.entries(de).filter(
+      ([key, text]) => placeholders(text).join() !== placeholders(english[key]).join(),
+    );
+    expect(differing).toEqual([]);
   });
 
   it('has a text for every key', () => {
@@ -67,8 +87,9 @@ describe('message catalogue', () => {
       ['en', 'en', 'BUTTONS.btn_en', 'Englisch'],
       ['en', 'en', 'CHANGED_TO', 'Changed to: '],
       ['de', 'de', 'CHANGED_TO', 'Gewechselt zu: '],
-      ['de', 'en', 'CHANNEL_RESET', 'Sentrova Verbindung neu initialisieren'],
-      ['en', 'en', 'CHANNEL_RESET', 'CHANNEL_RESET'],
+      ['de', 'en', 'CHANNEL_RESET', 'Reset Sentrova connection'],
+      ['en', 'en', 'CHANNEL_RESET', 'Reset Sentrova connection'],
+      ['de', 'de', 'CHANNEL_RESET', 'Sentrova Verbindung neu initialisieren'],
       ['de', 'de', 'no_such_key', 'no_such_key'],
       ['de', 'de', 'wrong_login_credentials', 'Falscher Login.'],
       ['de', 'en', 'generic_login_error', 'an error occured. please try again.'],

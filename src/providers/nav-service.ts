@@ -1,6 +1,11 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
-import { createAnimation, type AnimationBuilder, type NavOptions } from '@ionic/core/components';
+import {
+  createAnimation,
+  type AnimationBuilder,
+  type NavOptions,
+  type ViewController,
+} from '@ionic/core/components';
 import { Subject } from 'rxjs';
 
 /** A cross-fade of the leaving and the entering page. */
@@ -18,7 +23,7 @@ export type PageLoader = () => Promise<Type<unknown>>;
 
 /** The login page's loader. The app's configuration names the pages, so that no page imports another. */
 export const LOGIN_PAGE = new InjectionToken<PageLoader>('login page');
-/** The dashboard's loader, for the pages that lead to it. */
+/** The dashboard's loader, for the pages that lead to it and for the stack, which holds one dashboard at most. */
 export const HOME_PAGE = new InjectionToken<PageLoader>('home page');
 
 /**
@@ -28,8 +33,11 @@ export const HOME_PAGE = new InjectionToken<PageLoader>('home page');
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly loginPage = inject(LOGIN_PAGE);
+  private readonly homePage = inject(HOME_PAGE);
   private nav?: IonNav;
   private nextFade = false;
+  /** Settles when the last change asked for is done. */
+  private turn: Promise<void> = Promise.resolve();
   private readonly changed = new Subject<void>();
   /** Emits after each change of the visible page. */
   readonly pageChanged$ = this.changed.asObservable();
@@ -48,36 +56,97 @@ export class NavService {
     this.nextFade = true;
   }
 
-  async push(page: Type<unknown> | PageLoader, params?: Record<string, unknown>): Promise<void> {
-    const component = await resolvePage(page);
-    await this.stack().push(component, params, this.takeOptions());
+  /** A dashboard is never pushed twice: when one is on the stack, the stack returns to it. */
+  push(page: Type<unknown> | PageLoader, params?: Record<string, unknown>): Promise<void> {
+    const options = this.takeOptions();
+    return this.inTurn(resolvePage(page), async (nav, component) => {
+      if (component === (await this.homePage())) await this.toDashboard(nav, component, options);
+      else await nav.push(component, params, options);
+    });
   }
 
-  async setRoot(page: Type<unknown> | PageLoader, params?: Record<string, unknown>): Promise<void> {
-    const component = await resolvePage(page);
-    await this.stack().setRoot(component, params, this.takeOptions());
+  setRoot(page: Type<unknown> | PageLoader, params?: Record<string, unknown>): Promise<void> {
+    const options = this.takeOptions();
+    return this.inTurn(resolvePage(page), async (nav, component) => {
+      await nav.setRoot(component, params, options);
+    });
   }
 
-  /** The back key: pops the top page, or hands the key on when the stack has only one. */
-  async back(otherwise: () => void): Promise<void> {
-    const nav = this.stack();
-    if (await nav.canGoBack()) await nav.pop();
-    else otherwise();
+  /**
+   * Shows the dashboard: the one on the stack when there is one (the pages above it are
+   * removed), otherwise a new one pushed on top.
+   */
+  showDashboard(): Promise<void> {
+    const options = this.takeOptions();
+    return this.inTurn(this.homePage(), (nav, component) =>
+      this.toDashboard(nav, component, options),
+    );
   }
 
-  async pop(): Promise<void> {
-    await this.stack().pop(this.takeOptions());
+  /**
+   * The back key: pops the top page. On the first page and on the dashboard, which the user
+   * reached by logging in, it calls `leave` instead: going back from there would show the login
+   * pages of a session that is still open.
+   */
+  back(leave: () => void): Promise<void> {
+    return this.inTurn(Promise.resolve(), async (nav) => {
+      const top = await nav.getActive();
+      if (!(await nav.canGoBack()) || top?.component === (await this.homePage())) leave();
+      else await nav.pop();
+    });
+  }
+
+  pop(): Promise<void> {
+    const options = this.takeOptions();
+    return this.inTurn(Promise.resolve(), async (nav) => {
+      await nav.pop(options);
+    });
   }
 
   /**
    * Shows the login page: it becomes the only page of the stack, and a second login page is
-   * pushed above it, so that going back from the visible one shows the other.
+   * pushed above it, so that going back from the visible one shows the other. `params` go to the
+   * visible one.
    */
-  async loginSequence(): Promise<void> {
+  async loginSequence(params?: Record<string, unknown>): Promise<void> {
     const fade = this.nextFade;
-    await this.setRoot(this.loginPage);
+    const root = this.setRoot(this.loginPage);
     this.nextFade = fade;
-    await this.push(this.loginPage);
+    await Promise.all([root, this.push(this.loginPage, params)]);
+  }
+
+  private async toDashboard(
+    nav: IonNav,
+    dashboard: Type<unknown>,
+    options: NavOptions | undefined,
+  ): Promise<void> {
+    // The Angular wrapper of the stack offers no length: the views are read until there is none.
+    let found = -1;
+    let top: ViewController | undefined;
+    for (let index = 0; ; index++) {
+      const view = await nav.getByIndex(index);
+      if (!view) break;
+      if (view.component === dashboard) found = index;
+      top = view;
+    }
+    if (found >= 0) {
+      if ((await nav.getByIndex(found)) !== top) await nav.popTo(found, options);
+      return;
+    }
+    await nav.push(dashboard, undefined, options);
+  }
+
+  /**
+   * Runs a change of the stack after every change asked for before it, also when an earlier
+   * page's code is still loading. The page's code loads at once, meanwhile.
+   */
+  private inTurn<T>(
+    loading: Promise<T>,
+    change: (nav: IonNav, loaded: T) => Promise<void>,
+  ): Promise<void> {
+    const done = this.turn.then(async () => change(this.stack(), await loading));
+    this.turn = done.catch(() => undefined);
+    return done;
   }
 
   private takeOptions(): NavOptions | undefined {

@@ -14,6 +14,10 @@ export class FakeDeviceLanguage extends DeviceLanguage {
     return this.language;
   }
 
+  codeNow(): string {
+    return this.language;
+  }
+
   provider() {
     return { provide: DeviceLanguage, useValue: this };
   }

@@ -8,7 +8,8 @@ export type NavCall =
   | { op: 'setRoot'; page: Type<unknown> | PageLoader; params?: Record<string, unknown> }
   | { op: 'pop' }
   | { op: 'fade' }
-  | { op: 'loginSequence' };
+  | { op: 'showDashboard' }
+  | { op: 'loginSequence'; params?: Record<string, unknown> };
 
 /**
  * The navigation stack as tests see it: records each call and completes it at once. Pages are
@@ -16,7 +17,14 @@ export type NavCall =
  */
 export class FakeNav implements Pick<
   NavService,
-  'push' | 'setRoot' | 'pop' | 'fade' | 'loginSequence' | 'pageChanged$' | 'notifyChanged'
+  | 'push'
+  | 'setRoot'
+  | 'pop'
+  | 'fade'
+  | 'showDashboard'
+  | 'loginSequence'
+  | 'pageChanged$'
+  | 'notifyChanged'
 > {
   readonly calls: NavCall[] = [];
   private readonly changed = new Subject<void>();
@@ -50,8 +58,13 @@ export class FakeNav implements Pick<
     this.notifyChanged();
   }
 
-  async loginSequence(): Promise<void> {
-    this.calls.push({ op: 'loginSequence' });
+  async showDashboard(): Promise<void> {
+    this.calls.push({ op: 'showDashboard' });
+    this.notifyChanged();
+  }
+
+  async loginSequence(params?: Record<string, unknown>): Promise<void> {
+    this.calls.push(params ? { op: 'loginSequence', params } : { op: 'loginSequence' });
     this.notifyChanged();
   }
 }

@@ -63,3 +63,50 @@ export function faultTable(
     faults.map(([label, value]): [string, string, unknown] => [field, label, value]),
   );
 }
+
+/** Whole replies that are no JSON object; a decoder reads each like an empty reply. */
+export const NOT_A_REPLY: readonly Fault[] = [
+  ['a list', [{ status: 'success' }]],
+  ['a number', 200],
+  ['a text', '{"status":"success"}'],
+  ['a boolean', true],
+  NULL,
+];
+
+/** A text of 1 MiB (1,048,576 characters), as a faulty service might send in any text field. */
+export const HUGE_TEXT = 'Tür '.repeat(262_144);
+
+/** A numeric text of 1 MiB of digits: too large for a number. */
+export const HUGE_DIGITS = '9'.repeat(1_048_576);
+
+/** The number of entries of a flooded list. */
+export const FLOOD = 10_000;
+
+/** A list of `FLOOD` entries, the i-th made by `entry(i)`. */
+export function flood<T>(entry: (i: number) => T): T[] {
+  return Array.from({ length: FLOOD }, (_, i) => entry(i));
+}
+
+/** A list nested `depth` levels deep, built without recursion. */
+function deepList(depth: number): unknown {
+  let value: unknown = [];
+  for (let i = 0; i < depth; i += 1) value = [value];
+  return value;
+}
+
+/**
+ * The value buried in garbage: inside a list, inside a record, under a `"__proto__"` key (as
+ * `JSON.parse` makes it, an own field rather than the prototype), and a list nested `FLOOD` deep.
+ * A decoder must read none of them as the value itself.
+ */
+export function nested(value: unknown): readonly Fault[] {
+  return [
+    ['the value inside a list', [value]],
+    ['the value inside a record', { value }],
+    [
+      'the value under "__proto__"',
+      JSON.parse(`{"__proto__":${JSON.stringify(value)}}`) as unknown,
+    ],
+    [`a list ${FLOOD} deep`, deepList(FLOOD)],
+  ];
+}

@@ -22,6 +22,7 @@ import { SystemDialog } from '../providers/platform/system-dialog';
 import de from '../../public/assets/i18n/de.json';
 import en from '../../public/assets/i18n/en.json';
 import { FakeCloud } from './fake-cloud';
+import { FakeDeviceLanguage } from './fake-device-language';
 import {
   FakeSystemDialog,
   fakeAlertController,
@@ -83,8 +84,16 @@ export async function setUpTestApp(
       { provide: LoadingController, useValue: app.loadings },
       { provide: AlertController, useValue: app.alerts },
       { provide: ModalController, useValue: fakeModalController() },
+      new FakeDeviceLanguage('de').provider(),
       ...(options.providers ?? []),
     ],
   });
   return app;
+}
+
+/** The texts of the alerts that told the user how a command ended (refused, or no answer). */
+export function outcomeTexts(app: TestApp): (string | undefined)[] {
+  return app.alerts.created
+    .filter((alert) => alert.options.cssClass === 'command-outcome-alert')
+    .map((alert) => alert.options.message);
 }

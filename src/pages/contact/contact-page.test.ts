@@ -1,4 +1,3 @@
-import { loadHomePage } from '../home/home-loader';
 import { flush, type CloudRequest } from '../../testing/fake-cloud';
 import type { FakeNav } from '../../testing/fake-nav';
 import { find, renderFlowPage, typeInto } from '../../testing/page-harness';
@@ -24,25 +23,39 @@ describe('ContactPage', () => {
     return app.cloud.pending('sendContact')[app.cloud.pending('sendContact').length - 1];
   }
 
-  it('shows its fixed German texts in English too, with a message area of 8 lines and 1000 characters', async () => {
-    const { el } = await setUp({ lang: 'en' });
-    expect(find(el, 'ion-title').textContent?.trim()).toBe('Hilfe / Support');
-    expect(find(el, 'ion-title ion-icon').getAttribute('name')).toBe('help-circle-outline');
-    expect(el.querySelector('ion-back-button')).not.toBeNull();
-    expect(find(el, '.contact-intro').textContent?.replace(/\s+/g, ' ').trim()).toBe(
+  it.each([
+    [
+      'de',
+      'Hilfe / Support',
       'Benötigen Sie Hilfe oder Unterstützung? Haben Sie Anregungen oder Wünsche? Kontaktieren Sie uns gern. Wir geben Ihnen umgehend ein Feedback zu Ihrer Nachricht.',
-    );
-    const labels = [...el.querySelectorAll('ion-input .label-text')].map((l) => l.textContent);
-    expect(labels).toEqual(['Email (*)', 'Telefon (opt.)']);
-    const natives = [...el.querySelectorAll('ion-input input')] as HTMLInputElement[];
-    expect(natives.map((i) => [i.type, i.inputMode])).toEqual([
-      ['email', 'email'],
-      ['tel', 'tel'],
-    ]);
-    const area = find<HTMLTextAreaElement>(el, 'ion-textarea textarea');
-    expect([area.maxLength, area.rows, area.placeholder]).toEqual([1000, 8, 'Ihre Nachricht']);
-    expect(find(el, '.contact-send').textContent?.trim()).toBe('Absenden');
-  });
+      ['Email (*)', 'Telefon (opt.)', 'Ihre Nachricht', 'Absenden'],
+    ],
+    [
+      'en',
+      'Help / Support',
+      'Do you need help or support? Do you have suggestions or wishes? Feel free to contact us. We will get back to you about your message promptly.',
+      ['E-mail (*)', 'Phone (opt.)', 'Your message', 'Send'],
+    ],
+  ])(
+    'shows its texts in %s, with a message area of 8 lines and 1000 characters',
+    async (lang, title, intro, [email, phone, message, send]) => {
+      const { el } = await setUp({ lang });
+      expect(find(el, 'ion-title').textContent?.trim()).toBe(title);
+      expect(find(el, 'ion-title ion-icon').getAttribute('name')).toBe('help-circle-outline');
+      expect(el.querySelector('ion-back-button')).not.toBeNull();
+      expect(find(el, '.contact-intro').textContent?.trim()).toBe(intro);
+      const labels = [...el.querySelectorAll('ion-input .label-text')].map((l) => l.textContent);
+      expect(labels).toEqual([email, phone]);
+      const natives = [...el.querySelectorAll('ion-input input')] as HTMLInputElement[];
+      expect(natives.map((i) => [i.type, i.inputMode])).toEqual([
+        ['email', 'email'],
+        ['tel', 'tel'],
+      ]);
+      const area = find<HTMLTextAreaElement>(el, 'ion-textarea textarea');
+      expect([area.maxLength, area.rows, area.placeholder]).toEqual([1000, 8, message]);
+      expect(find(el, '.contact-send').textContent?.trim()).toBe(send);
+    },
+  );
 
   it.each([
     ['an untouched form as appIdent alone', [], { appIdent: 'SENTROVA' }],
@@ -79,17 +92,17 @@ describe('ContactPage', () => {
     expect(app.cloud.pending('sendContact')).toHaveLength(2);
   });
 
-  it('on success pushes a new dashboard, then shows the success toast', async () => {
+  it('on success returns to the dashboard, then shows the success toast', async () => {
     const { el } = await setUp();
     const toastsAtPush: number[] = [];
-    const push = nav.push.bind(nav);
-    vi.spyOn(nav, 'push').mockImplementation((page, params) => {
+    const showDashboard = nav.showDashboard.bind(nav);
+    vi.spyOn(nav, 'showDashboard').mockImplementation(() => {
       toastsAtPush.push(app.toasts.created.length);
-      return push(page, params);
+      return showDashboard();
     });
     (await send(el)).reply({ status: 'success' });
     await flush();
-    expect(nav.calls).toEqual([{ op: 'push', page: loadHomePage, params: undefined }]);
+    expect(nav.calls).toEqual([{ op: 'showDashboard' }]);
     expect(toastsAtPush).toEqual([0]);
     expect(app.toasts.openOnes().map((t) => t.options)).toEqual([
       { message: 'message send...', duration: 3000, position: 'bottom' },

@@ -9,13 +9,13 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
 import { Global } from '../../providers/global';
 import { AuthService, type ServiceResponse } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
-import { HOME_PAGE, NavService } from '../../providers/nav-service';
+import { NavService } from '../../providers/nav-service';
 import { isSuccess } from '../../providers/service-reply';
 import { fieldValue } from '../../shared/field-value';
 
@@ -25,7 +25,7 @@ const CONTACT_MESSAGE_MAX_LENGTH = 1000;
 type ContactField = 'email' | 'phone' | 'message';
 
 /**
- * The support contact form. Its texts are German in every language. A field never filled stays
+ * The support contact form. A field never filled stays
  * undefined and is left out of what is sent; one emptied after typing is sent as ''.
  */
 @Component({
@@ -41,6 +41,7 @@ type ContactField = 'email' | 'phone' | 'message';
     IonInput,
     IonTextarea,
     IonButton,
+    TranslatePipe,
   ],
   templateUrl: './contact-page.html',
   styleUrl: './contact-page.scss',
@@ -49,7 +50,6 @@ type ContactField = 'email' | 'phone' | 'message';
 export class ContactPage {
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavService);
-  private readonly homePage = inject(HOME_PAGE);
   private readonly translate = inject(TranslateService);
   private readonly global = inject(Global);
   private readonly helper = inject(GlobalhelperProvider);
@@ -77,8 +77,9 @@ export class ContactPage {
       return;
     }
     if (isSuccess(reply)) {
-      await this.nav.push(this.homePage);
-      // After the push: a toast closes with each page change.
+      // Back to the dashboard below, which checks the session again as it is entered.
+      await this.nav.showDashboard();
+      // After the page change: a toast closes with each one.
       await this.presentToast(this.text('CONTACT_SEND_SUCCESS'));
     } else {
       await this.presentToast(this.text('CONTACT_SEND_ERROR'));

@@ -151,13 +151,43 @@ describe('LoginPage', () => {
       await flush();
       expect(app.loadings.openOnes()).toHaveLength(0);
       expect(app.alerts.openOnes().map((a) => a.options)).toEqual([
-        { header: 'Hinweis', message: text, buttons: ['OK'] },
+        { header: lang === 'en' ? 'Notice' : 'Hinweis', message: text, buttons: ['OK'] },
       ]);
       expect(page.loginData()).toEqual({ username: '', password: 'secret' });
       expect(app.store.get('token')).toBe('old');
       expect(nav.calls).toEqual([]);
     },
   );
+
+  it.each([
+    ['without access_token', { request_message: 'login_ok' }],
+    ['with an empty access_token', { access_token: '' }],
+    ['with a null access_token', { access_token: null }],
+  ])(
+    'a "success" reply %s fails with generic_login_error and stores nothing',
+    async (_c, fields) => {
+      const { el } = await setUp({ token: 'old', grant_admin: 'false' }, 'en');
+      (await loginRequest(el)).reply({ ...successReply, access_token: undefined, ...fields });
+      await flush();
+      expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual([
+        'an error occured. please try again.',
+      ]);
+      expect([app.store.get('token'), app.store.get('grant_admin')]).toEqual(['old', 'false']);
+      expect(nav.calls).toEqual([]);
+    },
+  );
+
+  it.each([
+    [true, ['Your session has expired. Please log in again.']],
+    [false, []],
+  ])('with sessionExpired %s says why it is shown: %j', async (expired, texts) => {
+    const { fixture, el } = await setUp({}, 'en');
+    fixture.componentRef.setInput('sessionExpired', expired);
+    await fixture.whenStable();
+    expect([...el.querySelectorAll('.login-expired')].map((p) => p.textContent?.trim())).toEqual(
+      texts,
+    );
+  });
 
   it.each([
     ['no network', (r: CloudRequest) => r.fail()],

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,8 +33,7 @@ const LOGIN_REPLY_KEYS = [
   'requestUseSubBox',
 ] as const;
 
-/** The login alert's title and button, the same in every language. */
-const LOGIN_ALERT_TITLE = 'Hinweis';
+/** The login alert's button, the same in every language. */
 const LOGIN_ALERT_BUTTON = 'OK';
 
 /** The login page: starts a session and hands over to a new dashboard. */
@@ -56,6 +55,8 @@ export class LoginPage {
   private readonly global = inject(Global);
   private readonly helper = inject(GlobalhelperProvider);
 
+  /** Set when the dashboard found the session no longer valid; the page says so. */
+  readonly sessionExpired = input(false);
   /** What the two fields hold; sent as it stands, without checks. */
   readonly loginData = signal<LoginData>({ username: '', password: '' });
   private attemptRunning = false;
@@ -88,12 +89,15 @@ export class LoginPage {
     indicator.close();
     this.attemptRunning = false;
     this.helper.consoleLogJsonResult(reply);
-    if (isSuccess(reply)) {
+    // A success without a token opens no session: it fails like any other login.
+    const opened = isSuccess(reply) && textForm(reply['access_token']) !== '';
+    if (opened) {
       this.storeSession(reply);
       this.nav.fade();
       await this.nav.push(this.homePage);
     } else {
-      await this.showLoginAlert(this.text(messageKey(reply) ?? 'generic_login_error'));
+      const key = isSuccess(reply) ? undefined : messageKey(reply);
+      await this.showLoginAlert(this.text(key ?? 'generic_login_error'));
     }
   }
 
@@ -137,7 +141,7 @@ export class LoginPage {
 
   private async showLoginAlert(message: string): Promise<void> {
     const alert = await this.alerts.create({
-      header: LOGIN_ALERT_TITLE,
+      header: this.text('ALERT_TITLE'),
       message,
       buttons: [LOGIN_ALERT_BUTTON],
     });

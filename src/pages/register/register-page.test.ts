@@ -126,6 +126,28 @@ describe('RegisterPage', () => {
     },
   );
 
+  it('sends once however often the form is submitted; again after a refusal, never after a success', async () => {
+    const { el } = await setUp();
+    const form = find(el, 'form');
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    await flush();
+    expect(app.cloud.pending('doRegister')).toHaveLength(1);
+    app.cloud
+      .next('doRegister')
+      .reply({ status: 'error', request_message: 'REGISTER_INVALID_BOX_ID' });
+    await flush();
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    await flush();
+    expect(app.cloud.pending('doRegister')).toHaveLength(1);
+    // After a success the page is left and sends nothing more.
+    app.cloud.next('doRegister').reply({ status: 'success', request_message: 'REGISTER_SUCCESS' });
+    await flush();
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    await flush();
+    expect(app.cloud.pending('doRegister')).toHaveLength(0);
+  });
+
   it('goes to the login page with a fade and the login sequence, sending nothing', async () => {
     const { el } = await setUp();
     find(el, 'ion-button.register-login').click();

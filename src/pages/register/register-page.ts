@@ -34,6 +34,7 @@ export class RegisterPage {
     password: '',
     passwordrepeat: '',
   });
+  private signupRunning = false;
 
   protected setField(field: keyof RegisterData, event: Event): void {
     const value = fieldValue(event);
@@ -46,15 +47,21 @@ export class RegisterPage {
   }
 
   async doSignup(): Promise<void> {
+    // The indicator covers the page, but a second enter key can beat its drawing.
+    if (this.signupRunning) return;
+    this.signupRunning = true;
     this.helper.showLoader();
     let reply: ServiceResponse;
     try {
       reply = await this.auth.doRegister({ ...this.regData() });
     } catch {
+      this.signupRunning = false;
       this.helper.dismissLoader();
       await this.global.alert(this.text('generic_login_error'));
       return;
     }
+    // A page that registered is being left: it sends nothing more.
+    this.signupRunning = isSuccess(reply);
     this.helper.dismissLoader();
     this.helper.consoleLogJsonResult(reply);
     if (isSuccess(reply)) {

@@ -7,7 +7,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AccountValues } from '../../shared/grants';
 import { toggledOn } from '../../shared/choice-event';
-import { InterfaceSettings, PIN_ENTRY_AVAILABLE } from './interface-settings';
+import { INSTALLED_APP, InterfaceSettings } from './interface-settings';
 import { SetupState, type InterfaceSetting } from './setup-state';
 
 interface SwitchEntry {
@@ -28,8 +28,8 @@ export class GuiSegmentComponent {
   protected readonly state = inject(SetupState);
   private readonly settings = inject(InterfaceSettings);
   private readonly account = inject(AccountValues);
-  /** Without a PIN entry dialog no PIN could be asked for, so none can be set. */
-  protected readonly pinEntryAvailable = inject(PIN_ENTRY_AVAILABLE);
+  /** The action PIN is offered only in the installed app. */
+  protected readonly isInstalledApp = inject(INSTALLED_APP);
 
   protected readonly switches: readonly SwitchEntry[] = [
     { key: 'showInformationPanel', label: 'INFO_PANEL', shown: () => true },

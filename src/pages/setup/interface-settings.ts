@@ -9,24 +9,25 @@ import {
   isPinDigest,
   verifyPin,
 } from '../../providers/platform/pin-digest';
+import { isInstalledApp } from '../../providers/platform/installed-app';
 import { SettingsStore } from '../../providers/settings-store';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState, type InterfaceSetting } from './setup-state';
 
 /**
- * Whether this platform has a PIN entry dialog, without which no action PIN can be set. Every
- * build of the app has one: the phone's own prompt, or a masked alert in a browser.
+ * Whether the app runs installed (`isInstalledApp`): only there is the action PIN offered. In a
+ * plain browser tab the page is one of many, and a PIN would guard nothing.
  */
-export const PIN_ENTRY_AVAILABLE = new InjectionToken<boolean>('PinEntryAvailable', {
-  factory: () => true,
+export const INSTALLED_APP = new InjectionToken<boolean>('InstalledApp', {
+  factory: () => isInstalledApp(),
 });
 
 /** The PIN needs at least this many characters; anything else about it is free. */
 export const PIN_MIN_LENGTH = 4;
 /** The stored PIN value that means "no PIN". */
 const NO_PIN = '-1';
-/** The two button labels are fixed, not looked up. */
-const PIN_BUTTONS = ['OK', 'Cancel'];
+/** The keys of the PIN dialog's two buttons. */
+const PIN_BUTTONS = ['PIN_BUTTON_OK', 'PIN_BUTTON_CANCEL'];
 
 /**
  * The interface settings of the GUI segment and the action PIN. Each flip is stored at once; the
@@ -66,7 +67,7 @@ export class InterfaceSettings {
     try {
       const result = await this.dialog.prompt({
         title,
-        buttons: PIN_BUTTONS,
+        buttons: PIN_BUTTONS.map((key) => this.feedback.text(key)),
         ...(createNew
           ? {
               repeat: {

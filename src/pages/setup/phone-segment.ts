@@ -42,11 +42,14 @@ export class PhoneSegmentComponent {
 
   protected edit(field: 'gsmHostName' | GsmNumberField, event: Event): void {
     this.state[field].set(fieldValue(event));
+    this.state.gsmEdited.set(true);
   }
 
   /** Picking a type only changes the form; "Save" sends it. */
   protected pickType(event: Event): void {
     const value = pickedValue(event);
-    if (value !== undefined) this.state.gsmNotificationType.set(value);
+    if (value === undefined) return;
+    this.state.gsmNotificationType.set(value);
+    this.state.gsmEdited.set(true);
   }
 }

@@ -20,18 +20,21 @@ const STORED = {
 };
 
 describe('PhoneSettings', () => {
-  it('before any load, saves the empty form with null for the notification type', async () => {
-    const { phone, cloud } = await setUp();
+  it.each([
+    ['before any load', []],
+    ['after a refused load', [{ status: 'error', request_message: 'box_not_connected' }]],
+    ['after a failed load', ['fail']],
+  ])('%s, saves nothing: the empty form would erase every number', async (_case, replies) => {
+    const { phone, cloud, state } = await setUp();
+    for (const reply of replies) {
+      phone.loadGsmData();
+      if (reply === 'fail') cloud.next('getPhoneSettings').fail();
+      else cloud.answer('getPhoneSettings', reply);
+      await flush();
+    }
     phone.saveGsmData();
-    expect(cloud.next('setPhoneSettings').json()).toEqual({
-      gsmHostName: '',
-      gsmNotificationType: null,
-      gsmNumber01: '',
-      gsmNumber02: '',
-      gsmNumber03: '',
-      gsmNumber04: '',
-      gsmNumber05: '',
-    });
+    expect(state.gsmLoaded()).toBe(false);
+    expect(cloud.pending('setPhoneSettings')).toHaveLength(0);
   });
 
   it('sends back what was loaded and untouched as delivered, and what was typed as text', async () => {
@@ -66,20 +69,23 @@ describe('PhoneSettings', () => {
       [],
     ],
     [
-      'a refusal, whatever its message',
+      'a refusal, which names its reason',
       (r: { reply(b: unknown): void }) =>
         r.reply({ status: 'error', request_message: 'missing_mandatory_post_var' }),
-      ['Error'],
       [],
+      ['something went wrong [missing_mandatory_post_var]'],
     ],
     [
       'an exchange failure',
       (r: { fail(): void }) => r.fail(),
       [],
-      ['an error occured. please try again later.'],
+      ['No answer from the cloud service. It is not known whether the command was carried out.'],
     ],
   ])('saving ends with %s: the indicator closes', async (_n, answer, toasts, notices) => {
     const { phone, cloud, app } = await setUp();
+    phone.loadGsmData();
+    cloud.answer('getPhoneSettings', STORED);
+    await flush();
     phone.saveGsmData();
     await flush();
     expect(app.loadings.openOnes().map((l) => l.options.message)).toEqual(['loading...']);
@@ -104,7 +110,7 @@ describe('PhoneSettings', () => {
     await flush();
     expect(state.gsmNumber01()).toBe('0000');
     expect(app.alerts.last()?.options).toMatchObject({
-      header: 'Hinweis',
+      header: 'Notice',
       message: 'an error occured. please try again later.',
       buttons: ['OK'],
     });
@@ -113,5 +119,59 @@ describe('PhoneSettings', () => {
     cloud.answer('getPhoneSettings', STORED);
     await flush();
     expect(state.gsmNumber01()).toBe('+4915112345678');
+  });
+
+  describe('unsaved edits', () => {
+    async function loadedAndEdited() {
+      const context = await setUp();
+      context.phone.loadGsmData();
+      context.cloud.answer('getPhoneSettings', STORED);
+      await flush();
+      context.state.gsmNumber01.set('0000');
+      context.state.gsmEdited.set(true);
+      return context;
+    }
+
+    it('go without a question when there are none', async () => {
+      const { phone, cloud, app } = await setUp();
+      phone.loadGsmData();
+      cloud.answer('getPhoneSettings', STORED);
+      await flush();
+      expect(await phone.confirmDiscard()).toBe(true);
+      expect(app.alerts.created).toHaveLength(0);
+    });
+
+    it.each([
+      ['Cancel', false, '0000'],
+      ['Discard', true, '+4915112345678'],
+    ])('are asked about; %s answers %s and leaves %s', async (answer, leaves, number) => {
+      const { phone, state, app } = await loadedAndEdited();
+      const asked = phone.confirmDiscard();
+      await flush();
+      const question = app.alerts.last();
+      expect([question?.options.message, question?.buttonTexts()]).toEqual([
+        'Discard the unsaved changes?',
+        ['Cancel', 'Discard'],
+      ]);
+      await question?.press(answer);
+      expect(await asked).toBe(leaves);
+      expect(state.gsmNumber01()).toBe(number);
+      expect(state.gsmEdited()).toBe(!leaves);
+    });
+
+    it('are kept no more once saved: a later discard brings back the saved values', async () => {
+      const { phone, state, cloud, app } = await loadedAndEdited();
+      phone.saveGsmData();
+      cloud.answer('setPhoneSettings', { status: 'success' });
+      await flush();
+      expect(state.gsmEdited()).toBe(false);
+      state.gsmNumber01.set('1111');
+      state.gsmEdited.set(true);
+      const asked = phone.confirmDiscard();
+      await flush();
+      await app.alerts.last()?.press('Discard');
+      await asked;
+      expect(state.gsmNumber01()).toBe('0000');
+    });
   });
 });

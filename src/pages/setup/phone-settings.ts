@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthService } from '../../providers/auth-service';
 import { isSuccess } from '../../providers/service-reply';
+import { CommandOutcome } from '../../shared/command-outcome';
 import { PageLife } from '../../shared/page-life';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState, type HostValue } from './setup-state';
@@ -14,6 +15,12 @@ export const GSM_NUMBER_FIELDS: readonly GsmNumberField[] = [
   'gsmNumber04',
   'gsmNumber05',
 ];
+type GsmField = 'gsmHostName' | GsmNumberField | 'gsmNotificationType';
+const GSM_FIELDS: readonly GsmField[] = [
+  'gsmHostName',
+  ...GSM_NUMBER_FIELDS,
+  'gsmNotificationType',
+];
 
 /**
  * The GSM module of the alarm host: its name, five phone numbers and the kind of notification.
@@ -25,6 +32,9 @@ export class PhoneSettings {
   private readonly auth = inject(AuthService);
   private readonly feedback = inject(SetupFeedback);
   private readonly life = inject(PageLife);
+  private readonly outcome = inject(CommandOutcome);
+  /** The values of the last successful load or save, which a discard brings back. */
+  private held?: Readonly<Record<GsmField, HostValue>>;
 
   /** Fetches the values; the page's indicator was opened by the segment change. */
   loadGsmData(): void {
@@ -42,6 +52,8 @@ export class PhoneSettings {
           this.state[field].set(reply[`phoneNumber0${i + 1}`]),
         );
         this.state.gsmNotificationType.set(reply['phoneNotificationsType']);
+        this.hold();
+        this.state.gsmLoaded.set(true);
       },
       () => {
         this.feedback.closeLoader();
@@ -50,9 +62,14 @@ export class PhoneSettings {
     );
   }
 
-  /** Sends the seven fields as they stand; the cloud service checks them. */
+  /**
+   * Sends the seven fields as they stand; the cloud service checks them. Not before they were
+   * loaded: the empty form would erase every alarm-call number.
+   */
   saveGsmData(): void {
     const s = this.state;
+    if (!s.gsmLoaded()) return;
+    const sent = this.current();
     this.feedback.showLoader();
     this.life.handle(
       this.auth.setPhoneSettings(
@@ -66,14 +83,40 @@ export class PhoneSettings {
       ),
       (reply) => {
         this.feedback.closeLoader();
-        // The service's reason is not shown here, only that it failed.
-        this.feedback.presentToast(this.feedback.text(isSuccess(reply) ? 'SAVED' : 'ERROR'));
+        if (isSuccess(reply)) {
+          this.hold(sent);
+          this.feedback.presentToast(this.feedback.text('SAVED'));
+        } else void this.outcome.showRefused(reply, 'generic_error');
       },
       () => {
         this.feedback.closeLoader();
-        this.feedback.showGenericErrorAlert();
+        void this.outcome.showUnanswered();
       },
     );
+  }
+
+  /**
+   * Asks whether unsaved edits of the phone form may go; true when there are none or the user
+   * discards them, which brings back the values last loaded or saved.
+   */
+  async confirmDiscard(): Promise<boolean> {
+    if (!this.state.gsmEdited()) return true;
+    if (!(await this.feedback.confirm('CONFIRMATION', 'DISCARD_CHANGES', 'DISCARD'))) return false;
+    if (this.held) for (const field of GSM_FIELDS) this.state[field].set(this.held[field]);
+    this.state.gsmEdited.set(false);
+    return true;
+  }
+
+  private current(): Record<GsmField, HostValue> {
+    return Object.fromEntries(GSM_FIELDS.map((f) => [f, this.state[f]()])) as Record<
+      GsmField,
+      HostValue
+    >;
+  }
+
+  private hold(values = this.current()): void {
+    this.held = values;
+    this.state.gsmEdited.set(false);
   }
 }
 

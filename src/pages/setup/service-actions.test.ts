@@ -2,6 +2,7 @@ import { InAppBrowserAdapter } from '../../providers/platform/in-app-browser';
 import { toastTexts } from '../../testing/dashboard-fixture';
 import { flush } from '../../testing/fake-cloud';
 import { setUpSetupPage } from '../../testing/setup-harness';
+import { outcomeTexts } from '../../testing/test-app';
 import { ServiceActions } from './service-actions';
 import { WebAppLink } from '../../shared/web-app-link';
 
@@ -31,7 +32,7 @@ describe('ServiceActions', () => {
       expect(app.loadings.openOnes()).toHaveLength(0);
       expect(toastTexts(app)).toEqual(['Success']);
       expect(app.alerts.last()?.options).toMatchObject({
-        header: 'Hinweis',
+        header: 'Notice',
         message: NOTE,
         buttons: ['OK'],
       });
@@ -61,22 +62,24 @@ describe('ServiceActions', () => {
         (r: { reply(b: unknown): void }) =>
           r.reply({ status: 'error', request_message: 'box_not_connected' }),
         'The alarm host is not connected to the Internet.',
+        'The alarm host is not connected to the Internet.',
       ],
       [
         'an exchange failure',
         (r: { fail(): void }) => r.fail(),
         'an error occured. please try again later.',
+        'No answer from the cloud service. It is not known whether the command was carried out.',
       ],
     ])(
-      'after %s closes the indicator and tells only the debug alert',
-      async (_n, answer, debug) => {
+      'after %s closes the indicator, tells the user and the debug alert as before',
+      async (_n, answer, debug, shown) => {
         const { actions, cloud, app } = await setUp({ runtime: { showDevAlerts: true } });
         actions.changeState('MONITOR');
         answer(cloud.next('changeState'));
         await flush();
         expect(app.loadings.openOnes()).toHaveLength(0);
         expect(toastTexts(app)).toEqual([]);
-        expect(app.alerts.created).toHaveLength(0);
+        expect(outcomeTexts(app)).toEqual([shown]);
         expect(app.dialog.messages).toEqual([debug]);
       },
     );
@@ -161,15 +164,27 @@ describe('ServiceActions', () => {
       [
         'a refusal',
         (r: { reply(b: unknown): void }) =>
-          r.reply({ status: 'error', request_message: 'access_denied' }),
-        ['Error'],
+          r.reply({ status: 'error', request_message: 'box_not_connected' }),
         [],
+        [[undefined, 'The alarm host is not connected to the Internet.']],
+      ],
+      [
+        'a refusal without a known reason',
+        (r: { reply(b: unknown): void }) =>
+          r.reply({ status: 'error', request_message: 'access_denied' }),
+        [],
+        [[undefined, 'an error occured. please try again later.']],
       ],
       [
         'an exchange failure',
         (r: { fail(): void }) => r.fail(),
         [],
-        [['Hinweis', 'an error occured. please try again later.']],
+        [
+          [
+            undefined,
+            'No answer from the cloud service. It is not known whether the command was carried out.',
+          ],
+        ],
       ],
     ])(
       '"Yes" confirmed is sent; %s is shown, the picked value stays',
@@ -206,7 +221,7 @@ describe('ServiceActions', () => {
       actions.loadMiscData();
       answer(cloud.next('getRemoteSupport'));
       await flush();
-      expect(alertsShown(app)).toEqual([['Hinweis', text]]);
+      expect(alertsShown(app)).toEqual([['Notice', text]]);
     },
   );
 });

@@ -4,6 +4,7 @@ import { ActionPin } from '../../providers/action-pin';
 import { AuthService, type ModeCommand } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { isSuccess, messageKey } from '../../providers/service-reply';
+import { CommandOutcome } from '../../shared/command-outcome';
 import { PageLife } from '../../shared/page-life';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState } from './setup-state';
@@ -18,6 +19,7 @@ export class ServiceActions {
   private readonly global = inject(Global);
   private readonly actionPin = inject(ActionPin);
   private readonly life = inject(PageLife);
+  private readonly outcome = inject(CommandOutcome);
 
   /** Fetches whether remote support is on; the page's indicator was opened by the segment change. */
   loadMiscData(): void {
@@ -36,8 +38,9 @@ export class ServiceActions {
   }
 
   /**
-   * Starts monitor mode behind the action PIN, under the shared indicator. A refusal or a failure
-   * reaches only the debug alert; the dashboard reads the new mode at its next synchronisation.
+   * Starts monitor mode behind the action PIN, under the shared indicator. A refusal names its
+   * reason, a command without an answer says so; the dashboard reads the new mode at its next
+   * synchronisation.
    */
   changeState(state: Extract<ModeCommand, 'MONITOR'>): void {
     this.actionPin.checkActionPin(() => {
@@ -57,9 +60,13 @@ export class ServiceActions {
             this.feedback.showAlert(this.feedback.text('MONITOR_NOTE'));
           } else {
             void this.global.alert(this.feedback.text(messageKey(reply) ?? 'generic_error'));
+            void this.outcome.showRefused(reply, 'generic_error');
           }
         },
-        () => void this.global.alert(this.feedback.text('generic_error')),
+        () => {
+          void this.global.alert(this.feedback.text('generic_error'));
+          void this.outcome.showUnanswered();
+        },
       );
     });
   }
@@ -99,11 +106,12 @@ export class ServiceActions {
       pending,
       (reply) => {
         this.feedback.closeLoader();
-        this.feedback.presentToast(this.feedback.text(isSuccess(reply) ? 'SUCCESS' : 'ERROR'));
+        if (isSuccess(reply)) this.feedback.presentToast(this.feedback.text('SUCCESS'));
+        else void this.outcome.showRefused(reply, 'generic_error');
       },
       () => {
         this.feedback.closeLoader();
-        this.feedback.showGenericErrorAlert();
+        void this.outcome.showUnanswered();
       },
     );
   }

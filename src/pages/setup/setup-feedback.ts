@@ -34,10 +34,10 @@ export class SetupFeedback {
     void this.helper.showToast(text, 3000);
   }
 
-  /** A notice under the fixed title "Hinweis", in every language. */
+  /** A notice with one button "OK". */
   showAlert(text: string): void {
     void this.alerts
-      .create({ header: 'Hinweis', message: text, buttons: ['OK'] })
+      .create({ header: this.text('ALERT_TITLE'), message: text, buttons: ['OK'] })
       .then((alert) => alert.present())
       .catch((error: unknown) =>
         this.global.consoleLog(`SetupFeedback-showAlert: ${String(error)}`),
@@ -54,8 +54,8 @@ export class SetupFeedback {
     this.showAlert(this.text('generic_error'));
   }
 
-  /** Asks with the buttons Cancel and Ok; true when the user chose Ok. */
-  async confirm(titleKey: string, messageKey: string): Promise<boolean> {
+  /** Asks with the buttons Cancel and Ok (or `confirmKey`); true when the user chose the latter. */
+  async confirm(titleKey: string, messageKey: string, confirmKey = 'OK'): Promise<boolean> {
     let confirmed = false;
     const alert = await this.alerts.create({
       header: this.text(titleKey),
@@ -63,7 +63,7 @@ export class SetupFeedback {
       buttons: [
         { text: this.text('CANCEL'), role: 'cancel' },
         {
-          text: this.text('OK'),
+          text: this.text(confirmKey),
           handler: () => {
             confirmed = true;
           },

@@ -6,19 +6,19 @@ import { FakeInAppBrowser } from '../../testing/fake-in-app-browser';
 import { provideFakeNav } from '../../testing/fake-nav';
 import { find, ionicDrawn, renderPage, typeInto } from '../../testing/page-harness';
 import { DashboardScreen } from '../home/shell/dashboard-screen';
-import { PIN_ENTRY_AVAILABLE } from './interface-settings';
+import { INSTALLED_APP } from './interface-settings';
 import { loadSetupPage } from './setup-loader';
 import { SetupPage } from './setup-page';
 
 async function open(
-  options: { stored?: Record<string, string>; pinEntry?: boolean; lang?: string } = {},
+  options: { stored?: Record<string, string>; installed?: boolean; lang?: string } = {},
 ) {
   const browser = new FakeInAppBrowser();
   const context = await setUpDashboard({
     stored: options.stored,
     providers: [
       browser.provider(),
-      ...(options.pinEntry === false ? [{ provide: PIN_ENTRY_AVAILABLE, useValue: false }] : []),
+      { provide: INSTALLED_APP, useValue: options.installed ?? true },
     ],
   });
   if (options.lang) TestBed.inject(TranslateService).use(options.lang);
@@ -53,7 +53,7 @@ describe('SetupPage', () => {
   it('offers all seven segments when the admin grant is absent, three when it is "false"', async () => {
     const all = await open();
     expect(find(all.el, 'ion-title').textContent?.trim()).toBe('Setup');
-    expect(all.el.querySelector('ion-back-button')).not.toBeNull();
+    expect(all.el.querySelector('.setup-back')).not.toBeNull();
     expect(texts(all.el, 'ion-segment-button')).toEqual([
       'GUI',
       'notificaton',
@@ -83,9 +83,9 @@ describe('SetupPage', () => {
     expect(cloud.commands()).toEqual([]);
   });
 
-  it('hides the PIN switch where no PIN can be entered, and the switches whose grant is "false"', async () => {
+  it('in a browser tab hides the PIN switch, and hides the switches whose grant is "false"', async () => {
     const { el } = await open({
-      pinEntry: false,
+      installed: false,
       stored: { grant_live_log: 'false', grant_area: 'false' },
     });
     expect(texts(el, 'ion-list-header')).toEqual(['GUI elements']);
@@ -138,6 +138,13 @@ describe('SetupPage', () => {
   it('shows the system values as received and sends a picked volume', async () => {
     const view = await open();
     await choose(view, 'system');
+    await view.redraw();
+    const disabled = () =>
+      ['systemDate', 'systemVolumne', 'changeChirp'].map(
+        (name) => find<HTMLIonInputElement>(view.el, `[name="${name}"]`).disabled,
+      );
+    // Nothing can be picked before the alarm host's values are there.
+    expect(disabled()).toEqual([true, true, true]);
     view.cloud.answer('getSystemSetup', {
       status: 'success',
       systemDate: '2026-12-23 01:00:00',
@@ -166,17 +173,19 @@ describe('SetupPage', () => {
       'wireless siren(s)',
     ]);
     expect(view.cloud.commands()).toEqual(['getSystemSetup']);
+    expect(disabled()).toEqual([false, false, false]);
 
     emit(find(view.el, 'ion-select[name="systemVolumne"]'), 'ionChange', { value: '3' });
     expect(view.cloud.next('setSystemVolumne').json()).toEqual({ systemVolumne: '3' });
   });
 
-  it('in English shows the German text for the connection reset, which English lacks', async () => {
-    const view = await open({ lang: 'en' });
+  it.each([
+    ['de', 'Sentrova Verbindung neu initialisieren'],
+    ['en', 'Reset Sentrova connection'],
+  ])('in %s labels the connection reset %j', async (lang, text) => {
+    const view = await open({ lang });
     await choose(view, 'system');
-    expect(find(view.el, 'ion-button.channel-reset').textContent?.trim()).toBe(
-      'Sentrova Verbindung neu initialisieren',
-    );
+    expect(find(view.el, 'ion-button.channel-reset').textContent?.trim()).toBe(text);
   });
 
   it('saves what was typed into the phone form', async () => {

@@ -1,18 +1,24 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { BackButtonEventDetail } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackSharp } from 'ionicons/icons';
+import { NavService } from '../../providers/nav-service';
 import { pickedValue } from '../../shared/choice-event';
 import { GuiSegmentComponent } from './gui-segment';
 import { MiscSegmentComponent } from './misc-segment';
 import { PhoneSegmentComponent } from './phone-segment';
+import { PhoneSettings } from './phone-settings';
 import { setupProviders } from './setup-providers';
 import { SetupSegments } from './setup-segments';
 import { SetupState } from './setup-state';
@@ -30,7 +36,8 @@ import { WebAppPointerComponent } from './web-app-pointer';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    IonButton,
+    IonIcon,
     IonTitle,
     IonContent,
     IonSegment,
@@ -50,10 +57,35 @@ import { WebAppPointerComponent } from './web-app-pointer';
 export class SetupPage {
   protected readonly state = inject(SetupState);
   protected readonly segments = inject(SetupSegments);
+  private readonly phone = inject(PhoneSettings);
+  private readonly nav = inject(NavService);
 
-  protected selectSegment(event: Event): void {
+  constructor() {
+    addIcons({ arrowBackSharp });
+    // The phone's back key leaves the page as the title bar's button does, asking first.
+    const onBackKey = (event: Event) =>
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(20, (next) => {
+        if (this.state.gsmEdited()) void this.leave();
+        else next();
+      });
+    document.addEventListener('ionBackButton', onBackKey);
+    inject(DestroyRef).onDestroy(() => document.removeEventListener('ionBackButton', onBackKey));
+  }
+
+  /** Back to the dashboard; unsaved edits of the phone form go only when the user agrees. */
+  protected async leave(): Promise<void> {
+    if (await this.phone.confirmDiscard()) await this.nav.pop();
+  }
+
+  protected async selectSegment(event: Event): Promise<void> {
     const value = pickedValue(event);
     const entry = this.segments.visible.find((s) => s.value === value);
-    if (entry) this.segments.onSetupSegmentChange(entry.value);
+    if (!entry || entry.value === this.state.setupSegment()) return;
+    if (!(await this.phone.confirmDiscard())) {
+      // The bar goes back to the segment that stays.
+      (event.target as HTMLIonSegmentElement).value = this.state.setupSegment();
+      return;
+    }
+    this.segments.onSetupSegmentChange(entry.value);
   }
 }

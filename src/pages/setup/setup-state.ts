@@ -41,6 +41,14 @@ export class SetupState {
   readonly gsmNumber04 = signal<HostValue>('');
   readonly gsmNumber05 = signal<HostValue>('');
   readonly gsmNotificationType = signal<HostValue>(null);
+  /**
+   * Set once the alarm host's values arrived. Before that the fields are placeholders, and saving
+   * them, or picking against them, would overwrite what the alarm host holds.
+   */
+  readonly gsmLoaded = signal(false);
+  readonly systemLoaded = signal(false);
+  /** Set by an edit of the phone form, cleared when its values are loaded, saved or discarded. */
+  readonly gsmEdited = signal(false);
 
   readonly remoteSupport = signal<HostValue>(null);
 }

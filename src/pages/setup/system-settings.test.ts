@@ -1,6 +1,7 @@
 import { toastTexts } from '../../testing/dashboard-fixture';
 import { flush } from '../../testing/fake-cloud';
 import { setUpSetupPage } from '../../testing/setup-harness';
+import { outcomeTexts } from '../../testing/test-app';
 import { CHIRP_CHOICES, VOLUME_CHOICES, selectedChoice } from './choices';
 import { SetupFeedback } from './setup-feedback';
 import { SystemSettings } from './system-settings';
@@ -17,7 +18,7 @@ function feedback(app: Awaited<ReturnType<typeof setUp>>['app']) {
     loading: app.loadings.openOnes().length,
     toasts: toastTexts(app),
     notices: app.alerts.created
-      .filter((a) => a.options.header === 'Hinweis')
+      .filter((a) => a.options.header === 'Notice')
       .map((a) => a.options.message),
   };
 }
@@ -93,15 +94,33 @@ describe('SystemSettings', () => {
     expect(feedback(app)).toEqual({ loading: 0, toasts: ['Success'], notices: [] });
   });
 
-  it('after a refused pick, keeps the picked value and shows why', async () => {
+  it.each([
+    [
+      'refused for a reason the catalogue names',
+      (r: { reply(b: unknown): void }) =>
+        r.reply({ status: 'error', request_message: 'box_not_connected' }),
+      'The alarm host is not connected to the Internet.',
+    ],
+    [
+      'refused for a reason the catalogue lacks',
+      (r: { reply(b: unknown): void }) =>
+        r.reply({ status: 'error', request_message: 'access_denied' }),
+      'an error occured. please try again later.',
+    ],
+    [
+      'unanswered',
+      (r: { fail(): void }) => r.fail(),
+      'No answer from the cloud service. It is not known whether the command was carried out.',
+    ],
+  ])('after a pick %s, keeps the picked value and says %j', async (_n, answer, shown) => {
     const { system, cloud, app, state } = await setUp();
     state.systemVolumne.set('1');
     system.handleSystemVolumne('0');
-    cloud.next('setSystemVolumne').reply({ status: 'error', request_message: 'access_denied' });
+    answer(cloud.next('setSystemVolumne'));
     await flush();
     expect(state.systemVolumne()).toBe('0');
     expect(feedback(app).loading).toBe(0);
-    expect(feedback(app).notices).toHaveLength(1);
+    expect(outcomeTexts(app)).toEqual([shown]);
     expect(feedback(app).toasts).toEqual([]);
   });
 
@@ -136,13 +155,13 @@ describe('SystemSettings', () => {
     system.sendChannelReset();
     await flush();
     expect(cloud.next('channelReset').body).toBe('');
-    expect(toastTexts(app)).toEqual(['Verbindung neu initialisiert']);
+    expect(toastTexts(app)).toEqual(['Connection reset']);
     expect(app.loadings.created).toHaveLength(0);
     cloud.next('channelReset').fail();
     await flush();
     expect(feedback(app)).toEqual({
       loading: 0,
-      toasts: ['Verbindung neu initialisiert'],
+      toasts: ['Connection reset'],
       notices: [],
     });
   });

@@ -3,12 +3,12 @@ import { Global } from '../../providers/global';
 import { AuthService } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { asText, isSuccess } from '../../providers/service-reply';
+import { CommandOutcome } from '../../shared/command-outcome';
 import { PageLife } from '../../shared/page-life';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState } from './setup-state';
 
 /** Shown in every language when the connection reset was sent. */
-export const CHANNEL_RESET_TOAST = 'Verbindung neu initialisiert';
 
 /**
  * The alarm host's clock, volume and mode-change chirp, and the reset of its connection to the
@@ -22,6 +22,7 @@ export class SystemSettings {
   private readonly helper = inject(GlobalhelperProvider);
   private readonly global = inject(Global);
   private readonly life = inject(PageLife);
+  private readonly outcome = inject(CommandOutcome);
 
   /** Fetches the values; the page's indicator was opened by the segment change. */
   loadSystemData(): void {
@@ -36,6 +37,7 @@ export class SystemSettings {
         this.state.systemDate.set(asText(reply['systemDate']));
         this.state.systemVolumne.set(reply['systemVolumne']);
         this.state.changeChirp.set(reply['changeChirp']);
+        this.state.systemLoaded.set(true);
       },
       () => {
         this.feedback.closeLoader();
@@ -72,7 +74,7 @@ export class SystemSettings {
       .catch((failure: unknown) =>
         this.global.consoleLog(`SystemSettings-channelReset: ${String(failure)}`),
       );
-    void this.helper.showToast(CHANNEL_RESET_TOAST, 3000);
+    void this.helper.showToast(this.feedback.text('CHANNEL_RESET_DONE'), 3000);
   }
 
   private doCallGenericWithPost(command: string, body: Record<string, unknown> | null): void {
@@ -81,11 +83,11 @@ export class SystemSettings {
       (reply) => {
         this.feedback.closeLoader();
         if (isSuccess(reply)) this.feedback.presentToast(this.feedback.text('SUCCESS'));
-        else this.feedback.showReplyAlert(reply);
+        else void this.outcome.showRefused(reply, 'generic_error');
       },
       () => {
         this.feedback.closeLoader();
-        this.feedback.showGenericErrorAlert();
+        void this.outcome.showUnanswered();
       },
     );
   }

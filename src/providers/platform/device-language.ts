@@ -5,6 +5,16 @@ import { Device } from '@capacitor/device';
 export abstract class DeviceLanguage {
   /** The language code, cut before the first "-" or "_" ("de-AT" gives "de"). */
   abstract code(): Promise<string>;
+  /**
+   * The same at once, as the web view reports it, for choosing the texts before the first
+   * drawing, when the phone's own answer cannot be awaited.
+   */
+  abstract codeNow(): string;
+}
+
+/** The two languages of the app's texts; the first start takes the phone's, else German. */
+export function uiLanguageFor(code: string): 'de' | 'en' {
+  return code.toLowerCase() === 'en' ? 'en' : 'de';
 }
 
 export function baseLanguage(tag: string): string {
@@ -16,5 +26,9 @@ export class CapacitorDeviceLanguage extends DeviceLanguage {
   async code(): Promise<string> {
     const { value } = await Device.getLanguageCode();
     return baseLanguage(value);
+  }
+
+  codeNow(): string {
+    return baseLanguage(navigator.language ?? '');
   }
 }

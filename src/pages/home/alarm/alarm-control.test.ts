@@ -1,8 +1,11 @@
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
-import { flush } from '../../../testing/fake-cloud';
+import { flush, type FakeCloud } from '../../../testing/fake-cloud';
+import { outcomeTexts } from '../../../testing/test-app';
 import { decodeBoxState } from '../shell/box-connection-decoder';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
+import { decodeInformationPanel } from '../panel/information-panel-decoder';
 import { AlarmControl } from './alarm-control';
+import type { ModeCommand } from '../../../providers/auth-service';
 import { ALARM_MODES, ALARM_MODE_ORDER, modeCode } from './alarm-modes';
 
 async function setUp(stored: Record<string, string> = {}) {
@@ -37,35 +40,85 @@ describe('AlarmControl', () => {
     expect(toastTexts(app)).toEqual(['Success']);
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string, string[]]>([
     [
-      'another status',
-      (c: Awaited<ReturnType<typeof setUp>>['cloud']) =>
-        c.answer('changeState', { status: 'error', request_message: 'box_not_connected' }),
+      'a reason the catalogue names',
+      { status: 'error', request_message: 'box_not_connected' },
+      'The alarm host is not connected to the Internet.',
       ['The alarm host is not connected to the Internet.'],
     ],
     [
-      'an exchange failure',
-      (c: Awaited<ReturnType<typeof setUp>>['cloud']) => c.next('changeState').fail(),
-      [],
+      'no reason',
+      { status: 'error' },
+      'an error occured. please try again later.',
+      ['changeState DISARM'],
+    ],
+    [
+      'a reason the catalogue lacks',
+      { status: 'error', request_message: 'no_such_reason' },
+      'an error occured. please try again later.',
+      ['no_such_reason'],
     ],
   ])(
-    'on %s closes the loader and shows no toast; the mark stays',
-    async (_what, answer, debugAlerts) => {
+    'refused with %s: the loader closes, an alert says why, the debug alert as before; the mark stays',
+    async (_what, reply, shown, debugAlerts) => {
       const { control, cloud, app, state } = await setUp();
       state.currentState.set(1);
       control.changeStateInner('DISARM');
       await flush();
-      answer(cloud);
+      cloud.answer('changeState', reply);
       await flush();
       expect(app.loadings.openOnes()).toHaveLength(0);
       expect(app.toasts.created).toHaveLength(0);
-      // The reply's text reaches the debug alert only (switched on here); a failure no alert at all.
+      expect(outcomeTexts(app)).toEqual([shown]);
+      expect(app.alerts.last()?.buttonTexts()).toEqual(['Ok']);
       expect(app.dialog.messages).toEqual(debugAlerts);
       expect(cloud.commands()).toEqual(['changeState']);
       expect(control.isActiveState(1)).toBe(true);
+      expect(state.modeUnconfirmed()).toBe(false);
+      expect(state.statusNote()).toBeUndefined();
     },
   );
+
+  describe('without an answer', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, (cloud: FakeCloud) => Promise<unknown>]>([
+      ['the connection failed', async (c) => c.next('changeState').fail()],
+      ['HTTP 500', async (c) => c.next('changeState').reply({ status: 'error' }, 500)],
+      ['an unreadable reply', async (c) => c.next('changeState').replyText('<html>')],
+      ['the time-out', () => vi.advanceTimersByTimeAsync(7500)],
+    ])(
+      'after %s: "no answer", the mode not current, and a cycle to find out',
+      async (_what, fail) => {
+        vi.useFakeTimers();
+        const { control, cloud, app, state } = await setUp();
+        state.currentState.set(0);
+        control.changeStateInner('ARM');
+        await flush();
+        await fail(cloud);
+        await flush();
+        expect(app.loadings.openOnes()).toHaveLength(0);
+        expect(app.toasts.created).toHaveLength(0);
+        expect(outcomeTexts(app)).toEqual([
+          'No answer from the cloud service. It is not known whether the command was carried out.',
+        ]);
+        expect(state.modeUnconfirmed()).toBe(true);
+        expect(cloud.commands().slice(1)).toEqual([
+          'boxConnected',
+          'informationPanel',
+          'boxState',
+          'getDevices',
+          'liveLog',
+        ]);
+        // The mode the host reports is current again; no receipt was awaited for it.
+        cloud.answer('boxState', { status: 'success', boxState: 2 });
+        await flush();
+        expect(state.modeUnconfirmed()).toBe(false);
+        expect(state.statusNote()).toBeUndefined();
+      },
+    );
+  });
 
   it('sends nothing before the PIN was entered, and nothing after a cancel', async () => {
     const { control, cloud, pin } = await setUp({
@@ -82,6 +135,56 @@ describe('AlarmControl', () => {
     pin.respond(1, '');
     await flush();
     expect(cloud.next('changeState').json()).toEqual({ state: 'HOMEARM' });
+  });
+
+  describe('arming while devices are open', () => {
+    const TWO_OPEN = {
+      status: 'success',
+      openDeviceCount: 2,
+      openDevices: [{ nameDecoded: 'Terrassentür' }, { nameDecoded: 'Fenster Küche' }],
+    };
+
+    it.each<[string, ModeCommand, Record<string, unknown>, string | undefined]>([
+      ['two named', 'ARM', TWO_OPEN, '2 devices open: Terrassentür, Fenster Küche. Arm anyway?'],
+      [
+        'one named, at home',
+        'HOMEARM',
+        { openDeviceCount: '1', openDevices: [{ nameDecoded: 'Haustür' }] },
+        '1 device open: Haustür. Arm anyway?',
+      ],
+      ['counted without names', 'ARM', { openDeviceCount: 3 }, 'Open devices: 3. Arm anyway?'],
+      ['none open', 'ARM', { openDeviceCount: 0, openDevices: [] }, undefined],
+      ['not a count', 'ARM', { openDeviceCount: 'viele' }, undefined],
+      ['disarming', 'DISARM', TWO_OPEN, undefined],
+    ])('%s, %s: asks %j before the PIN', async (_what, command, panel, question) => {
+      const { control, cloud, pin, app, state } = await setUp({ usePinSecurity: 'true' });
+      state.informationPanel.set(decodeInformationPanel(panel));
+      control.changeState(command);
+      await flush();
+      if (question !== undefined) {
+        expect(app.alerts.openOnes().map((a) => [a.options.message, a.buttonTexts()])).toEqual([
+          [question, ['Cancel', 'Arm anyway']],
+        ]);
+        expect(pin.openCount).toBe(0);
+        await app.alerts.last()?.press('Arm anyway');
+        await flush();
+      }
+      expect(app.alerts.openOnes()).toHaveLength(0);
+      pin.respond(1, '');
+      await flush();
+      expect(cloud.next('changeState').json()).toEqual({ state: command });
+    });
+
+    it('after Cancel asks for no PIN and sends nothing', async () => {
+      const { control, cloud, pin, app, state } = await setUp({ usePinSecurity: 'true' });
+      state.informationPanel.set(decodeInformationPanel(TWO_OPEN));
+      control.changeState('ARM');
+      await flush();
+      await app.alerts.last()?.press('Cancel');
+      await flush();
+      expect(pin.prompts).toHaveLength(0);
+      expect(cloud.requests).toHaveLength(0);
+    });
   });
 
   it('the refresh button starts a cycle and the header data, then "RESET" behind the PIN', async () => {

@@ -1,14 +1,27 @@
 import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, Subject } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { ActionPin } from '../../../providers/action-pin';
 import { AuthService, type ModeCommand } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { isSuccess, messageKey } from '../../../providers/service-reply';
+import { asNumber, isSuccess, messageKey } from '../../../providers/service-reply';
+import { CommandOutcome } from '../../../shared/command-outcome';
+import { ALARM_MODE_ORDER } from './alarm-modes';
+import { ModeReceipt } from './mode-receipt';
 import { DashboardState } from '../shell/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../shell/dashboard-feedback';
+
+/** The commands that arm: before them the user hears of devices left open. */
+const ARMING: ReadonlySet<ModeCommand> = new Set(['ARM', 'HOMEARM']);
+
+/** A count as the cloud service sends it (a number or a numeric text); anything else is 0. */
+function count(value: unknown): number {
+  const n = asNumber(value) ?? 0;
+  return n > 0 ? Math.floor(n) : 0;
+}
 
 /** The alarm mode buttons and the refresh button of the action row. */
 @Injectable()
@@ -21,29 +34,89 @@ export class AlarmControl {
   private readonly translate = inject(TranslateService);
   private readonly actionPin = inject(ActionPin);
   private readonly feedback = inject(DashboardFeedback);
+  private readonly outcome = inject(CommandOutcome);
+  private readonly receipt = inject(ModeReceipt);
+  private readonly alerts = inject(AlertController);
 
   private readonly modeChanges = new Subject<void>();
+  private readonly unanswered = new Subject<void>();
   /** The cloud service accepted a mode command. */
   readonly modeChanged$: Observable<void> = this.modeChanges.asObservable();
+  /** A mode command got no answer: whether the host carried it out is not known. */
+  readonly modeUnanswered$: Observable<void> = this.unanswered.asObservable();
 
-  /** A mode change behind the action PIN. */
+  /**
+   * A mode change behind the action PIN. Arming while the information panel counts open devices
+   * asks first, naming them; the PIN follows only when the user wants to arm anyway.
+   */
   changeState(state: ModeCommand): void {
+    const question = ARMING.has(state) ? this.openDevicesQuestion() : undefined;
+    if (question === undefined) {
+      this.checkPinThenChange(state);
+      return;
+    }
+    void this.confirm(question).then((armAnyway) => {
+      if (armAnyway && this.life.alive) this.checkPinThenChange(state);
+    });
+  }
+
+  /** The question before arming, or undefined while the panel counts no open device. */
+  openDevicesQuestion(): string | undefined {
+    const panel = this.state.informationPanel();
+    const names = panel.openDevices.map((device) => device.nameDecoded).filter((name) => name);
+    const open = Math.max(count(panel.openDeviceCount), names.length);
+    if (open === 0) return undefined;
+    const key =
+      names.length === 0
+        ? 'ARM_OPEN_DEVICES_UNNAMED'
+        : open === 1
+          ? 'ARM_OPEN_DEVICE'
+          : 'ARM_OPEN_DEVICES';
+    return String(this.translate.instant(key, { count: open, names: names.join(', ') }));
+  }
+
+  private checkPinThenChange(state: ModeCommand): void {
     this.actionPin.checkActionPin(() => {
       // The PIN dialog may outlive the page; a page that is gone sends nothing.
       if (this.life.alive) this.changeStateInner(state);
     });
   }
 
+  private async confirm(message: string): Promise<boolean> {
+    let confirmed = false;
+    const alert = await this.alerts.create({
+      message,
+      cssClass: 'open-devices-alert',
+      buttons: [
+        { text: String(this.translate.instant('CANCEL')), role: 'cancel' },
+        {
+          text: String(this.translate.instant('ARM_ANYWAY')),
+          handler: () => {
+            confirmed = true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return confirmed;
+  }
+
   /**
    * Sends the mode command. The marking follows only from the next `boxState` reply, never from
-   * the command sent.
+   * the command sent; for a mode of the action row that reply is also the host's receipt.
    */
   changeStateInner(state: ModeCommand): void {
+    // The command went to the alarm host in use now; after a box switch its answer is the old
+    // host's, and no receipt is awaited from the new one for it.
+    const sameHost = this.state.sameHost();
     this.helper.showLoader();
     this.life.handle(
       this.auth.changeState({ state }),
       (reply) => {
         if (isSuccess(reply)) {
+          const wanted = ALARM_MODE_ORDER.find((mode) => mode.command === state);
+          if (wanted && sameHost()) this.receipt.expect(wanted.code);
           this.modeChanges.next();
           this.helper.dismissLoader();
           this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
@@ -54,10 +127,15 @@ export class AlarmControl {
         void this.global.alert(
           key ? (this.translate.instant(key) as string) : `changeState ${state}`,
         );
+        void this.outcome.showRefused(reply, 'generic_error');
       },
       (failure) => {
         this.helper.dismissLoader();
         this.global.consoleLog(`AlarmControl-changeStateInner: ${String(failure)}`);
+        // The mode shown may be old now: it stays marked as such until the host reports it.
+        if (sameHost()) this.state.modeUnconfirmed.set(true);
+        void this.outcome.showUnanswered();
+        this.unanswered.next();
       },
     );
   }

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import type { TestApp } from '../../../testing/test-app';
+import { outcomeTexts } from '../../../testing/test-app';
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
-import { FakeClock } from '../../../testing/fake-clock';
 import { flush, type FakeCloud } from '../../../testing/fake-cloud';
 import { SwitchOutputs } from '../switches/switch-outputs';
 import { Areas } from './areas';
@@ -13,33 +12,14 @@ const AREAS = [
   { id: 7, name: 'Keller', state: 2 },
 ];
 
-interface Seen {
-  toasts: (string | undefined)[];
-  loaderOpen: boolean;
-  sent: string[];
-}
-
 async function setUp(stored: Record<string, string> = {}) {
-  const seenBy: { app?: TestApp } = {};
-  // What the screen shows when a blocking wait begins.
-  const clock = new FakeClock<Seen>(() => {
-    const app = seenBy.app;
-    return {
-      toasts: app ? toastTexts(app) : [],
-      loaderOpen: (app?.loadings.openOnes().length ?? 0) > 0,
-      sent: app?.cloud.commands() ?? [],
-    };
-  });
-  const fixture = await setUpDashboard({
-    stored,
-    runtime: { showDevAlerts: true },
-    providers: [clock.provider()],
-  });
-  seenBy.app = fixture.app;
-  return { ...fixture, clock, areas: fixture.dashboard.get(Areas) };
+  const fixture = await setUpDashboard({ stored, runtime: { showDevAlerts: true } });
+  return { ...fixture, state: fixture.dashboard.state, areas: fixture.dashboard.get(Areas) };
 }
 
 describe('Areas', () => {
+  afterEach(() => vi.useRealTimers());
+
   describe('loading', () => {
     it('without a cache covers the screen until the reply, then lists and caches the areas', async () => {
       const { areas, cloud, app } = await setUp();
@@ -119,7 +99,8 @@ describe('Areas', () => {
 
   describe('mode change', () => {
     it('sends the id as received; on success: loader closed, "Success", 500 ms, reload', async () => {
-      const { areas, cloud, app, clock } = await setUp();
+      vi.useFakeTimers();
+      const { areas, cloud, app } = await setUp();
       areas.changeAreaState(7, 'ARM');
       await flush();
       expect(cloud.next('changeAreaState').json()).toEqual({ areaNumber: 7, areaState: 'ARM' });
@@ -127,38 +108,61 @@ describe('Areas', () => {
 
       cloud.answer('changeAreaState', { status: 'success' });
       await flush();
-      expect(clock.waits).toEqual([
-        {
-          start: 0,
-          ms: 501,
-          seen: { toasts: ['Success'], loaderOpen: false, sent: ['changeAreaState'] },
-        },
-      ]);
+      expect(toastTexts(app)).toEqual(['Success']);
+      expect(app.loadings.openOnes()).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(cloud.commands()).toEqual(['changeAreaState']);
+      await vi.advanceTimersByTimeAsync(1);
       expect(cloud.commands()).toEqual(['changeAreaState', 'areasStates']);
+    });
+
+    it('a page destroyed during the wait reloads nothing', async () => {
+      vi.useFakeTimers();
+      const { areas, cloud, dashboard } = await setUp();
+      areas.changeAreaStateInner('1', 'ARM');
+      cloud.answer('changeAreaState', { status: 'success' });
+      await flush();
+      dashboard.destroy();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(cloud.commands()).toEqual(['changeAreaState']);
     });
 
     it.each([
       ['ERROR_CHANGE_AREA_STATE', 'error changing area mode'],
-      [undefined, 'Error'],
-    ])('refused with %s shows its text and reloads nothing', async (key, text) => {
-      const { areas, cloud, app, clock } = await setUp();
+      ['box_not_connected', 'The alarm host is not connected to the Internet.'],
+      [undefined, 'error changing area mode'],
+    ])('refused with %s: an alert says %j, nothing is reloaded', async (key, text) => {
+      vi.useFakeTimers();
+      const { areas, cloud, app } = await setUp();
       areas.changeAreaStateInner('1', 'HOMEARM');
       cloud.answer('changeAreaState', { status: 'error', request_message: key });
       await flush();
-      expect(toastTexts(app)).toEqual([text]);
+      expect(outcomeTexts(app)).toEqual([text]);
+      expect(app.toasts.created).toHaveLength(0);
       expect(app.loadings.openOnes()).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1000);
       expect(cloud.commands()).toEqual(['changeAreaState']);
-      expect(clock.waits).toEqual([]);
     });
 
-    it('on an exchange failure closes the loader and shows no toast', async () => {
-      const { areas, cloud, app } = await setUp();
+    it('without an answer: says so, the mode not current, the areas and the mode read anew', async () => {
+      const { areas, cloud, app, state } = await setUp();
       areas.changeAreaStateInner('1', 'DISARM');
       cloud.next('changeAreaState').fail();
       await flush();
-      expect(app.loadings.openOnes()).toHaveLength(0);
       expect(app.toasts.created).toHaveLength(0);
-      expect(cloud.commands()).toEqual(['changeAreaState']);
+      expect(outcomeTexts(app)).toEqual([
+        'No answer from the cloud service. It is not known whether the command was carried out.',
+      ]);
+      expect(state.modeUnconfirmed()).toBe(true);
+      expect(cloud.commands()).toEqual([
+        'changeAreaState',
+        'areasStates',
+        'boxConnected',
+        'informationPanel',
+        'boxState',
+        'getDevices',
+        'liveLog',
+      ]);
     });
 
     it.each([
@@ -214,7 +218,8 @@ describe('Areas', () => {
     ])(
       'an %s: sends the text as typed; on success 500 ms, the reload, then "Success"',
       async (kind, nr, values, command, body, reload) => {
-        const { areas, cloud, app, clock, dashboard } = await setUp();
+        vi.useFakeTimers();
+        const { areas, cloud, app, dashboard } = await setUp();
         if (kind === 'AREA') await areas.presentNamePrompt(nr, 'alt');
         else await dashboard.get(SwitchOutputs).presentNamePrompt(Number(nr), 'alt');
         await app.alerts.last()?.press('Ok', values);
@@ -224,9 +229,10 @@ describe('Areas', () => {
 
         cloud.answer(command, { status: 'success' });
         await flush();
-        expect(clock.waits).toEqual([
-          { start: 0, ms: 501, seen: { toasts: [], loaderOpen: false, sent: [command] } },
-        ]);
+        await vi.advanceTimersByTimeAsync(499);
+        expect(cloud.commands()).toEqual([command]);
+        expect(app.toasts.created).toHaveLength(0);
+        await vi.advanceTimersByTimeAsync(1);
         expect(cloud.commands()).toEqual([command, reload]);
         expect(toastTexts(app)).toEqual(['Success']);
       },

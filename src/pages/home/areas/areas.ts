@@ -1,13 +1,15 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { ActionPin } from '../../../providers/action-pin';
-import { AuthService, type ServiceResponse } from '../../../providers/auth-service';
+import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { isSuccess, messageKey } from '../../../providers/service-reply';
+import { isSuccess } from '../../../providers/service-reply';
 import { areasOf, decodeAreas, type Area } from './areas-decoder';
 import { SettingsStore } from '../../../providers/settings-store';
 import type { AlarmMode } from '../alarm/alarm-modes';
+import { CommandOutcome } from '../../../shared/command-outcome';
 import { PageLife } from '../../../shared/page-life';
 import { NameChange, RENAME_WAIT_MS } from '../shell/name-prompt';
 import { DashboardFeedback } from '../shell/dashboard-feedback';
@@ -31,7 +33,12 @@ export class Areas {
   private readonly actionPin = inject(ActionPin);
   private readonly names = inject(NameChange);
   private readonly feedback = inject(DashboardFeedback);
+  private readonly outcome = inject(CommandOutcome);
   private readonly state = inject(DashboardState);
+
+  private readonly unanswered = new Subject<void>();
+  /** An area mode change got no answer: whether the host carried it out is not known. */
+  readonly changeUnanswered$: Observable<void> = this.unanswered.asObservable();
 
   /** The areas shown, in the order of the last reply or of the cache. */
   readonly areasData = signal<readonly Area[]>([]);
@@ -89,6 +96,7 @@ export class Areas {
   }
 
   changeAreaStateInner(areaNr: Area['id'], areaState: AreaCommand): void {
+    const sameHost = this.state.sameHost();
     this.helper.showLoader();
     this.life.handle(
       this.auth.changeAreaState(areaNr, areaState),
@@ -97,15 +105,21 @@ export class Areas {
         if (isSuccess(reply)) {
           this.feedback.presentToast(this.text('SUCCESS'));
           // The alarm host needs a moment before it reports the new mode, as after a rename.
-          this.helper.sleep(RENAME_WAIT_MS);
-          this.loadAreasData();
+          void this.helper.sleep(RENAME_WAIT_MS).then(() => {
+            if (this.life.alive) this.loadAreasData();
+          });
           return;
         }
-        this.feedback.presentToast(this.replyText(reply));
+        void this.outcome.showRefused(reply, 'ERROR_CHANGE_AREA_STATE');
       },
       (failure) => {
         this.helper.dismissLoader();
         this.reportFailure('changeAreaStateInner', failure);
+        if (sameHost()) this.state.modeUnconfirmed.set(true);
+        void this.outcome.showUnanswered();
+        // The list read anew shows what the host did with the command.
+        this.loadAreasData();
+        this.unanswered.next();
       },
     );
   }
@@ -139,10 +153,6 @@ export class Areas {
   private endLoading(): void {
     this.helper.dismissLoader();
     this.helper.hideTopLoader();
-  }
-
-  private replyText(reply: ServiceResponse): string {
-    return this.text(messageKey(reply) ?? 'ERROR');
   }
 
   private text(key: string): string {

@@ -1,8 +1,13 @@
 import {
+  FLOOD,
+  HUGE_TEXT,
+  NOT_A_REPLY,
   NOT_LIST,
   NOT_RECORD,
   NOT_TEXT,
   faultTable,
+  flood,
+  nested,
   withField,
 } from '../../../testing/reply-faults';
 import { decodeAppNotifications, decodeBoxChoice, decodeSpecialHeaderData } from './header-decoder';
@@ -46,6 +51,49 @@ describe('decodeSpecialHeaderData', () => {
       field === 'entry' ? { name: '', unit: '' } : { name: 'A', unit: 'B', [field]: '' },
     );
   });
+
+  it('keeps huge texts whole and a flood of devices in full', () => {
+    const specialDevices = flood((i) => ({ name: `Gerät ${i}`, unit: i % 2 ? HUGE_TEXT : i }));
+    const decoded = decodeSpecialHeaderData({
+      hasData: HUGE_TEXT,
+      dataText: HUGE_TEXT,
+      specialDevices,
+    });
+    expect(decoded.hasData).toBe(HUGE_TEXT);
+    expect(decoded.dataText).toBe(HUGE_TEXT);
+    expect(decoded.specialDevices).toEqual(
+      specialDevices.map(({ name, unit }) => ({ name, unit: String(unit) })),
+    );
+  });
+
+  it.each(
+    faultTable({
+      hasData: nested('true'),
+      dataText: nested('21 °C'),
+      entry: nested({ name: 'A', unit: 'B' }),
+    }),
+  )('%s as %s reads no value from it', (field, _label, value) => {
+    const reply =
+      field === 'entry'
+        ? { ...SPECIAL, specialDevices: [value] }
+        : withField(SPECIAL, field, value);
+    const decoded = decodeSpecialHeaderData(reply);
+    expect(decoded).toEqual({
+      hasData: field === 'hasData' ? undefined : 'true',
+      dataText: field === 'dataText' ? '' : '21 °C',
+      specialDevices: [
+        field === 'entry' ? { name: '', unit: '' } : { name: 'Wohnzimmer', unit: '21 °C' },
+      ],
+    });
+  });
+
+  it.each(NOT_A_REPLY)('a reply that is %s reads like an empty one', (_label, value) => {
+    expect(decodeSpecialHeaderData(value)).toEqual({
+      hasData: undefined,
+      dataText: '',
+      specialDevices: [],
+    });
+  });
 });
 
 describe('decodeAppNotifications', () => {
@@ -73,6 +121,44 @@ describe('decodeAppNotifications', () => {
   it.each(NOT_LIST)('a list as %s holds no notice', (_label, value) => {
     expect(decodeAppNotifications(withField({}, 'appNotifications', value))).toEqual([]);
   });
+
+  it(`keeps huge texts whole and all of ${FLOOD} notices, in order`, () => {
+    const list = flood((i) => ({ fn_topic: `Nr. ${i}`, fn_message: HUGE_TEXT, fn_id: i }));
+    expect(decodeAppNotifications({ appNotifications: list })).toEqual(
+      list.map((_, i) => ({
+        topic: `Nr. ${i}`,
+        message: HUGE_TEXT,
+        type: undefined,
+        id: String(i),
+      })),
+    );
+  });
+
+  it.each(faultTable({ fn_topic: nested('Wartung'), fn_id: nested('n1') }))(
+    'a notice whose %s is %s reads no value there',
+    (field, _label, value) => {
+      const entry = withField({ ...NOTICE, fn_id: 'n1' }, field, value);
+      const [notice] = decodeAppNotifications({ appNotifications: [entry] });
+      expect(notice).toEqual({
+        topic: field === 'fn_topic' ? '' : 'Wartung',
+        message: 'Heute Nacht',
+        type: 'warning',
+        id: field === 'fn_id' ? undefined : 'n1',
+      });
+    },
+  );
+
+  it.each(nested(NOTICE))('an entry that is %s reads none of its buried texts', (_l, value) => {
+    // A record that is not empty is still a notice; a list is no record and is left out.
+    const empty = { topic: '', message: '', type: undefined, id: undefined };
+    expect(decodeAppNotifications({ appNotifications: [value] })).toEqual(
+      Array.isArray(value) ? [] : [empty],
+    );
+  });
+
+  it.each(NOT_A_REPLY)('a reply that is %s holds no notice', (_label, value) => {
+    expect(decodeAppNotifications(value)).toEqual([]);
+  });
 });
 
 describe('decodeBoxChoice', () => {
@@ -86,5 +172,17 @@ describe('decodeBoxChoice', () => {
     [undefined, undefined],
   ])('%j is kept as %j', (value, kept) => {
     expect(decodeBoxChoice(withField({ status: 'success' }, 'requestUseSubBox', value))).toBe(kept);
+  });
+
+  it('keeps a huge choice whole', () => {
+    expect(decodeBoxChoice({ requestUseSubBox: HUGE_TEXT })).toBe(HUGE_TEXT);
+  });
+
+  it.each(nested('true'))('a choice that is %s is none', (_label, value) => {
+    expect(decodeBoxChoice({ requestUseSubBox: value })).toBeUndefined();
+  });
+
+  it.each(NOT_A_REPLY)('a reply that is %s has no choice', (_label, value) => {
+    expect(decodeBoxChoice(value)).toBeUndefined();
   });
 });

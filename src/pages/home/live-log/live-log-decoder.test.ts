@@ -1,9 +1,14 @@
 import {
+  FLOOD,
+  HUGE_TEXT,
+  NOT_A_REPLY,
   NOT_IDENT,
   NOT_LIST,
   NOT_RECORD,
   NOT_TEXT,
   faultTable,
+  flood,
+  nested,
   withField,
 } from '../../../testing/reply-faults';
 import { NO_LIVE_LOG, decodeLiveLog, decodeLogRow } from './live-log-decoder';
@@ -61,9 +66,36 @@ describe('decodeLiveLog', () => {
     });
   });
 
-  it.each(NOT_RECORD)('a row or a reply that is %s decodes without a crash', (_label, value) => {
-    expect(decodeLiveLog({ logRows: [value] }).logRows).toEqual([EMPTY_ROW]);
+  it.each([...NOT_RECORD, ...nested(ROW)])(
+    'a row that is %s decodes without a crash, as a row without values',
+    (_label, value) => {
+      expect(decodeLiveLog({ logRows: [value] }).logRows).toEqual([EMPTY_ROW]);
+    },
+  );
+
+  it.each(
+    faultTable({
+      ...Object.fromEntries(TEXT_FIELDS.map((f) => [f, nested(ROW[f as keyof typeof ROW])])),
+      deviceFbdId: nested(ROW.deviceFbdId),
+    }),
+  )('a row whose %s is %s reads no value there', (field, _label, value) => {
+    expect(decodeLogRow(withField(ROW, field, value))).toEqual({
+      ...ROW,
+      [field]: field === 'deviceFbdId' ? undefined : '',
+    });
+  });
+
+  it.each(NOT_A_REPLY)('a reply that is %s is no live log', (_label, value) => {
     expect(decodeLiveLog(value)).toEqual(NO_LIVE_LOG);
+  });
+
+  it(`keeps huge texts whole and all of ${FLOOD} rows, in order`, () => {
+    const huge = Object.fromEntries(Object.keys(ROW).map((f) => [f, HUGE_TEXT]));
+    const logRows = flood((i) => (i === 0 ? huge : { ...ROW, deviceFbdId: i }));
+    expect(decodeLiveLog({ logRowsCounter: HUGE_TEXT, logRows })).toEqual({
+      logRowsCounter: HUGE_TEXT,
+      logRows,
+    });
   });
 });
 
@@ -88,9 +120,32 @@ describe('decodeProtocol', () => {
     expect(decodeProtocol(withField({}, 'logRows', value))).toEqual([]);
   });
 
-  it.each(NOT_RECORD)('a row that is %s reads "" everywhere', (_label, value) => {
-    expect(decodeProtocol({ logRows: [value] })).toEqual([
-      { devName: '', sigMeaning: '', timeStamp: '' },
-    ]);
+  it.each([...NOT_RECORD, ...nested(PROTOCOL_ROW)])(
+    'a row that is %s reads "" everywhere',
+    (_label, value) => {
+      expect(decodeProtocol({ logRows: [value] })).toEqual([
+        { devName: '', sigMeaning: '', timeStamp: '' },
+      ]);
+    },
+  );
+
+  it.each(faultTable({ devName: nested('Haustür'), timeStamp: nested('10:00') }))(
+    'a row whose %s is %s reads "" there',
+    (field, _label, value) => {
+      expect(decodeProtocol({ logRows: [withField(PROTOCOL_ROW, field, value)] })).toEqual([
+        { ...PROTOCOL_ROW, [field]: '' },
+      ]);
+    },
+  );
+
+  it.each(NOT_A_REPLY)('a reply that is %s holds no rows', (_label, value) => {
+    expect(decodeProtocol(value)).toEqual([]);
+  });
+
+  it(`keeps huge texts whole and all of ${FLOOD} rows, in order`, () => {
+    const rows = flood((i) => ({ devName: `Gerät ${i}`, sigMeaning: HUGE_TEXT, timeStamp: i }));
+    expect(decodeProtocol({ logRows: rows })).toEqual(
+      rows.map((row) => ({ ...row, timeStamp: String(row.timeStamp) })),
+    );
   });
 });

@@ -48,7 +48,10 @@ async function drawPage(props: Record<string, unknown>) {
     await ionicDrawn(el);
   };
   const fieldValue = (label: string) =>
-    (el.querySelector(`ion-textarea[label="${label}"]`) as HTMLIonTextareaElement | null)?.value;
+    (
+      [...el.querySelectorAll('ion-textarea')].find((t) => t.label === label) as
+        HTMLIonTextareaElement | undefined
+    )?.value;
   return { fixture, el, redraw, fieldValue };
 }
 
@@ -93,7 +96,7 @@ describe('DeviceContentPage', () => {
     expect(page.el.querySelector('ion-button.back')?.textContent?.trim()).toBe('Back');
     expect([
       page.fieldValue('Info'),
-      page.fieldValue('Sensor Typ'),
+      page.fieldValue('Sensor type'),
       page.fieldValue('Zone'),
     ]).toEqual(['is open', 'Tür-/Fensterkontakt', 'Flur']);
 
@@ -110,7 +113,7 @@ describe('DeviceContentPage', () => {
       events: [event('A', '08:00'), event('B', '09:00'), event('C', '10:00')],
     });
     await page.redraw();
-    expect(page.el.textContent).toContain('TimeLine (letzten 24h)');
+    expect(page.el.textContent).toContain('Timeline (last 24h)');
     const titles = [...page.el.querySelectorAll('app-timeline-item ion-card-title')].map((e) =>
       e.textContent?.trim(),
     );
@@ -183,7 +186,7 @@ describe('DeviceContentPage', () => {
     const page = await drawPage({ origin: 'na', device: ROW, deviceText: 'is open' });
     await flush();
     expect(cloud.requests).toHaveLength(0);
-    expect(page.fieldValue('Sensor Typ')).toBe('Tür-/Fensterkontakt');
+    expect(page.fieldValue('Sensor type')).toBe('Tür-/Fensterkontakt');
   });
 
   it('ignores replies that arrive after it was closed; Back closes it', async () => {

@@ -1,9 +1,15 @@
 import {
+  FLOOD,
+  HUGE_DIGITS,
+  HUGE_TEXT,
+  NOT_A_REPLY,
   NOT_LIST,
   NOT_NUMBER,
   NOT_RECORD,
   NOT_TEXT,
   faultTable,
+  flood,
+  nested,
   withField,
 } from '../../../testing/reply-faults';
 import {
@@ -73,13 +79,64 @@ describe('decodeInformationPanel', () => {
     },
   );
 
-  it.each([...NOT_RECORD, ['the whole reply a list', [PANEL]] as const])(
-    'a device or a reply that is %s decodes without a crash',
+  it.each([...NOT_RECORD, ...nested(DEVICE)])(
+    'a device that is %s decodes without a crash, as one without texts',
     (_label, value) => {
       expect(decodeInformationPanel({ openDevices: [value] }).openDevices).toEqual([EMPTY_DEVICE]);
+    },
+  );
+
+  it.each(
+    faultTable({
+      nameDecoded: nested('Haustür'),
+      openDeviceCount: nested(1),
+      batteryDeviceCount: [
+        ['a huge number', HUGE_DIGITS],
+        ['a huge text', HUGE_TEXT],
+        ...nested('1'),
+      ],
+      signalDeviceCount: nested(1),
+    }),
+  )('%s as %s reads no value from it, the other fields intact', (field, _label, value) => {
+    const reply =
+      field === 'nameDecoded'
+        ? { ...PANEL, openDevices: [withField(DEVICE, field, value)] }
+        : withField(PANEL, field, value);
+    const intact = decodeInformationPanel(PANEL);
+    expect(decodeInformationPanel(reply)).toEqual(
+      field === 'nameDecoded'
+        ? { ...intact, openDevices: [{ ...DEVICE, nameDecoded: '' }] }
+        : { ...intact, [field]: NO_INFORMATION_PANEL[field as 'openDeviceCount'] },
+    );
+  });
+
+  it.each([...NOT_A_REPLY, ['a list of the panel', [PANEL]] as const])(
+    'a reply that is %s is no panel',
+    (_label, value) => {
       expect(decodeInformationPanel(value)).toEqual(NO_INFORMATION_PANEL);
     },
   );
+
+  it(`keeps huge texts whole and all of ${FLOOD} devices of each list, in order`, () => {
+    const huge = { ...DEVICE, nameDecoded: HUGE_TEXT, iconDecoded: HUGE_TEXT };
+    const list = flood((i) => (i % 2 ? { ...DEVICE, zoneDecoded: `Zone ${i}` } : huge));
+    const decoded = decodeInformationPanel({
+      openDevices: list,
+      batteryDevices: list,
+      signalDevices: list,
+      openDeviceCount: HUGE_TEXT,
+      batteryDeviceCount: FLOOD,
+      signalDeviceCount: String(FLOOD),
+    });
+    expect(decoded).toEqual({
+      openDevices: list,
+      batteryDevices: list,
+      signalDevices: list,
+      openDeviceCount: HUGE_TEXT,
+      batteryDeviceCount: FLOOD,
+      signalDeviceCount: FLOOD,
+    });
+  });
 });
 
 describe('decodeDevices', () => {
@@ -93,5 +150,16 @@ describe('decodeDevices', () => {
 
   it.each(NOT_LIST)('a device list as %s is empty', (_label, value) => {
     expect(decodeDevices(withField({ status: 'success' }, 'devices', value))).toEqual([]);
+  });
+
+  it(`keeps all of ${FLOOD} devices, faulty ones among them`, () => {
+    const list = flood((i) => (i % 10 === 9 ? [DEVICE] : { ...DEVICE, nameDecoded: `Gerät ${i}` }));
+    expect(decodeDevices({ devices: list })).toEqual(
+      list.map((_, i) => (i % 10 === 9 ? EMPTY_DEVICE : { ...DEVICE, nameDecoded: `Gerät ${i}` })),
+    );
+  });
+
+  it.each(NOT_A_REPLY)('a reply that is %s holds no devices', (_label, value) => {
+    expect(decodeDevices(value)).toEqual([]);
   });
 });

@@ -1,4 +1,11 @@
-import { withField } from '../../../testing/reply-faults';
+import {
+  HUGE_DIGITS,
+  HUGE_TEXT,
+  NOT_A_REPLY,
+  nested,
+  type Fault,
+  withField,
+} from '../../../testing/reply-faults';
 import { decodeBoxConnected, decodeBoxState } from './box-connection-decoder';
 import { decodeTokenValid } from './session-decoder';
 
@@ -15,7 +22,21 @@ describe('decodeBoxConnected', () => {
     expect(decodeBoxConnected(reply)).toEqual({ connected, boxId: decodedId });
   });
 
-  it.each([null, 'true', [], 7])('a reply that is %j is not connected', (reply) => {
+  it('keeps a huge box ID whole; a huge flag is not "true"', () => {
+    expect(decodeBoxConnected({ boxConnected: HUGE_TEXT, boxId: HUGE_TEXT })).toEqual({
+      connected: false,
+      boxId: HUGE_TEXT,
+    });
+  });
+
+  it.each(nested('true'))('a flag and box ID as %s read as neither', (_label, value) => {
+    expect(decodeBoxConnected({ boxConnected: value, boxId: value })).toEqual({
+      connected: false,
+      boxId: undefined,
+    });
+  });
+
+  it.each(NOT_A_REPLY)('a reply that is %s is not connected', (_label, reply) => {
     expect(decodeBoxConnected(reply)).toEqual({ connected: false, boxId: undefined });
   });
 });
@@ -34,6 +55,17 @@ describe('decodeBoxState', () => {
   ])('a mode %j reads %j', (value, code) => {
     expect(decodeBoxState(withField({ status: 'success' }, 'boxState', value))).toBe(code);
   });
+
+  it.each<Fault>([['a huge number', HUGE_DIGITS], ['a huge text', HUGE_TEXT], ...nested('1')])(
+    'a mode as %s is none',
+    (_label, value) => {
+      expect(decodeBoxState({ boxState: value })).toBeUndefined();
+    },
+  );
+
+  it.each(NOT_A_REPLY)('a reply that is %s gives no mode', (_label, reply) => {
+    expect(decodeBoxState(reply)).toBeUndefined();
+  });
 });
 
 describe('decodeTokenValid', () => {
@@ -45,5 +77,16 @@ describe('decodeTokenValid', () => {
     [undefined, false],
   ])('tokenValid %j is valid: %s', (value, valid) => {
     expect(decodeTokenValid(withField({ status: 'success' }, 'tokenValid', value))).toBe(valid);
+  });
+
+  it.each<Fault>([['a huge text', HUGE_TEXT], ...nested('true')])(
+    'tokenValid as %s is not valid',
+    (_label, value) => {
+      expect(decodeTokenValid({ tokenValid: value })).toBe(false);
+    },
+  );
+
+  it.each(NOT_A_REPLY)('a reply that is %s does not confirm the token', (_label, reply) => {
+    expect(decodeTokenValid(reply)).toBe(false);
   });
 });

@@ -29,10 +29,13 @@ export class BoxConnection {
   private refusalDelay = REFUSAL_FIRST_DELAY_MS;
   private readonly refusals = new Subject<void>();
   private readonly joinsWanted = new Subject<void>();
+  private readonly modesReported = new Subject<number | undefined>();
   /** The cloud service refused `boxConnected`. */
   readonly refused$: Observable<void> = this.refusals.asObservable();
   /** The alarm host is connected and the push channel has not delivered anything yet. */
   readonly joinWanted$: Observable<void> = this.joinsWanted.asObservable();
+  /** A `boxState` reply of the alarm host in use gave its mode. */
+  readonly modeReported$: Observable<number | undefined> = this.modesReported.asObservable();
   private readonly connectedReplies = new Subject<void>();
   /** A `boxConnected` reply reported the alarm host connected. */
   readonly connected$: Observable<void> = this.connectedReplies.asObservable();
@@ -76,10 +79,12 @@ export class BoxConnection {
       (reply) => {
         if (!sameHost()) return;
         if (isSuccess(reply)) {
-          this.state.currentState.set(decodeBoxState(reply));
+          const mode = decodeBoxState(reply);
+          this.state.currentState.set(mode);
           this.state.stateReceivedAt.set(new Date(this.now()));
           this.state.boxStateMissed.set(false);
           this.state.modeUnconfirmed.set(false);
+          this.modesReported.next(mode);
         } else {
           this.state.currentState.set(9);
           this.state.boxConnected.set(false);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
@@ -32,12 +33,13 @@ const device = (name: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-async function drawCards(stored: Record<string, string> = {}) {
+async function drawCards(stored: Record<string, string> = {}, lang = 'en') {
   const modals = fakeModalController();
   const fixture = await setUpDashboard({
     stored,
     providers: [new FakeInAppBrowser().provider(), { provide: ModalController, useValue: modals }],
   });
+  TestBed.inject(TranslateService).use(lang);
   const host = TestBed.createComponent(CardsHostComponent);
   const el = host.nativeElement as HTMLElement;
   const state = host.componentInstance.state;
@@ -69,11 +71,13 @@ function panelReply(counts: [unknown, unknown, unknown], lists: Record<string, u
 
 describe('the information panel card', () => {
   it.each([
-    [0, null],
-    [1, '1 Gerät angemeldet'],
-    [3, '3 Geräte angemeldet'],
-  ])('with %i devices shows the device line %s', async (count, line) => {
-    const { state, redraw, text } = await drawCards();
+    ['en', 0, null],
+    ['en', 1, '1 device registered'],
+    ['en', 3, '3 devices registered'],
+    ['de', 1, '1 Gerät angemeldet'],
+    ['de', 3, '3 Geräte angemeldet'],
+  ])('in %s with %i devices shows the device line %s', async (lang, count, line) => {
+    const { state, redraw, text } = await drawCards({}, lang);
     state.informationPanel.set(panelReply([0, 0, 0]));
     state.devices.set(
       decodeDevices({ devices: Array.from({ length: count }, (_, i) => ({ id: i })) }),
@@ -97,11 +101,11 @@ describe('the information panel card', () => {
     state.boxConnected.set(true);
     state.informationPanel.set(panelReply([2, 0, 0]));
     await redraw();
-    expect([text('.panel-loading'), text('.open-switch')]).toEqual([null, '2 offen']);
+    expect([text('.panel-loading'), text('.open-switch')]).toEqual([null, '2 open']);
     expect(el.querySelector('.device-line')).not.toBeNull();
   });
 
-  it('draws one flip card per open device with its picture, and the count "offen"; no hints switch', async () => {
+  it('draws one flip card per open device with its picture, and the open count; no hints switch', async () => {
     const { state, redraw, text, el } = await drawCards();
     state.informationPanel.set(
       panelReply([3, 0, '0'], {
@@ -125,20 +129,21 @@ describe('the information panel card', () => {
     const back = cards[0].querySelector('[back]');
     expect([...(back?.children ?? [])].map((line) => line.textContent?.trim())).toEqual([
       'Haustür [Kontakt] [Zone Haustür]',
-      'Status: geöffnet',
+      'Status: open',
     ]);
-    expect(text('.open-switch')).toBe('3 offen');
+    expect(text('.open-switch')).toBe('3 open');
     expect(el.querySelector('.hint-switch')).toBeNull();
   });
 
   it.each([
-    [1, 1, '2 Hinweise'],
-    [0, 1, '1 Hinweis'],
-    ['1', '0', '1 Hinweis'],
+    ['en', 1, 1, '2 notices'],
+    ['en', 0, 1, '1 notice'],
+    ['de', 1, 1, '2 Hinweise'],
+    ['de', '1', '0', '1 Hinweis'],
   ])(
-    'with %s battery and %s signal hints reads "%s"; its tap shows the section and stores it',
-    async (battery, signal, reading) => {
-      const { state, redraw, text, el, app } = await drawCards();
+    'in %s with %s battery and %s signal hints reads "%s"; its tap shows the section and stores it',
+    async (lang, battery, signal, reading) => {
+      const { state, redraw, text, el, app } = await drawCards({}, lang);
       state.informationPanel.set(
         panelReply([0, battery, signal], {
           batteryDevices: Number(battery) ? [device('Flur')] : [],

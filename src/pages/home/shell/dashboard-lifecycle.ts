@@ -5,6 +5,7 @@ import { AppLifecycle } from '../../../providers/platform/app-lifecycle';
 import { PushSocket } from '../../../providers/push-socket';
 import { PageLife } from '../../../shared/page-life';
 import { AlarmControl } from '../alarm/alarm-control';
+import { ModeReceipt } from '../alarm/mode-receipt';
 import { Areas } from '../areas/areas';
 import { HeaderData, type SpecialDataLoaded } from '../header/header-data';
 import { LiveLog } from '../live-log/live-log';
@@ -51,6 +52,7 @@ export class DashboardLifecycle {
   private readonly switchOutputs = inject(SwitchOutputs);
   private readonly schedules = inject(Schedules);
   private readonly alarm = inject(AlarmControl);
+  private readonly receipt = inject(ModeReceipt);
 
   private readonly refusalTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Only the first header-data load of the page shows the dashboard segment by itself. */
@@ -80,6 +82,11 @@ export class DashboardLifecycle {
       this.synchronizeBox();
     });
     this.life.listen(this.alarm.modeChanged$, () => this.synchronizeBox());
+    // Without an answer, only the host's mode read anew tells whether the command was carried out.
+    this.life.listen(this.alarm.modeUnanswered$, () => this.synchronizeBox());
+    this.life.listen(this.areas.changeUnanswered$, () => this.synchronizeBox());
+    this.life.listen(this.connection.modeReported$, (code) => this.receipt.onModeReported(code));
+    this.life.listen(this.receipt.recheckWanted$, () => this.synchronizeBox());
   }
 
   /** Called once when the page is built; the subscriptions end with the page. */
@@ -224,7 +231,8 @@ export class DashboardLifecycle {
     this.state.stateReceivedAt.set(undefined);
     this.state.boxStateMissed.set(false);
     this.state.modeUnconfirmed.set(false);
-    this.state.statusNote.set(undefined);
+    // A receipt awaited from the old host, and its note, mean nothing for the new one.
+    this.receipt.cancel();
     this.state.observableAvailable.set(false);
     this.pushSocket.reopen();
   }

@@ -1,5 +1,6 @@
 import type { Provider } from '@angular/core';
 import { AlarmControl } from '../alarm/alarm-control';
+import { ModeReceipt } from '../alarm/mode-receipt';
 import { ModeStatus } from '../alarm/mode-status';
 import { Areas } from '../areas/areas';
 import { CardSettings } from './card-settings';
@@ -33,6 +34,7 @@ export const dashboardProviders: Provider[] = [
   Protocol,
   DeviceDetails,
   HeaderData,
+  ModeReceipt,
   AlarmControl,
   ModeStatus,
   PushChannel,

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { NavService } from '../../../providers/nav-service';
+import { createDashboard } from '../../../testing/dashboard-harness';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
+import { FakeDeviceLanguage } from '../../../testing/fake-device-language';
 import { flush } from '../../../testing/fake-cloud';
 import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
 import { DashboardLifecycle } from './dashboard-lifecycle';
@@ -80,6 +82,24 @@ describe('DashboardScreen', () => {
       translate.getCurrentLang(),
     ]).toEqual(['en', 'en', 'en']);
     expect(translate.getFallbackLang()).toBe('de');
+  });
+
+  it.each([
+    ['no choice stored, an English phone', undefined, 'en', 'en'],
+    ['no choice stored, a German phone', undefined, 'de', 'de'],
+    ['no choice stored, a French phone', undefined, 'fr', 'de'],
+    ['no choice stored, no language reported', undefined, '', 'de'],
+    ['German stored, an English phone', 'de', 'en', 'de'],
+    ['English stored, a German phone', 'en', 'de', 'en'],
+  ])('starts with %s in %s', async (_case, stored, phone, language) => {
+    const { app } = await setUpDashboard({
+      stored: stored ? { ui_language: stored } : {},
+      providers: [new FakeDeviceLanguage(phone).provider()],
+    });
+    const dashboard = createDashboard();
+    expect(dashboard.state.currentLanguage()).toBe(language);
+    // The phone's language is followed, not stored: only the user's choice is.
+    expect(app.store.get('ui_language')).toBe(stored);
   });
 
   it('pull to refresh starts one cycle, keeps the segment and ends the gesture at once', async () => {

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { DeviceLanguage, uiLanguageFor } from '../../../providers/platform/device-language';
 import { SettingsStore } from '../../../providers/settings-store';
 import { IN_APP_BROWSER_OPTIONS } from '../../../shared/web-app-link';
 import type { SpecialDevice } from '../header/header-decoder';
@@ -43,11 +44,17 @@ export class DashboardState {
    * known until the next `boxState` reply with status "success".
    */
   readonly modeUnconfirmed = signal(false);
-  /** One more line of text under the status line, or undefined for none. */
+  /**
+   * One more line of text under the status line, or undefined for none: what the alarm host
+   * answered to the user's last mode command.
+   */
   readonly statusNote = signal<string | undefined>(undefined);
   /** Read once at creation; nothing in the app writes the key. */
   readonly showLogPanel = readShowLogPanel(this.store);
-  readonly currentLanguage = signal(this.store.get('ui_language') ?? 'de');
+  /** The stored choice; before the user made one, the phone's language if the app has it. */
+  readonly currentLanguage = signal(
+    this.store.get('ui_language') ?? uiLanguageFor(inject(DeviceLanguage).codeNow()),
+  );
 
   readonly showInformationPanel = signal(true);
   readonly showInformationPanelSection1 = signal(true);

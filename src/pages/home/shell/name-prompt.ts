@@ -52,9 +52,11 @@ export class NameChange {
           this.global.consoleLog(`${operation}: refused`);
           return;
         }
-        this.helper.sleep(RENAME_WAIT_MS);
-        reload();
-        this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
+        void this.helper.sleep(RENAME_WAIT_MS).then(() => {
+          if (!this.life.alive) return;
+          reload();
+          this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
+        });
       },
       (failure) => {
         const line = `${operation}: ${String(failure)}`;

@@ -3,20 +3,36 @@ import { flush } from '../../../testing/fake-cloud';
 import { DashboardLifecycle } from './dashboard-lifecycle';
 import { DashboardSession } from './session';
 
-const SESSION = {
+/** What belongs to the account that logged in. */
+const ACCOUNT = {
   token: 'tok-123',
   isAdm: 'true',
   user_id: '7',
   grant_admin: 'true',
+  grant_area: 'true',
+  grant_devices: 'true',
+  grant_switches: 'true',
   grant_live_log: 'false',
+  grant_protocol: 'true',
   boxName: 'Haus',
+  hasSubBox: 'true',
+  SubBoxId: 'SNT0SUB01',
   SubBoxName: 'Garage',
   requestUseSubBox: 'false',
-  showAreas: 'true',
-  ui_language: 'en',
+  areasData: '[{"name":"Erdgeschoss"}]',
+  switchesPanelData: '[{"name":"Licht"}]',
 };
+/** What belongs to the phone and outlives every session. */
+const PHONE = {
+  ui_language: 'en',
+  showAreas: 'true',
+  showQuickBar: 'false',
+  usePinSecurity: 'true',
+  usePinSecurityVal: 'digest',
+};
+const SESSION = { ...ACCOUNT, ...PHONE };
 const ALL_KEYS = Object.keys(SESSION);
-const without = (...keys: string[]) => ALL_KEYS.filter((k) => !keys.includes(k));
+const PHONE_KEYS = Object.keys(PHONE);
 
 type Step = (
   session: DashboardSession,
@@ -39,7 +55,7 @@ describe('DashboardSession', () => {
     step: Step;
     sent: string[];
     keys: string[];
-    login: boolean;
+    login: false | 'plain' | 'expired';
     boxConnected: boolean;
   }>([
     {
@@ -48,7 +64,7 @@ describe('DashboardSession', () => {
       step: enter,
       sent: ['appNotifications', 'specialHeaderData'],
       keys: ALL_KEYS,
-      login: true,
+      login: 'plain',
       boxConnected: true,
     },
     {
@@ -77,21 +93,21 @@ describe('DashboardSession', () => {
       boxConnected: true,
     },
     {
-      row: 'success without tokenValid "true": only the token removed',
+      row: 'success without tokenValid "true": the account removed, the phone settings kept',
       stored: SESSION,
       step: validation({ status: 'success', tokenValid: 'false' }),
       sent: ['validateToken'],
-      keys: without('token'),
-      login: true,
+      keys: PHONE_KEYS,
+      login: 'expired',
       boxConnected: true,
     },
     {
-      row: 'other status with invalid_token: three keys removed',
+      row: 'other status with invalid_token: the account removed, the phone settings kept',
       stored: SESSION,
       step: validation({ status: 'error', request_message: 'invalid_token' }),
       sent: ['validateToken'],
-      keys: without('token', 'isAdm', 'user_id'),
-      login: true,
+      keys: PHONE_KEYS,
+      login: 'expired',
       boxConnected: false,
     },
     {
@@ -113,15 +129,15 @@ describe('DashboardSession', () => {
       boxConnected: false,
     },
     {
-      row: 'logout while offline: three keys removed at once',
+      row: 'logout while offline: the account removed at once, the phone settings kept',
       stored: SESSION,
       step: (session, answer) => {
         session.logout();
         answer('logout', 'fail');
       },
       sent: ['logout'],
-      keys: without('token', 'isAdm', 'user_id'),
-      login: true,
+      keys: PHONE_KEYS,
+      login: 'plain',
       boxConnected: true,
     },
   ])('$row', async ({ stored, step, sent, keys, login, boxConnected }) => {
@@ -138,7 +154,9 @@ describe('DashboardSession', () => {
     await flush();
     expect(cloud.commands()).toEqual(sent);
     expect(ALL_KEYS.filter((k) => app.store.has(k))).toEqual(keys);
-    expect(loginSequence).toHaveBeenCalledTimes(login ? 1 : 0);
+    expect(loginSequence.mock.calls).toEqual(
+      login === false ? [] : [login === 'expired' ? [{ sessionExpired: true }] : [undefined]],
+    );
     expect(dashboard.state.boxConnected()).toBe(boxConnected);
     expect(app.toasts.created).toHaveLength(0);
     expect(app.alerts.created).toHaveLength(0);

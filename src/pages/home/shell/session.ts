@@ -8,8 +8,29 @@ import { DashboardState } from './dashboard-state';
 import { decodeTokenValid } from './session-decoder';
 import { PageLife } from '../../../shared/page-life';
 
-/** What the cloud service no longer accepts ends the session: these keys go, all others stay. */
-const SESSION_KEYS = ['token', 'isAdm', 'user_id'] as const;
+/**
+ * What belongs to the account, removed at logout and when the session is lost, so that the next
+ * person to log in on the phone sees nothing of it. The phone's own settings (language, interface
+ * settings, action PIN) stay.
+ */
+export const SESSION_KEYS = [
+  'token',
+  'isAdm',
+  'user_id',
+  'grant_admin',
+  'grant_area',
+  'grant_devices',
+  'grant_switches',
+  'grant_live_log',
+  'grant_protocol',
+  'boxName',
+  'hasSubBox',
+  'SubBoxId',
+  'SubBoxName',
+  'requestUseSubBox',
+  'areasData',
+  'switchesPanelData',
+] as const;
 
 /** The dashboard's side of the session: the entry check, the token validation and the logout. */
 @Injectable()
@@ -49,16 +70,12 @@ export class DashboardSession {
           if (decodeTokenValid(reply)) {
             startCycle();
           } else {
-            this.store.remove('token');
-            this.showLogin();
+            this.endSession();
           }
           return;
         }
         this.state.boxConnected.set(false);
-        if (messageKey(reply) === 'invalid_token') {
-          for (const key of SESSION_KEYS) this.store.remove(key);
-          this.showLogin();
-        }
+        if (messageKey(reply) === 'invalid_token') this.endSession();
       },
       (failure) => {
         this.state.boxConnected.set(false);
@@ -79,9 +96,15 @@ export class DashboardSession {
     );
   }
 
-  private showLogin(): void {
+  /** The cloud service no longer accepts the token: the login page says so. */
+  private endSession(): void {
+    for (const key of SESSION_KEYS) this.store.remove(key);
+    this.showLogin({ sessionExpired: true });
+  }
+
+  private showLogin(params?: { sessionExpired: true }): void {
     this.nav
-      .loginSequence()
+      .loginSequence(params)
       .catch((error: unknown) =>
         this.global.consoleLog(`DashboardSession: login page not shown (${String(error)})`),
       );

@@ -1,35 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
-import { FakeClock } from '../../../testing/fake-clock';
 import { flush, type FakeCloud } from '../../../testing/fake-cloud';
-import type { TestApp } from '../../../testing/test-app';
+import { outcomeTexts } from '../../../testing/test-app';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { SWITCH_NUMBERS, SwitchOutputs } from './switch-outputs';
 
-interface Seen {
-  loaderOpen: boolean;
-  toasts: (string | undefined)[];
-  on: boolean[];
-  alarm: boolean[];
-}
-
 async function setUp(stored: Record<string, string> = {}) {
-  const seenBy: { app?: TestApp; outputs?: SwitchOutputs } = {};
-  const clock = new FakeClock<Seen>(() => ({
-    loaderOpen: (seenBy.app?.loadings.openOnes().length ?? 0) > 0,
-    toasts: seenBy.app ? toastTexts(seenBy.app) : [],
-    on: seenBy.outputs ? flags(seenBy.outputs, false) : [],
-    alarm: seenBy.outputs ? flags(seenBy.outputs, true) : [],
-  }));
-  const fixture = await setUpDashboard({
-    stored,
-    runtime: { showDevAlerts: true },
-    providers: [clock.provider()],
-  });
-  const outputs = fixture.dashboard.get(SwitchOutputs);
-  Object.assign(seenBy, { app: fixture.app, outputs });
-  return { ...fixture, clock, outputs };
+  const fixture = await setUpDashboard({ stored, runtime: { showDevAlerts: true } });
+  return { ...fixture, outputs: fixture.dashboard.get(SwitchOutputs) };
 }
 
 function flags(outputs: SwitchOutputs, isAlarm: boolean): boolean[] {
@@ -148,14 +127,17 @@ describe('SwitchOutputs', () => {
   });
 
   describe('switching', () => {
+    afterEach(() => vi.useRealTimers());
+
     it.each([
       [3, 'ON', false, { switchNr: 3, action: 'ON', switchAction: 'POWER' }, 2, 'on', true],
       [8, 'ON', true, { switchNr: 8, action: 'ON', switchAction: 'ALARM' }, 7, 'alarm', true],
       [1, 'OFF', false, { switchNr: 1, action: 'OFF', switchAction: 'POWER' }, 0, 'on', false],
     ] as const)(
-      'output %i %s (alarm %s) sends %j; after success 6000 ms frozen under the loader, then the mark and "Success"',
+      'output %i %s (alarm %s) sends %j; after success 6000 ms under the loader, then the mark, "Success" and the outputs read again',
       async (nr, action, isAlarm, body, index, kind, value) => {
-        const { outputs, cloud, app, clock } = await setUp();
+        vi.useFakeTimers();
+        const { outputs, cloud, app } = await setUp();
         outputs.setSwitchData(1, 'state', true);
         const before = { on: flags(outputs, false), alarm: flags(outputs, true) };
         outputs.setSwitch(nr, action, isAlarm);
@@ -164,33 +146,104 @@ describe('SwitchOutputs', () => {
         expect(app.loadings.openOnes()).toHaveLength(1);
 
         cloud.answer('setSwitch', { status: 'success' });
-        await flush();
-        expect(clock.waits).toEqual([
-          { start: 0, ms: 6001, seen: { loaderOpen: true, toasts: [], ...before } },
-        ]);
+        await vi.advanceTimersByTimeAsync(5999);
+        expect(app.loadings.openOnes()).toHaveLength(1);
+        expect(app.toasts.created).toHaveLength(0);
+        expect({ on: flags(outputs, false), alarm: flags(outputs, true) }).toEqual(before);
+        await vi.advanceTimersByTimeAsync(1);
         expect(app.loadings.openOnes()).toHaveLength(0);
         expect(toastTexts(app)).toEqual(['Success']);
         const after = { on: [...before.on], alarm: [...before.alarm] };
         after[kind][index] = value;
         expect({ on: flags(outputs, false), alarm: flags(outputs, true) }).toEqual(after);
+        expect(cloud.commands()).toEqual(['setSwitch', 'switchesState']);
       },
     );
 
+    it("the host's report after the wait decides the marks, whatever the command asked", async () => {
+      vi.useFakeTimers();
+      const { outputs, cloud } = await setUp();
+      outputs.setSwitch(4, 'ON');
+      cloud.answer('setSwitch', { status: 'success' });
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(outputs.getSwitchDataFromBinding(4)).toBe(true);
+      cloud.answer('switchesState', panel({ 4: { name: 'Pumpe', state: 'false' } }));
+      await flush();
+      expect(outputs.getSwitchDataFromBinding(4)).toBe(false);
+    });
+
+    it('handles a push and its reply during the wait, in order, and loses neither', async () => {
+      vi.useFakeTimers();
+      const { outputs, cloud, socket, dashboard } = await setUp();
+      dashboard.get(DashboardLifecycle).onCreate();
+      dashboard.get(DashboardLifecycle).synchronizeBox();
+      cloud.answer('boxConnected', { status: 'success', boxConnected: 'true', boxId: 'B1' });
+      await flush();
+      cloud.clear();
+      outputs.setSwitch(2, 'ON');
+      cloud.answer('setSwitch', { status: 'success' });
+      await vi.advanceTimersByTimeAsync(1000);
+      socket.receive('readSwitchesStatus');
+      cloud.answer('switchesState', panel({ 2: { name: 'Garten', state: 'false' } }));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(outputs.getSwitchData(2, 'name')).toBe('Garten');
+      expect(outputs.getSwitchDataFromBinding(2)).toBe(false);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(outputs.getSwitchDataFromBinding(2)).toBe(true);
+      expect(cloud.commands()).toEqual(['setSwitch', 'switchesState', 'switchesState']);
+    });
+
+    it('a page destroyed during the wait closes the loader and changes and sends nothing more', async () => {
+      vi.useFakeTimers();
+      const { outputs, cloud, app, dashboard } = await setUp();
+      outputs.setSwitch(5, 'ON');
+      cloud.answer('setSwitch', { status: 'success' });
+      await flush();
+      dashboard.destroy();
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(cloud.commands()).toEqual(['setSwitch']);
+      expect(app.toasts.created).toHaveLength(0);
+      expect(app.loadings.openOnes()).toHaveLength(0);
+    });
+
     it.each([
-      ['refused', (c: FakeCloud) => c.answer('setSwitch', { status: 'error' }), 0],
-      ['failed', (c: FakeCloud) => c.next('setSwitch').fail(), 1],
+      [
+        'refused',
+        (c: FakeCloud) =>
+          c.answer('setSwitch', { status: 'error', request_message: 'box_not_connected' }),
+        'The alarm host is not connected to the Internet.',
+        ['setSwitch'],
+        0,
+      ],
+      [
+        'refused without a reason',
+        (c: FakeCloud) => c.answer('setSwitch', { status: 'error' }),
+        'an error occured. please try again later.',
+        ['setSwitch'],
+        0,
+      ],
+      [
+        'unanswered',
+        (c: FakeCloud) => c.next('setSwitch').fail(),
+        'No answer from the cloud service. It is not known whether the command was carried out.',
+        ['setSwitch', 'switchesState'],
+        1,
+      ],
     ])(
-      '%s: the loader closes at once, no toast, no wait, marks unchanged',
-      async (_w, answer, n) => {
-        const { outputs, cloud, app, clock } = await setUp();
+      '%s: the loader closes at once, an alert says so, no wait, marks unchanged',
+      async (_w, answer, shown, sent, debugAlerts) => {
+        vi.useFakeTimers();
+        const { outputs, cloud, app } = await setUp();
         outputs.setSwitch(2, 'ON');
         answer(cloud);
         await flush();
         expect(app.loadings.openOnes()).toHaveLength(0);
         expect(app.toasts.created).toHaveLength(0);
-        expect(clock.waits).toEqual([]);
+        expect(outcomeTexts(app)).toEqual([shown]);
+        await vi.advanceTimersByTimeAsync(6000);
+        expect(cloud.commands()).toEqual(sent);
         expect(outputs.getSwitchDataFromBinding(2)).toBe(false);
-        expect(app.dialog.messages).toHaveLength(n);
+        expect(app.dialog.messages).toHaveLength(debugAlerts);
       },
     );
   });

@@ -12,6 +12,7 @@ import {
   type SwitchOutput,
 } from './switch-outputs-decoder';
 import { SettingsStore } from '../../../providers/settings-store';
+import { CommandOutcome } from '../../../shared/command-outcome';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../shell/dashboard-feedback';
 import { DashboardState } from '../shell/dashboard-state';
@@ -21,7 +22,7 @@ export { SWITCH_NUMBERS };
 /** Settings-store key of the last switch panel received. */
 export const SWITCHES_CACHE_KEY = 'switchesPanelData';
 
-/** The alarm host takes its time to switch and report back: the app stands still meanwhile. */
+/** The alarm host takes its time to switch and report back: the loader stays up meanwhile. */
 export const SWITCH_WAIT_MS = 6000;
 
 /**
@@ -38,6 +39,7 @@ export class SwitchOutputs {
   private readonly translate = inject(TranslateService);
   private readonly names = inject(NameChange);
   private readonly feedback = inject(DashboardFeedback);
+  private readonly outcome = inject(CommandOutcome);
   private readonly state = inject(DashboardState);
 
   /** Outputs 1 to 8 of the last `switchesState` reply, or of the cached one until a reply arrives. */
@@ -148,27 +150,38 @@ export class SwitchOutputs {
 
   /**
    * Switches the output ("POWER") or its alarm flag ("ALARM"). The flag changes only after the
-   * alarm host confirmed; the button tapped is not marked in advance.
+   * cloud service accepted; the button tapped is not marked in advance. After the wait the
+   * outputs are read again, so that the marks show what the alarm host reports.
    */
   setSwitch(switchNr: number, action: 'ON' | 'OFF', isAlarmSwitch = false): void {
     const kind = isAlarmSwitch ? 'ALARM' : 'POWER';
+    const sameHost = this.state.sameHost();
     this.helper.showLoader();
     this.life.handle(
       this.auth.setSwitch(switchNr, action, kind),
       (reply) => {
         if (!isSuccess(reply)) {
           this.helper.dismissLoader();
+          void this.outcome.showRefused(reply, 'generic_error');
           return;
         }
-        this.helper.sleep(SWITCH_WAIT_MS);
-        this.helper.dismissLoader();
-        this.setSwitchData(switchNr, kind === 'ALARM' ? 'alarmEnabled' : 'state', action === 'ON');
-        this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
+        void this.helper.sleep(SWITCH_WAIT_MS).then(() => {
+          // The shared indicator closes even when the page went meanwhile (a lost session).
+          this.helper.dismissLoader();
+          // After a box switch the output of that number belongs to another alarm host.
+          if (!this.life.alive || !sameHost()) return;
+          const field = kind === 'ALARM' ? 'alarmEnabled' : 'state';
+          this.setSwitchData(switchNr, field, action === 'ON');
+          this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
+          this.loadSwitchesData();
+        });
       },
       (failure) => {
         this.helper.dismissLoader();
         this.global.consoleLog(`SwitchOutputs-setSwitch: ${String(failure)}`);
         void this.global.alert(`SwitchOutputs-setSwitch: ${String(failure)}`);
+        void this.outcome.showUnanswered();
+        this.loadSwitchesData();
       },
     );
   }

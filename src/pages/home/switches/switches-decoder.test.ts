@@ -1,9 +1,14 @@
 import {
+  FLOOD,
+  HUGE_TEXT,
+  NOT_A_REPLY,
   NOT_IDENT,
   NOT_LIST,
   NOT_RECORD,
   NOT_TEXT,
   faultTable,
+  flood,
+  nested,
   withField,
 } from '../../../testing/reply-faults';
 import { decodeSchedules } from './schedules-decoder';
@@ -57,6 +62,25 @@ describe('decodeSwitchPanel', () => {
       expect(decodeSwitchPanel(value)).toEqual(Array(8).fill(NONE));
     },
   );
+  it.each(faultTable({ name: nested('Lampe'), state: nested('true'), output: nested(OUTPUT) }))(
+    '%s as %s reads no value from it',
+    (field, _label, value) => {
+      const output = field === 'output' ? value : withField(OUTPUT, field, value);
+      const [decoded] = decodeSwitchPanel({ switches: { switch01: output } });
+      expect(decoded).toEqual(field === 'output' ? NONE : { ...OUTPUT, [field]: '' });
+    },
+  );
+
+  it.each(NOT_A_REPLY)('a reply that is %s reads as eight outputs without values', (_l, value) => {
+    expect(decodeSwitchPanel(value)).toEqual(Array(8).fill(NONE));
+  });
+
+  it(`keeps huge texts whole and reads only the eight among ${FLOOD} outputs`, () => {
+    const huge = { name: HUGE_TEXT, state: HUGE_TEXT, alarmEnabled: HUGE_TEXT };
+    const switches = Object.fromEntries(flood((i) => [`switch${i}`, OUTPUT]));
+    const panel = decodeSwitchPanel({ switches: { ...switches, switch08: huge } });
+    expect(panel).toEqual([...Array(7).fill(NONE), huge]);
+  });
 });
 
 describe('decodeSchedules', () => {
@@ -110,6 +134,45 @@ describe('decodeSchedules', () => {
       },
     ]);
   });
+  it.each(
+    faultTable({
+      switchDisplayName: nested('Garten'),
+      switchOnTrue: [['a huge text', HUGE_TEXT], ...nested('true')],
+      scheduelerPosition: nested('0'),
+    }),
+  )('an entry whose %s is %s reads no value there', (field, _label, value) => {
+    const [entry] = decodeSchedules({ schedulerList: [withField(ENTRY, field, value)] });
+    expect(entry).toEqual({ ...DECODED, [field]: field === 'switchDisplayName' ? '' : undefined });
+  });
+
+  it.each(nested(ENTRY))('an entry that is %s is one without values', (_label, value) => {
+    expect(decodeSchedules({ schedulerList: [value] })).toEqual([
+      {
+        switchDisplayName: '',
+        timeStampDisplay: '',
+        switchOnTrue: undefined,
+        switchNr: undefined,
+        scheduelerPosition: undefined,
+      },
+    ]);
+  });
+
+  it.each(NOT_A_REPLY)('a reply that is %s holds no entry', (_label, value) => {
+    expect(decodeSchedules(value)).toEqual([]);
+  });
+
+  it(`keeps huge texts whole and all of ${FLOOD} entries, in order`, () => {
+    const list = flood((i) => ({
+      ...ENTRY,
+      switchDisplayName: i % 2 ? HUGE_TEXT : `Nr. ${i}`,
+      timeStampDisplay: HUGE_TEXT,
+      switchNr: HUGE_TEXT,
+      scheduelerPosition: i,
+    }));
+    expect(decodeSchedules({ schedulerList: list })).toEqual(
+      list.map((entry) => ({ ...entry, switchOnTrue: true })),
+    );
+  });
 });
 
 describe('decodeSwitchChoices', () => {
@@ -138,5 +201,31 @@ describe('decodeSwitchChoices', () => {
 
   it.each(NOT_LIST)('a list as %s offers nothing', (_label, value) => {
     expect(decodeSwitchChoices(withField({}, 'switchNames', value))).toEqual([]);
+  });
+
+  it.each(faultTable({ index: nested(1), name: nested('Lampe'), choice: nested({ index: 1 }) }))(
+    '%s as %s reads no value from it',
+    (field, _label, value) => {
+      const choice =
+        field === 'choice' ? value : withField({ index: 1, name: 'Lampe' }, field, value);
+      const noValue = { index: undefined, name: '' };
+      expect(decodeSwitchChoices({ switchNames: [choice] })).toEqual([
+        field === 'choice'
+          ? noValue
+          : { index: 1, name: 'Lampe', [field]: noValue[field as 'name'] },
+      ]);
+    },
+  );
+
+  it.each(NOT_A_REPLY)('a reply that is %s offers nothing', (_label, value) => {
+    expect(decodeSwitchChoices(value)).toEqual([]);
+  });
+
+  it(`keeps huge texts whole and all of ${FLOOD} choices, in order`, () => {
+    const list = flood((i) => ({
+      index: i % 2 ? i : HUGE_TEXT,
+      name: i % 2 ? HUGE_TEXT : `Nr. ${i}`,
+    }));
+    expect(decodeSwitchChoices({ switchNames: list })).toEqual(list);
   });
 });

@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslateService } from '@ngx-translate/core';
+import { CLOCK } from '../../../../providers/clock';
 import { EventBus } from '../../../../providers/event-bus';
 import { GlobalhelperProvider } from '../../../../providers/globalhelper-provider';
 import { toastTexts } from '../../../../testing/dashboard-fixture';
 import { flush } from '../../../../testing/fake-cloud';
 import { FakeOverlay } from '../../../../testing/fake-overlays';
 import { find, ionicDrawn } from '../../../../testing/page-harness';
-import { setUpTestApp, type TestApp } from '../../../../testing/test-app';
+import { outcomeTexts, setUpTestApp, type TestApp } from '../../../../testing/test-app';
 import { ModalContentPage } from './modal-content-page';
 import { actionCode, timeOfDay } from './schedule-values';
 
@@ -24,13 +25,19 @@ interface Published {
   loaderOpen: boolean;
 }
 
-async function open(params: Record<string, unknown>) {
+/** Half past eight in the morning, on the phone's clock. */
+const NOW = new Date(2026, 11, 23, 8, 30, 42).getTime();
+
+async function open(params: Record<string, unknown>, lang = 'en') {
   const ownModal = new FakeOverlay({});
   const app: TestApp = await setUpTestApp({
     runtime: { showDevAlerts: true },
-    providers: [{ provide: IonModalToken, useValue: ownModal }],
+    providers: [
+      { provide: IonModalToken, useValue: ownModal },
+      { provide: CLOCK, useValue: () => NOW },
+    ],
   });
-  TestBed.inject(TranslateService).use('en');
+  TestBed.inject(TranslateService).use(lang);
   const helper = TestBed.inject(GlobalhelperProvider);
   // What the dashboard would find when the event reaches it.
   const published: Published[] = [];
@@ -80,8 +87,8 @@ const NEW = {
 };
 
 describe('ModalContentPage', () => {
-  it('offers the output choices of the reply; Save waits for time, output and action', async () => {
-    const { el, cloud, app, settle } = await open(NEW);
+  it('offers the output choices of the reply; Save waits for output and action', async () => {
+    const { el, cloud, app, settle, page } = await open(NEW);
     expect(cloud.commands()).toEqual(['getSwitchNamedList']);
     expect(app.loadings.openOnes()).toHaveLength(1);
     cloud.answer('getSwitchNamedList', CHOICES);
@@ -94,9 +101,11 @@ describe('ModalContentPage', () => {
       [2, 'Gartenbeleuchtung'],
     ]);
     expect(el.querySelector('.schedule-delete')).toBeNull();
+    // The picker shows the current time, and the form holds that same time.
+    expect(find<HTMLIonDatetimeElement>(el, '.schedule-time').value).toBe('08:30');
+    expect(page.addTime()).toBe('08:30');
 
     const steps: [string, unknown][] = [
-      ['.schedule-time', '2026-12-23T19:15:00'],
       ['.schedule-output', 2],
       ['.schedule-action', '1'],
     ];
@@ -145,9 +154,10 @@ describe('ModalContentPage', () => {
     cloud.answer('getSwitchNamedList', CHOICES);
     await settle();
     button(el, '.schedule-save').click();
-    cloud.answer('addSwitchScheduler', { status: 'error', request_message: 'generic_error' });
+    cloud.answer('addSwitchScheduler', { status: 'error', request_message: 'box_not_connected' });
     await settle();
-    expect(toastTexts(app)).toEqual(['an error occured. please try again later.']);
+    expect(outcomeTexts(app)).toEqual(['The alarm host is not connected to the Internet.']);
+    expect(app.toasts.created).toHaveLength(0);
     expect(ownModal.dismissed).toBe(false);
     expect(published).toEqual([]);
     expect(button(el, '.schedule-save').disabled).toBe(false);
@@ -157,6 +167,9 @@ describe('ModalContentPage', () => {
     await settle();
     expect(ownModal.dismissed).toBe(false);
     expect(app.dialog.messages).toEqual([expect.stringContaining('saveScheduler')]);
+    expect(outcomeTexts(app).at(-1)).toBe(
+      'No answer from the cloud service. It is not known whether the command was carried out.',
+    );
     expect(
       cloud.requests.filter((r) => r.command === 'addSwitchScheduler').map((r) => r.json()),
     ).toEqual(Array(2).fill({ dayIdent: '5', switchNr: 1, timeStamp: '07:05', switchAction: '0' }));
@@ -172,42 +185,81 @@ describe('ModalContentPage', () => {
     expect(button(el, '.schedule-save').disabled).toBe(true);
   });
 
-  it.each([false, 'false'])(
-    'isInsert %j: shows the entry with only Delete, which closes and reloads at once and again after success',
-    async (isInsert) => {
-      const { el, cloud, app, settle, published, ownModal } = await open({
-        dayIdent: '0',
-        isInsert,
-        time: '06:30',
-        switchNr: 2,
-        action: false,
-        identPosition: 0,
-      });
+  const ENTRY = {
+    dayIdent: '0',
+    time: '06:30',
+    switchNr: 2,
+    action: false,
+    identPosition: 0,
+  };
+
+  it.each([
+    [false, 'en', ['delete schedule', '06:30', 'Gartenbeleuchtung', 'Off']],
+    ['false', 'de', ['Zeitplan löschen', '06:30', 'Gartenbeleuchtung', 'Aus']],
+  ])(
+    'isInsert %j (%s): titled for deleting, shows the entry without fields to edit, only Delete',
+    async (isInsert, lang, texts) => {
+      const { el, cloud, settle } = await open({ ...ENTRY, isInsert }, lang);
       cloud.answer('getSwitchNamedList', CHOICES);
       await settle();
-      expect(find(el, 'ion-title').textContent?.trim()).toBe('new schedule');
-      expect(el.querySelector('.schedule-save')).toBeNull();
-      expect(find<HTMLIonDatetimeElement>(el, '.schedule-time').value).toBe('06:30');
-      expect(find<HTMLIonSelectElement>(el, '.schedule-output').value).toBe(2);
-      expect(find<HTMLIonSelectElement>(el, '.schedule-action').value).toBe('0');
-
-      button(el, '.schedule-delete').click();
-      expect(cloud.next('deleteSwitchScheduler').json()).toEqual({ dayIdent: '0', dayPosition: 0 });
-      expect(published).toEqual([{ pageClosed: false, loaderOpen: true }]);
-      expect(ownModal.dismissed).toBe(true);
-
-      cloud.answer('deleteSwitchScheduler', { status: 'success' });
-      await flush();
-      expect(published).toEqual([
-        { pageClosed: false, loaderOpen: true },
-        { pageClosed: true, loaderOpen: false },
-      ]);
-      expect(app.toasts.created).toHaveLength(0);
+      const shown = ['ion-title', '.entry-time', '.entry-output', '.entry-action'].map((s) =>
+        find(el, s).textContent?.trim(),
+      );
+      expect(shown).toEqual(texts);
+      expect(
+        el.querySelectorAll('ion-datetime, ion-select, ion-input, .schedule-save'),
+      ).toHaveLength(0);
     },
   );
 
-  it('shows the text of a refused delete over the dashboard and reloads no more', async () => {
-    const { el, cloud, app, settle, published } = await open({
+  it('deletes only after the confirmation: closes and reloads at once, and again after success', async () => {
+    const { el, cloud, app, settle, published, ownModal } = await open({
+      ...ENTRY,
+      isInsert: false,
+    });
+    cloud.answer('getSwitchNamedList', CHOICES);
+    await settle();
+    button(el, '.schedule-delete').click();
+    await flush();
+    const question = app.alerts.last();
+    expect([question?.options.header, question?.options.message, question?.buttonTexts()]).toEqual([
+      'delete schedule',
+      'Delete this schedule?',
+      ['Cancel', 'delete'],
+    ]);
+    await question?.press('Cancel');
+    expect(cloud.pending('deleteSwitchScheduler')).toHaveLength(0);
+    expect(ownModal.dismissed).toBe(false);
+
+    button(el, '.schedule-delete').click();
+    await flush();
+    await app.alerts.last()?.press('delete');
+    expect(cloud.next('deleteSwitchScheduler').json()).toEqual({ dayIdent: '0', dayPosition: 0 });
+    expect(published).toEqual([{ pageClosed: false, loaderOpen: true }]);
+    expect(ownModal.dismissed).toBe(true);
+
+    cloud.answer('deleteSwitchScheduler', { status: 'success' });
+    await flush();
+    expect(published).toEqual([
+      { pageClosed: false, loaderOpen: true },
+      { pageClosed: true, loaderOpen: false },
+    ]);
+    expect(app.toasts.created).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'a refused delete',
+      (r: { reply(b: unknown): void }) => r.reply({ status: 'error' }),
+      'an error occured. please try again later.',
+    ],
+    [
+      'a delete without an answer',
+      (r: { fail(): void }) => r.fail(),
+      'No answer from the cloud service. It is not known whether the command was carried out.',
+    ],
+  ])('tells of %s over the dashboard and reloads no more', async (_what, answer, shown) => {
+    const { el, cloud, app, settle, published, page } = await open({
       dayIdent: '2',
       isInsert: false,
       time: '9 Uhr',
@@ -217,13 +269,15 @@ describe('ModalContentPage', () => {
     });
     cloud.answer('getSwitchNamedList', CHOICES);
     await settle();
-    expect(find<HTMLIonDatetimeElement>(el, '.schedule-time').value).toBeUndefined();
-    button(el, '.schedule-delete').click();
-    cloud.answer('deleteSwitchScheduler', { status: 'error', request_message: 'generic_error' });
+    // A time in another form, and an output the choices lack, are shown as received.
+    expect(find(el, '.entry-time').textContent?.trim()).toBe('9 Uhr');
+    expect(find(el, '.entry-output').textContent?.trim()).toBe('4');
+    page.deleteScheduler();
+    answer(cloud.next('deleteSwitchScheduler'));
     await flush();
     expect(published).toHaveLength(1);
     expect(app.loadings.openOnes()).toHaveLength(0);
-    expect(toastTexts(app)).toEqual(['an error occured. please try again later.']);
+    expect(outcomeTexts(app)).toEqual([shown]);
   });
 
   it('Cancel closes the page and sends and publishes nothing', async () => {

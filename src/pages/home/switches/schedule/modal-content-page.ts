@@ -7,6 +7,7 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +15,7 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -23,11 +25,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../../providers/global';
 import { AuthService, type ServiceResponse } from '../../../../providers/auth-service';
+import { CLOCK } from '../../../../providers/clock';
 import { EventBus } from '../../../../providers/event-bus';
 import { GlobalhelperProvider } from '../../../../providers/globalhelper-provider';
 import { asText, isSuccess, messageKey } from '../../../../providers/service-reply';
+import { CommandOutcome } from '../../../../shared/command-outcome';
 import { decodeSwitchChoices, type SwitchChoice } from './switch-choices-decoder';
 import { UPDATE_SCHEDULER, actionCode, timeOfDay, type ScheduleAction } from './schedule-values';
+
+/** The wall clock's time of day, "HH:mm". */
+function currentTimeOfDay(ms: number): string {
+  const now = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(now.getHours())}:${two(now.getMinutes())}`;
+}
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
@@ -49,6 +60,7 @@ function hasValue(value: unknown): boolean {
     IonList,
     IonItem,
     IonLabel,
+    IonNote,
     IonDatetime,
     IonSelect,
     IonSelectOption,
@@ -65,6 +77,9 @@ export class ModalContentPage {
   private readonly translate = inject(TranslateService);
   private readonly events = inject(EventBus);
   private readonly ownModal = inject(IonModalToken);
+  private readonly alerts = inject(AlertController);
+  private readonly now = inject(CLOCK);
+  private readonly outcome = inject(CommandOutcome);
 
   /** The day plan this page works on, "0" to "7". */
   readonly dayIdent = input('0');
@@ -80,7 +95,13 @@ export class ModalContentPage {
 
   /** Set once this page has added or deleted an entry: it never adds twice. */
   readonly insertDone = signal(false);
-  readonly addTime = linkedSignal(() => asText(this.time()));
+  /**
+   * A new entry starts at the time the picker shows, the current one, so that the picker and
+   * what is saved never differ.
+   */
+  readonly addTime = linkedSignal(
+    () => asText(this.time()) || (this.isInsert() ? currentTimeOfDay(this.now()) : ''),
+  );
   readonly addIndex = linkedSignal<unknown>(() => this.switchNr());
   readonly addAction = linkedSignal<ScheduleAction>(() => actionCode(this.action()));
   /** The output choices of the last `getSwitchNamedList` reply. */
@@ -90,6 +111,13 @@ export class ModalContentPage {
   );
   /** What the picker shows: only a well-formed time; another text is never sent anyway. */
   protected readonly pickerValue = computed(() => timeOfDay(this.addTime()) || undefined);
+  /** An existing entry is shown, not edited: its output by name once the choices are there. */
+  protected readonly entryOutput = computed(() => {
+    const chosen = this.choices().find(
+      (choice) => asText(choice.index) === asText(this.addIndex()),
+    );
+    return chosen ? chosen.name : asText(this.addIndex());
+  });
 
   constructor() {
     this.getSwitchNamedList();
@@ -133,6 +161,20 @@ export class ModalContentPage {
     this.handleChange('deleteScheduler', pending);
   }
 
+  /** Asks before the entry is deleted; only a confirmation deletes it. */
+  async confirmDelete(): Promise<void> {
+    const text = (key: string) => String(this.translate.instant(key));
+    const alert = await this.alerts.create({
+      header: text('DELETE_SCHEDULER'),
+      message: text('DELETE_SCHEDULER_CONFIRM'),
+      buttons: [
+        { text: text('CANCEL'), role: 'cancel' },
+        { text: text('DELETE'), role: 'destructive', handler: () => this.deleteScheduler() },
+      ],
+    });
+    await alert.present();
+  }
+
   /** Closes the page and nothing else. */
   dismiss(): void {
     this.closePage();
@@ -156,15 +198,15 @@ export class ModalContentPage {
   }
 
   /**
-   * The reply to an added or deleted entry. Refused: the indicator closes and the reason is told.
-   * Done: the page closes and the dashboard reloads the plan.
+   * The reply to an added or deleted entry. Refused: the indicator closes and an alert tells the
+   * reason; no answer: an alert says so. Done: the page closes and the dashboard reloads the plan.
    */
   private handleChange(operation: string, pending: Promise<ServiceResponse>): void {
     pending.then(
       (reply) => {
         if (!isSuccess(reply)) {
           this.helper.dismissLoader();
-          this.presentToast(this.replyText(reply));
+          void this.outcome.showRefused(reply, 'generic_error');
           return;
         }
         this.insertDone.set(true);
@@ -175,6 +217,7 @@ export class ModalContentPage {
       (failure: unknown) => {
         this.helper.dismissLoader();
         void this.global.alert(`ModalContentPage-${operation}: ${String(failure)}`);
+        void this.outcome.showUnanswered();
       },
     );
   }
