@@ -173,7 +173,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       t,
       lang,
     }) => {
-      test.setTimeout(Number(process.env.WALK_TIMEOUT ?? 240_000));
+      test.setTimeout(240_000);
       const faults = await walk(page, sim, t, lang);
       expect(faults).toEqual([]);
     });

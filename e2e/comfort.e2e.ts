@@ -105,6 +105,12 @@ test.describe('keyboard', () => {
       '21.5 °C',
     ]);
 
+    // Space turns a card (before the mode change, whose loading indicator takes the keyboard).
+    const card = page.locator('app-information-panel-card app-flash-card button').first();
+    await card.focus();
+    await page.keyboard.press(' ');
+    await expect(card).toHaveAttribute('aria-pressed', 'true');
+
     const arm = page.locator('app-action-row ion-button[data-mode="ARM"]');
     await arm.locator('button').focus();
     await page.keyboard.press('Shift+Tab');
@@ -127,11 +133,6 @@ test.describe('keyboard', () => {
       .getByRole('button', { name: t('ARM_ANYWAY') })
       .click();
     await expect.poll(() => bodies(sim, 'changeState')).toEqual(['{"state":"ARM"}']);
-
-    const card = page.locator('app-information-panel-card app-flash-card button').first();
-    await card.focus();
-    await page.keyboard.press(' ');
-    await expect(card).toHaveAttribute('aria-pressed', 'true');
   });
 });
 
