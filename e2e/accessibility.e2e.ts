@@ -50,8 +50,18 @@ async function walk(
   await expect(page.locator('app-register-page')).toBeVisible();
   await check('registration');
 
+  // Several notices of the service come as one list page at the start.
+  await sim.control('POST', 'notifications', [
+    { fn_topic: 'Wartung', fn_message: 'Die Wartung ist am Montag fällig.', fn_type: 'warning' },
+    { fn_topic: 'Update', fn_message: 'Die Alarmzentrale wurde aktualisiert.', fn_type: 'success' },
+  ]);
   await openApp(page, sim);
   await logIn(page, account('admin'), t);
+  const notices = page.locator('app-notice-list');
+  await expect(notices.locator('.notice').first()).toBeVisible();
+  await check('notice list');
+  await notices.locator('ion-button.close').click();
+  await expect(notices).toHaveCount(0);
   const panel = page.locator('app-information-panel-card ion-card');
   await expect(panel.locator('.open-devices app-flash-card').first()).toBeVisible();
   await expect(page.locator('app-live-log-card .log-row').first()).toBeVisible();
@@ -148,8 +158,7 @@ async function walk(
     const segment = segments.nth(i);
     const label = (await segment.innerText()).trim();
     await segment.click();
-    // A loading indicator closed before it was shown stays hidden in the page: a shown one counts.
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await settle(page);
     await check(`setup: ${label}`);
   }

@@ -173,9 +173,11 @@ test.describe('alarm mode', () => {
       });
       await openApp(page, sim);
       await logIn(page, account('admin'), t);
-      // The question about open doors needs the panel's reply; without it arming goes straight on.
+      // The question about open doors comes only once the panel has counted them.
       await expect(
-        page.locator('app-information-panel-card .open-devices app-flash-card').first(),
+        page
+          .locator('app-information-panel-card')
+          .getByText(t('PANEL_OPEN_COUNT').replace('{{count}}', '2')),
       ).toBeVisible();
 
       await modeButton(page, 'ARM').click();

@@ -1,4 +1,4 @@
-import { account, demoAccounts, expect, logIn, openApp, test } from './fixtures';
+import { account, demoAccounts, expect, logIn, openApp, sent, test } from './fixtures';
 
 const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
 
@@ -54,10 +54,14 @@ test.describe('login', () => {
     const form = page.locator('app-login-page').last();
     await form.getByLabel(t('USER_NAME')).fill('anyone');
     await form.getByLabel(t('USER_PASS')).fill('anything');
+    // The clock stands still from the tap on, so that no real time counts towards the 7500 ms.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await form.getByRole('button', { name: t('USER_LOGIN') }).click();
-    await page.clock.fastForward(7400);
+    await expect.poll(async () => (await sent(sim, 'login')).length).toBe(1);
+    await page.clock.runFor(7400);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await page.clock.fastForward(200);
+    await page.clock.runFor(200);
+    await page.clock.resume();
     await expect(page.locator('ion-alert')).toContainText(t('generic_login_error'));
   });
 

@@ -254,6 +254,26 @@ describe('AuthService', () => {
     expect(app.cloud.requests[0].url).toBe(`${BASE}/boxState/a%2F..%2Fb%3Fc%23d`);
   });
 
+  // What counts is the path the URL parser makes of it, as the browser would send it.
+  it.each([
+    ['.', 'null'],
+    ['..', 'null'],
+    ['', 'null'],
+    ['%2E%2E', 'null'],
+    ['.%2e', 'null'],
+    ['%2e', 'null'],
+    ['...', '...'],
+    ['a.b', 'a.b'],
+    ['%2E%2E%2F', '%252E%252E%252F'],
+    ['tok en', 'tok%20en'],
+  ])('a stored token %j goes into the path as the segment %s', (token, segment) => {
+    app.store.set('token', token);
+    void auth.changeState({ state: 'ARM' });
+    expect(new URL(app.cloud.requests[0].url).pathname).toBe(
+      `/sr/rest/nativeApi.php/changeState/${segment}`,
+    );
+  });
+
   it('reads the token when the command is issued, and writes "null" without one', () => {
     app.store.remove('token');
     void auth.validateToken();

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Global } from './global';
 import { HttpTransport } from './http-transport';
+import { usableToken } from './path-segment';
 import {
   HttpStatusError,
   InvalidReplyError,
@@ -302,7 +303,10 @@ export class AuthService {
     });
   }
 
-  /** The token is read now, so a command issued right after a login carries the new one. */
+  /**
+   * The token is read now, so a command issued right after a login carries the new one. A stored
+   * token that would leave its segment counts as none.
+   */
   private url(command: string, form: UrlForm): string {
     switch (form) {
       case 'bare':
@@ -310,7 +314,7 @@ export class AuthService {
       case 'slash':
         return `${this.baseUrl}/${command}/`;
       case 'token':
-        return `${this.baseUrl}/${command}/${encodeURIComponent(this.global.getAuthToken() ?? 'null')}`;
+        return `${this.baseUrl}/${command}/${encodeURIComponent(usableToken(this.global.getAuthToken()) ?? 'null')}`;
     }
   }
 }

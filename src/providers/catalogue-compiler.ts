@@ -7,9 +7,11 @@ import {
 } from '@ngx-translate/core';
 
 /**
- * Keeps each catalogue in records without a prototype. Message keys also come from the cloud
- * service, and a key such as "valueOf" or "constructor" must miss like any key the catalogue
- * lacks, and so be shown as itself, instead of finding a built-in member of every object.
+ * Keeps each catalogue as one flat record of texts, without a prototype. Message keys also come
+ * from the cloud service, and such a key must miss like any key the catalogue lacks, and so be
+ * shown as itself: "valueOf" or "constructor" must not find a built-in member of every object,
+ * and the name of a group ("BUTTONS") must not find the group. A grouped entry keeps its dotted
+ * name ("BUTTONS.btn_de"), which the lookup finds as one key.
  */
 @Injectable()
 export class CatalogueCompiler extends TranslateCompiler {
@@ -18,13 +20,17 @@ export class CatalogueCompiler extends TranslateCompiler {
   }
 
   compileTranslations(translations: TranslationObject): InterpolatableTranslationObject {
-    return withoutPrototype(translations) as InterpolatableTranslationObject;
+    const texts = Object.create(null) as Record<string, string>;
+    collectTexts(translations, '', texts);
+    return texts;
   }
 }
 
-function withoutPrototype(value: unknown): unknown {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
-  const record = Object.create(null) as Record<string, unknown>;
-  for (const [key, entry] of Object.entries(value)) record[key] = withoutPrototype(entry);
-  return record;
+function collectTexts(group: object, prefix: string, texts: Record<string, string>): void {
+  for (const [key, entry] of Object.entries(group)) {
+    if (typeof entry === 'string') texts[prefix + key] = entry;
+    else if (entry !== null && typeof entry === 'object' && !Array.isArray(entry)) {
+      collectTexts(entry as object, `${prefix}${key}.`, texts);
+    }
+  }
 }

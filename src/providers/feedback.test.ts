@@ -54,11 +54,13 @@ describe('GlobalhelperProvider feedback', () => {
       expect(app.loadings.created.map((l) => l.open)).toEqual([false, false]);
     });
 
-    it('never shows an indicator that was dismissed before it was created', async () => {
+    it('never shows, and never leaves behind, an indicator dismissed before it was created', async () => {
       helper.showLoader();
       helper.dismissLoader();
       await flush();
-      expect(app.loadings.created[0]?.presented ?? false).toBe(false);
+      expect(app.loadings.created).toHaveLength(1);
+      expect(app.loadings.created[0].presented).toBe(false);
+      expect(app.loadings.created[0].removed).toBe(true);
     });
   });
 
@@ -102,6 +104,21 @@ describe('GlobalhelperProvider feedback', () => {
       ['B', 'second'],
     ]);
     expect(app.alerts.last()?.options.cssClass).toEqual(['notice-alert', 'notice-info']);
+  });
+
+  it('shows the notices of one reply together: one alert for one, one list page for several', async () => {
+    const notice = (n: number) => ({ topic: `T${n}`, message: `M${n}`, kind: 'info' });
+    const many = Array.from({ length: 10_000 }, (_, n) => notice(n));
+    void helper.showNotices([]);
+    void helper.showNotices([notice(1)]);
+    void helper.showNotices(many);
+    await flush();
+    expect(app.alerts.openOnes().map((a) => a.options.header)).toEqual(['T1']);
+    expect(app.modals.created).toHaveLength(0);
+    await app.alerts.last()?.dismiss();
+    await vi.waitFor(() => expect(app.modals.openOnes()).toHaveLength(1));
+    expect(app.modals.last()?.options.componentProps).toEqual({ notices: many });
+    expect(app.alerts.created).toHaveLength(1);
   });
 
   it('lists reply field names only in development mode', async () => {

@@ -1,11 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from './global';
 import { NavService } from './nav-service';
 import { SettingsStore } from './settings-store';
+import { noticeKind, type Notice } from './notice';
 import { showLoadingIndicator, type LoadingIndicator } from '../shared/loading-indicator';
 
 interface HeldLoader {
@@ -13,8 +15,6 @@ interface HeldLoader {
   closed: boolean;
   timer: ReturnType<typeof setTimeout>;
 }
-
-const NOTICE_TYPES = new Set(['info', 'success', 'warning', 'error', 'danger', 'question']);
 
 /**
  * Feedback to the user shared by every page (toasts, the one loading indicator, the top loading
@@ -27,6 +27,7 @@ export class GlobalhelperProvider {
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
 
   /** The dashboard shows its top loading indicator while this is true. */
@@ -112,8 +113,8 @@ export class GlobalhelperProvider {
    * after another, none is lost: each waits until the one before it was closed.
    */
   showNoticeAlert(topic: string, message: string, type = 'info'): Promise<void> {
-    const kind = NOTICE_TYPES.has(type) ? type : 'info';
-    const shown = this.noticeQueue.then(async () => {
+    const kind = noticeKind(type);
+    return this.queueNotice(async () => {
       const alert = await this.alerts.create({
         header: topic,
         message,
@@ -123,9 +124,37 @@ export class GlobalhelperProvider {
       await alert.present();
       await alert.onDidDismiss();
     });
-    this.noticeQueue = shown.catch((error: unknown) =>
-      this.global.consoleLog(`GlobalhelperProvider-showNoticeAlert failed: ${String(error)}`),
-    );
+  }
+
+  /**
+   * Shows the notices of one reply together: one alert for a single notice, one list page for
+   * several, so that a long list costs the user one tap, not one per entry.
+   */
+  showNotices(notices: readonly Notice[]): Promise<void> {
+    if (notices.length === 0) return this.noticeQueue;
+    if (notices.length === 1) {
+      const [notice] = notices;
+      return this.showNoticeAlert(notice.topic, notice.message, notice.kind);
+    }
+    return this.queueNotice(async () => {
+      const { NoticeListComponent } = await import('../components/notice-list/notice-list');
+      const modal = await this.modals.create({
+        component: NoticeListComponent,
+        componentProps: { notices },
+        cssClass: 'notice-list',
+      });
+      await modal.present();
+      await modal.onDidDismiss();
+    });
+  }
+
+  /** Each notice waits until the one before it was closed. */
+  private queueNotice(show: () => Promise<void>): Promise<void> {
+    this.noticeQueue = this.noticeQueue
+      .then(show)
+      .catch((error: unknown) =>
+        this.global.consoleLog(`GlobalhelperProvider-showNotice failed: ${String(error)}`),
+      );
     return this.noticeQueue;
   }
 

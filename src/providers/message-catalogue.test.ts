@@ -15,7 +15,7 @@ function keys(catalogue: object, prefix = ''): string[] {
 
 /**
  * Keys this app added beside the service's catalogue: the status line, the answers to commands,
- * the PIN dialog's titles and checks, the alarm flag's label.
+ * the PIN dialog's titles and checks, the alarm flag's label, the notice list.
  */
 const OWN_KEYS = [
   'STATUS_DISARMED',
@@ -39,6 +39,7 @@ const OWN_KEYS = [
   'PIN_ENTER',
   'PIN_REPEAT',
   'PIN_MISMATCH',
+  'SHOW_MORE',
 ];
 
 describe('message catalogue', () => {
@@ -98,14 +99,22 @@ describe('message catalogue', () => {
       expect(translate.instant(key)).toBe(text);
     });
 
-    // Keys come from the cloud service too: names of built-in object members are missing keys.
-    it.each(['valueOf', 'hasOwnProperty', 'constructor', 'toString', '__proto__'])(
-      'shows the key %s, which the catalogue lacks, as itself',
-      async (key) => {
-        await start('de', 'en');
-        expect(translate.instant(key)).toBe(key);
-      },
-    );
+    // Keys come from the cloud service too: names of built-in object members and of groups are
+    // missing keys.
+    it.each([
+      'valueOf',
+      'hasOwnProperty',
+      'constructor',
+      'toString',
+      '__proto__',
+      'BUTTONS',
+      'BUTTONS.',
+      'BUTTONS.btn_de.x',
+    ])('shows the key %s, which the catalogue lacks, as itself', async (key) => {
+      await start('de', 'en');
+      expect(translate.instant(key)).toBe(key);
+      expect(await firstValueFrom(translate.get(key))).toBe(key);
+    });
 
     it('fills placeholders from the parameters', async () => {
       await start('de', 'en');

@@ -6,8 +6,9 @@ export interface LoadingIndicator {
 }
 
 /**
- * Shows Ionic's loading indicator with the message. Closed before it exists, it is never shown;
- * closed while it is being presented, it goes as soon as it is there. Closing twice does nothing.
+ * Shows Ionic's loading indicator with the message. Closed before it exists, it is never shown
+ * and is taken out of the page; closed while it is being presented, it goes as soon as it is
+ * there. Closing twice does nothing.
  * `notShown` and `notClosed` hear of an indicator that could not be created or dismissed.
  */
 export function showLoadingIndicator(
@@ -22,7 +23,8 @@ export function showLoadingIndicator(
     .create({ message })
     .then(async (created) => {
       element = created;
-      if (closed) return;
+      // Closed before it was shown: never shown, and not left behind in the page either.
+      if (closed) return created.remove();
       await created.present();
       // It may have been closed while it was being presented.
       if (closed) await dismiss(created);

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Global } from '../providers/global';
 import { ActionPin } from '../providers/action-pin';
 import { InAppBrowserAdapter } from '../providers/platform/in-app-browser';
+import { pathSegment, usableToken } from '../providers/path-segment';
 
 /** How the in-app browser opens every web page of the dashboard. */
 export const IN_APP_BROWSER_OPTIONS = {
@@ -22,9 +23,20 @@ export const IN_APP_BROWSER_OPTIONS = {
   fullscreen: 'yes',
 } as const;
 
-/** The web app's address of a page, signed in with the session token (which is never logged). */
-export function webAppAddress(serviceUrl: string, token: string, page: string): string {
-  return `${serviceUrl}/sr/index.php/TId/${encodeURIComponent(token)}/${encodeURIComponent(page)}/`;
+/**
+ * The web app's address of a page, signed in with the session token (which is never logged). A
+ * token that cannot be used leaves its segment empty, as without a token; a page that would
+ * change the path gives no address.
+ */
+export function webAppAddress(
+  serviceUrl: string,
+  token: string | undefined,
+  page: string,
+): string | undefined {
+  const pageSegment = pathSegment(page);
+  if (pageSegment === undefined) return undefined;
+  const tokenSegment = encodeURIComponent(usableToken(token) ?? '');
+  return `${serviceUrl}/sr/index.php/TId/${tokenSegment}/${pageSegment}/`;
 }
 
 /** The dashboard's browser settings, without the address bar: the address carries the token. */
@@ -39,8 +51,8 @@ export class WebAppLink {
 
   /** Opens the web app at a page behind the action PIN, with the token as stored now; never logged. */
   gotToWebApp(page = 'dashboard'): void {
-    const token = this.global.getAuthToken() ?? '';
-    const address = webAppAddress(this.global.serviceUrl, token, page);
+    const address = webAppAddress(this.global.serviceUrl, this.global.getAuthToken(), page);
+    if (address === undefined) return;
     this.actionPin.checkActionPin(() => {
       void this.browser.open(address, SETUP_BROWSER_OPTIONS).catch(() => {
         this.global.consoleLog('WebAppLink-gotToWebApp: the browser did not open');

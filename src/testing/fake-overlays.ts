@@ -37,6 +37,12 @@ export class FakeOverlay<Options extends object = Record<string, unknown>> {
     return this.onDidDismiss();
   }
 
+  /** Taken out of the page, as an element that was never presented is. */
+  removed = false;
+  remove(): void {
+    this.removed = true;
+  }
+
   /** Shown now: presented and not dismissed. */
   get open(): boolean {
     return this.presented && !this.dismissed;

@@ -47,6 +47,7 @@ export interface TestApp {
   toasts: ReturnType<typeof fakeToastController>;
   loadings: ReturnType<typeof fakeLoadingController>;
   alerts: ReturnType<typeof fakeAlertController>;
+  modals: ReturnType<typeof fakeModalController>;
 }
 
 /**
@@ -69,6 +70,7 @@ export async function setUpTestApp(
     toasts: fakeToastController(),
     loadings: fakeLoadingController(),
     alerts: fakeAlertController(),
+    modals: fakeModalController(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -83,7 +85,7 @@ export async function setUpTestApp(
       { provide: ToastController, useValue: app.toasts },
       { provide: LoadingController, useValue: app.loadings },
       { provide: AlertController, useValue: app.alerts },
-      { provide: ModalController, useValue: fakeModalController() },
+      { provide: ModalController, useValue: app.modals },
       new FakeDeviceLanguage('de').provider(),
       ...(options.providers ?? []),
     ],

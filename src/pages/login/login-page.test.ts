@@ -204,6 +204,22 @@ describe('LoginPage', () => {
     expect(nav.calls).toEqual([]);
   });
 
+  it.each([[''], ['.'], ['..'], ['%2E'], ['.%2e'], ['%2e%2E'], [null], [undefined]])(
+    'a success reply with the token %j is a failed login that stores nothing',
+    async (token) => {
+      const { el } = await setUp({ token: 'old', boxName: 'Alt' });
+      const set = vi.spyOn(app.store, 'set');
+      (await loginRequest(el)).reply({ ...successReply, access_token: token });
+      await flush();
+      expect(set).not.toHaveBeenCalled();
+      expect(app.store.get('token')).toBe('old');
+      expect(app.alerts.openOnes().map((a) => a.options)).toEqual([
+        { header: 'Hinweis', message: de.generic_login_error, buttons: ['OK'] },
+      ]);
+      expect(nav.calls).toEqual([]);
+    },
+  );
+
   it('gives up after 7500 ms with the English alert', async () => {
     const { el } = await setUp({}, 'en');
     vi.useFakeTimers();

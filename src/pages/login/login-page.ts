@@ -10,6 +10,7 @@ import { Global } from '../../providers/global';
 import { AuthService, type LoginData, type ServiceResponse } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { HOME_PAGE, NavService } from '../../providers/nav-service';
+import { usableToken } from '../../providers/path-segment';
 import { isSuccess, messageKey } from '../../providers/service-reply';
 import { SettingsStore } from '../../providers/settings-store';
 import { loadRegisterPage } from '../register/register-loader';
@@ -89,15 +90,17 @@ export class LoginPage {
     indicator.close();
     this.attemptRunning = false;
     this.helper.consoleLogJsonResult(reply);
-    // A success without a token opens no session: it fails like any other login.
-    const opened = isSuccess(reply) && textForm(reply['access_token']) !== '';
-    if (opened) {
+    if (isSuccess(reply) && usableToken(textForm(reply['access_token'])) === undefined) {
+      // A success without a token, or with one that could not stand in a command's path, opens
+      // no session: it fails like any other login.
+      this.global.consoleLog('LoginPage-doLogin: the reply carries no usable token');
+      await this.showLoginAlert(this.text('generic_login_error'));
+    } else if (isSuccess(reply)) {
       this.storeSession(reply);
       this.nav.fade();
       await this.nav.push(this.homePage);
     } else {
-      const key = isSuccess(reply) ? undefined : messageKey(reply);
-      await this.showLoginAlert(this.text(key ?? 'generic_login_error'));
+      await this.showLoginAlert(this.text(messageKey(reply) ?? 'generic_login_error'));
     }
   }
 

@@ -80,7 +80,9 @@ describe('ServiceActions', () => {
         expect(app.loadings.openOnes()).toHaveLength(0);
         expect(toastTexts(app)).toEqual([]);
         expect(outcomeTexts(app)).toEqual([shown]);
+        expect(app.alerts.created).toHaveLength(1);
         expect(app.dialog.messages).toEqual([debug]);
+        expect(cloud.commands().filter((c) => c === 'changeState')).toHaveLength(1);
       },
     );
 

@@ -49,7 +49,7 @@ export class SetupFeedback {
     this.showAlert(this.text(messageKey(reply) ?? 'generic_error'));
   }
 
-  /** The alert for a command that got no reply (time-out, no network). */
+  /** The alert for a reading that got no reply (time-out, no network). */
   showGenericErrorAlert(): void {
     this.showAlert(this.text('generic_error'));
   }

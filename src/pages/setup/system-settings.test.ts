@@ -124,6 +124,20 @@ describe('SystemSettings', () => {
     expect(feedback(app).toasts).toEqual([]);
   });
 
+  it('after a pick without an answer, says that its outcome is not known', async () => {
+    const { system, cloud, app } = await setUp();
+    system.handleChangeChirp('4');
+    cloud.next('setChangeChirp').fail();
+    await flush();
+    expect(feedback(app)).toEqual({ loading: 0, toasts: [], notices: [] });
+    // One alert, the answer's, and the command is not sent again.
+    expect(app.alerts.created.map((a) => a.options.message)).toEqual([
+      'No answer from the cloud service. It is not known whether the command was carried out.',
+    ]);
+    expect(outcomeTexts(app)).toHaveLength(1);
+    expect(cloud.commands()).toEqual(['setChangeChirp']);
+  });
+
   it('sets the clock only after "Ok", with the body null, and leaves the date field as it was', async () => {
     const { system, cloud, app, state } = await setUp();
     state.systemDate.set('01.01.2026 00:00');

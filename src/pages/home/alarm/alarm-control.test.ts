@@ -100,10 +100,13 @@ describe('AlarmControl', () => {
         await flush();
         expect(app.loadings.openOnes()).toHaveLength(0);
         expect(app.toasts.created).toHaveLength(0);
-        expect(outcomeTexts(app)).toEqual([
+        // One alert in all, and the command is never sent again.
+        expect(app.alerts.created.map((a) => a.options.message)).toEqual([
           'No answer from the cloud service. It is not known whether the command was carried out.',
         ]);
+        expect(outcomeTexts(app)).toHaveLength(1);
         expect(state.modeUnconfirmed()).toBe(true);
+        expect(cloud.commands().filter((c) => c === 'changeState')).toHaveLength(1);
         expect(cloud.commands().slice(1)).toEqual([
           'boxConnected',
           'informationPanel',

@@ -150,9 +150,10 @@ describe('Areas', () => {
       cloud.next('changeAreaState').fail();
       await flush();
       expect(app.toasts.created).toHaveLength(0);
-      expect(outcomeTexts(app)).toEqual([
+      expect(app.alerts.created.map((a) => a.options.message)).toEqual([
         'No answer from the cloud service. It is not known whether the command was carried out.',
       ]);
+      expect(outcomeTexts(app)).toHaveLength(1);
       expect(state.modeUnconfirmed()).toBe(true);
       expect(cloud.commands()).toEqual([
         'changeAreaState',

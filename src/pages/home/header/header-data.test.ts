@@ -75,7 +75,7 @@ describe('HeaderData', () => {
   });
 
   describe('loadAppNotifications', () => {
-    it('shows one notice per entry, in list order, skipping empty ones', async () => {
+    it('shows all entries of a reply on one list page, in list order, skipping empty ones', async () => {
       const { header, cloud, app } = await setUp();
       header.loadAppNotifications();
       const request = cloud.next('appNotifications');
@@ -86,21 +86,33 @@ describe('HeaderData', () => {
           { fn_topic: 'Wartung', fn_message: 'Heute Nacht', fn_type: 'warning' },
           {},
           null,
-          { fn_topic: 'Neu', fn_message: 'Version 2' },
+          { fn_topic: 'Neu', fn_message: 'Version 2', fn_type: 'whatever' },
+          { fn_topic: 3, fn_message: ['x'] },
         ],
       });
-      // Each notice waits until the one before it was closed.
-      for (let shown = 0; shown < 2; shown++) {
-        await flush();
-        await app.alerts.last()?.dismiss();
-      }
+      await vi.waitFor(() => expect(app.modals.openOnes()).toHaveLength(1));
+      expect(app.modals.last()?.options.componentProps).toEqual({
+        notices: [
+          { topic: 'Wartung', message: 'Heute Nacht', kind: 'warning' },
+          { topic: 'Neu', message: 'Version 2', kind: 'info' },
+          { topic: '3', message: '', kind: 'info' },
+        ],
+      });
+      expect(app.alerts.created).toHaveLength(0);
+    });
+
+    it('shows a single entry as the notice alert with its type', async () => {
+      const { header, cloud, app } = await setUp();
+      header.loadAppNotifications();
+      cloud.answer('appNotifications', {
+        status: 'success',
+        appNotifications: [{ fn_topic: 'Wartung', fn_message: 'Heute Nacht', fn_type: 'error' }],
+      });
       await flush();
       expect(
         app.alerts.created.map((a) => [a.options.header, a.options.message, a.options.cssClass]),
-      ).toEqual([
-        ['Wartung', 'Heute Nacht', ['notice-alert', 'notice-warning']],
-        ['Neu', 'Version 2', ['notice-alert', 'notice-info']],
-      ]);
+      ).toEqual([['Wartung', 'Heute Nacht', ['notice-alert', 'notice-error']]]);
+      expect(app.modals.created).toHaveLength(0);
     });
 
     it('shows a notification once in a session; a new login shows it again', async () => {

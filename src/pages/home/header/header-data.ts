@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
+import { noticeKind } from '../../../providers/notice';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { decodeAppNotifications, decodeBoxChoice, decodeSpecialHeaderData } from './header-decoder';
 import { SettingsStore } from '../../../providers/settings-store';
@@ -60,18 +61,22 @@ export class HeaderData {
   }
 
   /**
-   * Shows the notifications the cloud service has, one alert each, in list order; each only once
-   * in a session.
+   * Shows the notifications the cloud service has, together, in list order; each only once in a
+   * session.
    */
   loadAppNotifications(): void {
     this.life.handle(
       this.auth.callGenericWithPost('appNotifications', null),
       (reply) => {
         if (!isSuccess(reply)) return;
-        for (const notice of decodeAppNotifications(reply)) {
-          if (!this.shownNotifications.firstShowing(notice)) continue;
-          void this.helper.showNoticeAlert(notice.topic, notice.message, notice.type);
-        }
+        const notices = decodeAppNotifications(reply)
+          .filter((notice) => this.shownNotifications.firstShowing(notice))
+          .map((notice) => ({
+            topic: notice.topic,
+            message: notice.message,
+            kind: noticeKind(notice.type),
+          }));
+        void this.helper.showNotices(notices);
       },
       (failure) => this.global.consoleLog(`HeaderData-loadAppNotifications: ${String(failure)}`),
     );

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
-import { flush } from '../../../testing/fake-cloud';
+import { flush, type CloudRequest } from '../../../testing/fake-cloud';
 import { InformationPanel } from './information-panel';
 import { decodeDevices } from './information-panel-decoder';
 import { LiveLog } from '../live-log/live-log';
@@ -57,13 +57,20 @@ describe('InformationPanel', () => {
     expect(topLoading()).toBe(false);
   });
 
-  it('on a failure takes the alarm host as not connected', async () => {
+  it.each([
+    ['no network', (r: CloudRequest) => r.fail()],
+    ['an HTTP 500', (r: CloudRequest) => r.replyText('oops', 500)],
+    ['a reply that is not JSON', (r: CloudRequest) => r.replyText('<html>')],
+  ])('after %s keeps the panel, the mode and the connection', async (_n, answer) => {
     const { panel, cloud, state, topLoading, app } = await setUp();
+    panel.loadInformationPanel();
+    cloud.answer('informationPanel', PANEL);
     state.currentState.set(2);
     panel.loadInformationPanel();
-    cloud.next('informationPanel').fail();
+    answer(cloud.next('informationPanel'));
     await flush();
-    expect([state.currentState(), state.boxConnected(), topLoading()]).toEqual([9, false, false]);
+    expect([state.currentState(), state.boxConnected(), topLoading()]).toEqual([2, true, false]);
+    expect(state.informationPanel().openDeviceCount).toBe('3');
     expect(app.toasts.created).toHaveLength(0);
   });
 

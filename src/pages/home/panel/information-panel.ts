@@ -45,9 +45,8 @@ export class InformationPanel {
       (failure) => {
         this.helper.hideTopLoader();
         if (!sameHost()) return;
-        // No panel means no reachable alarm host: its controls go off until it answers again.
-        this.state.currentState.set(9);
-        this.state.boxConnected.set(false);
+        // A lost reading says nothing about the alarm host: only `boxConnected` decides whether
+        // it is connected, so the mode and its buttons stay as they are.
         void this.global.alert(`InformationPanel-loadInformationPanel: ${String(failure)}`);
       },
     );

@@ -28,8 +28,8 @@ export class DashboardScreen {
    * stored now; it is never logged.
    */
   gotToWebApp(site = 'dashboard'): void {
-    const token = this.global.getAuthToken() ?? '';
-    const address = webAppAddress(this.global.serviceUrl, token, site);
+    const address = webAppAddress(this.global.serviceUrl, this.global.getAuthToken(), site);
+    if (address === undefined) return;
     this.actionPin.checkActionPin(() => {
       void this.browser.open(address, this.state.options).catch(() => {
         this.global.consoleLog('DashboardScreen-gotToWebApp: the browser did not open');

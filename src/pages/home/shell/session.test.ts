@@ -68,6 +68,15 @@ describe('DashboardSession', () => {
       boxConnected: true,
     },
     {
+      row: 'a token of "..", which cannot stand in a path, counts as none: login sequence',
+      stored: { ...SESSION, token: '..' },
+      step: enter,
+      sent: ['appNotifications', 'specialHeaderData'],
+      keys: ALL_KEYS,
+      login: 'plain',
+      boxConnected: true,
+    },
+    {
       row: 'token, dashboard entered: validation',
       stored: SESSION,
       step: enter,

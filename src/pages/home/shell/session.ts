@@ -3,6 +3,7 @@ import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { NavService } from '../../../providers/nav-service';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
+import { usableToken } from '../../../providers/path-segment';
 import { SettingsStore } from '../../../providers/settings-store';
 import { DashboardState } from './dashboard-state';
 import { decodeTokenValid } from './session-decoder';
@@ -44,8 +45,7 @@ export class DashboardSession {
 
   /** Runs each time the dashboard has become the visible page; a valid token runs `startCycle`. */
   checkOnEnter(startCycle: () => void): void {
-    const token = this.store.get('token');
-    if (token === undefined || token === '') {
+    if (usableToken(this.store.get('token')) === undefined) {
       this.global.consoleLog('DashboardSession-checkOnEnter: no token, showing the login page');
       this.showLogin();
       return;

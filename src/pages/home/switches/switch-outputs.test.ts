@@ -244,6 +244,8 @@ describe('SwitchOutputs', () => {
         expect(cloud.commands()).toEqual(sent);
         expect(outputs.getSwitchDataFromBinding(2)).toBe(false);
         expect(app.dialog.messages).toHaveLength(debugAlerts);
+        // That one alert is the only one.
+        expect(app.alerts.created.map((a) => a.options.message)).toEqual([shown]);
       },
     );
   });

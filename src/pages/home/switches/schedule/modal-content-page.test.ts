@@ -167,9 +167,11 @@ describe('ModalContentPage', () => {
     await settle();
     expect(ownModal.dismissed).toBe(false);
     expect(app.dialog.messages).toEqual([expect.stringContaining('saveScheduler')]);
-    expect(outcomeTexts(app).at(-1)).toBe(
+    // One alert for each save: the refusal, then the one without an answer.
+    expect(app.alerts.created.map((a) => a.options.message)).toEqual([
+      'The alarm host is not connected to the Internet.',
       'No answer from the cloud service. It is not known whether the command was carried out.',
-    );
+    ]);
     expect(
       cloud.requests.filter((r) => r.command === 'addSwitchScheduler').map((r) => r.json()),
     ).toEqual(Array(2).fill({ dayIdent: '5', switchNr: 1, timeStamp: '07:05', switchAction: '0' }));
