@@ -161,7 +161,7 @@ test.describe('alarm mode', () => {
     // A PIN that an earlier version stored in the clear; the first right entry replaces it.
     test.use({ stored: { usePinSecurity: 'true', usePinSecurityVal: '4711' } });
 
-    test('asks for the PIN, refuses a wrong one and arms with the right one', async ({
+    test('asks for the PIN, lets a wrong one be tried again in the same dialog, arms with the right one', async ({
       page,
       sim,
       t,
@@ -183,18 +183,22 @@ test.describe('alarm mode', () => {
       await modeButton(page, 'ARM').click();
       await answerOpenDevices(page, t);
       const prompt = page.locator('ion-alert');
-      await expect(prompt.getByText(t('ENTER'))).toBeVisible();
-      await expect(prompt.locator('input')).toHaveAttribute('type', 'password');
-      await prompt.locator('input').fill('0000');
+      await expect(prompt.locator('.alert-title')).toHaveText(t('PIN_ENTER'));
+      const entry = prompt.getByRole('textbox', { name: t('PIN_ENTER') });
+      await expect(entry).toHaveAttribute('type', 'password');
+      await expect(entry).toHaveAttribute('inputmode', 'numeric');
+      await expect(entry).toHaveAttribute('autocomplete', 'off');
+      await entry.fill('0000');
       await prompt.getByRole('button', { name: 'OK' }).click();
-      await expect.poll(() => systemAlerts).toEqual([t('PIN_WRONG')]);
+      await expect(prompt.getByText(t('PIN_WRONG'))).toBeVisible();
+      await expect(entry).toHaveValue('');
       expect(await sent(sim, 'changeState')).toEqual([]);
 
-      await modeButton(page, 'ARM').click();
-      await answerOpenDevices(page, t);
-      await prompt.locator('input').fill('4711');
+      await entry.fill('4711');
       await prompt.getByRole('button', { name: 'OK' }).click();
+      await expect(prompt).toHaveCount(0);
       await expectMarked(page, 'ARM');
+      expect(systemAlerts).toEqual([]);
       const stored = await page.evaluate(() =>
         localStorage.getItem('CapacitorStorage.usePinSecurityVal'),
       );
@@ -202,6 +206,7 @@ test.describe('alarm mode', () => {
       expect(stored).not.toContain('4711');
 
       await modeButton(page, 'DISARM').click();
+      await expect(prompt.getByText(t('PIN_WRONG'))).toHaveCount(0);
       await prompt.getByRole('button', { name: t('PIN_BUTTON_CANCEL') }).click();
       await expect(prompt).toHaveCount(0);
       expect((await sent(sim, 'changeState')).map((c) => c.body)).toEqual(['{"state":"ARM"}']);

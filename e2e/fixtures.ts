@@ -182,6 +182,17 @@ export async function openApp(page: Page, sim: Simulator): Promise<void> {
   await page.goto(sim.httpUrl + '/');
 }
 
+/** From the next page load on, the app runs as the web app started from the home screen. */
+export async function asInstalledWebApp(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const matchMedia = window.matchMedia.bind(window);
+    window.matchMedia = (query: string) =>
+      query === '(display-mode: standalone)'
+        ? ({ ...matchMedia(query), matches: true, media: query } as MediaQueryList)
+        : matchMedia(query);
+  });
+}
+
 /** Logs in through the login page and waits for the dashboard. */
 export async function logIn(
   page: Page,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { account, expect, logIn, openApp, sent, test } from './fixtures';
+import { account, asInstalledWebApp, expect, logIn, openApp, sent, test } from './fixtures';
 
 const setupPage = (page: Page) => page.locator('app-setup-page');
 const stored = (page: Page, key: string) =>
@@ -46,23 +46,26 @@ test.describe('setup page', () => {
     await expect(after.getByText(t('AREAS'), { exact: true })).toBeVisible();
   });
 
-  test('sets an action PIN, which arming then asks for', async ({ page, sim, t }) => {
-    // As the web app started from the home screen: the action PIN is offered only there.
-    await page.addInitScript(() => {
-      const matchMedia = window.matchMedia.bind(window);
-      window.matchMedia = (query: string) =>
-        query === '(display-mode: standalone)'
-          ? ({ ...matchMedia(query), matches: true, media: query } as MediaQueryList)
-          : matchMedia(query);
-    });
+  test('sets an action PIN, asked twice, which arming then asks for', async ({ page, sim, t }) => {
+    // The action PIN is offered only in the installed app.
+    await asInstalledWebApp(page);
     await openApp(page, sim);
     await logIn(page, account('admin'), t);
     await openSetup(page, t);
 
     await setupPage(page).locator('ion-toggle[data-setting="usePinSecurity"]').click();
     const prompt = page.locator('ion-alert');
-    await expect(prompt.getByText(t('ENTER'))).toBeVisible();
-    await prompt.locator('input').fill('2468');
+    await expect(prompt.locator('.alert-title')).toHaveText(t('PIN_SET'));
+    const first = prompt.getByRole('textbox', { name: t('PIN_SET') });
+    const second = prompt.getByRole('textbox', { name: t('PIN_REPEAT') });
+    await first.fill('2468');
+    await second.fill('2486');
+    await prompt.getByRole('button', { name: 'OK' }).click();
+    await expect(prompt.getByText(t('PIN_MISMATCH'))).toBeVisible();
+    expect(await stored(page, 'usePinSecurityVal')).toBeNull();
+
+    await first.fill('2468');
+    await second.fill('2468');
     await prompt.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => stored(page, 'usePinSecurity')).toBe('true');
     expect(await stored(page, 'usePinSecurityVal')).toMatch(/^pbkdf2-sha256\$/);
@@ -75,7 +78,8 @@ test.describe('setup page', () => {
       .locator('ion-alert.open-devices-alert')
       .getByRole('button', { name: t('ARM_ANYWAY') })
       .click();
-    await expect(prompt.getByText(t('ENTER'))).toBeVisible();
+    await expect(prompt.locator('.alert-title')).toHaveText(t('PIN_ENTER'));
+    await expect(prompt.locator('input')).toHaveCount(1);
     expect(await sent(sim, 'changeState')).toEqual([]);
     await prompt.locator('input').fill('2468');
     await prompt.getByRole('button', { name: 'OK' }).click();

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/my-app';
+import { mendPopoverSemantics } from './app/overlay-semantics';
 import { loadRuntimeConfig } from './providers/runtime-config';
 import { createPlatformStorages } from './providers/platform/key-value-storage';
 import { SECRET_KEYS, SettingsStore } from './providers/settings-store';
@@ -21,6 +22,7 @@ async function start(): Promise<void> {
       return opened;
     }),
   ]);
+  mendPopoverSemantics();
   await bootstrapApplication(MyApp, appConfig(runtime, store));
 }
 

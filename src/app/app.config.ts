@@ -48,6 +48,10 @@ export function translateProviders(loader: Provider): Provider[] {
   });
 }
 
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export function appConfig(runtime: RuntimeConfig, store: SettingsStore): ApplicationConfig {
   return {
     providers: [
@@ -55,6 +59,8 @@ export function appConfig(runtime: RuntimeConfig, store: SettingsStore): Applica
       // Failed callbacks and rejected promises that no caller handled reach the error handler too.
       provideBrowserGlobalErrorListeners(),
       provideIonic({
+        // Without page transitions, sliding menus and moving overlays when the phone asks for calm.
+        animated: !prefersReducedMotion(),
         useSetInputAPI: true,
         innerHTMLTemplatesEnabled: false,
         hardwareBackButton: true,

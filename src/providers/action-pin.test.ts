@@ -25,12 +25,13 @@ describe('ActionPin', () => {
     expect(pin.prompts).toHaveLength(0);
   });
 
-  it('asks with the catalogue title and message and the fixed buttons; waits for the answer', async () => {
+  it('asks with the catalogue title and the fixed buttons; waits for the answer', async () => {
     const { check, action, pin } = await setUp({ usePinSecurity: 'true' });
     check();
     expect(pin.prompts.map(({ title, message, buttons }) => ({ title, message, buttons }))).toEqual(
-      [{ title: 'PIN', message: 'enter', buttons: ['OK', 'Cancel'] }],
+      [{ title: 'Enter PIN', message: undefined, buttons: ['OK', 'Cancel'] }],
     );
+    expect(pin.prompts[0].repeat).toBeUndefined();
     await settle();
     expect(action).not.toHaveBeenCalled();
   });
@@ -50,22 +51,39 @@ describe('ActionPin', () => {
   });
 
   it.each([
-    ['the right PIN', '4711', 1, []],
-    ['a wrong PIN', '4712', 0, ['wrong pin entered']],
-    ['an empty entry', '', 0, ['wrong pin entered']],
-  ])('with a digest stored, %s', async (_what, entry, runs, alerts) => {
+    ['the right PIN', ['4711'], 1, []],
+    ['a wrong PIN, then the right one', ['4712', '4711'], 1, ['wrong pin entered']],
+    ['an empty entry', [''], 0, ['wrong pin entered']],
+  ])('with a digest stored, %s', async (_what, entries, runs, faults) => {
     const digest = await createPinDigest('4711', 1000);
     const { check, action, pin, app, cloud } = await setUp({
       usePinSecurity: 'true',
       usePinSecurityVal: digest,
     });
     check();
-    pin.respond(1, entry);
+    for (const entry of entries) await pin.respond(1, entry);
     await settle();
     expect(action).toHaveBeenCalledTimes(runs);
-    expect(app.dialog.messages).toEqual(alerts);
+    // One dialog throughout: a wrong entry is told in it, and it stays open until the right one.
+    expect(pin.prompts).toHaveLength(1);
+    expect(pin.prompts[0].faults).toEqual(faults);
+    expect(pin.openCount).toBe(1 - runs);
+    expect(app.dialog.messages).toEqual([]);
     expect(app.store.get('usePinSecurityVal')).toBe(digest);
     expect(cloud.requests).toHaveLength(0);
+  });
+
+  it('a wrong PIN and then Cancel run nothing', async () => {
+    const { check, action, pin } = await setUp({
+      usePinSecurity: 'true',
+      usePinSecurityVal: await createPinDigest('4711', 1000),
+    });
+    check();
+    await pin.respond(1, '1234');
+    await pin.respond(2, '4711');
+    await settle();
+    expect(action).not.toHaveBeenCalled();
+    expect(pin.openCount).toBe(0);
   });
 
   it.each([
@@ -104,10 +122,11 @@ describe('ActionPin', () => {
     expect(app.store.get('usePinSecurityVal')).toBe(stored);
 
     check();
-    pin.respond(1, '0816');
+    await pin.respond(1, '0816');
     await settle();
     expect(action).toHaveBeenCalledTimes(2);
-    expect(app.dialog.messages).toEqual(['wrong pin entered']);
+    expect(pin.prompts[2].faults).toEqual(['wrong pin entered']);
+    expect(app.dialog.messages).toEqual([]);
   });
 
   it('compares a legacy value exactly: a longer or shorter entry is wrong', async () => {
@@ -115,13 +134,11 @@ describe('ActionPin', () => {
       usePinSecurity: 'true',
       usePinSecurityVal: '0815',
     });
-    for (const entry of ['08150', '081', ' 0815']) {
-      check();
-      pin.respond(1, entry);
-    }
+    check();
+    for (const entry of ['08150', '081', ' 0815']) await pin.respond(1, entry);
     await settle();
     expect(action).not.toHaveBeenCalled();
     expect(app.store.get('usePinSecurityVal')).toBe('0815');
-    expect(app.dialog.messages).toHaveLength(3);
+    expect(pin.prompts[0].faults).toHaveLength(3);
   });
 });

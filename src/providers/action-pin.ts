@@ -40,25 +40,34 @@ export class ActionPin {
       action();
       return;
     }
-    const title = this.translate.instant('PIN') as string;
-    const message = this.translate.instant('ENTER') as string;
+    const text = (key: string) => this.translate.instant(key) as string;
+    // A wrong PIN keeps the dialog open with the message in it: the user tries again or cancels.
     this.dialog
-      .prompt(
-        title,
-        message,
-        PIN_BUTTONS.map((key) => String(this.translate.instant(key))),
-      )
+      .prompt({
+        title: text('PIN_ENTER'),
+        buttons: PIN_BUTTONS.map(text),
+        check: { accepts: (entry) => this.accepts(entry), wrong: text('PIN_WRONG') },
+      })
+      // The entry is checked once more here, so that only the right PIN ever runs the action.
       .then(async ({ buttonIndex, value }) => {
-        if (buttonIndex !== 1) return;
-        if (await this.accepts(value)) action();
-        else void this.global.alertPub(this.translate.instant('PIN_WRONG') as string);
+        if (buttonIndex === 1 && (await this.accepts(value))) action();
       })
       .catch((error: unknown) =>
         this.global.consoleLog(`ActionPin: check not completed (${describe(error)})`),
       );
   }
 
+  /** Whether the entry is the action PIN; a check that fails to complete refuses it. */
   private async accepts(entry: string): Promise<boolean> {
+    try {
+      return await this.matches(entry);
+    } catch (error) {
+      this.global.consoleLog(`ActionPin: entry not checked (${describe(error)})`);
+      return false;
+    }
+  }
+
+  private async matches(entry: string): Promise<boolean> {
     const stored = this.store.get('usePinSecurityVal');
     if (stored === undefined || stored === '' || stored === '-1') return true;
     if (isPinDigest(stored)) return verifyPin(entry, stored);

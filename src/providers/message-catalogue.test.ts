@@ -15,7 +15,8 @@ function keys(catalogue: object, prefix = ''): string[] {
 
 /**
  * Keys this app added beside the service's catalogue: the status line, the answers to commands,
- * the notice list and the button under a long list.
+ * the PIN dialog's titles and checks, the alarm flag's label, the notice list and the button
+ * under a long list.
  */
 const OWN_KEYS = [
   'STATUS_DISARMED',
@@ -34,6 +35,11 @@ const OWN_KEYS = [
   'ARM_OPEN_DEVICE',
   'ARM_OPEN_DEVICES_UNNAMED',
   'ARM_ANYWAY',
+  'SWITCH_ALARM',
+  'PIN_SET',
+  'PIN_ENTER',
+  'PIN_REPEAT',
+  'PIN_MISMATCH',
   'SHOW_MORE',
 ];
 

@@ -67,7 +67,7 @@ export class FakeAlert extends FakeOverlay<{
       (b) => (typeof b === 'string' ? b : b.text) === text,
     );
     if (!button) throw new Error(`no button ${text}; has ${this.buttonTexts().join(', ')}`);
-    const result = typeof button === 'string' ? undefined : button.handler?.(values);
+    const result = typeof button === 'string' ? undefined : await button.handler?.(values);
     if (result === false) return;
     await this.dismiss(values, typeof button === 'string' ? undefined : button.role);
   }

@@ -1,30 +1,55 @@
-import { PinDialog, type PinDialogResult } from '../providers/platform/pin-dialog';
+import { PinDialog, type PinDialogResult, type PinPrompt } from '../providers/platform/pin-dialog';
 
-interface OpenPrompt {
-  title: string;
-  message: string;
-  buttons: string[];
-  answer: (result: PinDialogResult) => void;
+interface OpenPrompt extends PinPrompt {
+  /** What the dialog showed after entries it did not take, in order. */
+  readonly faults: string[];
+  answer: (buttonIndex: number, value: string, repeat: string) => Promise<void>;
 }
 
-/** The PIN entry dialog: records each prompt and completes it only when the test answers. */
+/**
+ * The PIN entry dialog: records each prompt and completes it only when the test answers. Like the
+ * real one it stays open after a wrong entry or two new entries that differ.
+ */
 export class FakePinDialog extends PinDialog {
   readonly prompts: OpenPrompt[] = [];
   private readonly waiting: OpenPrompt[] = [];
 
-  prompt(title: string, message: string, buttons: string[]): Promise<PinDialogResult> {
-    return new Promise((answer) => {
-      const open = { title, message, buttons, answer };
+  prompt(request: PinPrompt): Promise<PinDialogResult> {
+    return new Promise((resolve) => {
+      const open: OpenPrompt = {
+        ...request,
+        faults: [],
+        answer: async (buttonIndex, value, repeat) => {
+          if (buttonIndex === 1) {
+            const fault =
+              request.repeat && repeat !== value
+                ? request.repeat.mismatch
+                : request.check && !(await request.check.accepts(value))
+                  ? request.check.wrong
+                  : undefined;
+            if (fault !== undefined) {
+              open.faults.push(fault);
+              return;
+            }
+          }
+          this.waiting.splice(this.waiting.indexOf(open), 1);
+          resolve({ buttonIndex, value });
+        },
+      };
       this.prompts.push(open);
       this.waiting.push(open);
     });
   }
 
-  /** Completes the oldest open prompt with a button (1 for the first) and an entry. */
-  respond(buttonIndex: number, value = ''): void {
-    const open = this.waiting.shift();
+  /**
+   * Answers the oldest open prompt with a button (1 for the first) and an entry; a new PIN's
+   * second entry is `repeat`, by default the same. Resolves once the prompt has taken or refused
+   * the entry.
+   */
+  respond(buttonIndex: number, value = '', repeat = value): Promise<void> {
+    const open = this.waiting[0];
     if (!open) throw new Error('no PIN prompt is open');
-    open.answer({ buttonIndex, value });
+    return open.answer(buttonIndex, value, repeat);
   }
 
   /** Prompts shown and not answered yet. */

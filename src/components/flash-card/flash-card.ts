@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 
 /**
- * A card of fixed height with a front and a back face. It shows the front when drawn; each tap
+ * A card with a front and a back face, as high as the taller of them. It shows the front when drawn; each tap
  * turns it over to the other face with a one-second rotation about its vertical axis.
  */
 @Component({
@@ -11,7 +11,7 @@ import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core
       type="button"
       class="flash-card"
       [class.flipped]="flipped()"
-      [style.height]="height()"
+      [style.min-height]="height()"
       [attr.aria-pressed]="flipped()"
       (click)="flip()"
     >
@@ -23,7 +23,7 @@ import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FlashCardComponent {
-  /** The card's fixed height, as a CSS length. */
+  /** The card's height, as a CSS length; it grows when its text needs more (large text). */
   readonly height = input('88px');
   protected readonly flipped = signal(false);
 

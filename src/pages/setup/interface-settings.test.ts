@@ -72,8 +72,8 @@ describe('InterfaceSettings', () => {
     it('asks with the PIN dialog and says "saved..." before the entry comes', async () => {
       const { settings, pin, app } = await setUp();
       settings.changeSetupBoolean('usePinSecurity', true);
-      expect(pin.prompts.map((p) => [p.title, p.message, p.buttons])).toEqual([
-        ['PIN', 'enter', ['OK', 'Cancel']],
+      expect(pin.prompts.map((p) => [p.title, p.message, p.buttons, p.repeat?.label])).toEqual([
+        ['Set PIN', undefined, ['OK', 'Cancel'], 'Repeat PIN'],
       ]);
       expect(toastTexts(app)).toEqual(['saved...']);
       expect(app.store.has('usePinSecurity')).toBe(false);
@@ -112,6 +112,21 @@ describe('InterfaceSettings', () => {
       expect(app.dialog.messages).toEqual([]);
     });
 
+    it('asks again in the same dialog while the two entries differ; stores the matching PIN', async () => {
+      const { settings, pin, app, state } = await setUp();
+      settings.changeSetupBoolean('usePinSecurity', true);
+      await pin.respond(1, '2468', '2486');
+      expect(pin.prompts[0].faults).toEqual(['The two PINs do not match']);
+      expect(pin.openCount).toBe(1);
+      expect(app.store.has('usePinSecurityVal')).toBe(false);
+      expect(state.usePinSecurity()).toBe(true);
+
+      await pin.respond(1, '2468', '2468');
+      await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('true'));
+      expect(await verifyPin('2468', app.store.get('usePinSecurityVal') ?? '')).toBe(true);
+      expect(app.dialog.messages).toEqual([]);
+    });
+
     it('gives a fresh salt to each PIN: the same entry twice gives two digests', async () => {
       const { settings, pin, app } = await setUp();
       const digests: string[] = [];
@@ -133,12 +148,13 @@ describe('InterfaceSettings', () => {
 
       const guard = TestBed.inject(ActionPin);
       const ran: string[] = [];
-      guard.checkActionPin(() => ran.push('first'));
-      pin.respond(1, '0000');
-      guard.checkActionPin(() => ran.push('second'));
-      pin.respond(1, '2580');
-      await vi.waitFor(() => expect(ran).toEqual(['second']));
-      expect(app.dialog.messages).toEqual(['wrong pin entered']);
+      guard.checkActionPin(() => ran.push('guarded'));
+      await pin.respond(1, '0000');
+      expect(ran).toEqual([]);
+      await pin.respond(1, '2580');
+      await vi.waitFor(() => expect(ran).toEqual(['guarded']));
+      expect(pin.prompts[1].faults).toEqual(['wrong pin entered']);
+      expect(app.dialog.messages).toEqual([]);
     });
 
     it('stores nothing when no digest can be made, and says so', async () => {
@@ -177,16 +193,20 @@ describe('InterfaceSettings', () => {
     });
 
     it.each([
-      ['a wrong PIN', 1, '1358', ['wrong pin entered']],
-      ['Cancel', 2, '1357', []],
-    ])('with %s turns the switch back on and keeps the PIN', async (_n, button, entry, alerts) => {
+      ['a wrong PIN, then Cancel', ['1358'], ['wrong pin entered']],
+      ['Cancel', [], []],
+    ])('with %s turns the switch back on and keeps the PIN', async (_n, wrong, faults) => {
       const { settings, pin, app, state } = await withPin('1357');
       const digest = app.store.get('usePinSecurityVal');
       settings.changeSetupBoolean('usePinSecurity', false);
+      expect(pin.prompts[1].title).toBe('Enter PIN');
+      for (const entry of wrong) await pin.respond(1, entry);
+      // The dialog stays open after a wrong PIN, and the switch shows the requested state.
       expect(state.usePinSecurity()).toBe(false);
-      pin.respond(button, entry);
+      await pin.respond(2, '1357');
       await vi.waitFor(() => expect(state.usePinSecurity()).toBe(true));
-      expect(app.dialog.messages).toEqual(alerts);
+      expect(pin.prompts[1].faults).toEqual(faults);
+      expect(app.dialog.messages).toEqual([]);
       expect(app.store.get('usePinSecurity')).toBe('true');
       expect(app.store.get('usePinSecurityVal')).toBe(digest);
     });
@@ -207,8 +227,9 @@ describe('InterfaceSettings', () => {
     it('refuses a legacy clear PIN that differs by one character', async () => {
       const { settings, pin, app } = await setUp({ ...PIN_ON, usePinSecurityVal: '4711' });
       settings.changeSetupBoolean('usePinSecurity', false);
-      pin.respond(1, '4712');
-      await vi.waitFor(() => expect(app.dialog.messages).toEqual(['wrong pin entered']));
+      await pin.respond(1, '4712');
+      expect(pin.prompts[0].faults).toEqual(['wrong pin entered']);
+      expect(pin.openCount).toBe(1);
       expect(app.store.get('usePinSecurityVal')).toBe('4711');
     });
   });

@@ -49,10 +49,8 @@ export class InterfaceSettings {
     this.state[what].set(to);
     if (what === 'usePinSecurity') {
       const stored = this.helper.getSetupStorageBoolean('usePinSecurity', false);
-      const title = this.feedback.text('PIN');
-      const message = this.feedback.text('ENTER');
-      if (!stored && to) void this.showPinDialog(title, message, true);
-      else if (stored && !to) void this.showPinDialog(title, message, false);
+      if (!stored && to) void this.showPinDialog(this.feedback.text('PIN_SET'), true);
+      else if (stored && !to) void this.showPinDialog(this.feedback.text('PIN_ENTER'), false);
     } else {
       this.helper.setSetupStorageBoolean(what, to);
     }
@@ -60,12 +58,30 @@ export class InterfaceSettings {
     this.feedback.presentToast(this.feedback.text('SAVED'));
   }
 
-  /** Asks for the PIN to set (`createNew`) or to clear; the switch ends where the store is. */
-  async showPinDialog(title: string, message: string, createNew: boolean): Promise<void> {
+  /**
+   * Asks for the PIN to set (`createNew`: twice, the two must match) or to clear (a wrong entry is
+   * asked again in the same dialog); the switch ends where the store is.
+   */
+  async showPinDialog(title: string, createNew: boolean): Promise<void> {
     let entry: string;
     try {
-      const buttons = PIN_BUTTONS.map((key) => this.feedback.text(key));
-      const result = await this.dialog.prompt(title, message, buttons);
+      const result = await this.dialog.prompt({
+        title,
+        buttons: PIN_BUTTONS.map((key) => this.feedback.text(key)),
+        ...(createNew
+          ? {
+              repeat: {
+                label: this.feedback.text('PIN_REPEAT'),
+                mismatch: this.feedback.text('PIN_MISMATCH'),
+              },
+            }
+          : {
+              check: {
+                accepts: (value: string) => this.unlocks(value),
+                wrong: this.feedback.text('PIN_WRONG'),
+              },
+            }),
+      });
       if (result.buttonIndex !== 1) {
         this.state.usePinSecurity.set(!createNew);
         return;
@@ -100,16 +116,26 @@ export class InterfaceSettings {
     this.helper.setSetupStorageBoolean('usePinSecurity', true);
   }
 
+  /** The dialog let only the right PIN through (or any entry while none is set). */
   private async clearPin(entry: string): Promise<void> {
-    const stored = this.store.get('usePinSecurityVal');
-    const pinSet = stored !== undefined && stored !== '' && stored !== NO_PIN;
-    if (pinSet && !(await matches(entry, stored))) {
+    if (!(await this.unlocks(entry))) {
       this.state.usePinSecurity.set(true);
-      void this.global.alertPub(this.feedback.text('PIN_WRONG'));
       return;
     }
     this.helper.setSetupStorageBoolean('usePinSecurity', false);
     this.store.set('usePinSecurityVal', NO_PIN);
+  }
+
+  /** Whether the entry may clear the PIN: the stored one, or anything while none is set. */
+  private async unlocks(entry: string): Promise<boolean> {
+    const stored = this.store.get('usePinSecurityVal');
+    if (stored === undefined || stored === '' || stored === NO_PIN) return true;
+    try {
+      return await matches(entry, stored);
+    } catch (error) {
+      this.global.consoleLog(`InterfaceSettings: entry not checked (${describe(error)})`);
+      return false;
+    }
   }
 }
 

@@ -42,15 +42,16 @@ describe('ServiceActions', () => {
       ['a wrong PIN', 1, '0000', ['wrong pin entered'], 0],
       ['Cancel', 2, '4711', [], 0],
       ['the right PIN', 1, '4711', [], 1],
-    ])('with the PIN check on and %s', async (_n, button, entry, messages, sent) => {
+    ])('with the PIN check on and %s', async (_n, button, entry, faults, sent) => {
       const { actions, cloud, app, pin } = await setUp({ stored: PIN_SET });
       actions.changeState('MONITOR');
       expect(cloud.pending('changeState')).toHaveLength(0);
       pin.respond(button, entry);
       await vi.waitFor(() => {
-        expect(app.dialog.messages).toEqual(messages);
+        expect(pin.prompts[0].faults).toEqual(faults);
         expect(cloud.pending('changeState')).toHaveLength(sent);
       });
+      expect(app.dialog.messages).toEqual([]);
       await flush();
       expect(cloud.pending('changeState')).toHaveLength(sent);
     });
@@ -232,12 +233,13 @@ describe('WebAppLink', () => {
     const { setup, browser, pin, app } = await setUp({ stored: PIN_SET });
     const link = setup.get(WebAppLink);
     link.gotToWebApp('profile');
-    pin.respond(1, '0000');
-    await vi.waitFor(() => expect(app.dialog.messages).toEqual(['wrong pin entered']));
+    await pin.respond(1, '0000');
+    expect(pin.prompts[0].faults).toEqual(['wrong pin entered']);
     expect(browser.opened).toHaveLength(0);
+    expect(app.dialog.messages).toEqual([]);
 
-    link.gotToWebApp('profile');
-    pin.respond(1, '4711');
+    // The same dialog takes the next try.
+    await pin.respond(1, '4711');
     await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
     expect(browser.opened[0].url).toBe(
       'https://service.sentrova.example/sr/index.php/TId/tok-123/profile/',

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { WebAppButtonComponent } from './web-app-button';
@@ -8,13 +7,11 @@ import { WebAppButtonComponent } from './web-app-button';
 /** A segment whose settings live in the web app: a header, a line of text and the way there. */
 @Component({
   selector: 'app-web-app-pointer',
-  imports: [IonList, IonListHeader, IonLabel, TranslatePipe, WebAppButtonComponent],
+  imports: [IonListHeader, IonLabel, TranslatePipe, WebAppButtonComponent],
   template: `
-    <ion-list lines="none">
-      <ion-list-header>
-        <ion-label>{{ header() | translate }}</ion-label>
-      </ion-list-header>
-    </ion-list>
+    <ion-list-header>
+      <ion-label>{{ header() | translate }}</ion-label>
+    </ion-list-header>
     <p class="ion-padding-horizontal ion-text-wrap pointer-text">{{ text() | translate }}</p>
     <div class="ion-padding-horizontal"><app-web-app-button /></div>
   `,

@@ -11,7 +11,7 @@ export abstract class AppLifecycle {
   abstract ready(): Promise<void>;
   /** Emits each time the app comes back to the front. */
   abstract readonly resume$: Observable<void>;
-  /** Status bar to its default style, splash screen hidden. */
+  /** Status bar in the style of the phone's light or dark theme, splash screen hidden. */
   abstract prepareChrome(): Promise<void>;
 }
 
@@ -22,6 +22,8 @@ export class CapacitorAppLifecycle extends AppLifecycle {
     isNative: () => Capacitor.isNativePlatform(),
     statusBar: StatusBar as Pick<typeof StatusBar, 'setStyle'>,
     splashScreen: SplashScreen as Pick<typeof SplashScreen, 'hide'>,
+    darkScheme: (): Pick<MediaQueryList, 'matches' | 'addEventListener'> =>
+      window.matchMedia('(prefers-color-scheme: dark)'),
   };
 
   readonly resume$ = new Observable<void>((subscriber) => {
@@ -36,11 +38,36 @@ export class CapacitorAppLifecycle extends AppLifecycle {
 
   async prepareChrome(): Promise<void> {
     if (!this.chrome.isNative()) return;
+    let started = false;
+    const setStyle = async (dark: boolean) => {
+      try {
+        await this.chrome.statusBar.setStyle({ style: statusBarStyle(dark) });
+      } catch (error) {
+        // A failure at start reaches the caller; at a later change the bar keeps its style.
+        if (!started) throw error;
+      }
+    };
     try {
-      await this.chrome.statusBar.setStyle({ style: Style.Default });
+      // The title bar under the status bar changes with the theme, and the glyphs with it.
+      await followColorScheme(this.chrome.darkScheme(), setStyle);
     } finally {
+      started = true;
       // The splash screen stays until hidden: a failing status bar must not leave it up.
       await this.chrome.splashScreen.hide();
     }
   }
+}
+
+/** Light glyphs on the light theme's dark blue title bar, dark ones on the dark theme's light blue. */
+export function statusBarStyle(dark: boolean): Style {
+  return dark ? Style.Light : Style.Dark;
+}
+
+/** Applies the phone's theme now and again each time the phone changes it. */
+export async function followColorScheme(
+  darkQuery: Pick<MediaQueryList, 'matches' | 'addEventListener'>,
+  apply: (dark: boolean) => Promise<void>,
+): Promise<void> {
+  darkQuery.addEventListener('change', (event) => void apply(event.matches));
+  await apply(darkQuery.matches);
 }

@@ -47,6 +47,7 @@ describe('the back key on a phone', () => {
 describe('the native chrome at start', () => {
   class Lifecycle extends CapacitorAppLifecycle {
     readonly calls: string[] = [];
+    readonly themeChanges: ((event: MediaQueryListEvent) => void)[] = [];
     constructor(native: boolean, statusBarFails: boolean) {
       super();
       this.chrome = {
@@ -58,20 +59,31 @@ describe('the native chrome at start', () => {
           },
         },
         splashScreen: { hide: async () => void this.calls.push('splash hidden') },
+        darkScheme: () =>
+          ({
+            matches: false,
+            addEventListener: (_type: string, listener: (event: MediaQueryListEvent) => void) =>
+              this.themeChanges.push(listener),
+          }) as Pick<MediaQueryList, 'matches' | 'addEventListener'>,
       };
     }
   }
 
-  it('sets the status bar to its default style, then hides the splash screen', async () => {
+  it("sets the status bar to the light theme's style, then hides the splash screen", async () => {
     const lifecycle = new Lifecycle(true, false);
     await lifecycle.prepareChrome();
-    expect(lifecycle.calls).toEqual([`status bar ${Style.Default}`, 'splash hidden']);
+    expect(lifecycle.calls).toEqual([`status bar ${Style.Dark}`, 'splash hidden']);
   });
 
-  it('hides the splash screen also when the status bar fails', async () => {
+  it('hides the splash screen also when the status bar fails, and a later failure stays quiet', async () => {
     const lifecycle = new Lifecycle(true, true);
     await expect(lifecycle.prepareChrome()).rejects.toThrow('not implemented');
-    expect(lifecycle.calls).toEqual([`status bar ${Style.Default}`, 'splash hidden']);
+    expect(lifecycle.calls).toEqual([`status bar ${Style.Dark}`, 'splash hidden']);
+
+    // A rejection left unhandled here would fail the test run.
+    lifecycle.themeChanges.forEach((l) => l({ matches: true } as MediaQueryListEvent));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lifecycle.calls.at(-1)).toBe(`status bar ${Style.Light}`);
   });
 
   it('touches nothing in a browser', async () => {

@@ -1,24 +1,36 @@
 import { TestBed } from '@angular/core/testing';
 import { flush } from '../../testing/fake-cloud';
 import { setUpTestApp } from '../../testing/test-app';
-import { MaskedPinDialog } from './pin-dialog';
+import { MaskedPinDialog, type PinPrompt } from './pin-dialog';
 
 describe('MaskedPinDialog', () => {
-  async function open() {
+  async function open(request: Partial<PinPrompt> = {}) {
     const app = await setUpTestApp({ providers: [MaskedPinDialog] });
-    const result = TestBed.inject(MaskedPinDialog).prompt('PIN', 'enter', ['OK', 'Cancel']);
+    const result = TestBed.inject(MaskedPinDialog).prompt({
+      title: 'Enter PIN',
+      buttons: ['OK', 'Cancel'],
+      ...request,
+    });
     await flush();
     const alert = app.alerts.last();
     if (!alert) throw new Error('no alert shown');
     return { alert, result };
   }
 
-  it('asks in a masked entry', async () => {
+  it('asks in a masked entry with a digits keypad, named for screen readers', async () => {
     const { alert } = await open();
     expect(alert.open).toBe(true);
-    expect(alert.options.header).toBe('PIN');
-    expect(alert.options.message).toBe('enter');
-    expect(alert.options.inputs?.map((i) => i.type)).toEqual(['password']);
+    expect(alert.options.header).toBe('Enter PIN');
+    expect(alert.options.inputs).toEqual([
+      expect.objectContaining({
+        type: 'password',
+        attributes: expect.objectContaining({
+          inputmode: 'numeric',
+          autocomplete: 'off',
+          'aria-label': 'Enter PIN',
+        }),
+      }),
+    ]);
     expect(alert.buttonTexts()).toEqual(['OK', 'Cancel']);
   });
 
@@ -36,5 +48,34 @@ describe('MaskedPinDialog', () => {
     const { alert, result } = await open();
     await alert.dismiss(undefined, 'backdrop');
     await expect(result).resolves.toEqual({ buttonIndex: 0, value: '' });
+  });
+
+  it('stays open after a wrong entry, says so, and completes with the right one', async () => {
+    const accepts = vi.fn(async (entry: string) => entry === '4711');
+    const { alert, result } = await open({ check: { accepts, wrong: 'wrong pin entered' } });
+    await alert.press('OK', { pin: '1234' });
+    expect(alert.open).toBe(true);
+    expect((alert as unknown as { message?: string }).message).toBe('wrong pin entered');
+    await alert.press('OK', { pin: '4711' });
+    await expect(result).resolves.toEqual({ buttonIndex: 1, value: '4711' });
+    expect(accepts.mock.calls.map(([entry]) => entry)).toEqual(['1234', '4711']);
+  });
+
+  const repeat = { label: 'Repeat PIN', mismatch: 'The two PINs do not match' };
+
+  it('asks a new PIN twice and stays open while the two differ', async () => {
+    const { alert, result } = await open({ title: 'Set PIN', repeat });
+    expect(alert.options.inputs?.map((i) => i.name)).toEqual(['pin', 'repeat']);
+    await alert.press('OK', { pin: '2468', repeat: '2486' });
+    expect(alert.open).toBe(true);
+    expect((alert as unknown as { message?: string }).message).toBe(repeat.mismatch);
+    await alert.press('OK', { pin: '2468', repeat: '2468' });
+    await expect(result).resolves.toEqual({ buttonIndex: 1, value: '2468' });
+  });
+
+  it('closes a new-PIN dialog on Cancel whatever the two entries hold', async () => {
+    const { alert, result } = await open({ title: 'Set PIN', repeat });
+    await alert.press('Cancel', { pin: '1', repeat: '2' });
+    await expect(result).resolves.toEqual({ buttonIndex: 2, value: '1' });
   });
 });

@@ -240,9 +240,9 @@ describe('AlarmControl', () => {
 
   it('gives each mode its command, colour and icon, left to right', () => {
     expect(ALARM_MODE_ORDER.map((m) => [m.code, m.command, m.color, m.icon])).toEqual([
-      [0, 'DISARM', '#449d44', 'remove'],
-      [1, 'HOMEARM', '#ec971f', 'home'],
-      [2, 'ARM', '#d9534f', 'lock-closed'],
+      [0, 'DISARM', 'var(--app-mode-disarm)', 'remove'],
+      [1, 'HOMEARM', 'var(--app-mode-home-arm)', 'home'],
+      [2, 'ARM', 'var(--app-mode-arm)', 'lock-closed'],
     ]);
     expect(ALARM_MODES[1]).toBe(ALARM_MODE_ORDER[1]);
     expect(modeCode(Number.NaN)).toBeUndefined();

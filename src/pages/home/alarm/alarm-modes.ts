@@ -26,7 +26,7 @@ export const ALARM_MODES: Readonly<Record<AlarmModeCode, AlarmMode>> = {
   0: {
     code: 0,
     command: 'DISARM',
-    color: '#449d44',
+    color: 'var(--app-mode-disarm)',
     icon: 'remove',
     ariaLabel: 'disarm',
     word: 'STATUS_DISARMED',
@@ -35,7 +35,7 @@ export const ALARM_MODES: Readonly<Record<AlarmModeCode, AlarmMode>> = {
   1: {
     code: 1,
     command: 'HOMEARM',
-    color: '#ec971f',
+    color: 'var(--app-mode-home-arm)',
     icon: 'home',
     ariaLabel: 'homeArm',
     word: 'STATUS_HOME_ARMED',
@@ -44,7 +44,7 @@ export const ALARM_MODES: Readonly<Record<AlarmModeCode, AlarmMode>> = {
   2: {
     code: 2,
     command: 'ARM',
-    color: '#d9534f',
+    color: 'var(--app-mode-arm)',
     icon: 'lock-closed',
     ariaLabel: 'arm',
     word: 'STATUS_ARMED',

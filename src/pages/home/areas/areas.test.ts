@@ -182,7 +182,9 @@ describe('Areas', () => {
       await vi.waitFor(() => expect(cloud.commands()).toEqual(sent));
       await flush();
       expect(cloud.commands()).toEqual(sent);
-      expect(app.dialog.messages).toEqual(what === 'wrong' ? ['wrong pin entered'] : []);
+      // A wrong entry is told inside the dialog, which stays open for another try.
+      expect(pin.prompts[0].faults).toEqual(what === 'wrong' ? ['wrong pin entered'] : []);
+      expect(app.dialog.messages).toEqual([]);
     });
   });
 

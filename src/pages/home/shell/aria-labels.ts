@@ -20,9 +20,9 @@ const LABELS = {
     close: 'Schließen',
     cardRefresh: 'Neu laden',
     cardHide: 'Ausblenden',
-    switchOn: 'Einschalten: Ausgang',
-    switchOff: 'Ausschalten: Ausgang',
-    switchAlarm: 'Alarmschaltung: Ausgang',
+    switchOn: 'An: Ausgang',
+    switchOff: 'Aus: Ausgang',
+    switchAlarm: 'Alarm: Ausgang',
   },
   en: {
     menu: 'Open menu',
@@ -41,9 +41,9 @@ const LABELS = {
     close: 'Close',
     cardRefresh: 'Reload',
     cardHide: 'Hide',
-    switchOn: 'Switch on: output',
-    switchOff: 'Switch off: output',
-    switchAlarm: 'Switch on alarm: output',
+    switchOn: 'On: output',
+    switchOff: 'Off: output',
+    switchAlarm: 'Alarm: output',
   },
 } as const;
 

@@ -52,7 +52,8 @@ describe('DashboardScreen', () => {
       const wrong = button === 1 && entry === '9999';
       await vi.waitFor(() => {
         expect(browser.opened).toHaveLength(opened);
-        expect(app.dialog.messages).toEqual(wrong ? ['wrong pin entered'] : []);
+        expect(pin.prompts[0].faults).toEqual(wrong ? ['wrong pin entered'] : []);
+        expect(app.dialog.messages).toEqual([]);
       });
       await flush();
       expect(browser.opened).toHaveLength(opened);
