@@ -1,4 +1,14 @@
-import { account, demoAccounts, expect, logIn, openApp, sent, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import {
+  account,
+  demoAccounts,
+  expect,
+  logIn,
+  openApp,
+  sent,
+  test,
+  type Simulator,
+} from './fixtures';
 
 const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
 
@@ -133,11 +143,14 @@ test.describe('first start without a stored language', () => {
   });
 });
 
-test('registration: an error keeps the page, a success returns to the login page', async ({
-  page,
-  sim,
-  t,
-}) => {
+/** Opens the registration from the login page and fills box ID, e-mail and password. */
+async function openRegistration(
+  page: Page,
+  sim: Simulator,
+  t: (key: string) => string,
+  boxId: string,
+  email: string,
+): Promise<Locator> {
   await openApp(page, sim);
   await expect(page.locator('app-login-page')).toHaveCount(2);
   await page
@@ -146,9 +159,24 @@ test('registration: an error keeps the page, a success returns to the login page
     .getByRole('button', { name: t('USER_NEW_REGISTER') })
     .click();
   const form = page.locator('app-register-page');
-  await form.getByLabel(t('REGISTER_BOX_ID')).fill(demoAccounts.unregisteredBoxIds[0]);
-  await form.getByLabel(t('REGISTER_EMAIL'), { exact: true }).fill('neu@sentrova.test');
+  await form.getByLabel(t('REGISTER_BOX_ID')).fill(boxId);
+  await form.getByLabel(t('REGISTER_EMAIL'), { exact: true }).fill(email);
   await form.getByLabel(t('REGISTER_PASSWORT'), { exact: true }).fill('Komplex-2025!x');
+  return form;
+}
+
+test('registration: an error keeps the page, a success returns to the login page', async ({
+  page,
+  sim,
+  t,
+}) => {
+  const form = await openRegistration(
+    page,
+    sim,
+    t,
+    demoAccounts.unregisteredBoxIds[0],
+    'neu@sentrova.test',
+  );
   await form.getByLabel(t('REGISTER_PASSWORT_REPEAT')).fill('Komplex-2025!y');
   await form.getByRole('button', { name: t('REGISTER') }).click();
   const alert = page.locator('ion-alert');
@@ -170,17 +198,13 @@ test('registration: an error keeps the page, a success returns to the login page
 });
 
 test('registration sent by two quick enter keys goes out once', async ({ page, sim, t }) => {
-  await openApp(page, sim);
-  await expect(page.locator('app-login-page')).toHaveCount(2);
-  await page
-    .locator('app-login-page')
-    .last()
-    .getByRole('button', { name: t('USER_NEW_REGISTER') })
-    .click();
-  const form = page.locator('app-register-page');
-  await form.getByLabel(t('REGISTER_BOX_ID')).fill(demoAccounts.unregisteredBoxIds[1]);
-  await form.getByLabel(t('REGISTER_EMAIL'), { exact: true }).fill('zweimal@sentrova.test');
-  await form.getByLabel(t('REGISTER_PASSWORT'), { exact: true }).fill('Komplex-2025!x');
+  const form = await openRegistration(
+    page,
+    sim,
+    t,
+    demoAccounts.unregisteredBoxIds[1],
+    'zweimal@sentrova.test',
+  );
   const repeat = form.getByLabel(t('REGISTER_PASSWORT_REPEAT'));
   await repeat.fill('Komplex-2025!x');
   await repeat.press('Enter');
