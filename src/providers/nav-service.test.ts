@@ -157,6 +157,27 @@ describe('NavService', () => {
     expect(stack.names()).toEqual(['home', 'contact']);
   });
 
+  it('loads a page once, ahead or at its first push; a failed load is tried again', async () => {
+    const { nav, stack } = setUp(HomePage);
+    let loads = 0;
+    let failNext = true;
+    const page: PageLoader = async () => {
+      loads++;
+      if (failNext) {
+        failNext = false;
+        throw new Error('chunk not loaded');
+      }
+      return ContactStub;
+    };
+    await expect(nav.preload(page)).rejects.toThrow('chunk not loaded');
+    await nav.preload(page);
+    await nav.push(page);
+    await nav.pop();
+    await nav.push(page);
+    expect(loads).toBe(2);
+    expect(stack.names()).toEqual(['home', 'contact']);
+  });
+
   it('gives its parameters to the visible login page only', async () => {
     const { nav, stack } = setUp(HomePage);
     await nav.loginSequence({ sessionExpired: true });

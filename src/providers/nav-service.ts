@@ -39,6 +39,8 @@ export class NavService {
   /** Settles when the last change asked for is done. */
   private turn: Promise<void> = Promise.resolve();
   private readonly changed = new Subject<void>();
+  /** The code of each page asked for, so that a page loaded once resolves without another task. */
+  private readonly loaded = new Map<PageLoader, Promise<Type<unknown>>>();
   /** Emits after each change of the visible page. */
   readonly pageChanged$ = this.changed.asObservable();
 
@@ -56,18 +58,24 @@ export class NavService {
     this.nextFade = true;
   }
 
+  /** Loads a page's code ahead of its first use; a failed load is tried again when it is used. */
+  preload(page: PageLoader): Promise<void> {
+    return this.resolvePage(page).then(() => undefined);
+  }
+
   /** A dashboard is never pushed twice: when one is on the stack, the stack returns to it. */
   push(page: Type<unknown> | PageLoader, params?: Record<string, unknown>): Promise<void> {
     const options = this.takeOptions();
-    return this.inTurn(resolvePage(page), async (nav, component) => {
-      if (component === (await this.homePage())) await this.toDashboard(nav, component, options);
+    return this.inTurn(this.resolvePage(page), async (nav, component) => {
+      if (component === (await this.resolvePage(this.homePage)))
+        await this.toDashboard(nav, component, options);
       else await nav.push(component, params, options);
     });
   }
 
   setRoot(page: Type<unknown> | PageLoader, params?: Record<string, unknown>): Promise<void> {
     const options = this.takeOptions();
-    return this.inTurn(resolvePage(page), async (nav, component) => {
+    return this.inTurn(this.resolvePage(page), async (nav, component) => {
       await nav.setRoot(component, params, options);
     });
   }
@@ -78,7 +86,7 @@ export class NavService {
    */
   showDashboard(): Promise<void> {
     const options = this.takeOptions();
-    return this.inTurn(this.homePage(), (nav, component) =>
+    return this.inTurn(this.resolvePage(this.homePage), (nav, component) =>
       this.toDashboard(nav, component, options),
     );
   }
@@ -91,7 +99,8 @@ export class NavService {
   back(leave: () => void): Promise<void> {
     return this.inTurn(Promise.resolve(), async (nav) => {
       const top = await nav.getActive();
-      if (!(await nav.canGoBack()) || top?.component === (await this.homePage())) leave();
+      const dashboard = await this.resolvePage(this.homePage);
+      if (!(await nav.canGoBack()) || top?.component === dashboard) leave();
       else await nav.pop();
     });
   }
@@ -155,10 +164,22 @@ export class NavService {
    */
   openFirstPage(session: boolean): Promise<void> {
     const now: NavOptions = { animated: false };
-    return this.inTurn(resolvePage(session ? this.homePage : this.loginPage), async (nav, page) => {
+    const first = this.resolvePage(session ? this.homePage : this.loginPage);
+    return this.inTurn(first, async (nav, page) => {
       await nav.setRoot(page, undefined, now);
       if (!session) await nav.push(page, undefined, now);
     });
+  }
+
+  private resolvePage(page: Type<unknown> | PageLoader): Promise<Type<unknown>> {
+    if (!isLoader(page)) return Promise.resolve(page);
+    let loading = this.loaded.get(page);
+    if (!loading) {
+      loading = page();
+      this.loaded.set(page, loading);
+      loading.catch(() => this.loaded.delete(page));
+    }
+    return loading;
   }
 
   private takeOptions(): NavOptions | undefined {
@@ -175,8 +196,4 @@ export class NavService {
 
 function isLoader(page: Type<unknown> | PageLoader): page is PageLoader {
   return !('ɵcmp' in page);
-}
-
-async function resolvePage(page: Type<unknown> | PageLoader): Promise<Type<unknown>> {
-  return isLoader(page) ? page() : page;
 }

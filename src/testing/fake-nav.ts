@@ -25,8 +25,11 @@ export class FakeNav implements Pick<
   | 'loginSequence'
   | 'pageChanged$'
   | 'notifyChanged'
+  | 'preload'
 > {
   readonly calls: NavCall[] = [];
+  /** The loaders asked to load ahead, in order; not calls on the stack. */
+  readonly preloaded: PageLoader[] = [];
   private readonly changed = new Subject<void>();
   readonly pageChanged$ = this.changed.asObservable();
 
@@ -37,6 +40,11 @@ export class FakeNav implements Pick<
 
   notifyChanged(): void {
     this.changed.next();
+  }
+
+  async preload(page: PageLoader): Promise<void> {
+    this.preloaded.push(page);
+    await page();
   }
 
   fade(): void {

@@ -1,4 +1,14 @@
 import type { PageLoader } from '../../providers/nav-service';
 
-/** Loads the dashboard's code when it is pushed again (after a login or from the contact page). */
-export const loadHomePage: PageLoader = () => import('./home-page').then((m) => m.HomePage);
+/**
+ * Loads the dashboard's code. The code of its first cards follows at once without being waited
+ * for, so that by the time they are drawn it has been read (after a login, while the user typed).
+ */
+export const loadHomePage: PageLoader = () =>
+  import('./home-page').then((m) => {
+    void Promise.all([
+      import('./panel/information-panel-card'),
+      import('./live-log/live-log-card'),
+    ]).catch(() => undefined);
+    return m.HomePage;
+  });

@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { StatusLineComponent } from './alarm/status-line';
 import { ActionRowComponent } from './shell/action-row';
+import { afterFirstMode } from './shell/after-first-mode';
 import { AreasSegmentComponent } from './areas/areas-segment';
 import { ariaLabel } from './shell/aria-labels';
 import { DashboardLifecycle, type Closable } from './shell/dashboard-lifecycle';
@@ -84,6 +85,12 @@ export class HomePage {
     step: 50,
     cap: 200,
   });
+
+  /**
+   * The cards, the pull-to-refresh, the quick bar and the side menu are drawn once the first
+   * alarm mode is on screen: the mode is what the user waits for.
+   */
+  protected readonly restShown = afterFirstMode(this.state.stateReceivedAt);
 
   constructor() {
     const translate = inject(TranslateService);

@@ -9,7 +9,7 @@ import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import de from '../../../public/assets/i18n/de.json';
 import { loadRegisterPage } from '../register/register-loader';
 import { RegisterPage } from '../register/register-page';
-import { LoginPage } from './login-page';
+import { LOGIN_INDICATOR_DELAY_MS, LoginPage } from './login-page';
 
 const successReply = {
   status: 'success',
@@ -86,10 +86,23 @@ describe('LoginPage', () => {
     expect(app.cloud.commands()).toEqual(['login']);
   });
 
-  it('shows its own indicator with the text of AUTHENTICATE while the login runs', async () => {
+  it('shows its own indicator with the text of AUTHENTICATE once the login has run for a while', async () => {
     const { el } = await setUp({}, 'en');
+    vi.useFakeTimers();
     await loginRequest(el);
+    await vi.advanceTimersByTimeAsync(LOGIN_INDICATOR_DELAY_MS - 1);
+    expect(app.loadings.openOnes()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(app.loadings.openOnes().map((l) => l.options.message)).toEqual(['Authenticating...']);
+  });
+
+  it('shows no indicator for a login answered sooner, and none afterwards', async () => {
+    const { el } = await setUp({}, 'en');
+    vi.useFakeTimers();
+    (await loginRequest(el)).reply(successReply);
+    await vi.advanceTimersByTimeAsync(LOGIN_INDICATOR_DELAY_MS * 2);
+    expect(app.loadings.created).toEqual([]);
+    expect(nav.ops()).toEqual(['fade', 'push']);
   });
 
   it('stores the fourteen keys in order, replacing an earlier account, then pushes a new dashboard', async () => {

@@ -36,6 +36,9 @@ const LOGIN_REPLY_KEYS = [
 /** The login alert's button, the same in every language. */
 const LOGIN_ALERT_BUTTON = 'OK';
 
+/** How long a login may take before its loading indicator appears. */
+export const LOGIN_INDICATOR_DELAY_MS = 250;
+
 /** The login page: starts a session and hands over to a new dashboard. */
 @Component({
   selector: 'app-login-page',
@@ -112,7 +115,7 @@ export class LoginPage {
     if (this.dashboardFetched) return;
     this.dashboardFetched = true;
     this.overlays.prepare();
-    this.homePage().catch(() => {
+    this.nav.preload(this.homePage).catch(() => {
       // Loaded again when the dashboard is pushed; a failure then is reported there.
       this.dashboardFetched = false;
     });
@@ -134,8 +137,9 @@ export class LoginPage {
   }
 
   /**
-   * The page's own indicator, with the text of `AUTHENTICATE` once the catalogue is there. An
-   * attempt that ends before the indicator exists never shows it.
+   * The page's own indicator, with the text of `AUTHENTICATE` once the catalogue is there, when
+   * the login has not been answered within `LOGIN_INDICATOR_DELAY_MS`. An attempt that ends
+   * before the indicator exists never shows it; a second submission meanwhile is ignored.
    */
   private showIndicator(): LoadingIndicator {
     let indicator: LoadingIndicator | undefined;
@@ -143,10 +147,17 @@ export class LoginPage {
       .get('AUTHENTICATE')
       .pipe(take(1))
       .subscribe((text: unknown) => {
-        indicator = showLoadingIndicator(this.overlays, String(text), {
-          notShown: () => this.global.consoleLog('LoginPage: indicator not shown'),
-          notClosed: () => this.global.consoleLog('LoginPage: indicator not closed'),
-        });
+        indicator = showLoadingIndicator(
+          this.overlays,
+          String(text),
+          {
+            notShown: () => this.global.consoleLog('LoginPage: indicator not shown'),
+            notClosed: () => this.global.consoleLog('LoginPage: indicator not closed'),
+          },
+          // Most logins are answered sooner: an indicator that flashed up and faded out would
+          // only run into the dashboard's first frames and hold up the replies it waits for.
+          { animated: false, afterMs: LOGIN_INDICATOR_DELAY_MS },
+        );
       });
     return {
       close: () => {
