@@ -4,6 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { NavService } from '../providers/nav-service';
+import { afterNextPaint } from '../providers/next-paint';
 import { AppLifecycle } from '../providers/platform/app-lifecycle';
 import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
 import { FakeDeviceLanguage } from '../testing/fake-device-language';
@@ -107,6 +108,9 @@ describe('application shell', () => {
         firstPages.push(session);
       });
       TestBed.createComponent(MyApp).detectChanges();
+      await flush();
+      // The first start's commands wait for the first page to be painted.
+      await new Promise<void>((resolve) => afterNextPaint(resolve));
       await flush();
       return { app, socket, firstPages, translate: TestBed.inject(TranslateService) };
     }

@@ -14,6 +14,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AppLifecycle } from '../providers/platform/app-lifecycle';
 import { DeviceLanguage, startLanguage } from '../providers/platform/device-language';
 import { NavService } from '../providers/nav-service';
+import { afterNextPaint } from '../providers/next-paint';
 import { usableToken } from '../providers/path-segment';
 import { Global } from '../providers/global';
 import { SettingsStore } from '../providers/settings-store';
@@ -72,9 +73,9 @@ export class MyApp implements AfterViewInit {
       .catch((error: unknown) =>
         this.global.consoleLog(`MyApp: first page not shown (${String(error)})`),
       )
-      // Once the login page is there, so that its drawing comes first.
+      // Once the login page is on screen, so that its drawing comes first.
       .then(() => {
-        if (!session) this.firstStart.sendWithoutSession();
+        if (!session) afterNextPaint(() => this.firstStart.sendWithoutSession());
       });
   }
 

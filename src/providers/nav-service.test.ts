@@ -178,6 +178,15 @@ describe('NavService', () => {
     expect(stack.names()).toEqual(['home', 'contact']);
   });
 
+  it.each([
+    [false, ['login', 'login']],
+    [true, ['home']],
+  ])('opens the first page with a session stored: %s', async (session, expected) => {
+    const { nav, stack } = setUp();
+    await nav.openFirstPage(session);
+    expect(stack.names()).toEqual(expected);
+  });
+
   it('gives its parameters to the visible login page only', async () => {
     const { nav, stack } = setUp(HomePage);
     await nav.loginSequence({ sessionExpired: true });

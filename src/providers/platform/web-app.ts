@@ -1,6 +1,7 @@
 import {
   inject,
   Injectable,
+  Injector,
   isDevMode,
   provideAppInitializer,
   type EnvironmentProviders,
@@ -8,7 +9,9 @@ import {
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { TranslateService } from '@ngx-translate/core';
-import { filter, firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom, take } from 'rxjs';
+import { NavService } from '../nav-service';
+import { afterNextPaint } from '../next-paint';
 import { OverlayControllers } from '../overlay-controllers';
 
 /**
@@ -22,7 +25,13 @@ export function webAppProviders(): (EnvironmentProviders | EnvironmentProviders[
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:5000',
     }),
-    provideAppInitializer(() => inject(NewVersionNote).watch()),
+    // Once the first page is on screen: the worker's messages are not needed to draw it.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      inject(NavService)
+        .pageChanged$.pipe(take(1))
+        .subscribe(() => afterNextPaint(() => injector.get(NewVersionNote).watch()));
+    }),
   ];
 }
 

@@ -1,16 +1,8 @@
 import { DestroyRef, effect, inject, signal, type Signal } from '@angular/core';
+import { afterNextPaint } from '../../../providers/next-paint';
 
 /** The latest that what waits for the first alarm mode waits. */
 export const AFTER_MODE_LATEST_MS = 1000;
-
-/** Runs `action` in a task after the next frame has been painted. */
-function afterNextPaint(action: () => void): void {
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(action, 0));
-  } else {
-    setTimeout(action, 0);
-  }
-}
 
 /**
  * True from the frame after the first alarm mode was painted (`modeAt` is the time of the reply
