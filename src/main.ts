@@ -12,13 +12,15 @@ import { CapacitorDeviceLanguage, startLanguage } from './providers/platform/dev
 
 async function start(): Promise<void> {
   const { plain, secret } = createPlatformStorages(SECRET_KEYS);
+  const phoneLanguage = new CapacitorDeviceLanguage().codeNow();
+  // The first page is drawn with its texts. The catalogue of the phone's language, which the
+  // first page speaks unless another was chosen, loads at once beside the runtime configuration;
+  // a language chosen earlier is known only once the store is open.
+  void loadCatalogueEarly(startLanguage(undefined, phoneLanguage));
   const [runtime, store] = await Promise.all([
     loadRuntimeConfig(),
     SettingsStore.open(plain, secret).then(async (opened) => {
-      // The first page is drawn with its texts: their catalogue loads while the app starts.
-      await loadCatalogueEarly(
-        startLanguage(opened.get('ui_language'), new CapacitorDeviceLanguage().codeNow()),
-      );
+      await loadCatalogueEarly(startLanguage(opened.get('ui_language'), phoneLanguage));
       return opened;
     }),
   ]);

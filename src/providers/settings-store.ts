@@ -41,10 +41,12 @@ export class SettingsStore {
         return new Map<string, string>();
       }
     };
-    const values = await read(plain, 'settings');
+    const [values, secrets] = await Promise.all([
+      read(plain, 'settings'),
+      secure === plain ? undefined : read(secure, 'secure storage'),
+    ]);
     const moved: [string, string][] = [];
-    if (secure !== plain) {
-      const secrets = await read(secure, 'secure storage');
+    if (secrets) {
       for (const key of SECRET_KEYS) {
         const plainValue = values.get(key);
         values.delete(key);
