@@ -179,12 +179,13 @@ describe('NavService', () => {
   });
 
   it.each([
-    [false, ['login', 'login']],
-    [true, ['home']],
-  ])('opens the first page with a session stored: %s', async (session, expected) => {
+    [false, ['login', 'login'], [{ below: true }, undefined]],
+    [true, ['home'], [undefined]],
+  ])('opens the first page with a session stored: %s', async (session, names, params) => {
     const { nav, stack } = setUp();
     await nav.openFirstPage(session);
-    expect(stack.names()).toEqual(expected);
+    expect(stack.names()).toEqual(names);
+    expect(stack.views.map((v) => v.params)).toEqual(params);
   });
 
   it('gives its parameters to the visible login page only', async () => {

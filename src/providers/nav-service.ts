@@ -160,13 +160,14 @@ export class NavService {
 
   /**
    * Shows the app's first page at once, without a transition: the dashboard when a session is
-   * stored, else the login sequence's two login pages. Changes asked for meanwhile follow it.
+   * stored, else the login sequence's two login pages (the lower one, covered at once, draws its
+   * content a frame later). Changes asked for meanwhile follow it.
    */
   openFirstPage(session: boolean): Promise<void> {
     const now: NavOptions = { animated: false };
     const first = this.resolvePage(session ? this.homePage : this.loginPage);
     return this.inTurn(first, async (nav, page) => {
-      await nav.setRoot(page, undefined, now);
+      await nav.setRoot(page, session ? undefined : { below: true }, now);
       if (!session) await nav.push(page, undefined, now);
     });
   }

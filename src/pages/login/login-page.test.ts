@@ -9,7 +9,8 @@ import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import de from '../../../public/assets/i18n/de.json';
 import { loadRegisterPage } from '../register/register-loader';
 import { RegisterPage } from '../register/register-page';
-import { LOGIN_INDICATOR_DELAY_MS, LoginPage } from './login-page';
+import { BELOW_DRAWN_LATEST_MS, LOGIN_INDICATOR_DELAY_MS, LoginPage } from './login-page';
+import { afterNextPaint } from '../../providers/next-paint';
 
 const successReply = {
   status: 'success',
@@ -84,6 +85,52 @@ describe('LoginPage', () => {
     expect(request.body).toBe(JSON.stringify(body));
     expect(request.url).toMatch(/\/sr\/rest\/nativeApi\.php\/login$/);
     expect(app.cloud.commands()).toEqual(['login']);
+  });
+
+  describe('opened below another login page', () => {
+    async function drawBelow({ fakeTimers = false } = {}) {
+      const fake = provideFakeNav();
+      nav = fake.nav;
+      app = await setUpTestApp({ providers: [fake.provider] });
+      if (fakeTimers) vi.useFakeTimers();
+      const fixture = TestBed.createComponent(LoginPage);
+      fixture.componentRef.setInput('below', true);
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      const drawn = async () => {
+        await flush();
+        fixture.detectChanges();
+        return el.querySelectorAll('form ion-input').length === 2;
+      };
+      return { page: fixture.componentInstance, el, drawn };
+    }
+
+    it('draws its content once the page above it is on screen, not when first entered', async () => {
+      const { page, el, drawn } = await drawBelow();
+      page.ionViewWillEnter();
+      expect(el.querySelector('ion-content')).not.toBeNull();
+      expect(await drawn()).toBe(false);
+      page.ionViewDidLeave();
+      expect(await drawn()).toBe(false);
+      await new Promise<void>((resolve) => afterNextPaint(resolve));
+      expect(await drawn()).toBe(true);
+    });
+
+    it('draws it when shown again after the page above it was closed', async () => {
+      const { page, drawn } = await drawBelow();
+      page.ionViewWillEnter();
+      page.ionViewDidLeave();
+      page.ionViewWillEnter();
+      expect(await drawn()).toBe(true);
+    });
+
+    it('draws it after the latest wait in any case', async () => {
+      const { drawn } = await drawBelow({ fakeTimers: true });
+      await vi.advanceTimersByTimeAsync(BELOW_DRAWN_LATEST_MS - 1);
+      expect(await drawn()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await drawn()).toBe(true);
+    });
   });
 
   it('shows its own indicator with the text of AUTHENTICATE once the login has run for a while', async () => {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -9,6 +17,7 @@ import { AuthService, type LoginData, type ServiceResponse } from '../../provide
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { OverlayControllers } from '../../providers/overlay-controllers';
 import { HOME_PAGE, NavService } from '../../providers/nav-service';
+import { afterNextPaint } from '../../providers/next-paint';
 import { usableToken } from '../../providers/path-segment';
 import { isSuccess, messageKey } from '../../providers/service-reply';
 import { SettingsStore } from '../../providers/settings-store';
@@ -39,6 +48,9 @@ const LOGIN_ALERT_BUTTON = 'OK';
 /** How long a login may take before its loading indicator appears. */
 export const LOGIN_INDICATOR_DELAY_MS = 250;
 
+/** The latest a lower login page waits before it draws its content. */
+export const BELOW_DRAWN_LATEST_MS = 1000;
+
 /** The login page: starts a session and hands over to a new dashboard. */
 @Component({
   selector: 'app-login-page',
@@ -59,10 +71,35 @@ export class LoginPage {
 
   /** Set when the dashboard found the session no longer valid; the page says so. */
   readonly sessionExpired = input(false);
+  /**
+   * Set for the first start's lower login page, which the upper one covers at once: its content
+   * is drawn once the upper page is on screen (at the latest after `BELOW_DRAWN_LATEST_MS`), so
+   * that the visible page comes first.
+   */
+  readonly below = input(false);
+  private readonly covered = signal(false);
+  private left = false;
+  protected readonly drawn = computed(() => !this.below() || this.covered());
   /** What the two fields hold; sent as it stands, without checks. */
   readonly loginData = signal<LoginData>({ username: '', password: '' });
   private attemptRunning = false;
   private dashboardFetched = false;
+
+  constructor() {
+    const latest = setTimeout(() => this.covered.set(true), BELOW_DRAWN_LATEST_MS);
+    inject(DestroyRef).onDestroy(() => clearTimeout(latest));
+  }
+
+  /** The upper page has been shown above this one. */
+  ionViewDidLeave(): void {
+    this.left = true;
+    afterNextPaint(() => this.covered.set(true));
+  }
+
+  /** Shown again, after the upper one was closed: drawn now at the latest. */
+  ionViewWillEnter(): void {
+    if (this.left) this.covered.set(true);
+  }
 
   protected setField(field: keyof LoginData, event: Event): void {
     this.prefetchDashboard();
