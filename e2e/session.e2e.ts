@@ -28,6 +28,16 @@ test.describe('login', () => {
     await expect(page.locator('app-login-page')).toBeVisible();
   });
 
+  test('a slow login shows its indicator until the dashboard comes', async ({ page, sim, t }) => {
+    await openApp(page, sim);
+    await sim.control('POST', 'faults', { command: 'login', kind: 'latency', ms: 1500 });
+    await logInWithoutWaiting(page, t);
+    const indicator = page.locator('ion-loading');
+    await expect(indicator).toContainText(t('AUTHENTICATE'));
+    await expect(page.locator('app-home-page')).toBeVisible();
+    await expect(indicator).toHaveCount(0);
+  });
+
   test('a wrong password shows the login alert and keeps the entries', async ({ page, sim, t }) => {
     await openApp(page, sim);
     await expect(page.locator('app-login-page')).toHaveCount(2);
@@ -268,3 +278,12 @@ test('the back key leaves a logged-in dashboard where it is, and returns from se
   await expect(page.locator('app-login-page').last()).toBeHidden();
   expect(await page.evaluate(stored, 'token')).toMatch(/.+/);
 });
+
+/** Fills the login form of the visible login page and taps the button, without waiting for more. */
+async function logInWithoutWaiting(page: Page, t: (key: string) => string): Promise<void> {
+  await expect(page.locator('app-login-page')).toHaveCount(2);
+  const form = page.locator('app-login-page').last();
+  await form.getByLabel(t('USER_NAME')).fill(account('admin').username);
+  await form.getByLabel(t('USER_PASS')).fill(account('admin').password);
+  await form.getByRole('button', { name: t('USER_LOGIN') }).click();
+}
