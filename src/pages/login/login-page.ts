@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  type OnInit,
   computed,
   inject,
   input,
@@ -59,7 +60,7 @@ export const BELOW_DRAWN_LATEST_MS = 1000;
   styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage {
+export class LoginPage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly store = inject(SettingsStore);
   private readonly nav = inject(NavService);
@@ -85,9 +86,12 @@ export class LoginPage {
   private attemptRunning = false;
   private dashboardFetched = false;
 
-  constructor() {
+  private readonly destroyRef = inject(DestroyRef);
+
+  ngOnInit(): void {
+    if (!this.below()) return;
     const latest = setTimeout(() => this.covered.set(true), BELOW_DRAWN_LATEST_MS);
-    inject(DestroyRef).onDestroy(() => clearTimeout(latest));
+    this.destroyRef.onDestroy(() => clearTimeout(latest));
   }
 
   /** The upper page has been shown above this one. */
