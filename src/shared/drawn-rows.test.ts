@@ -10,11 +10,11 @@ import { drawnRows } from './drawn-rows';
 
 const numbers = (length: number) => Array.from({ length }, (_, i) => i);
 
-function draw(length: number) {
+function draw(length: number, parts = { step: 50, cap: 200 } as Parameters<typeof drawnRows>[1]) {
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
   const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
   const list = signal(numbers(length));
-  const drawn = runInInjectionContext(injector, () => drawnRows(list, { step: 50, cap: 200 }));
+  const drawn = runInInjectionContext(injector, () => drawnRows(list, parts));
   /** Runs the pending effects, then `tasks` of the tasks that draw more. */
   const settle = (tasks = 100) => {
     TestBed.tick();
@@ -70,6 +70,21 @@ describe('drawnRows', () => {
     expect(drawn.rows()).toHaveLength(50);
     settle();
     expect(drawn.rows()).toHaveLength(200);
+  });
+
+  it('draws a first part of its own size, then a step per task, and starts with it again', () => {
+    const { list, drawn, settle } = draw(1_000, { first: 10, step: 50, cap: 200 });
+    settle(0);
+    expect(drawn.rows()).toEqual(numbers(10));
+    settle(1);
+    expect(drawn.rows()).toHaveLength(60);
+    settle();
+    expect(drawn.rows()).toEqual(numbers(200));
+    list.set(numbers(3));
+    settle(0);
+    list.set(numbers(1_000));
+    settle(0);
+    expect(drawn.rows()).toHaveLength(10);
   });
 
   it('draws nothing more once its component is gone', () => {

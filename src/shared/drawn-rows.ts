@@ -19,17 +19,18 @@ export interface DrawnRows<T> {
 }
 
 /**
- * Draws a long list in parts, so that no part costs a long task: the first `step` rows at once,
- * then `step` more in each following task up to `cap` rows; the rest waits for `showMore`. The list
- * itself stays whole: rows are drawn later, never dropped. Call where `inject` works (a
+ * Draws a long list in parts, so that no part costs a long task: the first `first` rows at once
+ * (`step` unless given: a part that fills the screen keeps the task that opens the list short),
+ * then `step` more in each following task up to `cap` rows; the rest waits for `showMore`. The
+ * list itself stays whole: rows are drawn later, never dropped. Call where `inject` works (a
  * component's field); the pending task ends with the component.
  */
 export function drawnRows<T>(
   source: () => readonly T[],
-  { step, cap }: { step: number; cap: number },
+  { step, cap, first = step }: { step: number; cap: number; first?: number },
 ): DrawnRows<T> {
   const limit = signal(cap);
-  const drawn = signal(step);
+  const drawn = signal(first);
   const wanted = computed(() => Math.min(limit(), source().length));
   let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -44,7 +45,7 @@ export function drawnRows<T>(
     const target = wanted();
     const now = untracked(drawn);
     // A shorter list draws anew in parts when it grows again.
-    if (now > Math.max(step, target)) drawn.set(Math.max(step, target));
+    if (now > Math.max(first, target)) drawn.set(Math.max(first, target));
     else if (now < target) timer ??= setTimeout(grow);
   });
   inject(DestroyRef).onDestroy(() => clearTimeout(timer));

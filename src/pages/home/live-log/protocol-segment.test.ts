@@ -23,7 +23,7 @@ describe('ProtocolSegmentComponent', () => {
       }
     };
     // Not all at once: the first part is there, the others follow in later tasks.
-    expect(drawn().length).toBeGreaterThanOrEqual(25);
+    expect(drawn().length).toBeGreaterThanOrEqual(10);
     expect(drawn().length).toBeLessThan(500);
     await untilQuiet();
     expect(drawn()).toHaveLength(500);

@@ -31,8 +31,11 @@ export class ProtocolSegmentComponent {
     return this.account.grants().protocol;
   });
   protected readonly rows = computed(() => this.state.logsData() ?? []);
-  /** The largest row count to choose is drawn whole; a longer reply waits for "show more". */
-  protected readonly drawn = drawnRows(this.rows, { step: 25, cap: 500 });
+  /**
+   * The largest row count to choose is drawn whole; a longer reply waits for "show more". The
+   * first part is what a phone's screen shows, so that opening the segment stays a short task.
+   */
+  protected readonly drawn = drawnRows(this.rows, { first: 10, step: 25, cap: 500 });
   protected readonly rowCount = computed(() => String(this.state.protocolRows()));
 
   /** The chosen count is kept as the text of the option and loaded whatever the connection. */
