@@ -27,7 +27,6 @@ import {
 import { serveStatic } from '../bench/static-server';
 import { createPinDigest, verifyPin } from '../src/providers/platform/pin-digest';
 import { buildIfNeeded } from './build-if-needed.mjs';
-import { firstBundleFiles } from './first-bundle.mjs';
 import { findChromium } from './chromium.mjs';
 
 const VIEWPORT = { width: 390, height: 844 };
@@ -82,6 +81,22 @@ const sleep = (time: number) => new Promise((resolve) => setTimeout(resolve, tim
 
 // ---------------------------------------------------------------------------------------------
 // Sizes
+
+/** The files the start page loads before the app runs: its scripts and styles and their static imports. */
+function firstBundleFiles(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const queue = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const seen = new Set<string>();
+  while (queue.length) {
+    const file = queue.pop() as string;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    if (!file.endsWith('.js')) continue;
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const m of code.matchAll(/(?:from|import)\s*["']\.\/([\w.-]+\.js)["']/g)) queue.push(m[1]);
+  }
+  return [...seen];
+}
 
 function firstBundle(dir: string): { files: number; raw: number; gzip: number; brotli: number } {
   const files = firstBundleFiles(dir);

@@ -1,5 +1,4 @@
-// Builds a web app (this one by default) into its www/ with its `npm run build`, unless that is
-// newer than every source file.
+// Builds a web app (this one by default) into its www/ unless that is newer than every source file.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,7 +31,7 @@ export function buildIfNeeded({ force = false, dir = '.', sources = SOURCES } = 
   const latest = Math.max(...sources.map((source) => newest(join(dir, source))));
   if (!force && built > latest) return;
   console.log(`Building ${dir === '.' ? 'the web app' : dir} into www/ ...`);
-  const result = spawnSync('npm', ['run', '-s', 'build'], { cwd: dir, stdio: 'inherit' });
+  const result = spawnSync('npx', ['ng', 'build'], { cwd: dir, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('The build failed.');
     process.exit(result.status ?? 1);

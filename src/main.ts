@@ -17,16 +17,15 @@ async function start(): Promise<void> {
   // first page speaks unless another was chosen, loads at once beside the runtime configuration;
   // a language chosen earlier is known only once the store is open.
   void loadCatalogueEarly(startLanguage(undefined, phoneLanguage));
-  const inputs = Promise.all([
+  const [runtime, store] = await Promise.all([
     loadRuntimeConfig(),
     SettingsStore.open(plain, secret).then(async (opened) => {
       await loadCatalogueEarly(startLanguage(opened.get('ui_language'), phoneLanguage));
       return opened;
     }),
-  ]).then(([runtime, store]) => ({ runtime, store }));
+  ]);
   mendPopoverSemantics();
-  // Angular and Ionic are set up while these are read; the first page waits for them.
-  await bootstrapApplication(MyApp, appConfig(inputs));
+  await bootstrapApplication(MyApp, appConfig(runtime, store));
 }
 
 start().catch((error: unknown) => {

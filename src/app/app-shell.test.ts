@@ -1,4 +1,3 @@
-import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -16,14 +15,13 @@ import { setUpTestApp } from '../testing/test-app';
 import { appConfig } from './app.config';
 import { provideIonic } from './ionic-setup';
 import { MyApp } from './my-app';
-import { DEFAULT_RUNTIME_CONFIG, RUNTIME_CONFIG } from '../providers/runtime-config';
-import { SettingsStore } from '../providers/settings-store';
+import { DEFAULT_RUNTIME_CONFIG } from '../providers/runtime-config';
 
 describe('application shell', () => {
   it('hands errors that no caller handled to its handler, which only logs them', async () => {
     const { store } = await memorySettingsStore();
     TestBed.configureTestingModule({
-      providers: appConfig({ runtime: DEFAULT_RUNTIME_CONFIG, store }).providers,
+      providers: appConfig(DEFAULT_RUNTIME_CONFIG, store).providers,
       // As in the app: the error goes to the app's handler and nowhere else.
       rethrowApplicationErrors: false,
     });
@@ -40,26 +38,6 @@ describe('application shell', () => {
       ['Unhandled error:', 'TypeError', rejection.reason],
     ]);
     logged.mockRestore();
-  });
-
-  it('is set up while the configuration and settings are still read, and waits for them', async () => {
-    const { store } = await memorySettingsStore();
-    const runtime = { ...DEFAULT_RUNTIME_CONFIG, serviceUrl: 'https://cloud.test' };
-    let arrive!: (inputs: { runtime: typeof runtime; store: typeof store }) => void;
-    const inputs = new Promise<{ runtime: typeof runtime; store: typeof store }>(
-      (resolve) => (arrive = resolve),
-    );
-    TestBed.configureTestingModule({ providers: appConfig(inputs).providers });
-    const init = TestBed.inject(ApplicationInitStatus);
-    let initialized = false;
-    void init.donePromise.then(() => (initialized = true));
-    await flush();
-    expect(initialized).toBe(false);
-    arrive({ runtime, store });
-    await flush();
-    expect(initialized).toBe(true);
-    expect(TestBed.inject(RUNTIME_CONFIG)).toBe(runtime);
-    expect(TestBed.inject(SettingsStore)).toBe(store);
   });
 
   describe('when the platform is ready', () => {

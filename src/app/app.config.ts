@@ -1,11 +1,8 @@
 import {
   ErrorHandler,
-  makeEnvironmentProviders,
-  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
   type ApplicationConfig,
-  type EnvironmentProviders,
   type Provider,
 } from '@angular/core';
 import {
@@ -55,32 +52,7 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-/** What the start reads before the app's services exist: its configuration and the settings. */
-export interface StartInputs {
-  runtime: RuntimeConfig;
-  store: SettingsStore;
-}
-
-/**
- * The start's inputs for the injector. Given while they are still being read, they are awaited
- * by an app initializer, so that Angular and Ionic are set up meanwhile; the root component, the
- * first to ask for them, is created after every initializer has settled.
- */
-function startInputProviders(inputs: StartInputs | Promise<StartInputs>): EnvironmentProviders {
-  let ready = inputs instanceof Promise ? undefined : inputs;
-  const arrived = Promise.resolve(inputs).then((read) => void (ready = read));
-  const take = (): StartInputs => {
-    if (!ready) throw new Error('The runtime configuration and the settings are not read yet');
-    return ready;
-  };
-  return makeEnvironmentProviders([
-    provideAppInitializer(() => (ready ? undefined : arrived)),
-    { provide: RUNTIME_CONFIG, useFactory: () => take().runtime },
-    { provide: SettingsStore, useFactory: () => take().store },
-  ]);
-}
-
-export function appConfig(inputs: StartInputs | Promise<StartInputs>): ApplicationConfig {
+export function appConfig(runtime: RuntimeConfig, store: SettingsStore): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
@@ -95,7 +67,8 @@ export function appConfig(inputs: StartInputs | Promise<StartInputs>): Applicati
       }),
       translateProviders({ provide: TranslateLoader, useValue: new FetchCatalogueLoader() }),
       { provide: ErrorHandler, useClass: AppErrorHandler },
-      startInputProviders(inputs),
+      { provide: RUNTIME_CONFIG, useValue: runtime },
+      { provide: SettingsStore, useValue: store },
       { provide: LOGIN_PAGE, useValue: loadLoginPage },
       { provide: HOME_PAGE, useValue: loadHomePage },
       ...platformProviders,
