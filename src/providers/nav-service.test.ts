@@ -188,24 +188,6 @@ describe('NavService', () => {
     expect(stack.views.map((v) => v.params)).toEqual(params);
   });
 
-  it.each([
-    ['is on screen', () => undefined],
-    [
-      'could not be shown',
-      (stack: StackNav) => vi.spyOn(stack, 'push').mockRejectedValue(new Error('no page element')),
-    ],
-  ])('tells when the first page %s, not before', async (_case, prepare) => {
-    const { nav, stack } = setUp();
-    prepare(stack);
-    let told = false;
-    void nav.firstPageShown.then(() => (told = true));
-    await settled();
-    expect(told).toBe(false);
-    await nav.openFirstPage(false).catch(() => undefined);
-    await flush();
-    expect(told).toBe(true);
-  });
-
   it('gives its parameters to the visible login page only', async () => {
     const { nav, stack } = setUp(HomePage);
     await nav.loginSequence({ sessionExpired: true });

@@ -43,9 +43,6 @@ export class NavService {
   private readonly loaded = new Map<PageLoader, Promise<Type<unknown>>>();
   /** Emits after each change of the visible page. */
   readonly pageChanged$ = this.changed.asObservable();
-  private firstShown!: () => void;
-  /** Settles once the app's first page is on screen, or could not be shown. */
-  readonly firstPageShown = new Promise<void>((resolve) => (this.firstShown = resolve));
 
   attach(nav: IonNav): void {
     this.nav = nav;
@@ -169,12 +166,10 @@ export class NavService {
   openFirstPage(session: boolean): Promise<void> {
     const now: NavOptions = { animated: false };
     const first = this.resolvePage(session ? this.homePage : this.loginPage);
-    const opened = this.inTurn(first, async (nav, page) => {
+    return this.inTurn(first, async (nav, page) => {
       await nav.setRoot(page, session ? undefined : { below: true }, now);
       if (!session) await nav.push(page, undefined, now);
     });
-    opened.then(this.firstShown, this.firstShown);
-    return opened;
   }
 
   private resolvePage(page: Type<unknown> | PageLoader): Promise<Type<unknown>> {

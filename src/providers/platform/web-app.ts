@@ -9,15 +9,10 @@ import {
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { TranslateService } from '@ngx-translate/core';
-import { delay, filter, firstValueFrom, from, race, take, timer } from 'rxjs';
+import { filter, firstValueFrom, take } from 'rxjs';
 import { NavService } from '../nav-service';
 import { afterNextPaint } from '../next-paint';
 import { OverlayControllers } from '../overlay-controllers';
-
-/** How long after the first page is on screen the service worker is registered. */
-export const WORKER_AFTER_FIRST_PAGE_MS = 2000;
-/** The latest the worker is registered, also when the first page never comes. */
-export const WORKER_LATEST_MS = 30_000;
 
 /**
  * The installed web app: a service worker keeps the app's own files for an offline and fast
@@ -28,13 +23,7 @@ export function webAppProviders(): (EnvironmentProviders | EnvironmentProviders[
   return [
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      // The worker's first installation fetches and checks every file of the app: it waits
-      // until the first page is on screen, so that it does not hold up drawing that page.
-      registrationStrategy: () =>
-        race(
-          from(inject(NavService).firstPageShown).pipe(delay(WORKER_AFTER_FIRST_PAGE_MS)),
-          timer(WORKER_LATEST_MS),
-        ),
+      registrationStrategy: 'registerWhenStable:5000',
     }),
     // Once the first page is on screen: the worker's messages are not needed to draw it.
     provideAppInitializer(() => {
