@@ -33,6 +33,12 @@ const VIEWPORT = { width: 390, height: 844 };
 const SLOWDOWN = 4;
 /** Loads of each app, in turn, for the login page and the login. */
 const ROUNDS = 7;
+/**
+ * Rounds of a load of each app in turn for the login page's ratio; the first `ROUNDS` app loads
+ * also log in. The ratio is taken in each round, so that a machine that slows down or speeds up
+ * between rounds moves both of its figures alike.
+ */
+const LOAD_ROUNDS = 21;
 /** Rounds of the long-list and push-burst measurements, each a load and login of its own. */
 const HEAVY_ROUNDS = 3;
 const BURST_MESSAGES = 100;
@@ -246,6 +252,8 @@ async function logIn(page: Page, username: string): Promise<number> {
 interface LoadFigures {
   app: { interactive: number[]; tapToMode: number[] };
   starter: { interactive: number[]; longestTask: number[] };
+  /** The app's interactive time over the starter's, one for each round. */
+  ratios: number[];
 }
 
 /** The login page and the starter's page, loaded in turn; then the login on each app load. */
@@ -258,13 +266,14 @@ async function loadsAndLogins(
   const figures: LoadFigures = {
     app: { interactive: [], tapToMode: [] },
     starter: { interactive: [], longestTask: [] },
+    ratios: [],
   };
-  const appRound = async () => {
+  const appRound = async (login: boolean) => {
     await sim.control('POST', 'reset');
     const { context, page } = await open(browser, appUrl, { watch: loginButton });
     try {
       const interactive = required(await watched(page), 'login page interactive');
-      figures.app.tapToMode.push(await logIn(page, admin.username));
+      if (login) figures.app.tapToMode.push(await logIn(page, admin.username));
       figures.app.interactive.push(interactive);
     } finally {
       await context.close();
@@ -281,15 +290,19 @@ async function loadsAndLogins(
       await context.close();
     }
   };
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < LOAD_ROUNDS; round++) {
+    const login = round < ROUNDS;
     // Each goes first in every other round, so that neither always follows the other.
     if (round % 2 === 0) {
-      await appRound();
+      await appRound(login);
       await starterRound();
     } else {
       await starterRound();
-      await appRound();
+      await appRound(login);
     }
+    figures.ratios.push(
+      (figures.app.interactive.at(-1) as number) / (figures.starter.interactive.at(-1) as number),
+    );
   }
   return figures;
 }
@@ -503,6 +516,8 @@ async function main(): Promise<void> {
     if (loads) {
       console.log(`login page interactive: ${spread(loads.app.interactive)}`);
       console.log(`starter interactive: ${spread(loads.starter.interactive)}`);
+      const times = (value: number) => `${value.toFixed(2)}x`;
+      console.log(`login page over the starter, by round: ${spread(loads.ratios, times)}`);
       console.log(`login tap to alarm mode shown: ${spread(loads.app.tapToMode)}`);
       console.log(
         `starter's longest task while loading: ${spread(loads.starter.longestTask, task)}`,
@@ -536,7 +551,7 @@ async function main(): Promise<void> {
         'login page interactive',
         ms(interactive),
         ms(starterInteractive),
-        ratio(interactive, starterInteractive),
+        `${median(loads.ratios).toFixed(2)}x **`,
         '<= 1.2x',
       ]);
       rows.push([
@@ -577,7 +592,8 @@ async function main(): Promise<void> {
     printTable(rows);
     console.log(
       '* The starter has no such screen: its figure is from its own load (until its button is\n' +
-        "  interactive; the longest task on the way), this machine's yardstick in the same run.",
+        "  interactive; the longest task on the way), this machine's yardstick in the same run.\n" +
+        `** The median of the ${LOAD_ROUNDS} rounds' ratios; each round loads both, one after the other.`,
     );
   } finally {
     await browser.close();
