@@ -11,7 +11,8 @@ import { FakeDeviceLanguage } from '../testing/fake-device-language';
 import { FakePushSocket } from '../testing/fake-push-socket';
 import { flush } from '../testing/fake-cloud';
 import { memorySettingsStore } from '../testing/memory-storage';
-import { setUpTestApp } from '../testing/test-app';
+import { CatalogueLoader, setUpTestApp } from '../testing/test-app';
+import { FetchCatalogueLoader, loadCatalogueEarly } from '../providers/catalogue-loader';
 import { appConfig } from './app.config';
 import { provideIonic } from './ionic-setup';
 import { MyApp } from './my-app';
@@ -38,6 +39,17 @@ describe('application shell', () => {
       ['Unhandled error:', 'TypeError', rejection.reason],
     ]);
     logged.mockRestore();
+  });
+
+  it('loads no catalogue before the first page chooses the language', async () => {
+    const { store } = await memorySettingsStore();
+    const loaded = vi.spyOn(FetchCatalogueLoader.prototype, 'getTranslation');
+    TestBed.configureTestingModule({
+      providers: appConfig(DEFAULT_RUNTIME_CONFIG, store).providers,
+    });
+    // On a phone that speaks English, a German start would fetch the German catalogue in vain.
+    expect(TestBed.inject(TranslateService).getCurrentLang()).toBeNull();
+    expect(loaded).not.toHaveBeenCalled();
   });
 
   describe('when the platform is ready', () => {
@@ -163,6 +175,23 @@ describe('application shell', () => {
     ])('speaks from the first login page on, with %s', async (_what, stored, phone, language) => {
       const { translate } = await start(stored, phone);
       expect(translate.getCurrentLang()).toBe(language);
+    });
+
+    it('speaks from the catalogue that arrived before the start, without loading it again', async () => {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => new Response('{"USER_LOGIN":"Sign in, early","GROUP":{"a":"b"}}')),
+      );
+      await loadCatalogueEarly('en');
+      vi.unstubAllGlobals();
+      const loaded = vi.spyOn(CatalogueLoader.prototype, 'getTranslation');
+      const { translate } = await start({ ui_language: 'en' });
+      expect(translate.getCurrentLang()).toBe('en');
+      expect(translate.instant(['USER_LOGIN', 'GROUP.a'])).toEqual({
+        USER_LOGIN: 'Sign in, early',
+        'GROUP.a': 'b',
+      });
+      expect(loaded).not.toHaveBeenCalledWith('en');
     });
   });
 });

@@ -38,11 +38,14 @@ export const platformProviders: Provider[] = [
   inAppBrowserProvider,
 ];
 
-/** The translation service over the given catalogue loader; German until the dashboard chooses. */
-export function translateProviders(loader: Provider): Provider[] {
+/**
+ * The translation service over the given catalogue loader, speaking `language` from the start.
+ * The app gives none: its root component chooses the language before the first page, and a
+ * language chosen here would be loaded in vain on a phone that speaks another.
+ */
+export function translateProviders(loader: Provider, language?: string): Provider[] {
   return provideTranslateService({
-    fallbackLang: 'de',
-    lang: 'de',
+    ...(language !== undefined && { fallbackLang: language, lang: language }),
     loader,
     compiler: provideTranslateCompiler(CatalogueCompiler),
   });

@@ -18,6 +18,7 @@ import { afterNextPaint } from '../providers/next-paint';
 import { usableToken } from '../providers/path-segment';
 import { Global } from '../providers/global';
 import { SettingsStore } from '../providers/settings-store';
+import { takeEarlyCatalogue } from '../providers/catalogue-loader';
 import { FirstStart } from './first-start';
 
 /**
@@ -64,6 +65,10 @@ export class MyApp implements AfterViewInit {
   private openFirstPage(): void {
     // The language the dashboard would choose, so that a first login page speaks it too.
     const language = startLanguage(this.store.get('ui_language'), this.deviceLanguage.codeNow());
+    // Its catalogue has usually arrived before the app started: put in at once, it spares the
+    // translation service its loading pipeline on the way to the first page.
+    const catalogue = takeEarlyCatalogue(language);
+    if (catalogue) this.translate.setTranslation(language, catalogue);
     this.translate.setFallbackLang(language);
     this.translate.use(language);
     // A token that would leave its path segment counts as none, as in every command.

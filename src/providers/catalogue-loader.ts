@@ -49,6 +49,18 @@ export function loadCatalogueEarly(lang: string): Promise<void> {
   ]);
 }
 
+/**
+ * Hands over a catalogue that arrived early, once: the start puts it into the translation
+ * service itself, so that the first page's language is there at once. Undefined while it is
+ * still on its way or when it failed; the loader then takes it over as before.
+ */
+export function takeEarlyCatalogue(lang: string): TranslationObject | undefined {
+  const entry = early.get(lang);
+  if (!entry?.loaded) return undefined;
+  early.delete(lang);
+  return entry.loaded;
+}
+
 /** Loads a language's message catalogue from the app's assets with `fetch`. */
 export class FetchCatalogueLoader implements TranslateLoader {
   getTranslation(lang: string): Observable<TranslationObject> {

@@ -76,7 +76,7 @@ export async function setUpTestApp(
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      translateProviders({ provide: TranslateLoader, useClass: CatalogueLoader }),
+      translateProviders({ provide: TranslateLoader, useClass: CatalogueLoader }, 'de'),
       { provide: RUNTIME_CONFIG, useValue: { ...DEFAULT_RUNTIME_CONFIG, ...options.runtime } },
       { provide: SettingsStore, useValue: store },
       { provide: LOGIN_PAGE, useValue: loadLoginPage },
