@@ -11,41 +11,55 @@ class SetupStub {}
 interface View {
   component: unknown;
   params?: Record<string, unknown>;
+  element: HTMLElement;
 }
 
 /**
  * An `ion-nav` as an array of views, with the methods its Angular wrapper passes on; each change
- * completes after a turn of the event loop.
+ * completes after a turn of the event loop. Like Ionic, it appends each new page's element to
+ * its own.
  */
 class StackNav {
   views: View[] = [];
+  readonly el = document.createElement('div');
   private settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   constructor(...pages: unknown[]) {
-    this.views = pages.map((component) => ({ component }));
+    this.views = pages.map((component) => this.view(component));
   }
   names(): string[] {
     return this.views.map((v) => NAMES.get(v.component) ?? '?');
   }
+  private view(component: unknown, params?: Record<string, unknown>): View {
+    const element = this.el.appendChild(document.createElement('div'));
+    element.className = 'ion-page';
+    return { component, params, element };
+  }
   async push(component: unknown, params?: Record<string, unknown>) {
     await this.settle();
-    this.views.push({ component, params });
+    this.views.push(this.view(component, params));
+    return true;
+  }
+  async insert(index: number, component: unknown, params?: Record<string, unknown>) {
+    await this.settle();
+    this.views.splice(index, 0, this.view(component, params));
     return true;
   }
   async setRoot(component: unknown, params?: Record<string, unknown>) {
     await this.settle();
-    this.views = [{ component, params }];
+    this.el.replaceChildren();
+    this.views = [this.view(component, params)];
     return true;
   }
   async pop() {
     await this.settle();
     if (this.views.length < 2) throw new Error('nothing to pop');
-    this.views.pop();
+    this.views.pop()?.element.remove();
     return true;
   }
   async popTo(index: number) {
     await this.settle();
-    this.views = this.views.slice(0, index + 1);
+    for (const view of this.views.splice(index + 1)) view.element.remove();
     return true;
   }
   async getByIndex(index: number) {
@@ -186,6 +200,33 @@ describe('NavService', () => {
     await nav.openFirstPage(session);
     expect(stack.names()).toEqual(names);
     expect(stack.views.map((v) => v.params)).toEqual(params);
+  });
+
+  it('shows the visible login page first and puts the other in beneath it once that is painted', async () => {
+    const { nav, stack } = setUp();
+    let painted!: () => void;
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => {
+      painted = () => frame(performance.now());
+      return 1;
+    });
+    const opened = nav.openFirstPage(false);
+    const pushed = nav.push(contact);
+    await vi.waitFor(() => expect(stack.names()).toEqual(['login']));
+    // Nothing more until the frame is painted, also after a while.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(stack.names()).toEqual(['login']);
+    painted();
+    await opened;
+    await pushed;
+    expect(stack.names()).toEqual(['login', 'login', 'contact']);
+    const [below, above] = stack.views;
+    expect(below?.params).toEqual({ below: true });
+    // Where Ionic leaves a page that another was pushed over: before it, and hidden.
+    expect([...stack.el.children]).toEqual(stack.views.map((v) => v.element));
+    expect(below?.element.classList.contains('ion-page-hidden')).toBe(true);
+    expect(below?.element.getAttribute('aria-hidden')).toBe('true');
+    expect(above?.element.hasAttribute('aria-hidden')).toBe(false);
+    vi.restoreAllMocks();
   });
 
   it('gives its parameters to the visible login page only', async () => {

@@ -7,6 +7,7 @@ import {
   type ViewController,
 } from '@ionic/core/components';
 import { Subject } from 'rxjs';
+import { nextPaint } from './next-paint';
 
 /** A cross-fade of the leaving and the entering page. */
 export const fadeAnimation: AnimationBuilder = (_base: HTMLElement, opts: unknown) => {
@@ -17,6 +18,9 @@ export const fadeAnimation: AnimationBuilder = (_base: HTMLElement, opts: unknow
     root.addAnimation(createAnimation().addElement(leavingEl).fromTo('opacity', '1', '0'));
   return root;
 };
+
+/** How long the first start waits at most for its first page to be painted. */
+export const FIRST_PAINT_LATEST_MS = 500;
 
 /** Loads a page's code when it is first shown. */
 export type PageLoader = () => Promise<Type<unknown>>;
@@ -160,15 +164,19 @@ export class NavService {
 
   /**
    * Shows the app's first page at once, without a transition: the dashboard when a session is
-   * stored, else the login sequence's two login pages (the lower one, covered at once, draws its
-   * content a frame later). Changes asked for meanwhile follow it.
+   * stored, else the login sequence's two login pages. The visible login page comes first; the
+   * one beneath it, which nobody sees before going back, is put in once the first has been
+   * painted, so that the first page does not wait for it. Changes asked for meanwhile follow it.
    */
   openFirstPage(session: boolean): Promise<void> {
     const now: NavOptions = { animated: false };
     const first = this.resolvePage(session ? this.homePage : this.loginPage);
     return this.inTurn(first, async (nav, page) => {
-      await nav.setRoot(page, session ? undefined : { below: true }, now);
-      if (!session) await nav.push(page, undefined, now);
+      await nav.setRoot(page, undefined, now);
+      if (session) return;
+      await nextPaint(FIRST_PAINT_LATEST_MS);
+      await nav.insert(0, page, { below: true }, now);
+      await placeBeneath(nav);
     });
   }
 
@@ -193,6 +201,21 @@ export class NavService {
     if (!this.nav) throw new Error('NavService: no navigation stack attached');
     return this.nav;
   }
+}
+
+/**
+ * A page inserted below the visible one without a transition is left where Ionic appended it, at
+ * the end of the stack's element, and as it was created: not hidden. It is put where a covered
+ * page is, before the page above it and hidden, as Ionic leaves a page that another was pushed
+ * over; Ionic shows it again when it becomes the visible page.
+ */
+async function placeBeneath(nav: IonNav): Promise<void> {
+  const below = (await nav.getByIndex(0))?.element;
+  const above = (await nav.getByIndex(1))?.element;
+  if (!below || !above) return;
+  below.classList.add('ion-page-hidden');
+  below.setAttribute('aria-hidden', 'true');
+  above.before(below);
 }
 
 function isLoader(page: Type<unknown> | PageLoader): page is PageLoader {

@@ -9,3 +9,14 @@ export function afterNextPaint(action: () => void): void {
     setTimeout(action, 0);
   }
 }
+
+/**
+ * Settles after the next frame has been painted, or after `latestMs` when none comes: a page in
+ * the background draws no frames.
+ */
+export function nextPaint(latestMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    afterNextPaint(resolve);
+    setTimeout(resolve, latestMs);
+  });
+}

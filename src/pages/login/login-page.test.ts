@@ -88,11 +88,16 @@ describe('LoginPage', () => {
   });
 
   describe('opened below another login page', () => {
-    async function drawBelow({ fakeTimers = false } = {}) {
+    /** Without frames, as in a page in the background, and with fake timers. */
+    async function drawBelow({ framesStopped = false } = {}) {
       const fake = provideFakeNav();
       nav = fake.nav;
       app = await setUpTestApp({ providers: [fake.provider] });
-      if (fakeTimers) vi.useFakeTimers();
+      if (framesStopped) {
+        vi.useFakeTimers();
+        const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+        onTestFinished(() => frames.mockRestore());
+      }
       const fixture = TestBed.createComponent(LoginPage);
       fixture.componentRef.setInput('below', true);
       fixture.detectChanges();
@@ -105,27 +110,22 @@ describe('LoginPage', () => {
       return { page: fixture.componentInstance, el, drawn };
     }
 
-    it('draws its content once the page above it is on screen, not when first entered', async () => {
-      const { page, el, drawn } = await drawBelow();
-      page.ionViewWillEnter();
+    it('draws its content a frame after it was put in, not in the same task', async () => {
+      const { el, drawn } = await drawBelow();
       expect(el.querySelector('ion-content')).not.toBeNull();
-      expect(await drawn()).toBe(false);
-      page.ionViewDidLeave();
       expect(await drawn()).toBe(false);
       await new Promise<void>((resolve) => afterNextPaint(resolve));
       expect(await drawn()).toBe(true);
     });
 
-    it('draws it when shown again after the page above it was closed', async () => {
+    it('draws it at once when it is about to be shown', async () => {
       const { page, drawn } = await drawBelow();
-      page.ionViewWillEnter();
-      page.ionViewDidLeave();
       page.ionViewWillEnter();
       expect(await drawn()).toBe(true);
     });
 
-    it('draws it after the latest wait in any case', async () => {
-      const { drawn } = await drawBelow({ fakeTimers: true });
+    it('draws it after the latest wait when no frame comes, as in a page in the background', async () => {
+      const { drawn } = await drawBelow({ framesStopped: true });
       await vi.advanceTimersByTimeAsync(BELOW_DRAWN_LATEST_MS - 1);
       expect(await drawn()).toBe(false);
       await vi.advanceTimersByTimeAsync(1);

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   type OnInit,
   computed,
   inject,
@@ -18,7 +17,7 @@ import { AuthService, type LoginData, type ServiceResponse } from '../../provide
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { OverlayControllers } from '../../providers/overlay-controllers';
 import { HOME_PAGE, NavService } from '../../providers/nav-service';
-import { afterNextPaint } from '../../providers/next-paint';
+import { nextPaint } from '../../providers/next-paint';
 import { usableToken } from '../../providers/path-segment';
 import { isSuccess, messageKey } from '../../providers/service-reply';
 import { SettingsStore } from '../../providers/settings-store';
@@ -73,36 +72,25 @@ export class LoginPage implements OnInit {
   /** Set when the dashboard found the session no longer valid; the page says so. */
   readonly sessionExpired = input(false);
   /**
-   * Set for the first start's lower login page, which the upper one covers at once: its content
-   * is drawn once the upper page is on screen (at the latest after `BELOW_DRAWN_LATEST_MS`), so
-   * that the visible page comes first.
+   * Set for the first start's lower login page, which is put in beneath the visible one once that
+   * is on screen: its content is drawn a frame later (at the latest after
+   * `BELOW_DRAWN_LATEST_MS`), so that putting it in stays short, or at once when it is shown.
    */
   readonly below = input(false);
   private readonly covered = signal(false);
-  private left = false;
   protected readonly drawn = computed(() => !this.below() || this.covered());
   /** What the two fields hold; sent as it stands, without checks. */
   readonly loginData = signal<LoginData>({ username: '', password: '' });
   private attemptRunning = false;
   private dashboardFetched = false;
 
-  private readonly destroyRef = inject(DestroyRef);
-
   ngOnInit(): void {
-    if (!this.below()) return;
-    const latest = setTimeout(() => this.covered.set(true), BELOW_DRAWN_LATEST_MS);
-    this.destroyRef.onDestroy(() => clearTimeout(latest));
+    if (this.below()) void nextPaint(BELOW_DRAWN_LATEST_MS).then(() => this.covered.set(true));
   }
 
-  /** The upper page has been shown above this one. */
-  ionViewDidLeave(): void {
-    this.left = true;
-    afterNextPaint(() => this.covered.set(true));
-  }
-
-  /** Shown again, after the upper one was closed: drawn now at the latest. */
+  /** About to be shown, when the page above it is closed: drawn now at the latest. */
   ionViewWillEnter(): void {
-    if (this.left) this.covered.set(true);
+    this.covered.set(true);
   }
 
   protected setField(field: keyof LoginData, event: Event): void {
