@@ -205,10 +205,11 @@ describe('NavService', () => {
   it('shows the visible login page first and puts the other in beneath it once that is painted', async () => {
     const { nav, stack } = setUp();
     let painted!: () => void;
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => {
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => {
       painted = () => frame(performance.now());
       return 1;
     });
+    onTestFinished(() => frames.mockRestore());
     const opened = nav.openFirstPage(false);
     const pushed = nav.push(contact);
     await vi.waitFor(() => expect(stack.names()).toEqual(['login']));
@@ -226,7 +227,6 @@ describe('NavService', () => {
     expect(below?.element.classList.contains('ion-page-hidden')).toBe(true);
     expect(below?.element.getAttribute('aria-hidden')).toBe('true');
     expect(above?.element.hasAttribute('aria-hidden')).toBe(false);
-    vi.restoreAllMocks();
   });
 
   it('gives its parameters to the visible login page only', async () => {

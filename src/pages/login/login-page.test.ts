@@ -88,7 +88,7 @@ describe('LoginPage', () => {
   });
 
   describe('opened below another login page', () => {
-    /** Without frames, as in a page in the background, and with fake timers. */
+    /** With `framesStopped`, no frame comes, as in a page in the background, and timers are fake. */
     async function drawBelow({ framesStopped = false } = {}) {
       const fake = provideFakeNav();
       nav = fake.nav;
