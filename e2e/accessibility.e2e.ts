@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { ariaLabel } from '../src/pages/home/shell/aria-labels';
+import { ariaLabel } from '../src/pages/home/core/aria-labels';
 import { account, asInstalledWebApp, expect, logIn, openApp, test, type Lang } from './fixtures';
 import { checkScreen, settle, layoutFaults, axeViolations, setLargeText } from './screen-checks';
 

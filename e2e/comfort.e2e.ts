@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ariaLabel } from '../src/pages/home/shell/aria-labels';
+import { ariaLabel } from '../src/pages/home/core/aria-labels';
 import { account, expect, logIn, openApp, test, type Simulator } from './fixtures';
 
 interface Logged {

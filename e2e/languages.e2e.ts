@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { ariaLabel } from '../src/pages/home/shell/aria-labels';
+import { ariaLabel } from '../src/pages/home/core/aria-labels';
 import { account, expect, logIn, openApp, test, type Lang } from './fixtures';
 
 type Catalogue = Record<string, unknown>;

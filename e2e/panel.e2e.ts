@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ariaLabel } from '../src/pages/home/shell/aria-labels';
+import { ariaLabel } from '../src/pages/home/core/aria-labels';
 import { account, expect, logIn, openApp, sent, test, type Lang } from './fixtures';
 
 const MAIN = 'SNT4K7Q2M';

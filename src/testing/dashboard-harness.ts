@@ -5,7 +5,7 @@ import {
   type Type,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DashboardState } from '../pages/home/shell/dashboard-state';
+import { DashboardState } from '../pages/home/core/dashboard-state';
 import { DashboardLifecycle } from '../pages/home/shell/dashboard-lifecycle';
 import { dashboardProviders } from '../pages/home/shell/dashboard-providers';
 

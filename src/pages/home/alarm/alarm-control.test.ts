@@ -1,12 +1,12 @@
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush, type FakeCloud } from '../../../testing/fake-cloud';
 import { outcomeTexts } from '../../../testing/test-app';
-import { decodeBoxState } from '../shell/box-connection-decoder';
+import { decodeBoxState } from '../connection/box-connection-decoder';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { decodeInformationPanel } from '../panel/information-panel-decoder';
 import { AlarmControl } from './alarm-control';
 import type { ModeCommand } from '../../../providers/auth-service';
-import { ALARM_MODES, ALARM_MODE_ORDER, modeCode } from './alarm-modes';
+import { ALARM_MODES, ALARM_MODE_ORDER, modeCode } from '../core/alarm-modes';
 
 async function setUp(stored: Record<string, string> = {}) {
   const fixture = await setUpDashboard({ stored, runtime: { showDevAlerts: true } });

@@ -8,11 +8,11 @@ import { AuthService, type ModeCommand } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { asNumber, isSuccess, messageKey } from '../../../providers/service-reply';
 import { CommandOutcome } from '../../../shared/command-outcome';
-import { ALARM_MODE_ORDER } from './alarm-modes';
+import { ALARM_MODE_ORDER } from '../core/alarm-modes';
 import { ModeReceipt } from './mode-receipt';
-import { DashboardState } from '../shell/dashboard-state';
+import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
-import { DashboardFeedback } from '../shell/dashboard-feedback';
+import { DashboardFeedback } from '../core/dashboard-feedback';
 
 /** The commands that arm: before them the user hears of devices left open. */
 const ARMING: ReadonlySet<ModeCommand> = new Set(['ARM', 'HOMEARM']);

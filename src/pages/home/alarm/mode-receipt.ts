@@ -1,8 +1,8 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
-import { DashboardState } from '../shell/dashboard-state';
-import { UNKNOWN_STATUS, alarmModeOf, modeCode, type AlarmModeCode } from './alarm-modes';
+import { DashboardState } from '../core/dashboard-state';
+import { UNKNOWN_STATUS, alarmModeOf, modeCode, type AlarmModeCode } from '../core/alarm-modes';
 import { clockTime } from './mode-status';
 
 /**

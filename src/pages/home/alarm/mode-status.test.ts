@@ -6,8 +6,8 @@ import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
 import { dashboardProviders } from '../shell/dashboard-providers';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
-import { DashboardState } from '../shell/dashboard-state';
-import { ALARM_MODES, UNKNOWN_STATUS } from './alarm-modes';
+import { DashboardState } from '../core/dashboard-state';
+import { ALARM_MODES, UNKNOWN_STATUS } from '../core/alarm-modes';
 import {
   LIVE_GRACE_MS,
   ModeStatus,

@@ -2,8 +2,8 @@ import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core'
 import { PushSocket } from '../../../providers/push-socket';
 import { AccountValues } from '../../../shared/grants';
 import { PageLife } from '../../../shared/page-life';
-import { DashboardState } from '../shell/dashboard-state';
-import { UNKNOWN_STATUS, alarmModeOf } from './alarm-modes';
+import { DashboardState } from '../core/dashboard-state';
+import { UNKNOWN_STATUS, alarmModeOf } from '../core/alarm-modes';
 
 /** How long the push channel may be down before the status line says so in words. */
 export const LIVE_GRACE_MS = 5000;

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DashboardState } from '../shell/dashboard-state';
+import { DashboardState } from '../core/dashboard-state';
 import { ModeStatus } from './mode-status';
 
 /**

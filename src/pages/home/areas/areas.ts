@@ -8,12 +8,12 @@ import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess } from '../../../providers/service-reply';
 import { areasOf, decodeAreas, type Area } from './areas-decoder';
 import { SettingsStore } from '../../../providers/settings-store';
-import type { AlarmMode } from '../alarm/alarm-modes';
+import type { AlarmMode } from '../core/alarm-modes';
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { PageLife } from '../../../shared/page-life';
-import { NameChange, RENAME_WAIT_MS } from '../shell/name-prompt';
-import { DashboardFeedback } from '../shell/dashboard-feedback';
-import { DashboardState } from '../shell/dashboard-state';
+import { NameChange, RENAME_WAIT_MS } from '../core/name-prompt';
+import { DashboardFeedback } from '../core/dashboard-feedback';
+import { DashboardState } from '../core/dashboard-state';
 
 /** The mode commands an area accepts. */
 export type AreaCommand = AlarmMode['command'];

@@ -1,6 +1,6 @@
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
-import type { Segment } from '../shell/dashboard-state';
+import type { Segment } from '../core/dashboard-state';
 import { HeaderData } from './header-data';
 
 async function setUp(stored: Record<string, string> = {}) {

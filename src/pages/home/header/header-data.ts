@@ -8,9 +8,9 @@ import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { showAppNotifications } from './app-notifications';
 import { decodeBoxChoice, decodeSpecialHeaderData } from './header-decoder';
 import { SettingsStore } from '../../../providers/settings-store';
-import { DashboardState } from '../shell/dashboard-state';
+import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
-import { DashboardFeedback } from '../shell/dashboard-feedback';
+import { DashboardFeedback } from '../core/dashboard-feedback';
 import { ShownNotifications } from './shown-notifications';
 
 /** The special header data, the app notifications and the switch between main and sub box. */

@@ -5,8 +5,8 @@ import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess } from '../../../providers/service-reply';
 import { NO_LIVE_LOG, decodeLiveLog } from './live-log-decoder';
-import { DashboardFeedback } from '../shell/dashboard-feedback';
-import { DashboardState } from '../shell/dashboard-state';
+import { DashboardFeedback } from '../core/dashboard-feedback';
+import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 
 /** Rows of the live log requested by every cycle and by the card's refresh button. */

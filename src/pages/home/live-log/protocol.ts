@@ -5,8 +5,8 @@ import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess } from '../../../providers/service-reply';
 import { decodeProtocol } from './protocol-decoder';
-import { DashboardFeedback } from '../shell/dashboard-feedback';
-import { DashboardState } from '../shell/dashboard-state';
+import { DashboardFeedback } from '../core/dashboard-feedback';
+import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 
 /** The row counts that the protocol segment offers. */

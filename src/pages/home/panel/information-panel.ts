@@ -8,7 +8,7 @@ import {
   decodeDevices,
   decodeInformationPanel,
 } from './information-panel-decoder';
-import { DashboardState } from '../shell/dashboard-state';
+import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 
 /** A card's "..." menu, closed when one of its buttons was used. */

@@ -5,10 +5,10 @@ import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { AlarmControl } from '../alarm/alarm-control';
-import { ALARM_MODE_ORDER, alarmModeIcons } from '../alarm/alarm-modes';
-import { ariaLabel, type AriaLabel } from './aria-labels';
+import { ALARM_MODE_ORDER, alarmModeIcons } from '../core/alarm-modes';
+import { ariaLabel, type AriaLabel } from '../core/aria-labels';
 import { DashboardLifecycle } from './dashboard-lifecycle';
-import { DashboardState } from './dashboard-state';
+import { DashboardState } from '../core/dashboard-state';
 import { HeaderData } from '../header/header-data';
 
 /**

@@ -9,7 +9,7 @@ import { fakeModalController } from '../../../testing/fake-overlays';
 import { ionicDrawn } from '../../../testing/page-harness';
 import { dashboardProviders } from './dashboard-providers';
 import { DashboardScreen } from './dashboard-screen';
-import { DashboardState } from './dashboard-state';
+import { DashboardState } from '../core/dashboard-state';
 import { InformationPanelCardComponent } from '../panel/information-panel-card';
 import { LiveLogCardComponent } from '../live-log/live-log-card';
 import { decodeLiveLog, decodeLogRow } from '../live-log/live-log-decoder';

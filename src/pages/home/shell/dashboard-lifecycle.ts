@@ -13,11 +13,11 @@ import { Protocol } from '../live-log/protocol';
 import { InformationPanel } from '../panel/information-panel';
 import { Schedules } from '../switches/schedules';
 import { SwitchOutputs } from '../switches/switch-outputs';
-import { BoxConnection } from './box-connection';
-import { DashboardState, type Segment } from './dashboard-state';
-import { PushBursts } from './push-bursts';
-import { PushChannel } from './push-channel';
-import { DashboardSession } from './session';
+import { BoxConnection } from '../connection/box-connection';
+import { DashboardState, type Segment } from '../core/dashboard-state';
+import { PushBursts } from '../connection/push-bursts';
+import { PushChannel } from '../connection/push-channel';
+import { DashboardSession } from '../connection/session';
 
 /** Something that can be closed: a card's small button menu, the pull-to-refresh gesture. */
 export interface Closable {

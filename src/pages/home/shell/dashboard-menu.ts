@@ -21,12 +21,12 @@ import {
   personOutline,
   powerOutline,
 } from 'ionicons/icons';
-import { ariaLabel } from './aria-labels';
+import { ariaLabel } from '../core/aria-labels';
 import { DashboardScreen } from './dashboard-screen';
-import { DashboardState } from './dashboard-state';
+import { DashboardState } from '../core/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
 import { HeaderData } from '../header/header-data';
-import { DashboardSession } from './session';
+import { DashboardSession } from '../connection/session';
 import { DashboardLifecycle } from './dashboard-lifecycle';
 
 interface MenuItem {

@@ -8,7 +8,7 @@ import { loadSetupPage } from '../../setup/setup-loader';
 import { InAppBrowserAdapter } from '../../../providers/platform/in-app-browser';
 import { SettingsStore } from '../../../providers/settings-store';
 import { webAppAddress } from '../../../shared/web-app-link';
-import { DashboardState } from './dashboard-state';
+import { DashboardState } from '../core/dashboard-state';
 
 import type { Closable } from './dashboard-lifecycle';
 

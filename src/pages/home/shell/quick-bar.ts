@@ -5,8 +5,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { apertureOutline, gridOutline, listOutline, powerOutline } from 'ionicons/icons';
-import { ariaLabel, type AriaLabel } from './aria-labels';
-import { DashboardState, type Segment } from './dashboard-state';
+import { ariaLabel, type AriaLabel } from '../core/aria-labels';
+import { DashboardState, type Segment } from '../core/dashboard-state';
 import { AccountValues, type Grants } from '../../../shared/grants';
 import { DashboardLifecycle } from './dashboard-lifecycle';
 

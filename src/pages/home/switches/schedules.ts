@@ -6,9 +6,9 @@ import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { decodeSchedules, type ScheduleEntry } from './schedules-decoder';
-import { DashboardState } from '../shell/dashboard-state';
+import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
-import { DashboardFeedback } from '../shell/dashboard-feedback';
+import { DashboardFeedback } from '../core/dashboard-feedback';
 
 /** The day plans: "0" applies every day, "1" to "7" run from Monday to Sunday. */
 export const DAY_IDENTS = ['0', '1', '2', '3', '4', '5', '6', '7'] as const;

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal, type WritableSignal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { NameChange } from '../shell/name-prompt';
+import { NameChange } from '../core/name-prompt';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
@@ -14,8 +14,8 @@ import {
 import { SettingsStore } from '../../../providers/settings-store';
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { PageLife } from '../../../shared/page-life';
-import { DashboardFeedback } from '../shell/dashboard-feedback';
-import { DashboardState } from '../shell/dashboard-state';
+import { DashboardFeedback } from '../core/dashboard-feedback';
+import { DashboardState } from '../core/dashboard-state';
 
 export { SWITCH_NUMBERS };
 

@@ -7,7 +7,7 @@ import { fakeModalController } from '../../../testing/fake-overlays';
 import { ionicDrawn } from '../../../testing/page-harness';
 import { decodeLogRow } from '../live-log/live-log-decoder';
 import { DeviceDetails } from './device-details';
-import { DeviceContentPage } from './deviceinfo/device-content-page';
+import { DeviceContentPage } from '../deviceinfo/device-content-page';
 
 const ROW = {
   iconDecoded: 'device_0a.png',

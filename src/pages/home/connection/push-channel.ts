@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { Global } from '../../../providers/global';
 import { PushSocket } from '../../../providers/push-socket';
-import { DashboardState } from './dashboard-state';
+import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 
 /** The dashboard's side of the push channel: joining it and reacting to each push message. */

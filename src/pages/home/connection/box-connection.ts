@@ -7,8 +7,8 @@ import { Global } from '../../../providers/global';
 import { isSuccess } from '../../../providers/service-reply';
 import { PageLife } from '../../../shared/page-life';
 import { decodeBoxConnected, decodeBoxState } from './box-connection-decoder';
-import { DashboardFeedback } from './dashboard-feedback';
-import { DashboardState } from './dashboard-state';
+import { DashboardFeedback } from '../core/dashboard-feedback';
+import { DashboardState } from '../core/dashboard-state';
 
 /** Wait before the first cycle that follows a refused `boxConnected` with a valid token. */
 export const REFUSAL_FIRST_DELAY_MS = 1000;

@@ -4,7 +4,7 @@ import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { createDashboard } from '../../../testing/dashboard-harness';
 import { flush } from '../../../testing/fake-cloud';
 import { SwitchOutputs } from '../switches/switch-outputs';
-import { DashboardLifecycle } from './dashboard-lifecycle';
+import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { PUSH_BURST_WINDOW_MS } from './push-bursts';
 
 const CONNECTED = { status: 'success', boxConnected: 'true', boxId: 'BOX000042' };

@@ -5,7 +5,7 @@ import { HeaderData } from '../header/header-data';
 import { SwitchOutputs } from '../switches/switch-outputs';
 import { Schedules } from '../switches/schedules';
 import { decodeSchedules } from '../switches/schedules-decoder';
-import { DashboardLifecycle } from './dashboard-lifecycle';
+import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { NO_LIVE_LOG } from '../live-log/live-log-decoder';
 import { NO_INFORMATION_PANEL } from '../panel/information-panel-decoder';
 

@@ -5,7 +5,7 @@ import { NavService } from '../../../providers/nav-service';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { usableToken } from '../../../providers/path-segment';
 import { SettingsStore } from '../../../providers/settings-store';
-import { DashboardState } from './dashboard-state';
+import { DashboardState } from '../core/dashboard-state';
 import { decodeTokenValid } from './session-decoder';
 import { PageLife } from '../../../shared/page-life';
 

@@ -1,5 +1,5 @@
 import { asRecord } from '../../../providers/service-reply';
-import { modeCode } from '../alarm/alarm-modes';
+import { modeCode } from '../core/alarm-modes';
 
 /** The `boxConnected` reply. */
 export interface BoxConnectedData {

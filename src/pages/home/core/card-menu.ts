@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close, ellipsisHorizontal, refresh, trash } from 'ionicons/icons';
 import { ariaLabel } from './aria-labels';
-import { DashboardScreen } from './dashboard-screen';
+import { DashboardScreen } from '../shell/dashboard-screen';
 import { DashboardState } from './dashboard-state';
 import type { CardMenu } from '../panel/information-panel';
 

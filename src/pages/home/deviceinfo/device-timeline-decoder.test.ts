@@ -9,7 +9,7 @@ import {
   flood,
   nested,
   withField,
-} from '../../../../testing/reply-faults';
+} from '../../../testing/reply-faults';
 import { decodeExtendedText, decodeTimeline } from './device-timeline-decoder';
 
 const EVENT = { title: 'Geöffnet', timeObject: { title: '08:00', subtitle: '23.12.2026' } };

@@ -27,17 +27,17 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, remove } from 'ionicons/icons';
-import { Global } from '../../../../providers/global';
+import { Global } from '../../../providers/global';
 import {
   TimelineComponent,
   TimelineItemComponent,
   TimelineTimeComponent,
-} from '../../../../components/timeline/timeline';
-import { AuthService } from '../../../../providers/auth-service';
-import { DeviceLanguage } from '../../../../providers/platform/device-language';
-import { asText, isRecord, isSuccess } from '../../../../providers/service-reply';
+} from '../../../components/timeline/timeline';
+import { AuthService } from '../../../providers/auth-service';
+import { DeviceLanguage } from '../../../providers/platform/device-language';
+import { asText, isRecord, isSuccess } from '../../../providers/service-reply';
 import { decodeExtendedText, decodeTimeline, type TimelineEvent } from './device-timeline-decoder';
-import { decodeLogRow, type LogRow } from '../../live-log/live-log-decoder';
+import { decodeLogRow, type LogRow } from '../live-log/live-log-decoder';
 
 /** The record's `deviceId` when no device belongs to the event. */
 const NO_DEVICE = '000000';

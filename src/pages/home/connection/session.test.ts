@@ -1,6 +1,6 @@
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
-import { DashboardLifecycle } from './dashboard-lifecycle';
+import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { DashboardSession } from './session';
 
 /** What belongs to the account that logged in. */

@@ -3,8 +3,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import type { LogRow } from '../live-log/live-log-decoder';
-import { DashboardState } from '../shell/dashboard-state';
-import { loadDeviceContentPage } from './deviceinfo/device-content-loader';
+import { DashboardState } from './dashboard-state';
+import { loadDeviceContentPage } from '../deviceinfo/device-content-loader';
 import { PageLife } from '../../../shared/page-life';
 
 /** Opens the device page above the dashboard for an event of the live log. */
