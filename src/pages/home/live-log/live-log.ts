@@ -7,6 +7,7 @@ import { isSuccess } from '../../../providers/service-reply';
 import { NO_LIVE_LOG, decodeLiveLog } from './live-log-decoder';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
+import { ReplyOrder } from '../core/reply-order';
 import { PageLife } from '../../../shared/page-life';
 
 /** Rows of the live log requested by every cycle and by the card's refresh button. */
@@ -16,6 +17,7 @@ const LIVE_LOG_ROWS = 25;
 @Injectable()
 export class LiveLog {
   private readonly state = inject(DashboardState);
+  private readonly order = inject(ReplyOrder);
   private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
   private readonly helper = inject(GlobalhelperProvider);
@@ -27,11 +29,14 @@ export class LiveLog {
   loadLiveLog(): void {
     if (!this.state.showLogPanel) return;
     const sameHost = this.state.sameHost();
+    const request = this.order.send();
     this.helper.showTopLoader();
     this.life.handle(
       this.auth.liveLog(LIVE_LOG_ROWS),
       (reply) => {
-        if (isSuccess(reply) && sameHost()) this.state.liveLogData.set(decodeLiveLog(reply));
+        if (isSuccess(reply) && sameHost() && this.order.accept('liveLog', request)) {
+          this.state.liveLogData.set(decodeLiveLog(reply));
+        }
         this.helper.hideTopLoader();
       },
       (failure) => {

@@ -9,6 +9,7 @@ import { BoxConnection } from '../connection/box-connection';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { NameChange } from '../core/name-prompt';
+import { ReplyOrder } from '../core/reply-order';
 import { DeviceDetails } from '../core/device-details';
 import { HeaderData } from '../header/header-data';
 import { InformationPanel } from '../panel/information-panel';
@@ -23,6 +24,7 @@ import { SwitchOutputs } from '../switches/switch-outputs';
 /** The dashboard's page-scoped services: one instance each per dashboard page. */
 export const dashboardProviders: Provider[] = [
   DashboardState,
+  ReplyOrder,
   PageLife,
   DashboardSession,
   DashboardFeedback,
