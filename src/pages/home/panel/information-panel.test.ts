@@ -114,7 +114,7 @@ describe('LiveLog', () => {
     expect(cloud.next('liveLog').json()).toEqual({ numRows: 25 });
     cloud.answer('liveLog', reply);
     await flush();
-    expect(state.liveLogData()).toEqual({ logRowsCounter: '0', logRows: [] });
+    expect(liveLog.data()).toEqual({ logRowsCounter: '0', logRows: [] });
     expect(topLoading()).toBe(false);
 
     liveLog.loadLiveLog();
@@ -122,7 +122,7 @@ describe('LiveLog', () => {
     liveLog.loadLiveLog();
     cloud.next('liveLog').fail();
     await flush();
-    expect(state.liveLogData()).toEqual({ logRowsCounter: '0', logRows: [] });
+    expect(liveLog.data()).toEqual({ logRowsCounter: '0', logRows: [] });
     expect(topLoading()).toBe(false);
   });
 });
