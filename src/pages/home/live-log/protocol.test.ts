@@ -77,7 +77,7 @@ describe('Protocol.loadLogsData', () => {
   });
 
   it('shows "Error" on another status, keeps the earlier rows and does not retry', async () => {
-    const { protocol, cloud, state, app } = await setUp();
+    const { protocol, cloud, app } = await setUp();
     protocol.rows.set(ROWS);
     protocol.loadLogsData();
     cloud.answer('protocolLog', { status: 'error', logRows: [] });
@@ -88,7 +88,7 @@ describe('Protocol.loadLogsData', () => {
   });
 
   it('retries a failed exchange exactly once, silently, and keeps the earlier rows', async () => {
-    const { protocol, cloud, state, app } = await setUp();
+    const { protocol, cloud, app } = await setUp();
     protocol.rows.set(ROWS);
     protocol.loadLogsData();
     cloud.next('protocolLog').fail();
@@ -103,7 +103,7 @@ describe('Protocol.loadLogsData', () => {
   });
 
   it('takes the rows of a retry that succeeds', async () => {
-    const { protocol, cloud, state } = await setUp();
+    const { protocol, cloud } = await setUp();
     protocol.loadLogsData();
     cloud.next('protocolLog').fail();
     await flush();
@@ -113,7 +113,7 @@ describe('Protocol.loadLogsData', () => {
   });
 
   it('changes nothing when the reply arrives after the page was destroyed', async () => {
-    const { protocol, cloud, state, app, dashboard } = await setUp();
+    const { protocol, cloud, app, dashboard } = await setUp();
     protocol.loadLogsData();
     dashboard.destroy();
     cloud.next('protocolLog').fail();

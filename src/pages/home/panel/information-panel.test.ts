@@ -108,7 +108,7 @@ describe('InformationPanel', () => {
 
 describe('LiveLog', () => {
   it('keeps a successful reply; keeps it through another status and a failure', async () => {
-    const { liveLog, cloud, state, topLoading } = await setUp();
+    const { liveLog, cloud, topLoading } = await setUp();
     const reply = { status: 'success', logRowsCounter: '0', logRows: [] };
     liveLog.loadLiveLog();
     expect(cloud.next('liveLog').json()).toEqual({ numRows: 25 });

@@ -280,7 +280,7 @@ describe('the live log card', () => {
   });
 
   it('a tap on the activation button switches the protocol on and hides the button', async () => {
-    const { state, liveLog, redraw, el, cloud } = await drawCards();
+    const { liveLog, redraw, el, cloud } = await drawCards();
     liveLog.data.set(decodeLiveLog({ status: 'success', logRowsCounter: '0', logRows: [] }));
     await redraw();
     (el.querySelector('.activate-protocol') as HTMLElement).click();

@@ -24,7 +24,7 @@ async function setUp(stored: Record<string, string> = {}) {
 
 describe('DashboardScreen', () => {
   it('opens the web app at a site with the stored token, with the browser settings', async () => {
-    const { screen, browser, dashboard } = await setUp();
+    const { screen, browser } = await setUp();
     screen.gotToWebApp('devices');
     screen.gotToWebApp();
     await flush();
