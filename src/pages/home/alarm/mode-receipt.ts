@@ -5,7 +5,7 @@ import { Global } from '../../../providers/global';
 import { Observable, Subject } from 'rxjs';
 import { DashboardState } from '../core/dashboard-state';
 import { UNKNOWN_STATUS, alarmModeOf, modeCode, type AlarmModeCode } from '../core/alarm-modes';
-import { clockTime } from './mode-status';
+import { clockTime } from '../core/link-status';
 
 /**
  * How long the alarm host may take to report a mode that the cloud service accepted, before the

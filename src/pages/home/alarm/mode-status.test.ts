@@ -8,8 +8,8 @@ import { dashboardProviders } from '../shell/dashboard-providers';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { DashboardState } from '../core/dashboard-state';
 import { ALARM_MODES, UNKNOWN_STATUS } from '../core/alarm-modes';
+import { LIVE_GRACE_MS } from '../core/link-status';
 import {
-  LIVE_GRACE_MS,
   ModeStatus,
   NOT_CURRENT_COLORS,
   modeStatusView,

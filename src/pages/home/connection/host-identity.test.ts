@@ -5,7 +5,7 @@ import { flush } from '../../../testing/fake-cloud';
 import { ModeStatus } from '../alarm/mode-status';
 import { AlarmControl } from '../alarm/alarm-control';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
-import { NO_INFORMATION_PANEL } from '../panel/information-panel-decoder';
+import { NO_INFORMATION_PANEL } from '../core/dashboard-records';
 import { MAIN_BOX_ID_KEY } from './box-connection';
 import { matchHost, type KnownHosts } from './host-identity';
 

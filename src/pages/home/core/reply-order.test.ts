@@ -54,7 +54,7 @@ const READINGS: Record<string, Reading> = {
     load: (d) => d.get(LiveLog).loadLiveLog(),
     command: 'liveLog',
     reply: (n) => ({ status: 'success', logRowsCounter: n, logRows: [] }),
-    shown: (_d, s) => Number(s.liveLogData().logRowsCounter),
+    shown: (d) => Number(d.get(LiveLog).data().logRowsCounter),
   },
   areas: {
     load: (d) => d.get(Areas).loadAreasData(),

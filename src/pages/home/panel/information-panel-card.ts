@@ -15,8 +15,8 @@ import { CardSettings } from '../core/card-settings';
 import { deviceTypePicture } from '../core/device-pictures';
 import { DashboardState } from '../core/dashboard-state';
 import { InformationPanel } from './information-panel';
-import { LINK_FAULT_KEYS, ModeStatus, hoursMinutes } from '../alarm/mode-status';
-import { NO_INFORMATION_PANEL } from './information-panel-decoder';
+import { LINK_FAULT_KEYS, LinkStatus, hoursMinutes } from '../core/link-status';
+import { NO_INFORMATION_PANEL } from '../core/dashboard-records';
 import { drawnRows } from '../../../shared/drawn-rows';
 import { ShowMoreComponent } from '../../../shared/show-more';
 
@@ -49,12 +49,12 @@ export class InformationPanelCardComponent {
   protected readonly cards = inject(CardSettings);
   protected readonly picture = deviceTypePicture;
 
-  private readonly status = inject(ModeStatus);
+  private readonly link = inject(LinkStatus);
   protected readonly deviceCount = computed(() => this.state.devices().length);
 
   /** Why nothing is shown yet, blaming only the part of the chain that is broken. */
   protected readonly waitingKey = computed(() => {
-    const fault = this.status.fault();
+    const fault = this.link.fault();
     if (fault === 'offline' || fault === 'cloudSilent') return LINK_FAULT_KEYS[fault];
     return this.state.boxConnected() ? 'LOADING' : 'NO_CONNECTION_TO_BOX';
   });
@@ -65,7 +65,7 @@ export class InformationPanelCardComponent {
    */
   protected readonly lastKnown = computed(() => {
     const asOf = this.state.panelAsOf();
-    if (!asOf || (this.state.boxConnected() && this.status.view().current)) return undefined;
+    if (!asOf || this.link.readingsCurrent()) return undefined;
     const panel = this.state.informationPanel();
     const rows =
       panel.openDevices.length + panel.batteryDevices.length + panel.signalDevices.length;

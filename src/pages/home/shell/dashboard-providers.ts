@@ -10,7 +10,9 @@ import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { NameChange } from '../core/name-prompt';
 import { ReplyOrder } from '../core/reply-order';
-import { DeviceDetails } from '../core/device-details';
+import { LinkStatus } from '../core/link-status';
+import { DEVICE_PAGE_LOADER, DeviceDetails } from '../core/device-details';
+import { loadDeviceContentPage } from '../deviceinfo/device-content-loader';
 import { HeaderData } from '../header/header-data';
 import { InformationPanel } from '../panel/information-panel';
 import { LiveLog } from '../live-log/live-log';
@@ -26,6 +28,7 @@ export const dashboardProviders: Provider[] = [
   DashboardState,
   ReplyOrder,
   PageLife,
+  LinkStatus,
   DashboardSession,
   DashboardFeedback,
   NameChange,
@@ -35,6 +38,7 @@ export const dashboardProviders: Provider[] = [
   CardSettings,
   Protocol,
   DeviceDetails,
+  { provide: DEVICE_PAGE_LOADER, useValue: loadDeviceContentPage },
   HeaderData,
   ModeReceipt,
   AlarmControl,

@@ -3,7 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { CLOCK } from '../../../providers/clock';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
-import { ModeStatus, linkFault, type LinkInputs } from '../alarm/mode-status';
+import { ModeStatus } from '../alarm/mode-status';
+import { linkFault, type LinkInputs } from '../core/link-status';
 import { DashboardLifecycle, FRESHNESS_CYCLE_MS, RETRY_WAITS_MS } from './dashboard-lifecycle';
 
 const CONNECTED = { status: 'success', boxConnected: 'true', boxId: 'BOX000042' };
