@@ -32,17 +32,20 @@ export class CommandOutcome {
     return this.text(fallbackKey);
   }
 
-  /** Tells the user that the cloud service refused the command, and why. */
-  showRefused(reply: ServiceResponse, fallbackKey: string): Promise<void> {
-    return this.show(this.refusalText(reply, fallbackKey));
+  /**
+   * Tells the user that the cloud service refused the command, and why; `consequence`, when
+   * given, follows as a sentence of its own (what stays as it was).
+   */
+  showRefused(reply: ServiceResponse, fallbackKey: string, consequence?: string): Promise<void> {
+    return this.show(withConsequence(this.refusalText(reply, fallbackKey), consequence));
   }
 
   /**
    * Tells the user that no answer came (time-out, no network, an HTTP error or an unreadable
-   * reply): the alarm host may or may not have carried the command out.
+   * reply): the alarm host may or may not have carried the command out. `consequence` as above.
    */
-  showUnanswered(): Promise<void> {
-    return this.show(this.text(NO_ANSWER_KEY));
+  showUnanswered(consequence?: string): Promise<void> {
+    return this.show(withConsequence(this.text(NO_ANSWER_KEY), consequence));
   }
 
   private async show(message: string): Promise<void> {
@@ -61,4 +64,8 @@ export class CommandOutcome {
   private text(key: string): string {
     return String(this.translate.instant(key));
   }
+}
+
+function withConsequence(message: string, consequence: string | undefined): string {
+  return consequence === undefined || consequence === '' ? message : `${message} ${consequence}`;
 }
