@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ariaLabel } from '../src/pages/home/core/aria-labels';
-import { account, expect, logIn, openApp, sent, test, type Lang } from './fixtures';
+import { account, demoAccounts, expect, logIn, openApp, sent, test, type Lang } from './fixtures';
 
 /** The alert that tells how a command that changes the alarm host ended. */
 const outcomeAlert = (page: Page) => page.locator('ion-alert.command-outcome-alert');
@@ -136,4 +136,81 @@ test.describe('a rename', () => {
       await expect(page.getByText(t('SUCCESS'))).toHaveCount(0);
     });
   }
+});
+
+test.describe('the support form', () => {
+  async function openContact(page: Page, t: (key: string) => string) {
+    await (await openMenu(page)).getByText(t('CONTACT_SUPPORT'), { exact: true }).click();
+    const contact = page.locator('app-contact-page');
+    await contact.getByLabel(t('CONTACT_EMAIL')).fill('kunde@sentrova.test');
+    await contact.getByLabel(t('CONTACT_MESSAGE')).fill('Bitte um Rückruf');
+    return contact;
+  }
+
+  test('sends one message however quickly it is tapped, the button waiting for the answer', async ({
+    page,
+    sim,
+    t,
+  }) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    const contact = await openContact(page, t);
+    await sim.control('POST', 'faults', { command: 'sendContact', kind: 'latency', ms: 800 });
+    const send = contact.getByRole('button', { name: t('CONTACT_SEND') });
+    await send.dblclick();
+    await expect(send).toBeDisabled();
+    await expect(page.getByText(t('CONTACT_SEND_SUCCESS'))).toBeVisible();
+    expect(await sim.control<unknown[]>('GET', 'outbox')).toHaveLength(1);
+    expect(await sent(sim, 'sendContact')).toHaveLength(1);
+  });
+
+  test('without network says so and keeps the message for another try', async ({
+    page,
+    sim,
+    t,
+  }) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    const contact = await openContact(page, t);
+    // The phone's network gone for the cloud's commands (the app's own files stay at hand, as
+    // they are on a phone and in the installed web app).
+    const commands = '**/nativeApi.php/sendContact/**';
+    await page.route(commands, (route) => route.abort('internetdisconnected'));
+    await contact.getByRole('button', { name: t('CONTACT_SEND') }).click();
+    await expect(page.getByText(t('CONTACT_SEND_NO_ANSWER'))).toBeVisible();
+    await expect(contact.getByLabel(t('CONTACT_MESSAGE'))).toHaveValue('Bitte um Rückruf');
+    await page.unroute(commands);
+    await contact.getByRole('button', { name: t('CONTACT_SEND') }).click();
+    await expect(page.getByText(t('CONTACT_SEND_SUCCESS'))).toBeVisible();
+    expect(await sim.control<unknown[]>('GET', 'outbox')).toHaveLength(1);
+  });
+});
+
+test('a registration without an answer is told as such and sent only once', async ({
+  page,
+  sim,
+  t,
+}) => {
+  await openApp(page, sim);
+  await page
+    .locator('app-login-page')
+    .last()
+    .getByRole('button', { name: t('USER_NEW_REGISTER') })
+    .click();
+  const form = page.locator('app-register-page');
+  await form.getByLabel(t('REGISTER_BOX_ID')).fill(demoAccounts.unregisteredBoxIds[2]);
+  await form.getByLabel(t('REGISTER_EMAIL'), { exact: true }).fill('neu@sentrova.test');
+  await form.getByLabel(t('REGISTER_PASSWORT'), { exact: true }).fill('Komplex-2025!x');
+  await form.getByLabel(t('REGISTER_PASSWORT_REPEAT')).fill('Komplex-2025!x');
+  await sim.control('POST', 'faults', FAULTS.unanswered('doRegister'));
+  await form.getByRole('button', { name: t('REGISTER') }).click();
+  await expect(outcomeText(page)).toHaveText(
+    `${t('NO_ANSWER_FROM_SERVICE')} ${t('REGISTER_NO_ANSWER_HINT')}`,
+  );
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(form.getByLabel(t('REGISTER_BOX_ID'))).toHaveValue(
+    demoAccounts.unregisteredBoxIds[2],
+  );
+  expect(await sent(sim, 'doRegister')).toHaveLength(1);
 });
