@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { ariaLabel } from '../src/pages/home/core/aria-labels';
-import { account, demoAccounts, expect, logIn, openApp, sent, test, type Lang } from './fixtures';
+import {
+  account,
+  asInstalledWebApp,
+  demoAccounts,
+  expect,
+  logIn,
+  openApp,
+  sent,
+  test,
+  type Lang,
+} from './fixtures';
 
 /** The alert that tells how a command that changes the alarm host ended. */
 const outcomeAlert = (page: Page) => page.locator('ion-alert.command-outcome-alert');
@@ -213,4 +223,47 @@ test('a registration without an answer is told as such and sent only once', asyn
     demoAccounts.unregisteredBoxIds[2],
   );
   expect(await sent(sim, 'doRegister')).toHaveLength(1);
+});
+
+test('the PIN switch says "saved" only once a PIN is stored or cleared', async ({
+  page,
+  sim,
+  t,
+}) => {
+  // The action PIN is offered only in the installed app.
+  await asInstalledWebApp(page);
+  await openApp(page, sim);
+  await logIn(page, account('admin'), t);
+  await (await openMenu(page)).getByText(t('SETUP'), { exact: true }).click();
+  const toggle = page.locator('app-setup-page ion-toggle[data-setting="usePinSecurity"]');
+  const prompt = page.locator('ion-alert');
+  const saved = page.locator('ion-toast', { hasText: t('SAVED') });
+  const enter = async (pin: string) => {
+    await expect(prompt.locator('.alert-title')).toHaveText(t('PIN_SET'));
+    for (const field of await prompt.locator('input').all()) await field.fill(pin);
+    await prompt.getByRole('button', { name: t('PIN_BUTTON_OK') }).click();
+  };
+
+  await toggle.click();
+  await expect(prompt.locator('.alert-title')).toHaveText(t('PIN_SET'));
+  await prompt.getByRole('button', { name: t('PIN_BUTTON_CANCEL') }).click();
+  await expect(toggle).not.toHaveClass(/toggle-checked/);
+  await expect(saved).toHaveCount(0);
+
+  // The format alert is the platform's own dialog (the browser's alert box here).
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await toggle.click();
+  await enter('12');
+  await expect.poll(() => dialogs).toEqual([t('PIN_WRONG_FORMAT')]);
+  await expect(toggle).not.toHaveClass(/toggle-checked/);
+  await expect(saved).toHaveCount(0);
+
+  await toggle.click();
+  await enter('2468');
+  await expect(saved).toBeVisible();
+  await expect(toggle).toHaveClass(/toggle-checked/);
 });
