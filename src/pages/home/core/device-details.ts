@@ -1,15 +1,22 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
-import type { LogRow } from '../live-log/live-log-decoder';
+import type { LogRow } from './log-row';
 import { DashboardState } from './dashboard-state';
-import { loadDeviceContentPage } from '../deviceinfo/device-content-loader';
 import { PageLife } from '../../../shared/page-life';
 import { DeviceLanguage } from '../../../providers/platform/device-language';
 
 /** The language of the explanatory texts when the phone's cannot be read. */
 const FALLBACK_LANGUAGE = 'de';
+
+/**
+ * Loads the device page's code. The page stands above the ground it opens from, so the
+ * dashboard's providers hand the loader in.
+ */
+export const DEVICE_PAGE_LOADER = new InjectionToken<() => Promise<Type<unknown>>>(
+  'DEVICE_PAGE_LOADER',
+);
 
 /** Opens the device page above the dashboard for an event of the live log. */
 @Injectable()
@@ -19,6 +26,7 @@ export class DeviceDetails {
   private readonly global = inject(Global);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
+  private readonly loadDevicePage = inject(DEVICE_PAGE_LOADER);
   private readonly language = inject(DeviceLanguage);
   private phoneLanguage?: Promise<string>;
 
@@ -31,7 +39,7 @@ export class DeviceDetails {
     const boxId = this.state.boxId();
     const text = this.lookUp(deviceText);
     try {
-      const [component, lang] = await Promise.all([loadDeviceContentPage(), this.readLanguage()]);
+      const [component, lang] = await Promise.all([this.loadDevicePage(), this.readLanguage()]);
       if (!this.life.alive) return;
       const modal = await this.modals.create({
         component,
