@@ -225,4 +225,22 @@ describe('DashboardSession', () => {
     expect(loginSequence).not.toHaveBeenCalled();
     expect(cloud.commands()).toEqual(['appNotifications', 'specialHeaderData', 'validateToken']);
   });
+
+  it('a session that expired under a refresh ends with the login page alone, whichever refusal comes first', async () => {
+    const { dashboard, cloud, app, loginSequence } = await setUpDashboard({ stored: ACCOUNT });
+    const lifecycle = dashboard.get(DashboardLifecycle);
+    lifecycle.synchronizeResetBox();
+    await flush();
+    const refused = { status: 'error', request_message: 'invalid_token' };
+    // The mode command's refusal first, then every reading of the cycle.
+    cloud.answer('changeState', refused);
+    await flush();
+    for (const request of cloud.pending()) request.reply(refused);
+    await flush();
+    for (const request of cloud.pending()) request.reply(refused);
+    await flush();
+    expect(loginSequence.mock.calls).toEqual([[{ sessionExpired: true }]]);
+    expect(Object.keys(ACCOUNT).filter((k) => app.store.has(k))).toEqual([]);
+    expect([app.alerts.created, app.toasts.created, app.dialog.messages]).toEqual([[], [], []]);
+  });
 });

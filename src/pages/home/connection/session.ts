@@ -8,30 +8,9 @@ import { SettingsStore } from '../../../providers/settings-store';
 import { DashboardState } from '../core/dashboard-state';
 import { decodeTokenValid } from './session-decoder';
 import { PageLife } from '../../../shared/page-life';
+import { SESSION_KEYS, SessionEnd } from '../../../shared/session-end';
 
-/**
- * What belongs to the account, removed at logout and when the session is lost, so that the next
- * person to log in on the phone sees nothing of it. The phone's own settings (language, interface
- * settings, action PIN) stay.
- */
-export const SESSION_KEYS = [
-  'token',
-  'isAdm',
-  'user_id',
-  'grant_admin',
-  'grant_area',
-  'grant_devices',
-  'grant_switches',
-  'grant_live_log',
-  'grant_protocol',
-  'boxName',
-  'hasSubBox',
-  'SubBoxId',
-  'SubBoxName',
-  'requestUseSubBox',
-  'areasData',
-  'switchesPanelData',
-] as const;
+export { SESSION_KEYS } from '../../../shared/session-end';
 
 /** The dashboard's side of the session: the entry check, the token validation and the logout. */
 @Injectable()
@@ -42,6 +21,7 @@ export class DashboardSession {
   private readonly store = inject(SettingsStore);
   private readonly global = inject(Global);
   private readonly nav = inject(NavService);
+  private readonly sessionEnd = inject(SessionEnd);
 
   /** Runs each time the dashboard has become the visible page; a valid token runs `startCycle`. */
   checkOnEnter(startCycle: () => void): void {
@@ -98,8 +78,7 @@ export class DashboardSession {
 
   /** The cloud service no longer accepts the token: the login page says so. */
   private endSession(): void {
-    for (const key of SESSION_KEYS) this.store.remove(key);
-    this.showLogin({ sessionExpired: true });
+    this.sessionEnd.end();
   }
 
   private showLogin(params?: { sessionExpired: true }): void {
