@@ -205,15 +205,23 @@ describe('DashboardSession', () => {
   });
 
   it.each([
-    [false, 'dashboard'],
-    [true, 'areas'],
-  ] as const)('with showAreas %s, an entry on the areas segment shows %s', async (areas, shown) => {
-    const { dashboard } = await setUpDashboard();
-    dashboard.state.selectedBottomSegment.set('areas');
-    dashboard.state.showAreas.set(areas);
-    dashboard.get(DashboardLifecycle).onEnter();
-    expect(dashboard.state.selectedBottomSegment()).toBe(shown);
-  });
+    ['switched off in setup', 'false', 'dashboard'],
+    ['never switched on', undefined, 'dashboard'],
+    ['still on', 'true', 'areas'],
+  ] as const)(
+    'with the areas %s, an entry on the areas segment shows the %s segment',
+    async (_what, stored, shown) => {
+      const { dashboard, app } = await setUpDashboard({ stored: { showAreas: 'true' } });
+      const lifecycle = dashboard.get(DashboardLifecycle);
+      lifecycle.loadSetupVals();
+      dashboard.state.selectedBottomSegment.set('areas');
+      // Changed on the setup page, after the last cycle read it.
+      if (stored === undefined) app.store.remove('showAreas');
+      else app.store.set('showAreas', stored);
+      lifecycle.onEnter();
+      expect(dashboard.state.selectedBottomSegment()).toBe(shown);
+    },
+  );
 
   it('a validation reply after the page was destroyed changes nothing and starts nothing', async () => {
     const { dashboard, cloud, app, loginSequence } = await setUpDashboard({ stored: SESSION });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { NavService } from '../../../providers/nav-service';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { usableToken } from '../../../providers/path-segment';
@@ -22,6 +23,7 @@ export class DashboardSession {
   private readonly global = inject(Global);
   private readonly nav = inject(NavService);
   private readonly sessionEnd = inject(SessionEnd);
+  private readonly helper = inject(GlobalhelperProvider);
 
   /** Runs each time the dashboard has become the visible page; a valid token runs `startCycle`. */
   checkOnEnter(startCycle: () => void): void {
@@ -32,8 +34,10 @@ export class DashboardSession {
     }
     this.validateToken(startCycle);
     this.global.consoleLog('DashboardSession-checkOnEnter: a token is stored');
-    // The areas segment may have been switched off; the field holds what the last cycle read.
-    if (this.state.selectedBottomSegment() === 'areas' && !this.state.showAreas()) {
+    // The areas segment may have been switched off in setup since the last cycle read the
+    // setting: the stored choice decides, so the user comes back to the dashboard segment.
+    const showAreas = this.helper.getSetupStorageBoolean('showAreas', false);
+    if (this.state.selectedBottomSegment() === 'areas' && !showAreas) {
       this.state.selectedBottomSegment.set('dashboard');
     }
   }
