@@ -11,6 +11,7 @@ import {
   test,
   type Lang,
 } from './fixtures';
+import { recordOverlays } from './overlays';
 
 /** The alert that tells how a command that changes the alarm host ended. */
 const outcomeAlert = (page: Page) => page.locator('ion-alert.command-outcome-alert');
@@ -31,6 +32,11 @@ const FAULTS = {
 function told(t: (key: string) => string, how: keyof typeof FAULTS, consequence = ''): string {
   const first = how === 'refused' ? t('box_not_connected') : t('NO_ANSWER_FROM_SERVICE');
   return consequence === '' ? first : `${first} ${consequence}`;
+}
+
+/** The recorded overlays that showed `text`. */
+async function showing(overlays: () => Promise<string[]>, text: string): Promise<string[]> {
+  return (await overlays()).filter((o) => o.includes(text));
 }
 
 async function closeOutcome(page: Page, t: (key: string) => string): Promise<void> {
@@ -68,9 +74,10 @@ for (const how of ['refused', 'unanswered'] as const) {
       const setup = page.locator('app-setup-page');
       await setup.locator('ion-segment-button', { hasText: t('SYSTEM') }).click();
       await sim.control('POST', 'faults', FAULTS[how]('channelReset'));
+      const overlays = await recordOverlays(page);
       await setup.locator('.channel-reset').click();
       await expect(outcomeText(page)).toHaveText(told(t, how));
-      await expect(page.getByText(t('CHANNEL_RESET_DONE'))).toHaveCount(0);
+      expect(await showing(overlays, t('CHANNEL_RESET_DONE'))).toEqual([]);
       await closeOutcome(page, t);
       expect(await sent(sim, 'channelReset')).toHaveLength(1);
 
@@ -89,6 +96,7 @@ for (const how of ['refused', 'unanswered'] as const) {
       await logIn(page, account('admin'), t);
       await expect(modeButton(page, 'DISARM')).toHaveClass(/marked/);
       await sim.control('POST', 'faults', FAULTS[how]('switchMainSub'));
+      const overlays = await recordOverlays(page);
       await (await openMenu(page)).locator('ion-item', { hasText: 'Garage' }).click();
       await expect(outcomeText(page)).toHaveText(
         told(t, how, t('BOX_SWITCH_KEPT').replace('{{name}}', 'Zuhause')),
@@ -98,7 +106,7 @@ for (const how of ['refused', 'unanswered'] as const) {
       await expect(page.locator('app-status-line')).toContainText(t('STATUS_DISARMED'));
       await expect(modeButton(page, 'DISARM')).toHaveClass(/marked/);
       await expect(modeButton(page, 'ARM')).toBeEnabled();
-      await expect(page.getByText(t('CHANGED_TO'))).toHaveCount(0);
+      expect(await showing(overlays, t('CHANGED_TO').trim())).toEqual([]);
       expect(await sent(sim, 'switchMainSub')).toHaveLength(1);
       // The menu still offers the way to the host the app does not show.
       await expect((await openMenu(page)).locator('ion-item', { hasText: 'Garage' })).toBeVisible();
@@ -121,6 +129,7 @@ test.describe('a rename', () => {
       await openSegment(page, lang, 'areas');
       const area = page.locator('app-areas-segment .area-name').first();
       await expect(area).toHaveText('Erdgeschoss');
+      const overlays = await recordOverlays(page);
       await sim.control('POST', 'faults', FAULTS[how]('setAreaName'));
       await area.click();
       const prompt = page.locator('ion-alert').filter({ has: page.locator('input') });
@@ -143,7 +152,7 @@ test.describe('a rename', () => {
       await expect(outcomeText(page)).toHaveText(told(t, how, keptOutput));
       await closeOutcome(page, t);
       await expect(output).toHaveText('Heizlüfter Bad');
-      await expect(page.getByText(t('SUCCESS'))).toHaveCount(0);
+      expect(await showing(overlays, t('SUCCESS'))).toEqual([]);
     });
   }
 });
@@ -238,6 +247,8 @@ test('the PIN switch says "saved" only once a PIN is stored or cleared', async (
   const toggle = page.locator('app-setup-page ion-toggle[data-setting="usePinSecurity"]');
   const prompt = page.locator('ion-alert');
   const saved = page.locator('ion-toast', { hasText: t('SAVED') });
+  const overlays = await recordOverlays(page);
+  const savedSoFar = async () => (await overlays()).filter((o) => o.includes(t('SAVED')));
   const enter = async (pin: string) => {
     await expect(prompt.locator('.alert-title')).toHaveText(t('PIN_SET'));
     for (const field of await prompt.locator('input').all()) await field.fill(pin);
@@ -248,7 +259,7 @@ test('the PIN switch says "saved" only once a PIN is stored or cleared', async (
   await expect(prompt.locator('.alert-title')).toHaveText(t('PIN_SET'));
   await prompt.getByRole('button', { name: t('PIN_BUTTON_CANCEL') }).click();
   await expect(toggle).not.toHaveClass(/toggle-checked/);
-  await expect(saved).toHaveCount(0);
+  expect(await savedSoFar()).toEqual([]);
 
   // The format alert is the platform's own dialog (the browser's alert box here).
   const dialogs: string[] = [];
@@ -260,10 +271,11 @@ test('the PIN switch says "saved" only once a PIN is stored or cleared', async (
   await enter('12');
   await expect.poll(() => dialogs).toEqual([t('PIN_WRONG_FORMAT')]);
   await expect(toggle).not.toHaveClass(/toggle-checked/);
-  await expect(saved).toHaveCount(0);
+  expect(await savedSoFar()).toEqual([]);
 
   await toggle.click();
   await enter('2468');
   await expect(saved).toBeVisible();
+  expect(await savedSoFar()).toEqual([`ION-TOAST: ${t('SAVED')}`]);
   await expect(toggle).toHaveClass(/toggle-checked/);
 });

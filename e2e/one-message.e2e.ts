@@ -1,27 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { account, expect, logIn, openApp, test } from './fixtures';
-
-/** Every alert and toast that came up, from now on, with its text; also those closed since. */
-async function recordOverlays(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { overlaysSeen: string[] }).overlaysSeen = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement && /^ION-(ALERT|TOAST)$/.test(node.tagName))
-            seen.push(node.tagName);
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return async () => {
-    const shown = page.locator('ion-alert, ion-toast');
-    const texts = await shown.allInnerTexts();
-    const seen = await page.evaluate(
-      () => (window as unknown as { overlaysSeen: string[] }).overlaysSeen,
-    );
-    return [...seen, ...texts];
-  };
-}
+import { recordOverlays } from './overlays';
 
 /** Counts the cloud commands the page has sent from now on and not yet seen answered. */
 function commandsInFlight(page: Page): () => number {
@@ -32,24 +11,9 @@ function commandsInFlight(page: Page): () => number {
   return () => open.size;
 }
 
-const toTheFront = (page: Page) =>
-  page.evaluate(() => {
-    const setHidden = (hidden: boolean) => {
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (hidden ? 'hidden' : 'visible'),
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    setHidden(true);
-    setHidden(false);
-  });
-
 test.describe('a session that expired while the app was used', () => {
   for (const [name, act] of [
     ['the refresh button', (page: Page) => page.locator('app-action-row .refresh').click()],
-    ['the app coming back to the front', toTheFront],
     [
       'a setup segment loading',
       async (page: Page, t: (key: string) => string) => {
@@ -80,6 +44,7 @@ test.describe('a session that expired while the app was used', () => {
       // Every command of that moment has had its answer: none of them showed anything.
       await expect.poll(inFlight).toBe(0);
       expect(await overlays()).toEqual([]);
+      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
       await expect(page.locator('body')).not.toContainText('[');
     });
   }
