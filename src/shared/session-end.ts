@@ -24,6 +24,7 @@ export const SESSION_KEYS = [
   'boxName',
   'hasSubBox',
   'SubBoxId',
+  'MainBoxId',
   'SubBoxName',
   'requestUseSubBox',
   'areasData',
