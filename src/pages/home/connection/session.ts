@@ -4,6 +4,7 @@ import { AuthService } from '../../../providers/auth-service';
 import { NavService } from '../../../providers/nav-service';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { usableToken } from '../../../providers/path-segment';
+import { SessionHeadStart, type TokenCheck } from '../../../providers/session-head-start';
 import { SettingsStore } from '../../../providers/settings-store';
 import { DashboardState } from '../core/dashboard-state';
 import { decodeTokenValid } from './session-decoder';
@@ -42,6 +43,7 @@ export class DashboardSession {
   private readonly store = inject(SettingsStore);
   private readonly global = inject(Global);
   private readonly nav = inject(NavService);
+  private readonly headStart = inject(SessionHeadStart);
 
   /** Runs each time the dashboard has become the visible page; a valid token runs `startCycle`. */
   checkOnEnter(startCycle: () => void): void {
@@ -50,12 +52,18 @@ export class DashboardSession {
       this.showLogin();
       return;
     }
-    this.validateToken(startCycle);
     this.global.consoleLog('DashboardSession-checkOnEnter: a token is stored');
     // The areas segment may have been switched off; the field holds what the last cycle read.
     if (this.state.selectedBottomSegment() === 'areas' && !this.state.showAreas()) {
       this.state.selectedBottomSegment.set('dashboard');
     }
+    // The login page or the start may have asked already. An answer that is there counts at
+    // once, so that the first cycle goes out before the page is drawn.
+    const ahead = this.headStart.take();
+    if (ahead?.settled) this.onTokenCheck(ahead.settled, startCycle);
+    else if (ahead)
+      this.life.handle(ahead.outcome, (check) => this.onTokenCheck(check, startCycle));
+    else this.validateToken(startCycle);
   }
 
   /**
@@ -65,23 +73,28 @@ export class DashboardSession {
   validateToken(startCycle: () => void): void {
     this.life.handle(
       this.auth.validateToken(),
-      (reply) => {
-        if (isSuccess(reply)) {
-          if (decodeTokenValid(reply)) {
-            startCycle();
-          } else {
-            this.endSession();
-          }
-          return;
-        }
-        this.state.boxConnected.set(false);
-        if (messageKey(reply) === 'invalid_token') this.endSession();
-      },
-      (failure) => {
-        this.state.boxConnected.set(false);
-        void this.global.alert(`DashboardSession-validateToken: ${String(failure)}`);
-      },
+      (reply) => this.onTokenCheck({ reply }, startCycle),
+      (failure) => this.onTokenCheck({ failure }, startCycle),
     );
+  }
+
+  private onTokenCheck(check: TokenCheck, startCycle: () => void): void {
+    if ('failure' in check) {
+      this.state.boxConnected.set(false);
+      void this.global.alert(`DashboardSession-validateToken: ${String(check.failure)}`);
+      return;
+    }
+    const { reply } = check;
+    if (isSuccess(reply)) {
+      if (decodeTokenValid(reply)) {
+        startCycle();
+      } else {
+        this.endSession();
+      }
+      return;
+    }
+    this.state.boxConnected.set(false);
+    if (messageKey(reply) === 'invalid_token') this.endSession();
   }
 
   /** Ends the session at once; the cloud service's answer is not awaited. */
