@@ -28,6 +28,7 @@ export const SESSION_KEYS = [
   'boxName',
   'hasSubBox',
   'SubBoxId',
+  'MainBoxId',
   'SubBoxName',
   'requestUseSubBox',
   'areasData',
@@ -46,7 +47,7 @@ export class DashboardSession {
   private readonly headStart = inject(SessionHeadStart);
 
   /** Runs each time the dashboard has become the visible page; a valid token runs `startCycle`. */
-  checkOnEnter(startCycle: () => void): void {
+  checkOnEnter(startCycle: () => void, notConfirmed?: () => void): void {
     if (usableToken(this.store.get('token')) === undefined) {
       this.global.consoleLog('DashboardSession-checkOnEnter: no token, showing the login page');
       this.showLogin();
@@ -60,31 +61,40 @@ export class DashboardSession {
     // The login page or the start may have asked already. An answer that is there counts at
     // once, so that the first cycle goes out before the page is drawn.
     const ahead = this.headStart.take();
-    if (ahead?.settled) this.onTokenCheck(ahead.settled, startCycle);
+    if (ahead?.settled) this.onTokenCheck(ahead.settled, startCycle, notConfirmed);
     else if (ahead)
-      this.life.handle(ahead.outcome, (check) => this.onTokenCheck(check, startCycle));
-    else this.validateToken(startCycle);
+      this.life.handle(ahead.outcome, (check) =>
+        this.onTokenCheck(check, startCycle, notConfirmed),
+      );
+    else this.validateToken(startCycle, notConfirmed);
   }
 
   /**
    * Asks the cloud service whether the stored token is still good. A valid token runs
-   * `startCycle`.
+   * `startCycle`; `notConfirmed` runs when no answer came or the answer was neither yes nor no.
    */
-  validateToken(startCycle: () => void): void {
+  validateToken(startCycle: () => void, notConfirmed: () => void = () => undefined): void {
     this.life.handle(
       this.auth.validateToken(),
-      (reply) => this.onTokenCheck({ reply }, startCycle),
-      (failure) => this.onTokenCheck({ failure }, startCycle),
+      (reply) => this.onTokenCheck({ reply }, startCycle, notConfirmed),
+      (failure) => this.onTokenCheck({ failure }, startCycle, notConfirmed),
     );
   }
 
-  private onTokenCheck(check: TokenCheck, startCycle: () => void): void {
+  private onTokenCheck(
+    check: TokenCheck,
+    startCycle: () => void,
+    notConfirmed: () => void = () => undefined,
+  ): void {
     if ('failure' in check) {
       this.state.boxConnected.set(false);
+      this.state.cloudSilent.set(true);
       void this.global.alert(`DashboardSession-validateToken: ${String(check.failure)}`);
+      notConfirmed();
       return;
     }
     const { reply } = check;
+    this.state.cloudSilent.set(false);
     if (isSuccess(reply)) {
       if (decodeTokenValid(reply)) {
         startCycle();
@@ -95,6 +105,7 @@ export class DashboardSession {
     }
     this.state.boxConnected.set(false);
     if (messageKey(reply) === 'invalid_token') this.endSession();
+    else notConfirmed();
   }
 
   /** Ends the session at once; the cloud service's answer is not awaited. */
