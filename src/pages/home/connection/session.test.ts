@@ -261,6 +261,7 @@ describe('DashboardSession', () => {
       expect(ALL_KEYS.filter((k) => app.store.has(k))).toEqual(
         login.length ? PHONE_KEYS : ALL_KEYS,
       );
+      expect(dashboard.state.cloudSilent()).toBe(reply === 'fail');
     });
 
     it('answered after the page was built: the cycle follows the reply', async () => {
