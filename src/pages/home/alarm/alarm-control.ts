@@ -5,7 +5,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { ActionPin } from '../../../providers/action-pin';
 import { AuthService, type ModeCommand } from '../../../providers/auth-service';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { asNumber, isSuccess, messageKey } from '../../../providers/service-reply';
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { ALARM_MODE_ORDER } from '../core/alarm-modes';
@@ -13,6 +12,8 @@ import { ModeReceipt } from './mode-receipt';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../core/dashboard-feedback';
+import { CommandProgress } from '../core/command-progress';
+import { MonitorMode } from '../../../shared/monitor-mode';
 
 /** The commands that arm: before them the user hears of devices left open. */
 const ARMING: ReadonlySet<ModeCommand> = new Set(['ARM', 'HOMEARM']);
@@ -23,13 +24,17 @@ function count(value: unknown): number {
   return n > 0 ? Math.floor(n) : 0;
 }
 
+/** The key under which a mode command is shown as under way. */
+export function modeProgressKey(state: ModeCommand): string {
+  return `mode:${state}`;
+}
+
 /** The alarm mode buttons and the refresh button of the action row. */
 @Injectable()
 export class AlarmControl {
   private readonly state = inject(DashboardState);
   private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
-  private readonly helper = inject(GlobalhelperProvider);
   private readonly global = inject(Global);
   private readonly translate = inject(TranslateService);
   private readonly actionPin = inject(ActionPin);
@@ -37,6 +42,8 @@ export class AlarmControl {
   private readonly outcome = inject(CommandOutcome);
   private readonly receipt = inject(ModeReceipt);
   private readonly alerts = inject(AlertController);
+  private readonly progress = inject(CommandProgress);
+  private readonly monitor = inject(MonitorMode);
 
   private readonly modeChanges = new Subject<void>();
   private readonly unanswered = new Subject<void>();
@@ -50,6 +57,8 @@ export class AlarmControl {
    * asks first, naming them; the PIN follows only when the user wants to arm anyway.
    */
   changeState(state: ModeCommand): void {
+    // One command at a time: its button shows that it is under way, the others are disabled.
+    if (this.progress.busy()) return;
     const question = ARMING.has(state) ? this.openDevicesQuestion() : undefined;
     if (question === undefined) {
       this.checkPinThenChange(state);
@@ -104,25 +113,28 @@ export class AlarmControl {
 
   /**
    * Sends the mode command. The marking follows only from the next `boxState` reply, never from
-   * the command sent; for a mode of the action row that reply is also the host's receipt.
+   * the command sent; for a mode of the action row that reply is also the host's receipt. While
+   * it is under way its button shows a spinner; the screen stays readable.
    */
   changeStateInner(state: ModeCommand): void {
+    const end = this.progress.begin(modeProgressKey(state));
+    if (!end) return;
     // The command went to the alarm host in use now; after a box switch its answer is the old
     // host's, and no receipt is awaited from the new one for it.
     const sameHost = this.state.sameHost();
-    this.helper.showLoader();
     this.life.handle(
       this.auth.changeState({ state }),
       (reply) => {
+        end();
         if (isSuccess(reply)) {
           const wanted = ALARM_MODE_ORDER.find((mode) => mode.command === state);
           if (wanted && sameHost()) this.receipt.expect(wanted.code);
+          // A mode chosen by the user ends the monitor mode that the app started.
+          if (wanted) this.monitor.end();
           this.modeChanges.next();
-          this.helper.dismissLoader();
           this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
           return;
         }
-        this.helper.dismissLoader();
         const key = messageKey(reply);
         void this.global.alert(
           key ? (this.translate.instant(key) as string) : `changeState ${state}`,
@@ -130,7 +142,7 @@ export class AlarmControl {
         void this.outcome.showRefused(reply, 'generic_error');
       },
       (failure) => {
-        this.helper.dismissLoader();
+        end();
         this.global.consoleLog(`AlarmControl-changeStateInner: ${String(failure)}`);
         // The mode shown may be old now: it stays marked as such until the host reports it.
         if (sameHost()) this.state.modeUnconfirmed.set(true);
@@ -138,6 +150,16 @@ export class AlarmControl {
         this.unanswered.next();
       },
     );
+  }
+
+  /** True while the mode command of this button is under way. */
+  isPending(state: ModeCommand): boolean {
+    return this.progress.isPending(modeProgressKey(state));
+  }
+
+  /** True while a mode, area or output command is under way: the other controls wait. */
+  isBusy(): boolean {
+    return this.progress.busy();
   }
 
   /** True when the alarm host is connected and in the mode of this code. */
