@@ -12,7 +12,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { AlarmControl } from '../alarm/alarm-control';
 import { ariaLabel, type AriaLabel } from '../core/aria-labels';
 import { DashboardState } from '../core/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
@@ -53,8 +52,7 @@ export class SwitchesSegmentComponent {
   protected readonly state = inject(DashboardState);
   protected readonly outputs = inject(SwitchOutputs);
   protected readonly schedules = inject(Schedules);
-  protected readonly alarm = inject(AlarmControl);
-  private readonly progress = inject(CommandProgress);
+  protected readonly progress = inject(CommandProgress);
   protected readonly numbers = SWITCH_NUMBERS;
   protected readonly days = DAY_IDENTS;
 
