@@ -77,10 +77,19 @@ interface QuickButton {
       font-size: 24px;
     }
     .quick-word {
-      font-size: 0.8rem;
+      font-size: min(0.8rem, 3.9vw);
       line-height: 1.2;
       text-align: center;
       overflow-wrap: normal;
+    }
+    /* On a low screen lying on its side: icon and word side by side, one row of 44 pixels. */
+    @media (orientation: landscape) and (max-height: 500px) {
+      .quick-button {
+        flex-direction: row;
+        min-height: 44px;
+        gap: 6px;
+        padding-block: 2px;
+      }
     }
     .quick-button.selected {
       color: var(--ion-color-primary);
