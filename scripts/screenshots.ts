@@ -106,6 +106,11 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       await logIn(page, sim.url);
       await save(page, `dashboard-${scheme}`);
+      await page.locator('app-quick-bar .quick-button[data-segment="switches"]').click();
+      await page.locator('app-switches-segment .switch-row').first().waitFor();
+      await save(page, `switches-${scheme}`);
+      await page.locator('app-quick-bar .quick-button[data-segment="dashboard"]').click();
+      await page.locator('app-live-log-card .log-row').first().waitFor();
 
       if (scheme === 'light') {
         // The question before arming with doors open.
