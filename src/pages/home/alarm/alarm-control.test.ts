@@ -8,7 +8,7 @@ import { TestBed } from '@angular/core/testing';
 import { MonitorMode } from '../../../shared/monitor-mode';
 import { COMMAND_PROGRESS_CAP_MS, CommandProgress } from '../core/command-progress';
 import { HeaderData } from '../header/header-data';
-import { AlarmControl } from './alarm-control';
+import { AlarmControl, HOST_CHECK_WAIT_MS } from './alarm-control';
 import type { ModeCommand } from '../../../providers/auth-service';
 import { ALARM_MODES, ALARM_MODE_ORDER, modeCode } from '../core/alarm-modes';
 
@@ -21,12 +21,32 @@ async function setUp(stored: Record<string, string> = {}) {
   };
 }
 
+/** The cloud still addresses the host on screen: every open `boxConnected` says so. */
+async function hostConfirmed(cloud: FakeCloud): Promise<void> {
+  await flush();
+  for (const request of cloud.pending('boxConnected')) {
+    request.reply({ status: 'success', boxConnected: 'true', boxId: 'B1' });
+  }
+  await flush();
+}
+
 describe('AlarmControl', () => {
-  it('sends the mode shown on its button, no loader over the screen; on success a cycle, "Success"', async () => {
+  it('sends the mode shown on its button, no loader over the screen; on success a cycle, "Command accepted"', async () => {
     const { control, cloud, app } = await setUp();
     control.changeState('ARM');
     await flush();
-    expect(cloud.commands()).toEqual(['changeState']);
+    // First the cloud is asked which host it addresses; it is the one on screen. The button
+    // shows the command under way from the tap on.
+    expect(cloud.commands()).toEqual(['boxConnected']);
+    expect(control.isPending('ARM')).toBe(true);
+    await hostConfirmed(cloud);
+    // Its connected answer reads the mode and the panel, as every such answer does.
+    expect(cloud.commands()).toEqual([
+      'boxConnected',
+      'boxState',
+      'informationPanel',
+      'changeState',
+    ]);
     expect(cloud.next('changeState').json()).toEqual({ state: 'ARM' });
     expect(app.loadings.created).toHaveLength(0);
     expect([control.isPending('ARM'), control.isPending('DISARM'), control.isBusy()]).toEqual([
@@ -37,11 +57,11 @@ describe('AlarmControl', () => {
     // One command at a time: another tap sends nothing while this one is under way.
     control.changeState('DISARM');
     await flush();
-    expect(cloud.commands()).toEqual(['changeState']);
+    expect(cloud.commands()).toHaveLength(4);
 
     cloud.answer('changeState', { status: 'success' });
     await flush();
-    expect(cloud.commands()).toEqual([
+    expect(cloud.commands().slice(3)).toEqual([
       'changeState',
       'boxConnected',
       'informationPanel',
@@ -50,7 +70,7 @@ describe('AlarmControl', () => {
       'liveLog',
     ]);
     expect(control.isBusy()).toBe(false);
-    expect(toastTexts(app)).toEqual(['Success']);
+    expect(toastTexts(app)).toEqual(['Command accepted']);
   });
 
   it.each<[string, Record<string, unknown>, string, string[]]>([
@@ -149,7 +169,7 @@ describe('AlarmControl', () => {
     expect(cloud.requests).toHaveLength(0);
     control.changeState('HOMEARM');
     pin.respond(1, '');
-    await flush();
+    await hostConfirmed(cloud);
     expect(cloud.next('changeState').json()).toEqual({ state: 'HOMEARM' });
   });
 
@@ -187,7 +207,7 @@ describe('AlarmControl', () => {
       }
       expect(app.alerts.openOnes()).toHaveLength(0);
       pin.respond(1, '');
-      await flush();
+      await hostConfirmed(cloud);
       expect(cloud.next('changeState').json()).toEqual({ state: command });
     });
 
@@ -247,7 +267,7 @@ describe('AlarmControl', () => {
     await flush();
     await app.alerts.last()?.press('Reset');
     await confirmed;
-    await flush();
+    await hostConfirmed(cloud);
     expect(cloud.commands()).toContain('specialHeaderData');
     expect(cloud.next('changeState').json()).toEqual({ state: 'RESET' });
   });
@@ -264,8 +284,39 @@ describe('AlarmControl', () => {
       'specialHeaderData',
     ]);
     pin.respond(1, '');
-    await flush();
+    await hostConfirmed(cloud);
     expect(cloud.next('changeState').json()).toEqual({ state: 'RESET' });
+  });
+
+  it('sends no mode command when the cloud addresses the other host now, and says so', async () => {
+    const { control, cloud, app, state } = await setUp({
+      requestUseSubBox: 'false',
+      MainBoxId: 'B1',
+      SubBoxId: 'S2',
+      SubBoxName: 'Garage',
+    });
+    control.changeState('DISARM');
+    await flush();
+    cloud.answer('boxConnected', { status: 'success', boxConnected: 'true', boxId: 'S2' });
+    await flush();
+    await flush();
+    expect(cloud.commands()).not.toContain('changeState');
+    expect(app.store.get('requestUseSubBox')).toBe('true');
+    expect(state.hostNote()).toBe('Switched to Garage on another device.');
+    expect(outcomeTexts(app)).toEqual([
+      'The command was not sent: the alarm host was switched on another device. The host shown now is the one it would act on.',
+    ]);
+  });
+
+  it('sends the mode command after a short wait when the cloud does not say which host', async () => {
+    vi.useFakeTimers();
+    const { control, cloud } = await setUp();
+    control.changeState('DISARM');
+    await vi.advanceTimersByTimeAsync(HOST_CHECK_WAIT_MS - 1);
+    expect(cloud.commands()).toEqual(['boxConnected']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cloud.commands()).toEqual(['boxConnected', 'changeState']);
+    vi.useRealTimers();
   });
 
   it('a PIN entered after the page was destroyed sends nothing', async () => {

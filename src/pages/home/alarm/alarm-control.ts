@@ -9,6 +9,7 @@ import { asNumber, isSuccess, messageKey } from '../../../providers/service-repl
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { ALARM_MODE_ORDER } from '../core/alarm-modes';
 import { ModeReceipt } from './mode-receipt';
+import { HostConfirmation } from '../core/host-confirmation';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../core/dashboard-feedback';
@@ -17,6 +18,9 @@ import { MonitorMode } from '../../../shared/monitor-mode';
 
 /** The commands that arm: before them the user hears of devices left open. */
 const ARMING: ReadonlySet<ModeCommand> = new Set(['ARM', 'HOMEARM']);
+
+/** How long a mode command waits for the cloud to say which host it addresses. */
+export const HOST_CHECK_WAIT_MS = 3000;
 
 /** A count as the cloud service sends it (a number or a numeric text); anything else is 0. */
 function count(value: unknown): number {
@@ -44,6 +48,7 @@ export class AlarmControl {
   private readonly alerts = inject(AlertController);
   private readonly progress = inject(CommandProgress);
   private readonly monitor = inject(MonitorMode);
+  private readonly host = inject(HostConfirmation);
 
   private readonly modeChanges = new Subject<void>();
   private readonly unanswered = new Subject<void>();
@@ -87,8 +92,45 @@ export class AlarmControl {
   private checkPinThenChange(state: ModeCommand): void {
     this.actionPin.checkActionPin(() => {
       // The PIN dialog may outlive the page; a page that is gone sends nothing.
-      if (this.life.alive) this.changeStateInner(state);
+      if (this.life.alive) void this.changeOnHostShown(state);
     });
+  }
+
+  /**
+   * Sends the mode command only when the cloud still addresses the host on screen; when another
+   * device switched it meanwhile, the screen shows that host now, and the user hears that the
+   * command was not sent.
+   */
+  private async changeOnHostShown(state: ModeCommand): Promise<void> {
+    // Under way from here: the host check comes first and may take its time.
+    const end = this.progress.begin(modeProgressKey(state));
+    if (!end) return;
+    // A cloud that does not answer soon cannot say; the command's own answer then tells.
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    const confirmed = await Promise.race([
+      this.host.confirmHost(),
+      new Promise<boolean>(
+        (resolve) => (waited = setTimeout(() => resolve(true), HOST_CHECK_WAIT_MS)),
+      ),
+    ]);
+    clearTimeout(waited);
+    if (confirmed) {
+      if (this.life.alive) this.changeStateInner(state, end);
+      else end();
+      return;
+    }
+    end();
+    if (!this.life.alive) return;
+    try {
+      const alert = await this.alerts.create({
+        message: String(this.translate.instant('COMMAND_NOT_SENT_HOST_SWITCHED')),
+        cssClass: 'command-outcome-alert',
+        buttons: [String(this.translate.instant('OK'))],
+      });
+      await alert.present();
+    } catch (error) {
+      this.global.consoleLog(`AlarmControl-changeOnHostShown: ${String(error)}`);
+    }
   }
 
   private async confirm(message: string): Promise<boolean> {
@@ -116,8 +158,10 @@ export class AlarmControl {
    * the command sent; for a mode of the action row that reply is also the host's receipt. While
    * it is under way its button shows a spinner; the screen stays readable.
    */
-  changeStateInner(state: ModeCommand): void {
-    const end = this.progress.begin(modeProgressKey(state));
+  changeStateInner(
+    state: ModeCommand,
+    end: (() => void) | undefined = this.progress.begin(modeProgressKey(state)),
+  ): void {
     if (!end) return;
     // The command went to the alarm host in use now; after a box switch its answer is the old
     // host's, and no receipt is awaited from the new one for it.
@@ -132,7 +176,8 @@ export class AlarmControl {
           // A mode chosen by the user ends the monitor mode that the app started.
           if (wanted) this.monitor.end();
           this.modeChanges.next();
-          this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
+          // Only the cloud service has accepted it; the host's receipt follows in the status line.
+          this.feedback.presentToast(this.translate.instant('COMMAND_ACCEPTED') as string);
           return;
         }
         const key = messageKey(reply);

@@ -90,9 +90,20 @@ export const alarmModeIcons = {
   'help-circle': helpCircle,
 };
 
-/** The icon beside a mode word of the status line (a key of `UNKNOWN_STATUS` or of a mode). */
+/** The status line's words of a command under way to a mode, with that mode's icon. */
+const PENDING_ICONS: Readonly<Record<string, string>> = {
+  MODE_PENDING_DISARM: ALARM_MODES[0].icon,
+  MODE_PENDING_HOME_ARM: ALARM_MODES[1].icon,
+  MODE_PENDING_ARM: ALARM_MODES[2].icon,
+};
+
+/** The icon beside a word of the status line: a mode's, the mode under way's, or "unknown". */
 export function modeWordIcon(word: string): string {
-  return ALARM_MODE_ORDER.find((mode) => mode.word === word)?.icon ?? UNKNOWN_STATUS.icon;
+  return (
+    ALARM_MODE_ORDER.find((mode) => mode.word === word)?.icon ??
+    PENDING_ICONS[word] ??
+    UNKNOWN_STATUS.icon
+  );
 }
 
 /**
