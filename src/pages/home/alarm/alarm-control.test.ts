@@ -4,7 +4,7 @@ import { outcomeTexts } from '../../../testing/test-app';
 import { decodeBoxState } from '../connection/box-connection-decoder';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { decodeInformationPanel } from '../panel/information-panel-decoder';
-import { AlarmControl } from './alarm-control';
+import { AlarmControl, HOST_CHECK_WAIT_MS } from './alarm-control';
 import type { ModeCommand } from '../../../providers/auth-service';
 import { ALARM_MODES, ALARM_MODE_ORDER, modeCode } from '../core/alarm-modes';
 
@@ -17,18 +17,36 @@ async function setUp(stored: Record<string, string> = {}) {
   };
 }
 
+/** The cloud still addresses the host on screen: every open `boxConnected` says so. */
+async function hostConfirmed(cloud: FakeCloud): Promise<void> {
+  await flush();
+  for (const request of cloud.pending('boxConnected')) {
+    request.reply({ status: 'success', boxConnected: 'true', boxId: 'B1' });
+  }
+  await flush();
+}
+
 describe('AlarmControl', () => {
   it('sends the mode under the loader; on success a cycle, the loader closed, "Command accepted"', async () => {
     const { control, cloud, app } = await setUp();
     control.changeState('ARM');
     await flush();
-    expect(cloud.commands()).toEqual(['changeState']);
+    // First the cloud is asked which host it addresses; it is the one on screen.
+    expect(cloud.commands()).toEqual(['boxConnected']);
+    await hostConfirmed(cloud);
+    // Its connected answer reads the mode and the panel, as every such answer does.
+    expect(cloud.commands()).toEqual([
+      'boxConnected',
+      'boxState',
+      'informationPanel',
+      'changeState',
+    ]);
     expect(cloud.next('changeState').json()).toEqual({ state: 'ARM' });
     expect(app.loadings.openOnes()).toHaveLength(1);
 
     cloud.answer('changeState', { status: 'success' });
     await flush();
-    expect(cloud.commands()).toEqual([
+    expect(cloud.commands().slice(3)).toEqual([
       'changeState',
       'boxConnected',
       'informationPanel',
@@ -136,7 +154,7 @@ describe('AlarmControl', () => {
     expect(cloud.requests).toHaveLength(0);
     control.changeState('HOMEARM');
     pin.respond(1, '');
-    await flush();
+    await hostConfirmed(cloud);
     expect(cloud.next('changeState').json()).toEqual({ state: 'HOMEARM' });
   });
 
@@ -174,7 +192,7 @@ describe('AlarmControl', () => {
       }
       expect(app.alerts.openOnes()).toHaveLength(0);
       pin.respond(1, '');
-      await flush();
+      await hostConfirmed(cloud);
       expect(cloud.next('changeState').json()).toEqual({ state: command });
     });
 
@@ -202,8 +220,39 @@ describe('AlarmControl', () => {
       'specialHeaderData',
     ]);
     pin.respond(1, '');
-    await flush();
+    await hostConfirmed(cloud);
     expect(cloud.next('changeState').json()).toEqual({ state: 'RESET' });
+  });
+
+  it('sends no mode command when the cloud addresses the other host now, and says so', async () => {
+    const { control, cloud, app, state } = await setUp({
+      requestUseSubBox: 'false',
+      MainBoxId: 'B1',
+      SubBoxId: 'S2',
+      SubBoxName: 'Garage',
+    });
+    control.changeState('DISARM');
+    await flush();
+    cloud.answer('boxConnected', { status: 'success', boxConnected: 'true', boxId: 'S2' });
+    await flush();
+    await flush();
+    expect(cloud.commands()).not.toContain('changeState');
+    expect(app.store.get('requestUseSubBox')).toBe('true');
+    expect(state.hostNote()).toBe('Switched to Garage on another device.');
+    expect(outcomeTexts(app)).toEqual([
+      'The command was not sent: the alarm host was switched on another device. The host shown now is the one it would act on.',
+    ]);
+  });
+
+  it('sends the mode command after a short wait when the cloud does not say which host', async () => {
+    vi.useFakeTimers();
+    const { control, cloud } = await setUp();
+    control.changeState('DISARM');
+    await vi.advanceTimersByTimeAsync(HOST_CHECK_WAIT_MS - 1);
+    expect(cloud.commands()).toEqual(['boxConnected']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cloud.commands()).toEqual(['boxConnected', 'changeState']);
+    vi.useRealTimers();
   });
 
   it('a PIN entered after the page was destroyed sends nothing', async () => {

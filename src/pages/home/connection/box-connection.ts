@@ -10,6 +10,7 @@ import { decodeBoxConnected, decodeBoxState } from './box-connection-decoder';
 import { hostInUse, matchHost } from './host-identity';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
+import { HostConfirmation } from '../core/host-confirmation';
 import { ReplyOrder, type SentRequest } from '../core/reply-order';
 
 /** Wait before the first cycle that follows a refused `boxConnected` with a valid token. */
@@ -22,7 +23,7 @@ export const MAIN_BOX_ID_KEY = 'MainBoxId';
 
 /** Whether the cloud service reaches the alarm host, and the alarm host's mode. */
 @Injectable()
-export class BoxConnection {
+export class BoxConnection extends HostConfirmation {
   private readonly state = inject(DashboardState);
   private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
@@ -77,6 +78,12 @@ export class BoxConnection {
         settled(false);
       },
     );
+  }
+
+  /** Asks `boxConnected` once more; false when its reply moved the screen to another host. */
+  confirmHost(): Promise<boolean> {
+    const sameHost = this.state.sameHost();
+    return new Promise((resolve) => this.checkConnection(() => resolve(sameHost())));
   }
 
   /**

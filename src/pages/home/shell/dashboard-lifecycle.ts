@@ -417,7 +417,9 @@ export class DashboardLifecycle {
     this.state.hostNote.set(String(this.translate.instant('HOST_SWITCHED_ELSEWHERE', { name })));
     this.switchSegment('dashboard');
     this.headerData.loadSpecialHeaderData();
-    this.owed = true;
+    // The new host is read by a cycle of its own: after the one under way, if there is one.
+    if (this.checking) this.owed = true;
+    else this.autoCycle();
   }
 
   /**

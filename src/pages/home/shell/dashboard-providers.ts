@@ -10,6 +10,7 @@ import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { NameChange } from '../core/name-prompt';
 import { ReplyOrder } from '../core/reply-order';
+import { HostConfirmation } from '../core/host-confirmation';
 import { LinkStatus } from '../core/link-status';
 import { DEVICE_PAGE_LOADER, DeviceDetails } from '../core/device-details';
 import { loadDeviceContentPage } from '../deviceinfo/device-content-loader';
@@ -33,6 +34,7 @@ export const dashboardProviders: Provider[] = [
   DashboardFeedback,
   NameChange,
   BoxConnection,
+  { provide: HostConfirmation, useExisting: BoxConnection },
   InformationPanel,
   LiveLog,
   CardSettings,

@@ -1,0 +1,13 @@
+/**
+ * Asks the cloud service which alarm host it addresses, right before a command that changes the
+ * alarm host is sent: another device of the account may have switched it since the screen was
+ * last brought up to date, and the command would then act on a host that is not on screen.
+ */
+export abstract class HostConfirmation {
+  /**
+   * True when the cloud still addresses the host on screen, or could not say (the command's own
+   * answer then tells); false when it addresses the other host of the account, which the
+   * dashboard then shows instead.
+   */
+  abstract confirmHost(): Promise<boolean>;
+}
