@@ -350,10 +350,6 @@ describe('DashboardSession', () => {
     dashboard.get(Areas).setAreaName('1', 'EG', 'Erdgeschoss');
     await flush();
     const refused = { status: 'error', request_message: 'invalid_token' };
-    // The reset waits for the cloud to say which host it addresses: the one on screen.
-    for (const request of cloud.pending('boxConnected')) {
-      request.reply({ status: 'success', boxConnected: 'true', boxId: 'B1' });
-    }
     await flush();
     // A command's refusal first, then every other request of that moment, and what follows.
     cloud.answer('setAreaName', refused);
@@ -366,5 +362,6 @@ describe('DashboardSession', () => {
     expect(loginSequence.mock.calls).toEqual([[{ sessionExpired: true }]]);
     expect(Object.keys(ACCOUNT).filter((k) => app.store.has(k))).toEqual([]);
     expect([app.alerts.created, app.toasts.created, app.dialog.messages]).toEqual([[], [], []]);
+    expect(cloud.commands()).not.toContain('changeState');
   });
 });
