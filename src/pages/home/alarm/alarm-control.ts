@@ -5,7 +5,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { ActionPin } from '../../../providers/action-pin';
 import { AuthService, type ModeCommand } from '../../../providers/auth-service';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { asNumber, isSuccess, messageKey } from '../../../providers/service-reply';
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { ALARM_MODE_ORDER } from '../core/alarm-modes';
@@ -14,6 +13,8 @@ import { HostConfirmation, type HostConfirmed } from '../core/host-confirmation'
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../core/dashboard-feedback';
+import { CommandProgress } from '../core/command-progress';
+import { MonitorMode } from '../../../shared/monitor-mode';
 
 /** The commands that arm: before them the user hears of devices left open. */
 const ARMING: ReadonlySet<ModeCommand> = new Set(['ARM', 'HOMEARM']);
@@ -27,13 +28,17 @@ function count(value: unknown): number {
   return n > 0 ? Math.floor(n) : 0;
 }
 
+/** The key under which a mode command is shown as under way. */
+export function modeProgressKey(state: ModeCommand): string {
+  return `mode:${state}`;
+}
+
 /** The alarm mode buttons and the refresh button of the action row. */
 @Injectable()
 export class AlarmControl {
   private readonly state = inject(DashboardState);
   private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
-  private readonly helper = inject(GlobalhelperProvider);
   private readonly global = inject(Global);
   private readonly translate = inject(TranslateService);
   private readonly actionPin = inject(ActionPin);
@@ -41,6 +46,8 @@ export class AlarmControl {
   private readonly outcome = inject(CommandOutcome);
   private readonly receipt = inject(ModeReceipt);
   private readonly alerts = inject(AlertController);
+  private readonly progress = inject(CommandProgress);
+  private readonly monitor = inject(MonitorMode);
   private readonly host = inject(HostConfirmation);
 
   private readonly modeChanges = new Subject<void>();
@@ -55,6 +62,8 @@ export class AlarmControl {
    * asks first, naming them; the PIN follows only when the user wants to arm anyway.
    */
   changeState(state: ModeCommand): void {
+    // One command at a time: its button shows that it is under way, the others are disabled.
+    if (this.progress.busy()) return;
     const question = ARMING.has(state) ? this.openDevicesQuestion() : undefined;
     if (question === undefined) {
       this.checkPinThenChange(state);
@@ -93,6 +102,9 @@ export class AlarmControl {
    * command was not sent.
    */
   private async changeOnHostShown(state: ModeCommand): Promise<void> {
+    // Under way from here: the host check comes first and may take its time.
+    const end = this.progress.begin(modeProgressKey(state));
+    if (!end) return;
     // A cloud that does not answer soon cannot say; the command's own answer then tells.
     let waited: ReturnType<typeof setTimeout> | undefined;
     const confirmed = await Promise.race([
@@ -103,9 +115,11 @@ export class AlarmControl {
     ]);
     clearTimeout(waited);
     if (confirmed === 'same') {
-      if (this.life.alive) this.changeStateInner(state);
+      if (this.life.alive) this.changeStateInner(state, end);
+      else end();
       return;
     }
+    end();
     // A session that is over is told by the login page alone.
     if (!this.life.alive || confirmed === 'sessionOver') return;
     try {
@@ -142,26 +156,31 @@ export class AlarmControl {
 
   /**
    * Sends the mode command. The marking follows only from the next `boxState` reply, never from
-   * the command sent; for a mode of the action row that reply is also the host's receipt.
+   * the command sent; for a mode of the action row that reply is also the host's receipt. While
+   * it is under way its button shows a spinner; the screen stays readable.
    */
-  changeStateInner(state: ModeCommand): void {
+  changeStateInner(
+    state: ModeCommand,
+    end: (() => void) | undefined = this.progress.begin(modeProgressKey(state)),
+  ): void {
+    if (!end) return;
     // The command went to the alarm host in use now; after a box switch its answer is the old
     // host's, and no receipt is awaited from the new one for it.
     const sameHost = this.state.sameHost();
-    this.helper.showLoader();
     this.life.handle(
       this.auth.changeState({ state }),
       (reply) => {
+        end();
         if (isSuccess(reply)) {
           const wanted = ALARM_MODE_ORDER.find((mode) => mode.command === state);
           if (wanted && sameHost()) this.receipt.expect(wanted.code);
+          // A mode chosen by the user ends the monitor mode that the app started.
+          if (wanted) this.monitor.end();
           this.modeChanges.next();
-          this.helper.dismissLoader();
           // Only the cloud service has accepted it; the host's receipt follows in the status line.
           this.feedback.presentToast(this.translate.instant('COMMAND_ACCEPTED') as string);
           return;
         }
-        this.helper.dismissLoader();
         const key = messageKey(reply);
         void this.global.alert(
           key ? (this.translate.instant(key) as string) : `changeState ${state}`,
@@ -169,7 +188,7 @@ export class AlarmControl {
         void this.outcome.showRefused(reply, 'generic_error');
       },
       (failure) => {
-        this.helper.dismissLoader();
+        end();
         this.global.consoleLog(`AlarmControl-changeStateInner: ${String(failure)}`);
         // The mode shown may be old now: it stays marked as such until the host reports it.
         if (sameHost()) this.state.modeUnconfirmed.set(true);
@@ -177,6 +196,16 @@ export class AlarmControl {
         this.unanswered.next();
       },
     );
+  }
+
+  /** True while the mode command of this button is under way. */
+  isPending(state: ModeCommand): boolean {
+    return this.progress.isPending(modeProgressKey(state));
+  }
+
+  /** True while a mode, area or output command is under way: the other controls wait. */
+  isBusy(): boolean {
+    return this.progress.busy();
   }
 
   /** True when the alarm host is connected and in the mode of this code. */

@@ -4,6 +4,7 @@ import { ModeReceipt } from '../alarm/mode-receipt';
 import { ModeStatus } from '../alarm/mode-status';
 import { Areas } from '../areas/areas';
 import { CardSettings } from '../core/card-settings';
+import { CommandProgress } from '../core/command-progress';
 import { DashboardLifecycle } from './dashboard-lifecycle';
 import { BoxConnection } from '../connection/box-connection';
 import { DashboardFeedback } from '../core/dashboard-feedback';
@@ -32,6 +33,7 @@ export const dashboardProviders: Provider[] = [
   LinkStatus,
   DashboardSession,
   DashboardFeedback,
+  CommandProgress,
   NameChange,
   BoxConnection,
   { provide: HostConfirmation, useExisting: BoxConnection },
