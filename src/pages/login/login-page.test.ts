@@ -1,3 +1,4 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, type TranslationObject } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -11,6 +12,10 @@ import { loadRegisterPage } from '../register/register-loader';
 import { RegisterPage } from '../register/register-page';
 import { BELOW_DRAWN_LATEST_MS, LOGIN_INDICATOR_DELAY_MS, LoginPage } from './login-page';
 import { afterNextPaint } from '../../providers/next-paint';
+import { LOGIN_KEYS, STORED_KEYS } from '../../providers/stored-keys';
+import { PageLife } from '../../shared/page-life';
+import { DashboardState } from '../home/core/dashboard-state';
+import { DashboardSession } from '../home/connection/session';
 
 const successReply = {
   status: 'success',
@@ -194,6 +199,31 @@ describe('LoginPage', () => {
     expect(nav.calls[1]).toMatchObject({ op: 'push', page: loadHomePage });
     expect(atPush).toEqual([{ token: 'tok-4711', openIndicators: 0 }]);
     expect(app.alerts.created).toHaveLength(0);
+  });
+
+  it('stores what a logout removes, except the keys that the table of stored keys keeps', async () => {
+    // Every key holds a value of an earlier use of the phone before the login.
+    const keys = Object.keys(STORED_KEYS);
+    const { el } = await setUp(Object.fromEntries(keys.map((key) => [key, `earlier ${key}`])));
+    const written: string[] = [];
+    const set = app.store.set.bind(app.store);
+    vi.spyOn(app.store, 'set').mockImplementation((key, value) => {
+      written.push(key);
+      set(key, value);
+    });
+    (await loginRequest(el)).reply(successReply);
+    await flush();
+    expect(written).toEqual(LOGIN_KEYS.map(([key]) => key));
+
+    // The dashboard's session alone, as the dashboard page provides it.
+    createEnvironmentInjector(
+      [DashboardSession, DashboardState, PageLife],
+      TestBed.inject(EnvironmentInjector),
+    )
+      .get(DashboardSession)
+      .logout();
+    const kept = Object.entries(STORED_KEYS).filter(([, row]) => row.clears !== 'session');
+    expect(keys.filter((key) => app.store.has(key))).toEqual(kept.map(([key]) => key));
   });
 
   it.each([

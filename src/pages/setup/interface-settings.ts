@@ -11,6 +11,7 @@ import {
 } from '../../providers/platform/pin-digest';
 import { isInstalledApp } from '../../providers/platform/installed-app';
 import { SettingsStore } from '../../providers/settings-store';
+import { storedFlag } from '../../providers/stored-keys';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState, type InterfaceSetting } from './setup-state';
 
@@ -48,7 +49,7 @@ export class InterfaceSettings {
   changeSetupBoolean(what: InterfaceSetting, to: boolean): void {
     this.state[what].set(to);
     if (what === 'usePinSecurity') {
-      const stored = this.helper.getSetupStorageBoolean('usePinSecurity', false);
+      const stored = storedFlag(this.store, 'usePinSecurity');
       if (!stored && to) void this.showPinDialog(this.feedback.text('PIN_SET'), true);
       else if (stored && !to) void this.showPinDialog(this.feedback.text('PIN_ENTER'), false);
     } else {

@@ -208,9 +208,8 @@ describe('DashboardSession', () => {
     [false, 'dashboard'],
     [true, 'areas'],
   ] as const)('with showAreas %s, an entry on the areas segment shows %s', async (areas, shown) => {
-    const { dashboard } = await setUpDashboard();
+    const { dashboard } = await setUpDashboard({ stored: { showAreas: String(areas) } });
     dashboard.state.selectedBottomSegment.set('areas');
-    dashboard.state.showAreas.set(areas);
     dashboard.get(DashboardLifecycle).onEnter();
     expect(dashboard.state.selectedBottomSegment()).toBe(shown);
   });

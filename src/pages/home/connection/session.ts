@@ -5,33 +5,10 @@ import { NavService } from '../../../providers/nav-service';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { usableToken } from '../../../providers/path-segment';
 import { SettingsStore } from '../../../providers/settings-store';
+import { keysClearedBy } from '../../../providers/stored-keys';
 import { DashboardState } from '../core/dashboard-state';
 import { decodeTokenValid } from './session-decoder';
 import { PageLife } from '../../../shared/page-life';
-
-/**
- * What belongs to the account, removed at logout and when the session is lost, so that the next
- * person to log in on the phone sees nothing of it. The phone's own settings (language, interface
- * settings, action PIN) stay.
- */
-export const SESSION_KEYS = [
-  'token',
-  'isAdm',
-  'user_id',
-  'grant_admin',
-  'grant_area',
-  'grant_devices',
-  'grant_switches',
-  'grant_live_log',
-  'grant_protocol',
-  'boxName',
-  'hasSubBox',
-  'SubBoxId',
-  'SubBoxName',
-  'requestUseSubBox',
-  'areasData',
-  'switchesPanelData',
-] as const;
 
 /** The dashboard's side of the session: the entry check, the token validation and the logout. */
 @Injectable()
@@ -88,7 +65,7 @@ export class DashboardSession {
   logout(): void {
     // Sent first: its URL carries the token that is removed next.
     const sent = this.auth.logout();
-    for (const key of SESSION_KEYS) this.store.remove(key);
+    this.clearSession();
     this.showLogin();
     // The reply is not read; the page is gone by then, and a failure is only worth a debug alert.
     sent.catch((failure: unknown) =>
@@ -98,8 +75,16 @@ export class DashboardSession {
 
   /** The cloud service no longer accepts the token: the login page says so. */
   private endSession(): void {
-    for (const key of SESSION_KEYS) this.store.remove(key);
+    this.clearSession();
     this.showLogin({ sessionExpired: true });
+  }
+
+  /**
+   * Removes what belongs to the account, so that the next person to log in on the phone sees
+   * nothing of it; the phone's own settings (language, interface settings, action PIN) stay.
+   */
+  private clearSession(): void {
+    for (const key of keysClearedBy('sessionEnd')) this.store.remove(key);
   }
 
   private showLogin(params?: { sessionExpired: true }): void {

@@ -40,7 +40,7 @@ describe('CardSettings', () => {
       await cards.presentConfirm('showLiveLog', menu);
       await app.alerts.last()?.press('Cancel');
       expect(menu.close).toHaveBeenCalledTimes(1);
-      expect(state.showLiveLog()).toBe(false);
+      expect(state.showLiveLog()).toBe(true);
       expect(app.store.has('showLiveLog')).toBe(false);
       expect(app.alerts.openOnes()).toHaveLength(0);
     });
@@ -71,8 +71,8 @@ describe('CardSettings', () => {
     it.each([
       ['showInformationPanel', true, 'false'],
       ['showInformationPanelSection1', true, 'false'],
-      ['showInformationPanelSection2', true, 'false'],
-      ['showLiveLog', false, 'true'],
+      ['showInformationPanelSection2', false, 'true'],
+      ['showLiveLog', true, 'false'],
     ] as const)('turns %s over from %s and stores "%s"', async (name, before, stored) => {
       const { cards, app, state } = await setUp();
       expect(state[name]()).toBe(before);

@@ -59,9 +59,6 @@ export class CardSettings {
   /** Turns the named card or section over and stores the new value; other names do nothing. */
   switchInfo(name = 'showInformationPanel'): void {
     if (!isCardSetting(name)) return;
-    const field = this.state[name];
-    const shown = !field();
-    field.set(shown);
-    this.helper.setSetupStorageBoolean(name, shown);
+    this.helper.setSetupStorageBoolean(name, !this.state[name]());
   }
 }

@@ -1,6 +1,7 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { DeviceLanguage, startLanguage } from '../../../providers/platform/device-language';
 import { SettingsStore } from '../../../providers/settings-store';
+import { storedCount, storedFlag } from '../../../providers/stored-keys';
 import {
   NO_INFORMATION_PANEL,
   type Device,
@@ -42,14 +43,19 @@ export class DashboardState {
     startLanguage(this.store.get('ui_language'), inject(DeviceLanguage).codeNow()),
   );
 
-  readonly showInformationPanel = signal(true);
-  readonly showInformationPanelSection1 = signal(true);
-  readonly showInformationPanelSection2 = signal(true);
-  readonly showLiveLog = signal(false);
-  readonly showAreas = signal(false);
-  readonly showQuickBar = signal(true);
-  /** The number 50 until a stored count was read; then the stored text. */
-  readonly protocolRows = signal<number | string>(50);
+  // The display settings follow the store: the setup page and the cards write them there.
+  readonly showInformationPanel = computed(() => storedFlag(this.store, 'showInformationPanel'));
+  readonly showInformationPanelSection1 = computed(() =>
+    storedFlag(this.store, 'showInformationPanelSection1'),
+  );
+  readonly showInformationPanelSection2 = computed(() =>
+    storedFlag(this.store, 'showInformationPanelSection2'),
+  );
+  readonly showLiveLog = computed(() => storedFlag(this.store, 'showLiveLog'));
+  readonly showAreas = computed(() => storedFlag(this.store, 'showAreas'));
+  readonly showQuickBar = computed(() => storedFlag(this.store, 'showQuickBar'));
+  /** The number 50 until a count is stored; then the stored text. */
+  readonly protocolRows = computed(() => storedCount(this.store, 'protocolRows'));
 
   readonly informationPanel = signal<InformationPanelData>(NO_INFORMATION_PANEL);
   readonly devices = signal<readonly Device[]>([]);

@@ -54,7 +54,6 @@ async function drawCards(stored: Record<string, string> = {}, lang = 'en') {
   };
   const text = (selector: string) =>
     el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
-  state.showLiveLog.set(true);
   await redraw();
   return { ...fixture, el, state, liveLog, redraw, text, modals };
 }
@@ -154,7 +153,7 @@ describe('the information panel card', () => {
           signalDevices: Number(signal) ? [device('Keller')] : [],
         }),
       );
-      state.showInformationPanelSection2.set(false);
+      app.store.set('showInformationPanelSection2', 'false');
       await redraw();
       expect(text('.hint-switch')).toBe(reading);
       expect(el.querySelectorAll('.hint-devices app-flash-card')).toHaveLength(0);
@@ -201,9 +200,9 @@ describe('the information panel card', () => {
   });
 
   it('is not drawn while it is hidden', async () => {
-    const { state, redraw, el } = await drawCards();
+    const { app, redraw, el } = await drawCards();
     expect(el.querySelector('.information-panel')).not.toBeNull();
-    state.showInformationPanel.set(false);
+    app.store.set('showInformationPanel', 'false');
     await redraw();
     expect(el.querySelector('.information-panel')).toBeNull();
   });
@@ -273,8 +272,8 @@ describe('the live log card', () => {
     [{ grant_live_log: 'no' }, true, true],
     [{}, false, false],
   ])('with %o and showLiveLog %s is drawn: %s', async (stored, show, drawn) => {
-    const { state, redraw, el } = await drawCards(stored);
-    state.showLiveLog.set(show);
+    const { app, redraw, el } = await drawCards(stored);
+    app.store.set('showLiveLog', String(show));
     await redraw();
     expect(el.querySelector('.live-log') !== null).toBe(drawn);
   });

@@ -1,6 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { EventBus } from '../../../providers/event-bus';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { AppLifecycle } from '../../../providers/platform/app-lifecycle';
 import { PushSocket } from '../../../providers/push-socket';
 import { PageLife } from '../../../shared/page-life';
@@ -38,7 +37,6 @@ export interface Closable {
 export class DashboardLifecycle {
   private readonly state = inject(DashboardState);
   private readonly life = inject(PageLife);
-  private readonly helper = inject(GlobalhelperProvider);
   private readonly appLifecycle = inject(AppLifecycle);
   private readonly eventBus = inject(EventBus);
   private readonly pushSocket = inject(PushSocket);
@@ -134,7 +132,6 @@ export class DashboardLifecycle {
   /** Starts one cycle and returns at once; its effects come with the replies. */
   synchronizeBox(): void {
     if (!this.life.alive) return;
-    this.loadSetupVals();
     // Decided on the state as it stands now: this cycle's own replies come too late for it.
     const connectedAtStart = this.state.boxConnected();
     this.connection.checkConnection();
@@ -150,19 +147,6 @@ export class DashboardLifecycle {
     ) {
       this.areas.loadAreasData();
     }
-  }
-
-  /** Reads the display settings that the setup page and the dashboard's cards write. */
-  loadSetupVals(): void {
-    const flag = (key: string, fallback: boolean) =>
-      this.helper.getSetupStorageBoolean(key, fallback);
-    this.state.showInformationPanel.set(flag('showInformationPanel', true));
-    this.state.showInformationPanelSection1.set(flag('showInformationPanelSection1', true));
-    this.state.showInformationPanelSection2.set(flag('showInformationPanelSection2', false));
-    this.state.showLiveLog.set(flag('showLiveLog', true));
-    this.state.showAreas.set(flag('showAreas', false));
-    this.state.protocolRows.set(this.helper.getSetupStorageInt('protocolRows', 50));
-    this.state.showQuickBar.set(flag('showQuickBar', true));
   }
 
   /**
