@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { ariaLabel } from '../src/pages/home/core/aria-labels';
 import { account, expect, logIn, openApp, sent, test, type Lang } from './fixtures';
 
@@ -97,6 +97,62 @@ test.describe('the information panel', () => {
     await page.reload();
     await expect(liveLog(page).locator('.log-row').first()).toBeVisible();
     await expect(panel(page)).toHaveCount(0);
+  });
+});
+
+test.describe('a card menu', () => {
+  test('is closed after each of its buttons and after either answer to the hide question', async ({
+    page,
+    sim,
+    t,
+    lang,
+  }) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    const button = (card: Locator, name: 'close' | 'cardRefresh' | 'cardHide') =>
+      card.getByRole('button', { name: ariaLabel(lang, name) });
+    const expectClosed = async (card: Locator) => {
+      for (const name of ['close', 'cardRefresh', 'cardHide'] as const) {
+        await expect(button(card, name)).toBeHidden();
+      }
+    };
+    const alert = page.locator('ion-alert');
+
+    for (const which of ['panel', 'liveLog'] as const) {
+      const card = which === 'panel' ? panel(page) : liveLog(page);
+      await expect(card).toBeVisible();
+
+      await openCardMenu(page, which, lang);
+      await expect(button(card, 'close')).toBeVisible();
+      await button(card, 'close').click();
+      await expectClosed(card);
+
+      const cycles = (await sent(sim, which === 'panel' ? 'informationPanel' : 'liveLog')).length;
+      await openCardMenu(page, which, lang);
+      await button(card, 'cardRefresh').click();
+      await expectClosed(card);
+      await expect
+        .poll(
+          async () => (await sent(sim, which === 'panel' ? 'informationPanel' : 'liveLog')).length,
+        )
+        .toBeGreaterThan(cycles);
+
+      await openCardMenu(page, which, lang);
+      await button(card, 'cardHide').click();
+      await expect(alert).toContainText(t('HIDE_SEGMENT'));
+      await alert.getByRole('button', { name: t('CANCEL') }).click();
+      await expect(alert).toHaveCount(0);
+      await expectClosed(card);
+      await expect(card).toBeVisible();
+    }
+
+    // "Yes": the menu is closed while the question is asked, and the card goes.
+    await openCardMenu(page, 'liveLog', lang);
+    await button(liveLog(page), 'cardHide').click();
+    await expect(alert).toContainText(t('HIDE_SEGMENT'));
+    await expectClosed(liveLog(page));
+    await alert.getByRole('button', { name: t('YES') }).click();
+    await expect(liveLog(page)).toHaveCount(0);
   });
 });
 

@@ -316,15 +316,20 @@ describe('the card menus', () => {
   it.each([
     ['.information-panel', 'showInformationPanel'],
     ['.live-log', 'showLiveLog'],
-  ])('the hide button of %s asks first, and "Yes" hides that card', async (card, setting) => {
-    const { redraw, el, app } = await drawCards();
-    menuButton(el, card, 'hide').click();
-    await vi.waitFor(() => expect(app.alerts.openOnes()).toHaveLength(1));
-    await app.alerts.last()?.press('Yes');
-    await redraw();
-    expect(el.querySelector(card)).toBeNull();
-    expect(app.store.get(setting)).toBe('false');
-  });
+  ])(
+    'the hide button of %s closes its menu, asks, and "Yes" hides that card',
+    async (card, setting) => {
+      const { redraw, el, app } = await drawCards();
+      const close = vi.spyOn(el.querySelector(`${card} ion-fab`) as HTMLIonFabElement, 'close');
+      menuButton(el, card, 'hide').click();
+      await vi.waitFor(() => expect(app.alerts.openOnes()).toHaveLength(1));
+      expect(close).toHaveBeenCalled();
+      await app.alerts.last()?.press('Yes');
+      await redraw();
+      expect(el.querySelector(card)).toBeNull();
+      expect(app.store.get(setting)).toBe('false');
+    },
+  );
 
   it('the close button closes the menu and does nothing else', async () => {
     const { redraw, el, cloud, app } = await drawCards();

@@ -18,10 +18,9 @@ import { PushBursts } from '../connection/push-bursts';
 import { PushChannel } from '../connection/push-channel';
 import { DashboardSession } from '../connection/session';
 
-/** Something that can be closed: a card's small button menu, the pull-to-refresh gesture. */
-export interface Closable {
-  close?: () => unknown;
-  complete?: () => unknown;
+/** The pull-to-refresh gesture, ended as soon as the refresh has started. */
+export interface RefreshGesture {
+  complete(): unknown;
 }
 
 /**
@@ -164,10 +163,10 @@ export class DashboardLifecycle {
   }
 
   /** Pull to refresh: a new cycle and the visible segment's data, then the gesture ends at once. */
-  doRefresh(refresher?: Closable): void {
+  doRefresh(refresher?: RefreshGesture): void {
     this.synchronizeBox();
     this.switchSegment(this.state.selectedBottomSegment());
-    refresher?.complete?.();
+    refresher?.complete();
   }
 
   /** The refresh button: a new cycle and header data at once, then the reset behind the PIN. */
