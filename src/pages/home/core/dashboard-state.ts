@@ -70,7 +70,6 @@ export class DashboardState {
   readonly observableAvailable = signal(false);
 
   readonly switcherSegment = signal<'manual' | 'time'>('manual');
-  readonly switcherSegmentDayIdent = signal('0');
 
   private host = 0;
 
@@ -83,8 +82,18 @@ export class DashboardState {
     return () => host === this.host;
   }
 
-  /** The cloud service addresses another alarm host from now on. */
+  /**
+   * The cloud service addresses another alarm host from now on: replies to earlier requests are
+   * dropped (`sameHost`), and what this state knew of the old host goes. The concerns forget their
+   * own data of it themselves.
+   */
   hostChanged(): void {
     this.host += 1;
+    this.boxId.set(undefined);
+    this.specialDevices.set([]);
+    this.stateReceivedAt.set(undefined);
+    this.boxStateMissed.set(false);
+    this.modeUnconfirmed.set(false);
+    this.observableAvailable.set(false);
   }
 }

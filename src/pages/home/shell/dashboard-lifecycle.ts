@@ -18,16 +18,12 @@ import { PushBursts } from '../connection/push-bursts';
 import { PushChannel } from '../connection/push-channel';
 import { DashboardSession } from '../connection/session';
 
-/** The pull-to-refresh gesture, ended as soon as the refresh has started. */
-export interface RefreshGesture {
-  complete(): unknown;
-}
-
 /**
- * The dashboard's coordinator: what it does when it is built and each time it becomes the visible
- * page, its synchronisation cycle, and every reaction of one concern to another. The concern
- * services know nothing of each other; they report what happened, and only this class decides
- * what follows.
+ * The dashboard's coordinator: it wires the reactions of one concern to another, and to the page's
+ * creation, entry and resume. The concern services know nothing of each other; they report what
+ * happened, and only this class decides what follows. What the reactions start, the
+ * synchronisation cycle and the segment loads, is here too; state and data live in the state and
+ * the concerns.
  *
  * Each cycle sends its requests without waiting; every reply is applied when it arrives, so of
  * overlapping cycles the last reply to arrive decides.
@@ -163,7 +159,7 @@ export class DashboardLifecycle {
   }
 
   /** Pull to refresh: a new cycle and the visible segment's data, then the gesture ends at once. */
-  doRefresh(refresher?: RefreshGesture): void {
+  doRefresh(refresher?: { complete(): unknown }): void {
     this.synchronizeBox();
     this.switchSegment(this.state.selectedBottomSegment());
     refresher?.complete();
@@ -229,14 +225,8 @@ export class DashboardLifecycle {
     this.areas.clearHostData();
     this.switchOutputs.clearHostData();
     this.schedules.clearHostData();
-    this.state.boxId.set(undefined);
-    this.state.specialDevices.set([]);
-    this.state.stateReceivedAt.set(undefined);
-    this.state.boxStateMissed.set(false);
-    this.state.modeUnconfirmed.set(false);
     // A receipt awaited from the old host, and its note, mean nothing for the new one.
     this.receipt.cancel();
-    this.state.observableAvailable.set(false);
     this.pushSocket.reopen();
   }
 

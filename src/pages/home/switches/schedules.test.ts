@@ -84,8 +84,8 @@ describe('Schedules', () => {
   });
 
   it('opens the schedule page with the day selected now and the values given', async () => {
-    const { schedules, state, modals } = await setUp();
-    state.switcherSegmentDayIdent.set('5');
+    const { schedules, modals } = await setUp();
+    schedules.switcherSegmentDayIdent.set('5');
     await schedules.openModal(false, '06:30', 2, false, 0);
     expect(modals.created).toHaveLength(1);
     expect(modals.last()?.options).toEqual({

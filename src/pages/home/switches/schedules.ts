@@ -25,6 +25,8 @@ export class Schedules {
   private readonly modals = inject(ModalController);
   private readonly feedback = inject(DashboardFeedback);
 
+  /** The day plan shown (one of `DAY_IDENTS`). */
+  readonly switcherSegmentDayIdent = signal('0');
   /** The entries of the last `getSwitchScheduler` reply; none before it and while loading. */
   readonly switchSchedulers = signal<readonly ScheduleEntry[]>([]);
 
@@ -34,7 +36,7 @@ export class Schedules {
     this.helper.showLoader();
     const sameHost = this.state.sameHost();
     this.life.handle(
-      this.auth.getSwitchScheduler(this.state.switcherSegmentDayIdent()),
+      this.auth.getSwitchScheduler(this.switcherSegmentDayIdent()),
       (reply) => {
         if (isSuccess(reply)) {
           if (sameHost()) this.switchSchedulers.set(decodeSchedules(reply));
@@ -63,8 +65,8 @@ export class Schedules {
 
   /** Another day plan chosen: its entries are loaded, connected or not. */
   selectDay(dayIdent: string): void {
-    if (dayIdent === this.state.switcherSegmentDayIdent()) return;
-    this.state.switcherSegmentDayIdent.set(dayIdent);
+    if (dayIdent === this.switcherSegmentDayIdent()) return;
+    this.switcherSegmentDayIdent.set(dayIdent);
     this.loadScheduelerData();
   }
 
@@ -80,7 +82,7 @@ export class Schedules {
     const modal = await this.modals.create({
       component: ModalContentPage,
       componentProps: {
-        dayIdent: this.state.switcherSegmentDayIdent(),
+        dayIdent: this.switcherSegmentDayIdent(),
         isInsert,
         time,
         switchNr,
