@@ -1,5 +1,4 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { EventBus } from '../../../providers/event-bus';
 import { AppLifecycle } from '../../../providers/platform/app-lifecycle';
 import { PushSocket } from '../../../providers/push-socket';
 import { PageLife } from '../../../shared/page-life';
@@ -33,7 +32,6 @@ export class DashboardLifecycle {
   private readonly state = inject(DashboardState);
   private readonly life = inject(PageLife);
   private readonly appLifecycle = inject(AppLifecycle);
-  private readonly eventBus = inject(EventBus);
   private readonly pushSocket = inject(PushSocket);
   private readonly connection = inject(BoxConnection);
   private readonly session = inject(DashboardSession);
@@ -101,9 +99,6 @@ export class DashboardLifecycle {
       this.state.observableAvailable.set(false);
       this.synchronizeBox();
     });
-    this.life.listen(this.eventBus.subscribe('updateScheduler'), () =>
-      this.schedules.updateScheduler(),
-    );
     this.informationPanel.loadDevicesData();
     this.enter();
     this.enteredAtCreation = true;

@@ -6,6 +6,7 @@ import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { decodeSchedules, type ScheduleEntry } from './schedules-decoder';
+import { reloadsFor } from './schedule/schedule-values';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../core/dashboard-feedback';
@@ -70,7 +71,10 @@ export class Schedules {
     this.loadScheduelerData();
   }
 
-  /** Opens the schedule page over the dashboard, for the day plan selected now. */
+  /**
+   * Opens the schedule page over the dashboard, for the day plan selected now. The page's result
+   * tells whether the plan reloads (`reloadsFor`); not once the dashboard is gone.
+   */
   async openModal(
     isInsert: unknown,
     time: unknown,
@@ -91,9 +95,14 @@ export class Schedules {
       },
     });
     await modal.present();
+    void modal.onWillDismiss().then(({ data }) =>
+      reloadsFor(data, () => {
+        if (this.life.alive) this.updateScheduler();
+      }),
+    );
   }
 
-  /** The event "updateScheduler": the schedule page added or deleted an entry. */
+  /** The schedule page added or deleted an entry: the plan is emptied and loaded anew. */
   updateScheduler(): void {
     this.switchSchedulers.set([]);
     this.loadScheduelerData();
