@@ -51,6 +51,8 @@ export const STORED_KEYS = {
   boxName: { type: 'text', clears: 'session', login: 'boxName' },
   hasSubBox: { type: 'grant', clears: 'session', login: 'hasSubBox' },
   SubBoxId: { type: 'text', clears: 'session', login: 'SubBoxId' },
+  /** The main alarm host's box ID, learned from the cloud's replies. */
+  MainBoxId: { type: 'text', clears: 'session' },
   SubBoxName: { type: 'text', clears: 'session', login: 'SubBoxName' },
   /** "true" while the sub alarm host is in use; the box switch writes it too. */
   requestUseSubBox: { type: 'text', clears: 'session', login: 'requestUseSubBox' },

@@ -104,6 +104,10 @@ export class HomePage {
     this.lifecycle.onEnter();
   }
 
+  ionViewWillLeave(): void {
+    this.lifecycle.onLeave();
+  }
+
   protected onRefresh(event: RefresherCustomEvent): void {
     this.lifecycle.doRefresh(event.target);
   }

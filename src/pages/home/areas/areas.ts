@@ -14,6 +14,7 @@ import { PageLife } from '../../../shared/page-life';
 import { NameChange, RENAME_WAIT_MS } from '../core/name-prompt';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
+import { ReplyOrder } from '../core/reply-order';
 
 /** The mode commands an area accepts. */
 export type AreaCommand = AlarmMode['command'];
@@ -35,6 +36,7 @@ export class Areas {
   private readonly feedback = inject(DashboardFeedback);
   private readonly outcome = inject(CommandOutcome);
   private readonly state = inject(DashboardState);
+  private readonly order = inject(ReplyOrder);
 
   private readonly unanswered = new Subject<void>();
   /** An area mode change got no answer: whether the host carried it out is not known. */
@@ -56,10 +58,12 @@ export class Areas {
       this.helper.showLoader();
     }
     const sameHost = this.state.sameHost();
+    const request = this.order.send();
     this.life.handle(
       this.auth.areasStates(),
       (reply) => {
-        if (!sameHost()) {
+        // A list older than the one shown is dropped, as is one of another host.
+        if (!sameHost() || !this.order.accept('areas', request)) {
           this.endLoading();
           return;
         }
