@@ -130,15 +130,16 @@ export class Areas {
 
   /** The rename dialog of an area. */
   presentNamePrompt(areaNr: Area['id'], curName: string): Promise<void> {
-    return this.names.prompt(curName, (name) => this.setAreaName(areaNr, name));
+    return this.names.prompt(curName, (name) => this.setAreaName(areaNr, name, curName));
   }
 
-  /** Renames an area; a refusal leaves the old name without a word. */
-  setAreaName(areaNr: Area['id'], name: string): void {
+  /** Renames an area; a refusal says that the name `curName` stays. */
+  setAreaName(areaNr: Area['id'], name: string, curName: string): void {
     this.names.send(
       'Areas-setAreaName',
       () => this.auth.setAreaName(areaNr, name),
       () => this.loadAreasData(),
+      curName,
     );
   }
 

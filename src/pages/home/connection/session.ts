@@ -1,14 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { NavService } from '../../../providers/nav-service';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { usableToken } from '../../../providers/path-segment';
 import { SettingsStore } from '../../../providers/settings-store';
-import { keysClearedBy } from '../../../providers/stored-keys';
 import { DashboardState } from '../core/dashboard-state';
 import { decodeTokenValid } from './session-decoder';
 import { PageLife } from '../../../shared/page-life';
+import { SessionEnd } from '../../../shared/session-end';
 
 /** The dashboard's side of the session: the entry check, the token validation and the logout. */
 @Injectable()
@@ -19,6 +20,8 @@ export class DashboardSession {
   private readonly store = inject(SettingsStore);
   private readonly global = inject(Global);
   private readonly nav = inject(NavService);
+  private readonly sessionEnd = inject(SessionEnd);
+  private readonly helper = inject(GlobalhelperProvider);
 
   /** Runs each time the dashboard has become the visible page; a valid token runs `startCycle`. */
   checkOnEnter(startCycle: () => void, notConfirmed?: () => void): void {
@@ -29,8 +32,10 @@ export class DashboardSession {
     }
     this.validateToken(startCycle, notConfirmed);
     this.global.consoleLog('DashboardSession-checkOnEnter: a token is stored');
-    // The areas segment may have been switched off; the field holds what the last cycle read.
-    if (this.state.selectedBottomSegment() === 'areas' && !this.state.showAreas()) {
+    // The areas segment may have been switched off in setup since the last cycle read the
+    // setting: the stored choice decides, so the user comes back to the dashboard segment.
+    const showAreas = this.helper.getSetupStorageBoolean('showAreas', false);
+    if (this.state.selectedBottomSegment() === 'areas' && !showAreas) {
       this.state.selectedBottomSegment.set('dashboard');
     }
   }
@@ -69,7 +74,7 @@ export class DashboardSession {
   logout(): void {
     // Sent first: its URL carries the token that is removed next.
     const sent = this.auth.logout();
-    this.clearSession();
+    this.sessionEnd.clear();
     this.showLogin();
     // The reply is not read; the page is gone by then, and a failure is only worth a debug alert.
     sent.catch((failure: unknown) =>
@@ -79,16 +84,7 @@ export class DashboardSession {
 
   /** The cloud service no longer accepts the token: the login page says so. */
   private endSession(): void {
-    this.clearSession();
-    this.showLogin({ sessionExpired: true });
-  }
-
-  /**
-   * Removes what belongs to the account, so that the next person to log in on the phone sees
-   * nothing of it; the phone's own settings (language, interface settings, action PIN) stay.
-   */
-  private clearSession(): void {
-    for (const key of keysClearedBy('sessionEnd')) this.store.remove(key);
+    this.sessionEnd.end();
   }
 
   private showLogin(params?: { sessionExpired: true }): void {

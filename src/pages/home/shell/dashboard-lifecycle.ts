@@ -129,6 +129,8 @@ export class DashboardLifecycle {
       this.headerData.loadSpecialHeaderData();
       this.synchronizeBox();
     });
+    // Only a cycle tells which host the cloud service addresses after a switch without answer.
+    this.life.listen(this.headerData.boxSwitchUnanswered$, () => this.synchronizeBox());
     this.life.listen(this.alarm.modeChanged$, () => this.synchronizeBox());
     // Without an answer, only the host's mode read anew tells whether the command was carried out.
     this.life.listen(this.alarm.modeUnanswered$, () => this.synchronizeBox());

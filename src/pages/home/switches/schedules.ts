@@ -9,6 +9,7 @@ import { decodeSchedules, type ScheduleEntry } from './schedules-decoder';
 import { reloadsFor } from './schedule/schedule-values';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
+import { SessionEnd } from '../../../shared/session-end';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 
 /** The day plans: "0" applies every day, "1" to "7" run from Monday to Sunday. */
@@ -25,6 +26,7 @@ export class Schedules {
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(ModalController);
   private readonly feedback = inject(DashboardFeedback);
+  private readonly sessionEnd = inject(SessionEnd);
 
   /** The day plan shown (one of `DAY_IDENTS`). */
   readonly switcherSegmentDayIdent = signal('0');
@@ -45,6 +47,7 @@ export class Schedules {
           return;
         }
         this.helper.dismissLoader();
+        if (this.sessionEnd.endsWith(reply)) return;
         this.feedback.presentToast(this.translate.instant(messageKey(reply) ?? 'ERROR') as string);
       },
       (failure) => {

@@ -202,15 +202,16 @@ export class SwitchOutputs {
 
   /** The rename dialog of an output. */
   presentNamePrompt(switchNr: number, curName: string): Promise<void> {
-    return this.names.prompt(curName, (name) => this.setSwitchName(switchNr, name));
+    return this.names.prompt(curName, (name) => this.setSwitchName(switchNr, name, curName));
   }
 
-  /** Renames an output; a refusal leaves the old name without a word. */
-  setSwitchName(switchNr: number, name: string): void {
+  /** Renames an output; a refusal says that the name `curName` stays. */
+  setSwitchName(switchNr: number, name: string, curName: string): void {
     this.names.send(
       'SwitchOutputs-setSwitchName',
       () => this.auth.setSwitchName(switchNr, name),
       () => this.loadSwitchesData(),
+      curName,
     );
   }
 
