@@ -250,24 +250,6 @@ describe('LoginPage', () => {
   );
 
   it.each([
-    ['without access_token', { request_message: 'login_ok' }],
-    ['with an empty access_token', { access_token: '' }],
-    ['with a null access_token', { access_token: null }],
-  ])(
-    'a "success" reply %s fails with generic_login_error and stores nothing',
-    async (_c, fields) => {
-      const { el } = await setUp({ token: 'old', grant_admin: 'false' }, 'en');
-      (await loginRequest(el)).reply({ ...successReply, access_token: undefined, ...fields });
-      await flush();
-      expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual([
-        'an error occured. please try again.',
-      ]);
-      expect([app.store.get('token'), app.store.get('grant_admin')]).toEqual(['old', 'false']);
-      expect(nav.calls).toEqual([]);
-    },
-  );
-
-  it.each([
     [true, ['Your session has expired. Please log in again.']],
     [false, []],
   ])('with sessionExpired %s says why it is shown: %j', async (expired, texts) => {
@@ -294,21 +276,30 @@ describe('LoginPage', () => {
     expect(nav.calls).toEqual([]);
   });
 
-  it.each([[''], ['.'], ['..'], ['%2E'], ['.%2e'], ['%2e%2E'], [null], [undefined]])(
-    'a success reply with the token %j is a failed login that stores nothing',
-    async (token) => {
-      const { el } = await setUp({ token: 'old', boxName: 'Alt' });
-      const set = vi.spyOn(app.store, 'set');
-      (await loginRequest(el)).reply({ ...successReply, access_token: token });
-      await flush();
-      expect(set).not.toHaveBeenCalled();
-      expect(app.store.get('token')).toBe('old');
-      expect(app.alerts.openOnes().map((a) => a.options)).toEqual([
-        { header: 'Hinweis', message: de.generic_login_error, buttons: ['OK'] },
-      ]);
-      expect(nav.calls).toEqual([]);
-    },
-  );
+  it.each<[string, Record<string, unknown>]>([
+    ['without access_token', { access_token: undefined, request_message: 'login_ok' }],
+    ...['', '.', '..', '%2E', '.%2e', '%2e%2E', null, undefined].map(
+      (token): [string, Record<string, unknown>] => [
+        `with the access_token ${String(JSON.stringify(token))}`,
+        { access_token: token },
+      ],
+    ),
+  ])('a "success" reply %s is a failed login that stores nothing', async (_what, fields) => {
+    const { el } = await setUp({ token: 'old', grant_admin: 'false', boxName: 'Alt' });
+    const set = vi.spyOn(app.store, 'set');
+    (await loginRequest(el)).reply({ ...successReply, ...fields });
+    await flush();
+    expect(set).not.toHaveBeenCalled();
+    expect(['token', 'grant_admin', 'boxName'].map((key) => app.store.get(key))).toEqual([
+      'old',
+      'false',
+      'Alt',
+    ]);
+    expect(app.alerts.openOnes().map((a) => a.options)).toEqual([
+      { header: 'Hinweis', message: de.generic_login_error, buttons: ['OK'] },
+    ]);
+    expect(nav.calls).toEqual([]);
+  });
 
   it('gives up after 7500 ms with the English alert', async () => {
     const { el } = await setUp({}, 'en');
