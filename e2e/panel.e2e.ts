@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ariaLabel } from '../src/pages/home/core/aria-labels';
-import { account, expect, logIn, openApp, sent, test, type Lang } from './fixtures';
+import { expect, sent, test, type Lang } from './fixtures';
 
 const MAIN = 'SNT4K7Q2M';
 
@@ -19,13 +19,9 @@ async function openCardMenu(page: Page, card: 'panel' | 'liveLog', lang: Lang) {
 
 test.describe('the information panel', () => {
   test('shows the open devices and, on request, the battery and signal hints; a card flips and back', async ({
-    page,
-    sim,
+    adminPage: page,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
-
     await expect(panel(page).getByText(t('SENSORIC'))).toBeVisible();
     await expect(panel(page).locator('.device-line')).toHaveText(
       counted(t, 'PANEL_DEVICE_COUNT_MANY', 12),
@@ -67,13 +63,11 @@ test.describe('the information panel', () => {
   });
 
   test('hidden with "Yes" from its menu, it stays hidden through a cycle and a restart', async ({
-    page,
+    adminPage: page,
     sim,
     t,
     lang,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     await expect(panel(page)).toBeVisible();
 
     const card = await openCardMenu(page, 'panel', lang);
@@ -102,13 +96,11 @@ test.describe('the information panel', () => {
 
 test.describe('a card menu', () => {
   test('is closed after each of its buttons and after either answer to the hide question', async ({
-    page,
+    adminPage: page,
     sim,
     t,
     lang,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     const button = (card: Locator, name: 'close' | 'cardRefresh' | 'cardHide') =>
       card.getByRole('button', { name: ariaLabel(lang, name) });
     const expectClosed = async (card: Locator) => {
@@ -165,13 +157,10 @@ test.describe('the live log', () => {
   });
 
   test('lists the latest events; a tap opens the device page with its text and timeline', async ({
-    page,
+    adminPage: page,
     sim,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
-
     const rows = liveLog(page).locator('.log-row');
     await expect(rows).toHaveCount(11);
     await expect(liveLog(page).getByText(t('LIVELOG'))).toBeVisible();
@@ -215,13 +204,11 @@ test.describe('the live log', () => {
 
 test.describe('the protocol segment', () => {
   test('loads 50 rows, then 100 when chosen, sent as the chosen text and kept', async ({
-    page,
+    adminPage: page,
     sim,
     t,
     lang,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     // The header data's reply shows the dashboard segment again: wait for it before switching.
     await expect(page.locator('app-action-row .special-data')).toBeVisible();
 
