@@ -279,7 +279,7 @@ describe('LoginPage', () => {
     ['de', { request_message: 'wrong_login_credentials' }, 'Falscher Login.'],
     ['en', { request_message: 'wrong_login_credentials' }, 'wrong credentials'],
     ['en', { request_message: 'no_such_key' }, 'no_such_key'],
-    ['en', {}, 'an error occured. please try again.'],
+    ['en', {}, 'an error occurred. please try again.'],
     ['de', { request_message: '' }, de.generic_login_error],
   ])(
     'in %s, a reply of another status %j shows the login alert "%s" and keeps the page',
@@ -360,7 +360,7 @@ describe('LoginPage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(app.loadings.openOnes()).toHaveLength(0);
     expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual([
-      'an error occured. please try again.',
+      'an error occurred. please try again.',
     ]);
   });
 
