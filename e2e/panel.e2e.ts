@@ -105,16 +105,16 @@ test.describe('the information panel', () => {
 });
 
 test.describe('a card menu', () => {
-  test('is closed after each of its buttons and after either answer to the hide question', async ({
+  test('is closed after its own button, each of its choices and either answer to the hide question', async ({
     adminPage: page,
     sim,
     t,
     lang,
   }) => {
-    const button = (card: Locator, name: 'close' | 'cardRefresh' | 'cardHide') =>
+    const button = (card: Locator, name: 'cardMenu' | 'cardRefresh' | 'cardHide') =>
       card.getByRole('button', { name: ariaLabel(lang, name) });
     const expectClosed = async (card: Locator) => {
-      for (const name of ['close', 'cardRefresh', 'cardHide'] as const) {
+      for (const name of ['cardRefresh', 'cardHide'] as const) {
         await expect(button(card, name)).toBeHidden();
       }
     };
@@ -124,9 +124,10 @@ test.describe('a card menu', () => {
       const card = which === 'panel' ? panel(page) : liveLog(page);
       await expect(card).toBeVisible();
 
+      // The open menu's own button is its close control.
       await openCardMenu(page, which, lang);
-      await expect(button(card, 'close')).toBeVisible();
-      await button(card, 'close').click();
+      await expect(button(card, 'cardRefresh')).toBeVisible();
+      await button(card, 'cardMenu').click();
       await expectClosed(card);
 
       const cycles = (await sent(sim, which === 'panel' ? 'informationPanel' : 'liveLog')).length;
