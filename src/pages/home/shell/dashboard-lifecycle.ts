@@ -118,7 +118,7 @@ export class DashboardLifecycle {
     );
     this.life.listen(this.connection.joinWanted$, () => this.onJoinWanted());
     this.life.listen(this.connection.switchedElsewhere$, (host) => this.followSwitch(host));
-    this.life.listen(this.network.back$, () => this.autoCycle());
+    this.life.listen(this.network.back$, () => this.onNetworkBack());
     // A cycle that began with the host taken as not connected sent no panel request.
     this.life.listen(this.connection.connected$, () =>
       this.informationPanel.ensureInformationPanel(),
@@ -292,6 +292,19 @@ export class DashboardLifecycle {
   private onPushReconnected(): void {
     if (this.state.boxId() === undefined) this.state.observableAvailable.set(false);
     else this.pushChannel.joinPushChannel();
+    this.autoCycle();
+  }
+
+  /**
+   * The network is back: a cycle runs at once, and a push channel that is not connected is opened
+   * anew rather than left to the socket client's growing wait between attempts; the cycle's answer
+   * joins the room on the new link.
+   */
+  private onNetworkBack(): void {
+    if (!this.pushSocket.connected()) {
+      this.state.observableAvailable.set(false);
+      this.pushSocket.reopen();
+    }
     this.autoCycle();
   }
 
