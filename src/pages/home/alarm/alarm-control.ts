@@ -9,7 +9,7 @@ import { asNumber, isSuccess, messageKey } from '../../../providers/service-repl
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { ALARM_MODE_ORDER } from '../core/alarm-modes';
 import { ModeReceipt } from './mode-receipt';
-import { HostConfirmation } from '../core/host-confirmation';
+import { HostConfirmation, type HostConfirmed } from '../core/host-confirmation';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../core/dashboard-feedback';
@@ -109,18 +109,19 @@ export class AlarmControl {
     let waited: ReturnType<typeof setTimeout> | undefined;
     const confirmed = await Promise.race([
       this.host.confirmHost(),
-      new Promise<boolean>(
-        (resolve) => (waited = setTimeout(() => resolve(true), HOST_CHECK_WAIT_MS)),
+      new Promise<HostConfirmed>(
+        (resolve) => (waited = setTimeout(() => resolve('same'), HOST_CHECK_WAIT_MS)),
       ),
     ]);
     clearTimeout(waited);
-    if (confirmed) {
+    if (confirmed === 'same') {
       if (this.life.alive) this.changeStateInner(state, end);
       else end();
       return;
     }
     end();
-    if (!this.life.alive) return;
+    // A session that is over is told by the login page alone.
+    if (!this.life.alive || confirmed === 'sessionOver') return;
     try {
       const alert = await this.alerts.create({
         message: String(this.translate.instant('COMMAND_NOT_SENT_HOST_SWITCHED')),

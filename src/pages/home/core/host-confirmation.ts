@@ -5,9 +5,11 @@
  */
 export abstract class HostConfirmation {
   /**
-   * True when the cloud still addresses the host on screen, or could not say (the command's own
-   * answer then tells); false when it addresses the other host of the account, which the
-   * dashboard then shows instead.
+   * "same" when the cloud still addresses the host on screen, or could not say (the command's own
+   * answer then tells); "other" when it addresses the other host of the account, which the
+   * dashboard then shows instead; "sessionOver" when it no longer accepts the session.
    */
-  abstract confirmHost(): Promise<boolean>;
+  abstract confirmHost(): Promise<HostConfirmed>;
 }
+
+export type HostConfirmed = 'same' | 'other' | 'sessionOver';
