@@ -268,7 +268,7 @@ test.describe('switch outputs', () => {
   }) => {
     await loggedIn(page, sim, t);
     await sim.control('POST', 'faults', { command: 'switchesState', kind: 'hang' });
-    await page.locator('app-quick-bar .quick-button').nth(1).click();
+    await page.locator('app-quick-bar [data-segment="switches"]').click();
     const segment = home(page).locator('app-switches-segment');
     await expect(segment.locator('.switch-row')).toHaveCount(8);
     await expect(segment.locator('.switch-unknown')).toHaveCount(8);
