@@ -3,7 +3,13 @@
 // loaded in turn with it in the same Chromium; where the starter has no such screen, beside the
 // physical floor, the app's own commands' round trips measured in the same run. Run with
 // `npm run bench` (options below). It measures; it never fails on a figure.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -677,22 +683,31 @@ async function pushBurst(browser: Browser, appUrl: string, sim: Simulator) {
   return figures;
 }
 
+/** One session a page with the metrics on, so that its counts run from the first reading. */
+const metricSessions = new WeakMap<Page, Promise<CDPSession>>();
+
 /** The page's main-thread time so far (all its tasks), and its script heap and DOM nodes. */
 async function pageMetrics(page: Page, collect = false) {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Performance.enable');
-    if (collect) await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-    return {
-      cpuMs: value('TaskDuration') * 1000,
-      heap: value('JSHeapUsedSize'),
-      nodes: value('Nodes'),
-    };
-  } finally {
-    await cdp.detach();
+  let session = metricSessions.get(page);
+  if (!session) {
+    session = page
+      .context()
+      .newCDPSession(page)
+      .then(async (cdp) => {
+        await cdp.send('Performance.enable');
+        return cdp;
+      });
+    metricSessions.set(page, session);
   }
+  const cdp = await session;
+  if (collect) await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return {
+    cpuMs: value('TaskDuration') * 1000,
+    heap: value('JSHeapUsedSize'),
+    nodes: value('Nodes'),
+  };
 }
 
 /** Tells the page that it is hidden, or shown again, as the browser does when the app is left. */
