@@ -1,7 +1,5 @@
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
-import { provideFakeNav } from '../../../testing/fake-nav';
-import { loadLoginPage } from '../../login/login-loader';
 import { renderInDashboard } from '../../../testing/segment-harness';
 import { DashboardMenuComponent } from './dashboard-menu';
 import { DashboardScreen } from './dashboard-screen';
