@@ -100,22 +100,29 @@ test('cloud commands always go to the cloud: sent again on every start, never an
   await expect(page.locator('app-home-page').last()).toBeVisible();
   await expect.poll(() => commandCount(sim)).toBeGreaterThan(before + 3);
 
-  const sent = await quietCount(sim);
+  await quietCount(sim);
   // Only the commands of the offline start: replies to earlier ones may still be arriving.
   const offlineRequests = new Set<Request>();
   const attempts: { url: string; status: number }[] = [];
-  let isOffline = false;
+  // The commands the service answered to the page once the network is back.
+  const onlineAnswers = new Set<Request>();
+  let phase: 'before' | 'offline' | 'online' = 'before';
   page.on('request', (r) => {
-    if (isOffline && r.url().includes('/sr/rest/')) offlineRequests.add(r);
+    if (!r.url().includes('/sr/rest/')) return;
+    if (phase === 'offline') offlineRequests.add(r);
   });
   page.on('response', (r) => {
     if (offlineRequests.has(r.request())) attempts.push({ url: r.url(), status: r.status() });
+    // (The worker's own answer to a command it could not send is a 504.)
+    else if (phase === 'online' && r.url().includes('/sr/rest/') && r.status() < 500)
+      onlineAnswers.add(r.request());
   });
   page.on('requestfailed', (r) => {
     if (offlineRequests.has(r)) attempts.push({ url: r.url(), status: 0 });
   });
   await offline(context);
-  isOffline = true;
+  phase = 'offline';
+  const sent = await quietCount(sim);
   await page.reload();
   await expect(page.locator('app-home-page').last()).toBeVisible();
   await expect.poll(() => attempts.length).toBeGreaterThan(3);
@@ -124,8 +131,20 @@ test('cloud commands always go to the cloud: sent again on every start, never an
     expect(attempt.url.startsWith(`${sim.httpUrl}/sr/rest/`), attempt.url).toBe(true);
     expect(attempt.status === 0 || attempt.status >= 500, attempt.url).toBe(true);
   }
-  await context.setOffline(false);
+  // Not one reached the service while the phone was offline ...
   expect(await commandCount(sim)).toBe(sent);
+
+  // ... nor is one held back and sent later: once the network is back the app checks anew by
+  // itself, and the service gets just the commands of that check, each answered to the page.
+  phase = 'online';
+  await context.setOffline(false);
+  await expect.poll(() => onlineAnswers.size).toBeGreaterThan(0);
+  await quietCount(sim);
+  await expect
+    .poll(async () => (await commandCount(sim)) - sent, {
+      message: 'commands the service got since the network is back',
+    })
+    .toBe(onlineAnswers.size);
 });
 
 test('the web app and the help pages are never served in place of the cloud', async ({
