@@ -8,7 +8,8 @@ import { TestBed } from '@angular/core/testing';
 import { MonitorMode } from '../../../shared/monitor-mode';
 import { COMMAND_PROGRESS_CAP_MS, CommandProgress } from '../core/command-progress';
 import { HeaderData } from '../header/header-data';
-import { AlarmControl, HOST_CHECK_WAIT_MS } from './alarm-control';
+import { AlarmControl } from './alarm-control';
+import { HOST_CHECK_WAIT_MS } from '../core/host-confirmation';
 import type { ModeCommand } from '../../../providers/auth-service';
 import { ALARM_MODES, ALARM_MODE_ORDER, modeCode } from '../core/alarm-modes';
 

@@ -9,7 +9,7 @@ import { asNumber, isSuccess, messageKey } from '../../../providers/service-repl
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { ALARM_MODE_ORDER } from '../core/alarm-modes';
 import { ModeReceipt } from './mode-receipt';
-import { HostConfirmation, type HostConfirmed } from '../core/host-confirmation';
+import { HostCheckedCommand } from '../core/host-confirmation';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../core/dashboard-feedback';
@@ -18,9 +18,6 @@ import { MonitorMode } from '../../../shared/monitor-mode';
 
 /** The commands that arm: before them the user hears of devices left open. */
 const ARMING: ReadonlySet<ModeCommand> = new Set(['ARM', 'HOMEARM']);
-
-/** How long a mode command waits for the cloud to say which host it addresses. */
-export const HOST_CHECK_WAIT_MS = 3000;
 
 /** A count as the cloud service sends it (a number or a numeric text); anything else is 0. */
 function count(value: unknown): number {
@@ -48,7 +45,7 @@ export class AlarmControl {
   private readonly alerts = inject(AlertController);
   private readonly progress = inject(CommandProgress);
   private readonly monitor = inject(MonitorMode);
-  private readonly host = inject(HostConfirmation);
+  private readonly hostChecked = inject(HostCheckedCommand);
 
   private readonly modeChanges = new Subject<void>();
   private readonly unanswered = new Subject<void>();
@@ -92,46 +89,11 @@ export class AlarmControl {
   private checkPinThenChange(state: ModeCommand): void {
     this.actionPin.checkActionPin(() => {
       // The PIN dialog may outlive the page; a page that is gone sends nothing.
-      if (this.life.alive) void this.changeOnHostShown(state);
+      if (this.life.alive)
+        void this.hostChecked.send(modeProgressKey(state), (end) =>
+          this.changeStateInner(state, end),
+        );
     });
-  }
-
-  /**
-   * Sends the mode command only when the cloud still addresses the host on screen; when another
-   * device switched it meanwhile, the screen shows that host now, and the user hears that the
-   * command was not sent.
-   */
-  private async changeOnHostShown(state: ModeCommand): Promise<void> {
-    // Under way from here: the host check comes first and may take its time.
-    const end = this.progress.begin(modeProgressKey(state));
-    if (!end) return;
-    // A cloud that does not answer soon cannot say; the command's own answer then tells.
-    let waited: ReturnType<typeof setTimeout> | undefined;
-    const confirmed = await Promise.race([
-      this.host.confirmHost(),
-      new Promise<HostConfirmed>(
-        (resolve) => (waited = setTimeout(() => resolve('same'), HOST_CHECK_WAIT_MS)),
-      ),
-    ]);
-    clearTimeout(waited);
-    if (confirmed === 'same') {
-      if (this.life.alive) this.changeStateInner(state, end);
-      else end();
-      return;
-    }
-    end();
-    // A session that is over is told by the login page alone.
-    if (!this.life.alive || confirmed === 'sessionOver') return;
-    try {
-      const alert = await this.alerts.create({
-        message: String(this.translate.instant('COMMAND_NOT_SENT_HOST_SWITCHED')),
-        cssClass: 'command-outcome-alert',
-        buttons: [String(this.translate.instant('OK'))],
-      });
-      await alert.present();
-    } catch (error) {
-      this.global.consoleLog(`AlarmControl-changeOnHostShown: ${String(error)}`);
-    }
   }
 
   private async confirm(message: string): Promise<boolean> {

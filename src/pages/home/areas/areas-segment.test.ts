@@ -51,6 +51,9 @@ describe('AreasSegmentComponent', () => {
     ]);
     find(el, '.area-row ion-button[data-mode="ARM"]').click();
     await flush();
+    // Once the cloud said that it still addresses the host on screen.
+    cloud.answer('boxConnected', { status: 'success', boxConnected: 'true', boxId: 'B1' });
+    await flush();
     expect(cloud.next('changeAreaState').json()).toEqual({ areaNumber: '1', areaState: 'ARM' });
   });
 

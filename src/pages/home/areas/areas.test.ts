@@ -18,6 +18,15 @@ async function setUp(stored: Record<string, string> = {}) {
   return { ...fixture, state: fixture.dashboard.state, areas: fixture.dashboard.get(Areas) };
 }
 
+/** The cloud still addresses the host on screen: every open `boxConnected` says so. */
+async function hostConfirmed(cloud: FakeCloud): Promise<void> {
+  await flush();
+  for (const request of cloud.pending('boxConnected')) {
+    request.reply({ status: 'success', boxConnected: 'true', boxId: 'B1' });
+  }
+  await flush();
+}
+
 describe('Areas', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -99,27 +108,33 @@ describe('Areas', () => {
   });
 
   describe('mode change', () => {
-    it('sends the id as received, under way on its button; on success "Success", 500 ms, reload', async () => {
+    it('asks which host the cloud addresses, sends the id as received, under way on its button; on success "Command accepted", 500 ms, reload', async () => {
       vi.useFakeTimers();
       const { areas, cloud, app, dashboard } = await setUp();
       const progress = dashboard.get(CommandProgress);
       areas.changeAreaState(7, 'ARM');
       await flush();
+      expect(cloud.commands()).toEqual(['boxConnected']);
+      expect(progress.pending()).toBe(areaProgressKey(7, 'ARM'));
+      await hostConfirmed(cloud);
+      const sent = () =>
+        cloud.commands().filter((c) => c.startsWith('change') || c === 'areasStates');
       expect(cloud.next('changeAreaState').json()).toEqual({ areaNumber: 7, areaState: 'ARM' });
       expect(app.loadings.created).toHaveLength(0);
       expect(progress.pending()).toBe(areaProgressKey(7, 'ARM'));
       areas.changeAreaState(8, 'DISARM');
       await flush();
-      expect(cloud.commands()).toEqual(['changeAreaState']);
+      expect(sent()).toEqual(['changeAreaState']);
 
       cloud.answer('changeAreaState', { status: 'success' });
       await flush();
-      expect(toastTexts(app)).toEqual(['Success']);
+      // The cloud accepted it; what the host did, the areas read anew show.
+      expect(toastTexts(app)).toEqual(['Command accepted']);
       expect(progress.busy()).toBe(false);
       await vi.advanceTimersByTimeAsync(499);
-      expect(cloud.commands()).toEqual(['changeAreaState']);
+      expect(sent()).toEqual(['changeAreaState']);
       await vi.advanceTimersByTimeAsync(1);
-      expect(cloud.commands()).toEqual(['changeAreaState', 'areasStates']);
+      expect(sent()).toEqual(['changeAreaState', 'areasStates']);
     });
 
     it('a page destroyed during the wait reloads nothing', async () => {
@@ -185,14 +200,53 @@ describe('Areas', () => {
       await flush();
       expect(cloud.requests).toHaveLength(0);
       pin.respond(button, entry);
-      await vi.waitFor(() => expect(cloud.commands()).toEqual(sent));
+      if (sent.length > 0) {
+        await vi.waitFor(() => expect(cloud.pending('boxConnected')).toHaveLength(1));
+        await hostConfirmed(cloud);
+      }
+      const commands = () => cloud.commands().filter((c) => c === 'changeAreaState');
+      await vi.waitFor(() => expect(commands()).toEqual(sent));
       await flush();
-      expect(cloud.commands()).toEqual(sent);
+      expect(commands()).toEqual(sent);
       // A wrong entry is told inside the dialog, which stays open for another try.
       expect(pin.prompts[0].faults).toEqual(what === 'wrong' ? ['wrong pin entered'] : []);
       expect(app.dialog.messages).toEqual([]);
     });
   });
+
+  it.each<[string, string, (f: Awaited<ReturnType<typeof setUp>>) => void]>([
+    ['an area mode', 'changeAreaState', (f) => f.areas.changeAreaState('1', 'ARM')],
+    ['an output', 'setSwitch', (f) => f.dashboard.get(SwitchOutputs).setSwitch(3, 'ON')],
+    [
+      "an output's alarm flag",
+      'setSwitch',
+      (f) => f.dashboard.get(SwitchOutputs).setSwitch(3, 'OFF', true),
+    ],
+  ])(
+    'sends no command for %s when the cloud addresses the other host now: the screen follows and says so',
+    async (_what, command, tap) => {
+      const fixture = await setUp({
+        requestUseSubBox: 'false',
+        MainBoxId: 'B1',
+        SubBoxId: 'S2',
+        SubBoxName: 'Garage',
+      });
+      const { cloud, app, state, dashboard } = fixture;
+      tap(fixture);
+      await flush();
+      expect(dashboard.get(CommandProgress).busy()).toBe(true);
+      cloud.answer('boxConnected', { status: 'success', boxConnected: 'true', boxId: 'S2' });
+      await flush();
+      await flush();
+      expect(cloud.commands()).not.toContain(command);
+      expect(dashboard.get(CommandProgress).busy()).toBe(false);
+      expect(app.store.get('requestUseSubBox')).toBe('true');
+      expect(state.hostNote()).toBe('Switched to Garage on another device.');
+      expect(outcomeTexts(app)).toEqual([
+        'The command was not sent: the alarm host was switched on another device. The host shown now is the one it would act on.',
+      ]);
+    },
+  );
 
   describe('rename dialog', () => {
     it('asks with an empty field showing the present name; Cancel sends nothing', async () => {

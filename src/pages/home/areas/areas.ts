@@ -16,6 +16,7 @@ import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { CommandProgress } from '../core/command-progress';
 import { ReplyOrder } from '../core/reply-order';
+import { HostCheckedCommand } from '../core/host-confirmation';
 
 /** The mode commands an area accepts. */
 export type AreaCommand = AlarmMode['command'];
@@ -44,6 +45,7 @@ export class Areas {
   private readonly state = inject(DashboardState);
   private readonly progress = inject(CommandProgress);
   private readonly order = inject(ReplyOrder);
+  private readonly hostChecked = inject(HostCheckedCommand);
 
   private readonly unanswered = new Subject<void>();
   /** An area mode change got no answer: whether the host carried it out is not known. */
@@ -98,18 +100,27 @@ export class Areas {
     this.store.remove(AREAS_CACHE_KEY);
   }
 
-  /** An area's mode change, behind the action PIN; nothing while another command is under way. */
+  /**
+   * An area's mode change, behind the action PIN, sent only while the cloud still addresses the
+   * host on screen; nothing while another command is under way.
+   */
   changeAreaState(areaNr: Area['id'], areaState: AreaCommand): void {
     if (this.progress.busy()) return;
     this.actionPin.checkActionPin(() => {
       // The PIN dialog may outlive the page; a page that is gone sends nothing.
-      if (this.life.alive) this.changeAreaStateInner(areaNr, areaState);
+      if (this.life.alive)
+        void this.hostChecked.send(areaProgressKey(areaNr, areaState), (end) =>
+          this.changeAreaStateInner(areaNr, areaState, end),
+        );
     });
   }
 
   /** Sends an area's mode command; its button shows that it is under way until the answer. */
-  changeAreaStateInner(areaNr: Area['id'], areaState: AreaCommand): void {
-    const end = this.progress.begin(areaProgressKey(areaNr, areaState));
+  changeAreaStateInner(
+    areaNr: Area['id'],
+    areaState: AreaCommand,
+    end: (() => void) | undefined = this.progress.begin(areaProgressKey(areaNr, areaState)),
+  ): void {
     if (!end) return;
     const sameHost = this.state.sameHost();
     this.life.handle(
@@ -117,7 +128,8 @@ export class Areas {
       (reply) => {
         end();
         if (isSuccess(reply)) {
-          this.feedback.presentToast(this.text('SUCCESS'));
+          // Only the cloud service has accepted it; the areas read anew show what the host did.
+          this.feedback.presentToast(this.text('COMMAND_ACCEPTED'));
           // The alarm host needs a moment before it reports the new mode, as after a rename.
           void this.helper.sleep(RENAME_WAIT_MS).then(() => {
             if (this.life.alive) this.loadAreasData();

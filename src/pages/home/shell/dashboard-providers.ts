@@ -11,7 +11,7 @@ import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { NameChange } from '../core/name-prompt';
 import { ReplyOrder } from '../core/reply-order';
-import { HostConfirmation } from '../core/host-confirmation';
+import { HostCheckedCommand, HostConfirmation } from '../core/host-confirmation';
 import { LinkStatus } from '../core/link-status';
 import { DEVICE_PAGE_LOADER, DeviceDetails } from '../core/device-details';
 import { loadDeviceContentPage } from '../deviceinfo/device-content-loader';
@@ -37,6 +37,7 @@ export const dashboardProviders: Provider[] = [
   NameChange,
   BoxConnection,
   { provide: HostConfirmation, useExisting: BoxConnection },
+  HostCheckedCommand,
   InformationPanel,
   LiveLog,
   CardSettings,

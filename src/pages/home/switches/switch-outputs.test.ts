@@ -142,7 +142,7 @@ describe('SwitchOutputs', () => {
         const progress = dashboard.get(CommandProgress);
         outputs.setSwitchData(1, 'state', true);
         const before = { on: flags(outputs, false), alarm: flags(outputs, true) };
-        outputs.setSwitch(nr, action, isAlarm);
+        outputs.setSwitchInner(nr, action, isAlarm);
         await flush();
         expect(cloud.next('setSwitch').json()).toEqual(body);
         expect(app.loadings.created).toHaveLength(0);
@@ -169,7 +169,7 @@ describe('SwitchOutputs', () => {
     it("the host's report after the wait decides the marks, whatever the command asked", async () => {
       vi.useFakeTimers();
       const { outputs, cloud } = await setUp();
-      outputs.setSwitch(4, 'ON');
+      outputs.setSwitchInner(4, 'ON');
       cloud.answer('setSwitch', { status: 'success' });
       await vi.advanceTimersByTimeAsync(6000);
       expect(outputs.getSwitchDataFromBinding(4)).toBe(true);
@@ -186,7 +186,7 @@ describe('SwitchOutputs', () => {
       cloud.answer('boxConnected', { status: 'success', boxConnected: 'true', boxId: 'B1' });
       await flush();
       cloud.clear();
-      outputs.setSwitch(2, 'ON');
+      outputs.setSwitchInner(2, 'ON');
       cloud.answer('setSwitch', { status: 'success' });
       await vi.advanceTimersByTimeAsync(1000);
       socket.receive('readSwitchesStatus');
@@ -202,7 +202,7 @@ describe('SwitchOutputs', () => {
     it('a page destroyed during the wait closes the loader and changes and sends nothing more', async () => {
       vi.useFakeTimers();
       const { outputs, cloud, app, dashboard } = await setUp();
-      outputs.setSwitch(5, 'ON');
+      outputs.setSwitchInner(5, 'ON');
       cloud.answer('setSwitch', { status: 'success' });
       await flush();
       dashboard.destroy();
@@ -240,7 +240,7 @@ describe('SwitchOutputs', () => {
       async (_w, answer, shown, sent, debugAlerts) => {
         vi.useFakeTimers();
         const { outputs, cloud, app } = await setUp();
-        outputs.setSwitch(2, 'ON');
+        outputs.setSwitchInner(2, 'ON');
         answer(cloud);
         await flush();
         expect(app.loadings.openOnes()).toHaveLength(0);

@@ -18,6 +18,7 @@ import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { CommandProgress } from '../core/command-progress';
 import { ReplyOrder } from '../core/reply-order';
+import { HostCheckedCommand } from '../core/host-confirmation';
 
 export { SWITCH_NUMBERS };
 
@@ -50,6 +51,7 @@ export class SwitchOutputs {
   private readonly state = inject(DashboardState);
   private readonly progress = inject(CommandProgress);
   private readonly order = inject(ReplyOrder);
+  private readonly hostChecked = inject(HostCheckedCommand);
 
   /** Outputs 1 to 8 of the last `switchesState` reply, or of the cached one until a reply arrives. */
   readonly switchesPanel = signal<readonly SwitchOutput[] | undefined>(undefined);
@@ -175,9 +177,23 @@ export class SwitchOutputs {
    * outputs are read again, so that the marks show what the alarm host reports.
    */
   setSwitch(switchNr: number, action: 'ON' | 'OFF', isAlarmSwitch = false): void {
-    const kind = isAlarmSwitch ? 'ALARM' : 'POWER';
+    // Sent only while the cloud still addresses the host on screen.
+    void this.hostChecked.send(switchProgressKey(switchNr, action, isAlarmSwitch), (end) =>
+      this.setSwitchInner(switchNr, action, isAlarmSwitch, end),
+    );
+  }
+
+  /** Sends the output's command at once (see `setSwitch`). */
+  setSwitchInner(
+    switchNr: number,
+    action: 'ON' | 'OFF',
+    isAlarmSwitch = false,
     // One command at a time; the tapped button shows it under way until the outputs are read.
-    const end = this.progress.begin(switchProgressKey(switchNr, action, isAlarmSwitch));
+    end: (() => void) | undefined = this.progress.begin(
+      switchProgressKey(switchNr, action, isAlarmSwitch),
+    ),
+  ): void {
+    const kind = isAlarmSwitch ? 'ALARM' : 'POWER';
     if (!end) return;
     const sameHost = this.state.sameHost();
     this.life.handle(

@@ -82,6 +82,9 @@ describe('SwitchesSegmentComponent', () => {
     const tap = async (n: number, button: string) => {
       find(el, `.switch-row[data-switch="${n}"] ${button}`).click();
       await flush();
+      // Once the cloud said that it still addresses the host on screen.
+      cloud.answer('boxConnected', { status: 'success', boxConnected: 'true', boxId: 'B1' });
+      await flush();
       const body = cloud.next('setSwitch').json();
       cloud.answer('setSwitch', { status: 'error' });
       await flush();
