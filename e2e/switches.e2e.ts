@@ -3,6 +3,7 @@ import { ariaLabel } from '../src/pages/home/core/aria-labels';
 import { account, expect, logIn, openApp, pushJoins, sent, test, type Lang } from './fixtures';
 
 const MAIN = 'SNT4K7Q2M';
+const SUB = 'SNT8G3X5P';
 
 async function openSegment(page: Page, lang: Lang, segment: 'areas' | 'switches') {
   // The header data's reply shows the dashboard segment again: wait for it before switching.
@@ -50,7 +51,7 @@ test.describe('areas', () => {
     const prompt = page.locator('ion-alert');
     await prompt.locator('input').fill('4711');
     await prompt.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText(t('SUCCESS'))).toBeVisible();
+    await expect(page.getByText(t('COMMAND_ACCEPTED'))).toBeVisible();
     await expect(areaButton(page, 1, 'ARM')).toHaveClass(/marked/);
     await expect(areaButton(page, 0, 'DISARM')).toHaveClass(/marked/);
     await expect(areaButton(page, 2, 'DISARM')).toHaveClass(/marked/);
@@ -60,6 +61,40 @@ test.describe('areas', () => {
     // The list was cached for the next start.
     const cached = await page.evaluate(() => localStorage.getItem('CapacitorStorage.areasData'));
     expect(JSON.parse(cached ?? '[]')[1]).toMatchObject({ id: '2', state: '2' });
+  });
+
+  test('an area command after another phone switched the host is not sent; the screen shows that host', async ({
+    adminPage: page,
+    sim,
+    t,
+    lang,
+  }) => {
+    await openSegment(page, lang, 'areas');
+    await expect(areaButton(page, 1, 'DISARM')).toHaveClass(/marked/);
+    await sim.control('POST', `box/${SUB}/mode`, { mode: 2, push: false });
+    await sim.control(
+      'POST',
+      `account/${encodeURIComponent(account('admin').username)}/switch-host`,
+    );
+    const areasOf = async (box: string) =>
+      (await sim.control<{ areas: { state: unknown }[] }>('GET', `box/${box}`)).areas.map(
+        (a) => a.state,
+      );
+    const before = [await areasOf(MAIN), await areasOf(SUB)];
+    // Nothing told this phone yet: it still shows Zuhause's areas, and the user arms one.
+    await areaButton(page, 1, 'ARM').click();
+    const prompt = page.locator('ion-alert');
+    await prompt.locator('input').fill('4711');
+    await prompt.getByRole('button', { name: 'OK' }).click();
+    const outcome = page.locator('ion-alert.command-outcome-alert');
+    await expect(outcome).toContainText(t('COMMAND_NOT_SENT_HOST_SWITCHED'));
+    expect(await sent(sim, 'changeAreaState')).toEqual([]);
+    // Neither host's areas changed.
+    expect([await areasOf(MAIN), await areasOf(SUB)]).toEqual(before);
+    await outcome.getByRole('button', { name: t('OK') }).click();
+    await expect(page.locator('app-status-line [aria-live="polite"]')).toHaveText(
+      `Garage ${t('STATUS_ARMED')}`,
+    );
   });
 });
 
