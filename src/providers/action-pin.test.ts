@@ -45,7 +45,7 @@ describe('ActionPin', () => {
     if (value !== undefined) stored['usePinSecurityVal'] = value;
     const { check, action, pin } = await setUp(stored);
     check();
-    pin.respond(1, '');
+    await pin.respond(1, '');
     await settle();
     expect(action).toHaveBeenCalledTimes(1);
   });
@@ -95,7 +95,7 @@ describe('ActionPin', () => {
       usePinSecurityVal: '4711',
     });
     check();
-    pin.respond(button, '4711');
+    await pin.respond(button, '4711');
     await settle();
     expect(action).not.toHaveBeenCalled();
     expect(app.dialog.messages).toEqual([]);
@@ -108,7 +108,7 @@ describe('ActionPin', () => {
       usePinSecurityVal: '0815',
     });
     check();
-    pin.respond(1, '0815');
+    await pin.respond(1, '0815');
     await settle();
     expect(action).toHaveBeenCalledTimes(1);
     const stored = app.store.get('usePinSecurityVal') ?? '';
@@ -116,7 +116,7 @@ describe('ActionPin', () => {
     expect(stored).not.toContain('0815');
 
     check();
-    pin.respond(1, '0815');
+    await pin.respond(1, '0815');
     await settle();
     expect(action).toHaveBeenCalledTimes(2);
     expect(app.store.get('usePinSecurityVal')).toBe(stored);

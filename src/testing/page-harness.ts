@@ -33,11 +33,11 @@ export function find<E extends Element = HTMLElement>(root: ParentNode, selector
 /** Ionic's elements draw themselves, and again after each bound property changes, in later frames. */
 export async function ionicDrawn(root: HTMLElement): Promise<void> {
   const elements = [...root.querySelectorAll('*')].filter((e) => e.tagName.startsWith('ION-'));
-  await Promise.all(
-    elements.map((e) =>
-      (e as Partial<{ componentOnReady(): Promise<unknown> }>).componentOnReady?.(),
-    ),
-  );
+  const ready = elements.flatMap((e) => {
+    const onReady = (e as Partial<{ componentOnReady(): Promise<unknown> }>).componentOnReady;
+    return onReady ? [onReady.call(e)] : [];
+  });
+  await Promise.all(ready);
   for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 

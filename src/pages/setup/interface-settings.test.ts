@@ -91,7 +91,7 @@ describe('InterfaceSettings', () => {
         const { settings, pin, app, state } = await setUp({ usePinSecurityVal: '-1' });
         settings.changeSetupBoolean('usePinSecurity', true);
         expect(state.usePinSecurity()).toBe(true);
-        pin.respond(button, entry);
+        await pin.respond(button, entry);
         await flush();
         expect(state.usePinSecurity()).toBe(false);
         expect(app.dialog.messages).toEqual(alerts);
@@ -104,7 +104,7 @@ describe('InterfaceSettings', () => {
     it('accepts any four characters and stores their digest, never the entry', async () => {
       const { settings, pin, app, state } = await setUp();
       settings.changeSetupBoolean('usePinSecurity', true);
-      pin.respond(1, 'abcd');
+      await pin.respond(1, 'abcd');
       await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('true'));
       const stored = app.store.get('usePinSecurityVal') ?? '';
       expect(isPinDigest(stored)).toBe(true);
@@ -136,7 +136,7 @@ describe('InterfaceSettings', () => {
       for (let i = 0; i < 2; i++) {
         app.store.set('usePinSecurity', 'false');
         settings.changeSetupBoolean('usePinSecurity', true);
-        pin.respond(1, '4711');
+        await pin.respond(1, '4711');
         await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('true'));
         digests.push(app.store.get('usePinSecurityVal') ?? '');
       }
@@ -146,7 +146,7 @@ describe('InterfaceSettings', () => {
     it('guards the dashboard with the new PIN: a wrong entry is refused, the right one passes', async () => {
       const { settings, pin, app } = await setUp();
       settings.changeSetupBoolean('usePinSecurity', true);
-      pin.respond(1, '2580');
+      await pin.respond(1, '2580');
       await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('true'));
 
       const guard = TestBed.inject(ActionPin);
@@ -179,7 +179,7 @@ describe('InterfaceSettings', () => {
     async function withPin(entry: string) {
       const context = await setUp();
       context.settings.changeSetupBoolean('usePinSecurity', true);
-      context.pin.respond(1, entry);
+      await context.pin.respond(1, entry);
       await vi.waitFor(() => expect(context.app.store.get('usePinSecurity')).toBe('true'));
       context.app.toasts.created.length = 0;
       return context;
@@ -190,7 +190,7 @@ describe('InterfaceSettings', () => {
       settings.changeSetupBoolean('usePinSecurity', false);
       await flush();
       expect(toastTexts(app)).toEqual([]);
-      pin.respond(1, '1357');
+      await pin.respond(1, '1357');
       await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('false'));
       expect(app.store.get('usePinSecurityVal')).toBe('-1');
       expect(state.usePinSecurity()).toBe(false);
@@ -224,7 +224,7 @@ describe('InterfaceSettings', () => {
     ])('accepts the entry against %s and leaves "-1"', async (_n, stored, entry) => {
       const { settings, pin, app } = await setUp({ ...PIN_ON, usePinSecurityVal: stored });
       settings.changeSetupBoolean('usePinSecurity', false);
-      pin.respond(1, entry);
+      await pin.respond(1, entry);
       await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('false'));
       expect(app.store.get('usePinSecurityVal')).toBe('-1');
       expect(app.dialog.messages).toEqual([]);

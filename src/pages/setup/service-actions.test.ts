@@ -79,7 +79,7 @@ describe('ServiceActions', () => {
       const { actions, cloud, app, pin } = await setUp({ stored: PIN_SET });
       await startMonitor(actions, app);
       expect(cloud.pending('changeState')).toHaveLength(0);
-      pin.respond(button, entry);
+      await pin.respond(button, entry);
       await vi.waitFor(() => {
         expect(pin.prompts[0].faults).toEqual(faults);
         expect(cloud.pending('changeState')).toHaveLength(sent);

@@ -164,11 +164,11 @@ describe('AlarmControl', () => {
     control.changeState('HOMEARM');
     await flush();
     expect(cloud.requests).toHaveLength(0);
-    pin.respond(2);
+    await pin.respond(2);
     await flush();
     expect(cloud.requests).toHaveLength(0);
     control.changeState('HOMEARM');
-    pin.respond(1, '');
+    await pin.respond(1, '');
     await hostConfirmed(cloud);
     expect(cloud.next('changeState').json()).toEqual({ state: 'HOMEARM' });
   });
@@ -206,7 +206,7 @@ describe('AlarmControl', () => {
         await flush();
       }
       expect(app.alerts.openOnes()).toHaveLength(0);
-      pin.respond(1, '');
+      await pin.respond(1, '');
       await hostConfirmed(cloud);
       expect(cloud.next('changeState').json()).toEqual({ state: command });
     });
@@ -283,7 +283,7 @@ describe('AlarmControl', () => {
       'liveLog',
       'specialHeaderData',
     ]);
-    pin.respond(1, '');
+    await pin.respond(1, '');
     await hostConfirmed(cloud);
     expect(cloud.next('changeState').json()).toEqual({ state: 'RESET' });
   });
@@ -323,7 +323,7 @@ describe('AlarmControl', () => {
     const { control, cloud, pin, dashboard } = await setUp({ usePinSecurity: 'true' });
     control.changeState('ARM');
     dashboard.destroy();
-    pin.respond(1, '');
+    await pin.respond(1, '');
     await flush();
     expect(cloud.requests).toHaveLength(0);
   });

@@ -184,7 +184,7 @@ describe('Areas', () => {
       areas.changeAreaState('2', 'DISARM');
       await flush();
       expect(cloud.requests).toHaveLength(0);
-      pin.respond(button, entry);
+      await pin.respond(button, entry);
       await vi.waitFor(() => expect(cloud.commands()).toEqual(sent));
       await flush();
       expect(cloud.commands()).toEqual(sent);

@@ -49,7 +49,7 @@ describe('DashboardScreen', () => {
       });
       screen.gotToWebApp('user');
       expect(browser.opened).toHaveLength(0);
-      pin.respond(button, entry);
+      await pin.respond(button, entry);
       const wrong = button === 1 && entry === '9999';
       await vi.waitFor(() => {
         expect(browser.opened).toHaveLength(opened);
