@@ -49,7 +49,7 @@ export class Schedules {
       },
       (failure) => {
         this.helper.dismissLoader();
-        void this.global.alert(`Schedules-loadScheduelerData: ${String(failure)}`);
+        this.global.alertFailure('Schedules-loadScheduelerData', failure);
       },
     );
   }

@@ -137,7 +137,7 @@ export class ModalContentPage {
       },
       (failure: unknown) => {
         this.helper.dismissLoader();
-        void this.global.alert(`ModalContentPage-getSwitchNamedList: ${String(failure)}`);
+        this.global.alertFailure('ModalContentPage-getSwitchNamedList', failure);
       },
     );
   }
@@ -220,7 +220,7 @@ export class ModalContentPage {
       },
       (failure: unknown) => {
         this.helper.dismissLoader();
-        void this.global.alert(`ModalContentPage-${operation}: ${String(failure)}`);
+        this.global.alertFailure(`ModalContentPage-${operation}`, failure);
         void this.outcome.showUnanswered();
       },
     );
