@@ -6,7 +6,8 @@ import { MyApp } from './app/my-app';
 import { mendPopoverSemantics } from './app/overlay-semantics';
 import { loadRuntimeConfig } from './providers/runtime-config';
 import { createPlatformStorages } from './providers/platform/key-value-storage';
-import { SECRET_KEYS, SettingsStore } from './providers/settings-store';
+import { SettingsStore } from './providers/settings-store';
+import { SECRET_KEYS } from './providers/stored-keys';
 import { loadCatalogueEarly } from './providers/catalogue-loader';
 import { CapacitorDeviceLanguage, startLanguage } from './providers/platform/device-language';
 

@@ -22,26 +22,10 @@ import { usableToken } from '../../providers/path-segment';
 import { isSuccess, messageKey } from '../../providers/service-reply';
 import { SessionHeadStart } from '../../providers/session-head-start';
 import { SettingsStore } from '../../providers/settings-store';
+import { LOGIN_KEYS } from '../../providers/stored-keys';
 import { loadRegisterPage } from '../register/register-loader';
 import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
 import { fieldValue } from '../../shared/field-value';
-
-/** The keys a successful login stores after `token`, in this order, each from its reply field. */
-const LOGIN_REPLY_KEYS = [
-  'isAdm',
-  'user_id',
-  'grant_admin',
-  'grant_area',
-  'grant_devices',
-  'grant_switches',
-  'grant_live_log',
-  'grant_protocol',
-  'boxName',
-  'hasSubBox',
-  'SubBoxId',
-  'SubBoxName',
-  'requestUseSubBox',
-] as const;
 
 /** The login alert's button, the same in every language. */
 const LOGIN_ALERT_BUTTON = 'OK';
@@ -176,8 +160,7 @@ export class LoginPage implements OnInit {
    * account survives; where grants and flags are compared it counts as no value.
    */
   private storeSession(reply: ServiceResponse): void {
-    this.store.set('token', textForm(reply['access_token']));
-    for (const key of LOGIN_REPLY_KEYS) this.store.set(key, textForm(reply[key]));
+    for (const [key, field] of LOGIN_KEYS) this.store.set(key, textForm(reply[field]));
   }
 
   /**
