@@ -93,7 +93,7 @@ export async function startSimulator(
     async control<T>(method: string, path: string, body?: unknown): Promise<T> {
       const response = await fetch(`${ready.http}/__sim/${path}`, {
         method,
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await response.text();
