@@ -17,6 +17,7 @@ import { NavService } from '../providers/nav-service';
 import { afterNextPaint } from '../providers/next-paint';
 import { usableToken } from '../providers/path-segment';
 import { Global } from '../providers/global';
+import { ReloadNotice } from '../providers/reload-notice';
 import { SettingsStore } from '../providers/settings-store';
 import { takeEarlyCatalogue } from '../providers/catalogue-loader';
 import { FirstStart } from './first-start';
@@ -48,6 +49,9 @@ export class MyApp implements AfterViewInit {
     this.translate.onLangChange
       .pipe(takeUntilDestroyed())
       .subscribe(({ lang }) => root.setAttribute('lang', lang));
+    // A page whose code is gone from the server (a newer version was published meanwhile).
+    const reloadNotice = inject(ReloadNotice);
+    this.navService.pageLoadFailed$.pipe(takeUntilDestroyed()).subscribe(() => reloadNotice.show());
   }
 
   ngAfterViewInit(): void {

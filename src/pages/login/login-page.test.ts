@@ -152,7 +152,7 @@ describe('LoginPage', () => {
     expect(nav.ops()).toEqual(['fade', 'push']);
   });
 
-  it('stores the fourteen keys in order, replacing an earlier account, then pushes a new dashboard', async () => {
+  it('stores the token with its origin and the thirteen keys in order, replacing an earlier account, then pushes a new dashboard', async () => {
     const { el } = await setUp({ grant_admin: 'false', SubBoxId: 'OLD-SUB', token: '' });
     const written: [string, string][] = [];
     const set = app.store.set.bind(app.store);
@@ -175,6 +175,7 @@ describe('LoginPage', () => {
 
     expect(written).toEqual([
       ['token', 'tok-4711'],
+      ['token_origin', 'https://service.sentrova.example'],
       ['isAdm', 'true'],
       ['user_id', '17'],
       ['grant_admin', 'true'],
@@ -199,7 +200,8 @@ describe('LoginPage', () => {
   it.each([
     ['de', { request_message: 'wrong_login_credentials' }, 'Falscher Login.'],
     ['en', { request_message: 'wrong_login_credentials' }, 'wrong credentials'],
-    ['en', { request_message: 'no_such_key' }, 'no_such_key'],
+    ['en', { request_message: 'no_such_key' }, 'an error occured. please try again.'],
+    ['en', { request_message: 'SUCCESS' }, 'an error occured. please try again.'],
     ['en', {}, 'an error occured. please try again.'],
     ['de', { request_message: '' }, de.generic_login_error],
   ])(

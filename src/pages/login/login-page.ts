@@ -21,6 +21,7 @@ import { nextPaint } from '../../providers/next-paint';
 import { usableToken } from '../../providers/path-segment';
 import { isSuccess, messageKey } from '../../providers/service-reply';
 import { SettingsStore } from '../../providers/settings-store';
+import { SERVICE_CHANGED_KEY, TOKEN_ORIGIN_KEY } from '../../providers/session-keys';
 import { loadRegisterPage } from '../register/register-loader';
 import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
 import { fieldValue } from '../../shared/field-value';
@@ -71,6 +72,8 @@ export class LoginPage implements OnInit {
 
   /** Set when the dashboard found the session no longer valid; the page says so. */
   readonly sessionExpired = input(false);
+  /** The stored session was ended at start because the service's address changed. */
+  protected readonly serviceChanged = computed(() => this.store.has(SERVICE_CHANGED_KEY));
   /**
    * Set for the first start's lower login page, which is put in beneath the visible one once that
    * is on screen: its content is drawn a frame later (at the latest after
@@ -162,6 +165,9 @@ export class LoginPage implements OnInit {
    */
   private storeSession(reply: ServiceResponse): void {
     this.store.set('token', textForm(reply['access_token']));
+    // Bound to the origin that issued it: the token is sent nowhere else.
+    this.store.set(TOKEN_ORIGIN_KEY, this.global.serviceUrl);
+    this.store.remove(SERVICE_CHANGED_KEY);
     for (const key of LOGIN_REPLY_KEYS) this.store.set(key, textForm(reply[key]));
   }
 

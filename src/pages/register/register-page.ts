@@ -8,7 +8,10 @@ import { Global } from '../../providers/global';
 import { AuthService, type RegisterData, type ServiceResponse } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { NavService } from '../../providers/nav-service';
-import { isSuccess, messageKey } from '../../providers/service-reply';
+import { isSuccess, messageKey, REGISTRATION_REFUSAL_KEYS } from '../../providers/service-reply';
+
+/** What a carried-out registration may be answered with. */
+const REGISTRATION_SUCCESS_KEYS: ReadonlySet<string> = new Set(['REGISTER_SUCCESS']);
 import { fieldValue } from '../../shared/field-value';
 
 /** The registration page: creates an account for an alarm host; the cloud service checks it all. */
@@ -65,13 +68,13 @@ export class RegisterPage {
     this.helper.dismissLoader();
     this.helper.consoleLogJsonResult(reply);
     if (isSuccess(reply)) {
-      const message = this.text(messageKey(reply) ?? 'REGISTER_SUCCESS');
+      const message = this.text(messageKey(reply, REGISTRATION_SUCCESS_KEYS) ?? 'REGISTER_SUCCESS');
       this.nav.fade();
       // The notice belongs on top of the login page, so the page is left first.
       await this.nav.pop();
       await this.doAlert(this.text('NOTIFICATION'), message);
     } else {
-      const message = this.text(messageKey(reply) ?? 'generic_error');
+      const message = this.text(messageKey(reply, REGISTRATION_REFUSAL_KEYS) ?? 'generic_error');
       await this.doAlert(this.text('ERROR'), message);
       await this.global.alert(message);
     }

@@ -57,7 +57,20 @@ describe('AlarmControl', () => {
       'a reason the catalogue lacks',
       { status: 'error', request_message: 'no_such_reason' },
       'an error occured. please try again later.',
-      ['no_such_reason'],
+      ['changeState DISARM'],
+    ],
+    // Keys of the app's own texts are no reasons: a refusal never reads as a success.
+    [
+      'the key of the success text',
+      { status: 'error', request_message: 'SUCCESS' },
+      'an error occured. please try again later.',
+      ['changeState DISARM'],
+    ],
+    [
+      'the key of a text with fields',
+      { status: 'error', request_message: 'MODE_CONFIRMED' },
+      'an error occured. please try again later.',
+      ['changeState DISARM'],
     ],
   ])(
     'refused with %s: the loader closes, an alert says why, the debug alert as before; the mark stays',

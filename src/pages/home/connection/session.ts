@@ -5,33 +5,10 @@ import { NavService } from '../../../providers/nav-service';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { usableToken } from '../../../providers/path-segment';
 import { SettingsStore } from '../../../providers/settings-store';
+import { SESSION_KEYS } from '../../../providers/session-keys';
 import { DashboardState } from '../core/dashboard-state';
 import { decodeTokenValid } from './session-decoder';
 import { PageLife } from '../../../shared/page-life';
-
-/**
- * What belongs to the account, removed at logout and when the session is lost, so that the next
- * person to log in on the phone sees nothing of it. The phone's own settings (language, interface
- * settings, action PIN) stay.
- */
-export const SESSION_KEYS = [
-  'token',
-  'isAdm',
-  'user_id',
-  'grant_admin',
-  'grant_area',
-  'grant_devices',
-  'grant_switches',
-  'grant_live_log',
-  'grant_protocol',
-  'boxName',
-  'hasSubBox',
-  'SubBoxId',
-  'SubBoxName',
-  'requestUseSubBox',
-  'areasData',
-  'switchesPanelData',
-] as const;
 
 /** The dashboard's side of the session: the entry check, the token validation and the logout. */
 @Injectable()

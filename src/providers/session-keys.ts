@@ -1,0 +1,51 @@
+/** The origin of the command interface that issued the stored token; the token goes nowhere else. */
+export const TOKEN_ORIGIN_KEY = 'token_origin';
+
+/** Set when a session was ended because the service's address changed; the login page tells why. */
+export const SERVICE_CHANGED_KEY = 'service_changed';
+
+/**
+ * What belongs to the account, removed at logout and when the session is lost, so that the next
+ * person to log in on the phone sees nothing of it. The phone's own settings (language, interface
+ * settings, action PIN) stay.
+ */
+export const SESSION_KEYS = [
+  'token',
+  TOKEN_ORIGIN_KEY,
+  'isAdm',
+  'user_id',
+  'grant_admin',
+  'grant_area',
+  'grant_devices',
+  'grant_switches',
+  'grant_live_log',
+  'grant_protocol',
+  'boxName',
+  'hasSubBox',
+  'SubBoxId',
+  'SubBoxName',
+  'requestUseSubBox',
+  'areasData',
+  'switchesPanelData',
+] as const;
+
+/** The part of the settings store a session check needs. */
+interface SessionStore {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/**
+ * At start: a stored session that another origin issued than the one the app now talks to ends
+ * here, before any command could carry its token, and the login page is told why. A session of an
+ * earlier version, stored without its origin, is treated the same: where it came from is unknown.
+ * True when a session was ended.
+ */
+export function endForeignSession(store: SessionStore, serviceUrl: string): boolean {
+  if (store.get('token') === undefined) return false;
+  if (store.get(TOKEN_ORIGIN_KEY) === serviceUrl) return false;
+  for (const key of SESSION_KEYS) store.remove(key);
+  store.set(SERVICE_CHANGED_KEY, 'true');
+  return true;
+}
