@@ -9,6 +9,9 @@ import {
   isPinDigest,
   verifyPin,
 } from './platform/pin-digest';
+import { CLOCK } from './clock';
+import { PinLockout } from './pin-lockout';
+import { holdsNoPin } from './pin-value';
 import { SettingsStore } from './settings-store';
 
 /** Work factor of the digests this service writes; tests lower it. */
@@ -21,7 +24,8 @@ const PIN_BUTTONS = ['PIN_BUTTON_OK', 'PIN_BUTTON_CANCEL'];
 
 /**
  * The action-PIN check in front of every sensitive action: mode changes, the monitor mode and
- * the web app. It keeps nothing between uses; every guarded action asks again.
+ * the web app. It keeps nothing between uses but the count of wrong entries; every guarded action
+ * asks again. After every 5 wrong entries in a row no entry is taken for a while (`PinLockout`).
  */
 @Injectable({ providedIn: 'root' })
 export class ActionPin {
@@ -30,23 +34,29 @@ export class ActionPin {
   private readonly dialog = inject(PinDialog);
   private readonly translate = inject(TranslateService);
   private readonly iterations = inject(PIN_ITERATIONS);
+  private readonly lockout = new PinLockout(this.store, inject(CLOCK));
 
   /**
    * Runs `action` at most once: at once while the check is off, else when the entered PIN is
-   * right. A cancel or a wrong PIN is not reported to the caller.
+   * right. A cancel or a wrong PIN is not reported to the caller. With the check on and no PIN
+   * that can be read, nothing runs and the user is told to set the PIN again.
    */
   checkActionPin(action: () => void): void {
     if (this.store.get('usePinSecurity') !== 'true') {
       action();
       return;
     }
-    const text = (key: string) => this.translate.instant(key) as string;
+    if (holdsNoPin(this.store.get('usePinSecurityVal'))) {
+      void this.global.alertPub(this.text('PIN_UNREADABLE'));
+      return;
+    }
     // A wrong PIN keeps the dialog open with the message in it: the user tries again or cancels.
     this.dialog
       .prompt({
-        title: text('PIN_ENTER'),
-        buttons: PIN_BUTTONS.map(text),
-        check: { accepts: (entry) => this.accepts(entry), wrong: text('PIN_WRONG') },
+        title: this.text('PIN_ENTER'),
+        message: this.lockedNote(),
+        buttons: PIN_BUTTONS.map((key) => this.text(key)),
+        check: { fault: (entry) => this.entryFault(entry) },
       })
       // The entry is checked once more here, so that only the right PIN ever runs the action.
       .then(async ({ buttonIndex, value }) => {
@@ -57,8 +67,43 @@ export class ActionPin {
       );
   }
 
+  /** While no entry is taken: the text saying until when; else undefined. */
+  lockedNote(): string | undefined {
+    const locked = this.lockout.lockedUntil();
+    return locked === undefined ? undefined : this.lockedText(locked);
+  }
+
+  /**
+   * What is wrong with an entry of the action PIN, wherever it is asked for (also to clear it): a
+   * wrong PIN, or a wait; undefined when it is right. Counts toward the waits.
+   */
+  async entryFault(entry: string): Promise<string | undefined> {
+    const locked = this.lockout.lockedUntil();
+    if (locked !== undefined) return this.lockedText(locked);
+    if (await this.accepts(entry)) {
+      this.lockout.rightEntry();
+      return undefined;
+    }
+    const until = this.lockout.wrongEntry();
+    return until === undefined ? this.text('PIN_WRONG') : this.lockedText(until);
+  }
+
+  private lockedText(until: number): string {
+    const time = new Intl.DateTimeFormat(this.translate.getCurrentLang() ?? 'de', {
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    }).format(until);
+    return this.translate.instant('PIN_LOCKED', { time }) as string;
+  }
+
+  private text(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+
   /** Whether the entry is the action PIN; a check that fails to complete refuses it. */
-  private async accepts(entry: string): Promise<boolean> {
+  async accepts(entry: string): Promise<boolean> {
     try {
       return await this.matches(entry);
     } catch (error) {
@@ -69,7 +114,7 @@ export class ActionPin {
 
   private async matches(entry: string): Promise<boolean> {
     const stored = this.store.get('usePinSecurityVal');
-    if (stored === undefined || stored === '' || stored === '-1') return true;
+    if (stored === undefined || holdsNoPin(stored)) return false;
     if (isPinDigest(stored)) return verifyPin(entry, stored);
     // A PIN that an earlier installation kept in the clear: accepted once, then kept as a digest.
     if (!constantTimeEqual(encode(entry), encode(stored))) return false;

@@ -198,6 +198,22 @@ describe('LoginPage', () => {
   });
 
   it.each([
+    ['no readable PIN', { usePinSecurityVal: '' }, 'false', '-1'],
+    ['a PIN', { usePinSecurityVal: 'pbkdf2-digest' }, 'true', 'pbkdf2-digest'],
+  ])(
+    'with the PIN switch on and %s, a login (the password confirmed) leaves it %s',
+    async (_n, stored, flag, value) => {
+      const { el } = await setUp({ usePinSecurity: 'true', ...stored });
+      (await loginRequest(el)).reply(successReply);
+      await flush();
+      expect([app.store.get('usePinSecurity'), app.store.get('usePinSecurityVal')]).toEqual([
+        flag,
+        value,
+      ]);
+    },
+  );
+
+  it.each([
     ['de', { request_message: 'wrong_login_credentials' }, 'Falscher Login.'],
     ['en', { request_message: 'wrong_login_credentials' }, 'wrong credentials'],
     ['en', { request_message: 'no_such_key' }, 'an error occured. please try again.'],

@@ -20,6 +20,7 @@ import { HOME_PAGE, NavService } from '../../providers/nav-service';
 import { nextPaint } from '../../providers/next-paint';
 import { usableToken } from '../../providers/path-segment';
 import { isSuccess, messageKey } from '../../providers/service-reply';
+import { holdsNoPin } from '../../providers/pin-value';
 import { SettingsStore } from '../../providers/settings-store';
 import { SERVICE_CHANGED_KEY, TOKEN_ORIGIN_KEY } from '../../providers/session-keys';
 import { loadRegisterPage } from '../register/register-loader';
@@ -168,6 +169,15 @@ export class LoginPage implements OnInit {
     // Bound to the origin that issued it: the token is sent nowhere else.
     this.store.set(TOKEN_ORIGIN_KEY, this.global.serviceUrl);
     this.store.remove(SERVICE_CHANGED_KEY);
+    // The account's password was just given: an action PIN that can no longer be read (its
+    // secure store lost it) is switched off, so that it can be set anew in Setup.
+    if (
+      this.store.get('usePinSecurity') === 'true' &&
+      holdsNoPin(this.store.get('usePinSecurityVal'))
+    ) {
+      this.store.set('usePinSecurity', 'false');
+      this.store.set('usePinSecurityVal', '-1');
+    }
     for (const key of LOGIN_REPLY_KEYS) this.store.set(key, textForm(reply[key]));
   }
 

@@ -211,17 +211,43 @@ describe('InterfaceSettings', () => {
       expect(app.store.get('usePinSecurityVal')).toBe(digest);
     });
 
-    it.each([
-      ['a PIN an earlier installation kept in the clear', '4711', '4711'],
-      ['no PIN ("-1")', '-1', 'anything'],
-      ['no PIN (empty)', '', ''],
-    ])('accepts the entry against %s and leaves "-1"', async (_n, stored, entry) => {
-      const { settings, pin, app } = await setUp({ ...PIN_ON, usePinSecurityVal: stored });
+    it('accepts the entry against a PIN an earlier installation kept in the clear and leaves "-1"', async () => {
+      const { settings, pin, app } = await setUp({ ...PIN_ON, usePinSecurityVal: '4711' });
       settings.changeSetupBoolean('usePinSecurity', false);
-      pin.respond(1, entry);
+      pin.respond(1, '4711');
       await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('false'));
       expect(app.store.get('usePinSecurityVal')).toBe('-1');
       expect(app.dialog.messages).toEqual([]);
+    });
+
+    it.each([
+      ['"-1"', { usePinSecurityVal: '-1' }],
+      ['empty', { usePinSecurityVal: '' }],
+      ['absent (a secure store that could not be read)', {}],
+    ])(
+      'with the PIN %s cannot be switched off here: it says how to set it anew',
+      async (_n, val) => {
+        const { settings, pin, app, state } = await setUp({ ...PIN_ON, ...val });
+        settings.changeSetupBoolean('usePinSecurity', false);
+        await vi.waitFor(() => expect(state.usePinSecurity()).toBe(true));
+        expect(pin.prompts).toHaveLength(0);
+        expect(app.dialog.messages).toEqual([
+          'The app PIN can no longer be read. Log out and log in again with your password; then you can set the PIN again here.',
+        ]);
+        expect(app.store.get('usePinSecurity')).toBe('true');
+      },
+    );
+
+    it('counts wrong entries with those before guarded actions: the fifth starts the wait', async () => {
+      const { settings, pin } = await withPin('1357');
+      settings.changeSetupBoolean('usePinSecurity', false);
+      for (const entry of ['1', '2', '3', '4', '5', '1357']) await pin.respond(1, entry);
+      expect(pin.prompts[1].faults.slice(0, 4)).toEqual(Array(4).fill('wrong pin entered'));
+      expect(pin.prompts[1].faults.slice(4)).toEqual([
+        expect.stringMatching(/^Too many wrong PINs\. Try again at \d\d:\d\d:\d\d/),
+        expect.stringMatching(/^Too many wrong PINs/),
+      ]);
+      expect(pin.openCount).toBe(1);
     });
 
     it('refuses a legacy clear PIN that differs by one character', async () => {

@@ -1,5 +1,6 @@
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush, type FakeCloud } from '../../../testing/fake-cloud';
+import { pinStored } from '../../../testing/fake-pin-dialog';
 import { outcomeTexts } from '../../../testing/test-app';
 import { decodeBoxState } from '../connection/box-connection-decoder';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
@@ -137,10 +138,7 @@ describe('AlarmControl', () => {
   });
 
   it('sends nothing before the PIN was entered, and nothing after a cancel', async () => {
-    const { control, cloud, pin } = await setUp({
-      usePinSecurity: 'true',
-      usePinSecurityVal: '-1',
-    });
+    const { control, cloud, pin } = await setUp(await pinStored());
     control.changeState('HOMEARM');
     await flush();
     expect(cloud.requests).toHaveLength(0);
@@ -148,8 +146,7 @@ describe('AlarmControl', () => {
     await flush();
     expect(cloud.requests).toHaveLength(0);
     control.changeState('HOMEARM');
-    pin.respond(1, '');
-    await flush();
+    await pin.enter();
     expect(cloud.next('changeState').json()).toEqual({ state: 'HOMEARM' });
   });
 
@@ -173,7 +170,7 @@ describe('AlarmControl', () => {
       ['not a count', 'ARM', { openDeviceCount: 'viele' }, undefined],
       ['disarming', 'DISARM', TWO_OPEN, undefined],
     ])('%s, %s: asks %j before the PIN', async (_what, command, panel, question) => {
-      const { control, cloud, pin, app, state } = await setUp({ usePinSecurity: 'true' });
+      const { control, cloud, pin, app, state } = await setUp(await pinStored());
       state.informationPanel.set(decodeInformationPanel(panel));
       control.changeState(command);
       await flush();
@@ -186,13 +183,12 @@ describe('AlarmControl', () => {
         await flush();
       }
       expect(app.alerts.openOnes()).toHaveLength(0);
-      pin.respond(1, '');
-      await flush();
+      await pin.enter();
       expect(cloud.next('changeState').json()).toEqual({ state: command });
     });
 
     it('after Cancel asks for no PIN and sends nothing', async () => {
-      const { control, cloud, pin, app, state } = await setUp({ usePinSecurity: 'true' });
+      const { control, cloud, pin, app, state } = await setUp(await pinStored());
       state.informationPanel.set(decodeInformationPanel(TWO_OPEN));
       control.changeState('ARM');
       await flush();
@@ -204,7 +200,7 @@ describe('AlarmControl', () => {
   });
 
   it('the refresh button starts a cycle and the header data, then "RESET" behind the PIN', async () => {
-    const { control, cloud, pin, state, dashboard } = await setUp({ usePinSecurity: 'true' });
+    const { control, cloud, pin, state, dashboard } = await setUp(await pinStored());
     state.boxConnected.set(false);
     expect(control.isBoxConnected()).toBe(true);
     dashboard.get(DashboardLifecycle).synchronizeResetBox();
@@ -214,17 +210,15 @@ describe('AlarmControl', () => {
       'liveLog',
       'specialHeaderData',
     ]);
-    pin.respond(1, '');
-    await flush();
+    await pin.enter();
     expect(cloud.next('changeState').json()).toEqual({ state: 'RESET' });
   });
 
   it('a PIN entered after the page was destroyed sends nothing', async () => {
-    const { control, cloud, pin, dashboard } = await setUp({ usePinSecurity: 'true' });
+    const { control, cloud, pin, dashboard } = await setUp(await pinStored());
     control.changeState('ARM');
     dashboard.destroy();
-    pin.respond(1, '');
-    await flush();
+    await pin.enter();
     expect(cloud.requests).toHaveLength(0);
   });
 
