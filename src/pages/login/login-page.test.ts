@@ -53,19 +53,36 @@ describe('LoginPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('shows the title, the logo, both fields with their texts and a masked password', async () => {
+  it('shows the title, the logo, both fields with their labels only and a masked password', async () => {
     const { el } = await setUp();
     expect(find(el, 'h1').textContent?.trim()).toBe('Sentrova+');
     expect(find(el, 'img').getAttribute('src')).toBe('assets/imgs/secure.jpg');
     const natives = [...el.querySelectorAll('ion-input input')] as HTMLInputElement[];
     expect(natives.map((i) => [i.type, i.placeholder])).toEqual([
-      ['text', 'Benutzer/E-Mail'],
-      ['password', 'Passwort'],
+      ['text', ''],
+      ['password', ''],
     ]);
     const labels = [...el.querySelectorAll('ion-input .label-text')].map((l) => l.textContent);
     expect(labels).toEqual(['Benutzer/E-Mail', 'Passwort']);
     expect(find(el, '.login-submit').textContent?.trim()).toBe('Anmelden');
     expect(find(el, '.login-register').textContent?.trim()).toBe('Neuer Nutzer? Zur Registrierung');
+  });
+
+  it('shows and hides the password with its control, which says what a press does', async () => {
+    const { el, fixture } = await setUp();
+    const toggle = find(el, '.password-toggle');
+    const state = () => [
+      (find(el, 'ion-input[name=password]') as HTMLIonInputElement).type,
+      toggle.getAttribute('aria-label'),
+      toggle.getAttribute('aria-pressed'),
+    ];
+    expect(state()).toEqual(['password', 'Zeichen anzeigen', 'false']);
+    (toggle as HTMLElement).click();
+    await fixture.whenStable();
+    expect(state()).toEqual(['text', 'Zeichen verbergen', 'true']);
+    (toggle as HTMLElement).click();
+    await fixture.whenStable();
+    expect(state()[0]).toBe('password');
   });
 
   it.each([

@@ -26,6 +26,7 @@ import { SERVICE_CHANGED_KEY, TOKEN_ORIGIN_KEY } from '../../providers/session-k
 import { loadRegisterPage } from '../register/register-loader';
 import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
 import { fieldValue } from '../../shared/field-value';
+import { PasswordToggleComponent } from '../../shared/password-toggle';
 
 /** The keys a successful login stores after `token`, in this order, each from its reply field. */
 const LOGIN_REPLY_KEYS = [
@@ -56,7 +57,7 @@ export const BELOW_DRAWN_LATEST_MS = 1000;
 /** The login page: starts a session and hands over to a new dashboard. */
 @Component({
   selector: 'app-login-page',
-  imports: [IonContent, IonInput, IonButton, TranslatePipe],
+  imports: [IonContent, IonInput, IonButton, TranslatePipe, PasswordToggleComponent],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -83,6 +84,8 @@ export class LoginPage implements OnInit {
   readonly below = input(false);
   private readonly covered = signal(false);
   protected readonly drawn = computed(() => !this.below() || this.covered());
+  /** The password is shown as text (the field's show-password control). */
+  protected readonly passwordShown = signal(false);
   /** What the two fields hold; sent as it stands, without checks. */
   readonly loginData = signal<LoginData>({ username: '', password: '' });
   private attemptRunning = false;

@@ -33,8 +33,8 @@ describe('RegisterPage', () => {
     expect(natives.map((i) => [i.type, i.placeholder])).toEqual([
       ['text', 'Alarm Host-ID'],
       ['text', 'your E-Mail address'],
-      ['password', 'your password'],
-      ['password', 'please repeat your password'],
+      ['password', ''],
+      ['password', ''],
     ]);
     const labels = [...el.querySelectorAll('ion-input .label-text')].map((l) => l.textContent);
     expect(labels).toEqual(['Box-ID (9 char)', 'E-Mail', 'Password', 'Password repeat']);

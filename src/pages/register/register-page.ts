@@ -13,11 +13,12 @@ import { isSuccess, messageKey, REGISTRATION_REFUSAL_KEYS } from '../../provider
 /** What a carried-out registration may be answered with. */
 const REGISTRATION_SUCCESS_KEYS: ReadonlySet<string> = new Set(['REGISTER_SUCCESS']);
 import { fieldValue } from '../../shared/field-value';
+import { PasswordToggleComponent } from '../../shared/password-toggle';
 
 /** The registration page: creates an account for an alarm host; the cloud service checks it all. */
 @Component({
   selector: 'app-register-page',
-  imports: [IonContent, IonInput, IonButton, TranslatePipe],
+  imports: [IonContent, IonInput, IonButton, TranslatePipe, PasswordToggleComponent],
   templateUrl: './register-page.html',
   styleUrl: './register-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -31,6 +32,9 @@ export class RegisterPage {
   private readonly helper = inject(GlobalhelperProvider);
 
   /** What the four fields hold; sent exactly as entered. */
+  /** The password fields shown as text, each by its show-password control. */
+  protected readonly passwordShown = signal(false);
+  protected readonly repeatShown = signal(false);
   readonly regData = signal<RegisterData>({
     boxid: '',
     email: '',
