@@ -140,7 +140,12 @@ export const test = base.extend<TestFixtures, { sim: Simulator }>({
   },
   page: async ({ page, sim, lang, stored }, use) => {
     await sim.control('POST', 'reset');
-    const entries = { ...(lang === 'en' ? { ui_language: 'en' } : {}), ...stored };
+    const entries: Record<string, string> = {
+      ...(lang === 'en' ? { ui_language: 'en' } : {}),
+      // A stored token was issued by this simulator, unless the test says otherwise.
+      ...('token' in stored ? { token_origin: sim.httpUrl } : {}),
+      ...stored,
+    };
     await page.addInitScript((values: Record<string, string>) => {
       // Once per browser context: a reload must not undo what the app wrote since.
       if (sessionStorage.getItem('e2e-seeded')) return;

@@ -56,7 +56,7 @@ test.describe('setup page', () => {
     await setupPage(page).locator('ion-toggle[data-setting="usePinSecurity"]').click();
     const prompt = page.locator('ion-alert');
     await expect(prompt.locator('.alert-title')).toHaveText(t('PIN_SET'));
-    const first = prompt.getByRole('textbox', { name: t('PIN_SET') });
+    const first = prompt.getByRole('textbox', { name: t('PIN_NEW') });
     const second = prompt.getByRole('textbox', { name: t('PIN_REPEAT') });
     await first.fill('2468');
     await second.fill('2486');

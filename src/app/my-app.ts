@@ -17,6 +17,7 @@ import { NavService } from '../providers/nav-service';
 import { afterNextPaint } from '../providers/next-paint';
 import { usableToken } from '../providers/path-segment';
 import { Global } from '../providers/global';
+import { QuickActions } from '../providers/quick-actions';
 import { ReloadNotice } from '../providers/reload-notice';
 import { SettingsStore } from '../providers/settings-store';
 import { takeEarlyCatalogue } from '../providers/catalogue-loader';
@@ -41,6 +42,7 @@ export class MyApp implements AfterViewInit {
   private readonly store = inject(SettingsStore);
   private readonly firstStart = inject(FirstStart);
   private readonly deviceLanguage = inject(DeviceLanguage);
+  private readonly quickActions = inject(QuickActions);
 
   constructor() {
     void this.lifecycle.ready().then(() => this.platformReady());
@@ -75,6 +77,8 @@ export class MyApp implements AfterViewInit {
     if (catalogue) this.translate.setTranslation(language, catalogue);
     this.translate.setFallbackLang(language);
     this.translate.use(language);
+    // A quick action the app was opened with (or is later picked) waits for the dashboard.
+    this.quickActions.start();
     // A token that would leave its path segment counts as none, as in every command.
     const session = usableToken(this.store.get('token')) !== undefined;
     this.navService

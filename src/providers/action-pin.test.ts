@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { setUpDashboard } from '../testing/dashboard-fixture';
 import { ActionPin } from './action-pin';
+import { FakeBiometrics } from '../testing/fake-biometrics';
 import { pinStored, TEST_PIN } from '../testing/fake-pin-dialog';
+import type { BiometricOutcome } from './platform/biometrics';
 import { CLOCK } from './clock';
 import { PIN_LOCKOUT_KEY } from './pin-lockout';
 import { createPinDigest, isPinDigest } from './platform/pin-digest';
@@ -228,5 +230,65 @@ describe('ActionPin', () => {
         expect(pin.prompts[0].message).toMatch(WAIT);
       },
     );
+  });
+
+  describe('biometrics beside the PIN', () => {
+    async function withBiometrics(biometrics: FakeBiometrics, on = true) {
+      const fixture = await setUpDashboard({
+        stored: { ...(await pinStored()), ...(on ? { useBiometrics: 'true' } : {}) },
+        providers: [biometrics.provider()],
+      });
+      const action = vi.fn();
+      const check = () => TestBed.inject(ActionPin).checkActionPin(action);
+      return { ...fixture, action, check };
+    }
+
+    // offered, what the phone answers; asked, runs without the PIN, PIN dialogs
+    it.each<[string, boolean, BiometricOutcome[], number, number, number]>([
+      ['confirmed', true, ['confirmed'], 1, 1, 0],
+      ['cancelled: the PIN next', true, ['cancelled'], 1, 0, 1],
+      ['failed: the PIN next', true, ['failed'], 1, 0, 1],
+      ['not offered (a browser tab)', false, [], 0, 0, 1],
+    ])('%s', async (_n, offered, outcomes, asked, runs, prompts) => {
+      const biometrics = new FakeBiometrics(offered);
+      biometrics.outcomes.push(...outcomes);
+      const { check, action, pin } = await withBiometrics(biometrics);
+      check();
+      await settle();
+      expect(biometrics.asked).toEqual(Array(asked).fill('Confirm the action'));
+      expect(action).toHaveBeenCalledTimes(runs);
+      expect(pin.prompts).toHaveLength(prompts);
+      if (prompts > 0) {
+        await pin.enter();
+        expect(action).toHaveBeenCalledTimes(1);
+      }
+    });
+
+    it('asks only the PIN after 3 failures in a row, and biometrics again after a right PIN', async () => {
+      const biometrics = new FakeBiometrics();
+      biometrics.outcomes.push('failed', 'failed', 'failed');
+      const { check, pin } = await withBiometrics(biometrics);
+      for (let i = 0; i < 4; i++) {
+        check();
+        await settle();
+        await pin.respond(2);
+      }
+      expect(biometrics.asked).toHaveLength(3);
+      expect(pin.prompts).toHaveLength(4);
+      check();
+      await settle();
+      await pin.enter();
+      check();
+      await settle();
+      expect(biometrics.asked).toHaveLength(4);
+    });
+
+    it('asks no biometrics while their switch is off', async () => {
+      const biometrics = new FakeBiometrics();
+      const { check, pin } = await withBiometrics(biometrics, false);
+      check();
+      expect(pin.prompts).toHaveLength(1);
+      expect(biometrics.asked).toEqual([]);
+    });
   });
 });

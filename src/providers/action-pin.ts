@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from './global';
+import { Biometrics, type BiometricOutcome } from './platform/biometrics';
 import { PinDialog } from './platform/pin-dialog';
 import {
   PIN_DIGEST_ITERATIONS,
@@ -19,6 +20,12 @@ export const PIN_ITERATIONS = new InjectionToken<number>('PinIterations', {
   factory: () => PIN_DIGEST_ITERATIONS,
 });
 
+/** The switch "confirm with fingerprint / face", set only while the action PIN is. */
+export const USE_BIOMETRICS_KEY = 'useBiometrics';
+
+/** Biometric failures in a row after which only the PIN is asked. */
+export const BIOMETRIC_TRIES = 3;
+
 /** The keys of the dialog's two buttons. */
 const PIN_BUTTONS = ['PIN_BUTTON_OK', 'PIN_BUTTON_CANCEL'];
 
@@ -35,6 +42,10 @@ export class ActionPin {
   private readonly translate = inject(TranslateService);
   private readonly iterations = inject(PIN_ITERATIONS);
   private readonly lockout = new PinLockout(this.store, inject(CLOCK));
+  /** Absent in a browser tab and in tests that do not give one. */
+  private readonly biometrics = inject(Biometrics, { optional: true });
+  /** Biometric failures in a row since the last confirmation or right PIN. */
+  private biometricFailures = 0;
 
   /**
    * Runs `action` at most once: at once while the check is off, else when the entered PIN is
@@ -50,6 +61,37 @@ export class ActionPin {
       void this.global.alertPub(this.text('PIN_UNREADABLE'));
       return;
     }
+    if (this.store.get(USE_BIOMETRICS_KEY) === 'true' && this.biometrics) {
+      void this.confirmFirst(this.biometrics, action);
+      return;
+    }
+    this.askPin(action);
+  }
+
+  /**
+   * Biometrics first, the PIN after a failure or a cancel. After 3 failures in a row only the
+   * PIN is asked, until it was entered right; the PIN's waits cover it as ever.
+   */
+  private async confirmFirst(biometrics: Biometrics, action: () => void): Promise<void> {
+    let outcome: BiometricOutcome = 'cancelled';
+    try {
+      if (this.biometricFailures < BIOMETRIC_TRIES && (await biometrics.available())) {
+        outcome = await biometrics.confirm(this.text('BIOMETRIC_REASON'), this.text('PIN_USE'));
+      }
+    } catch (error) {
+      this.global.consoleLog(`ActionPin: biometrics not completed (${describe(error)})`);
+      outcome = 'failed';
+    }
+    if (outcome === 'confirmed') {
+      this.biometricFailures = 0;
+      action();
+      return;
+    }
+    if (outcome === 'failed') this.biometricFailures++;
+    this.askPin(action);
+  }
+
+  private askPin(action: () => void): void {
     // A wrong PIN keeps the dialog open with the message in it: the user tries again or cancels.
     this.dialog
       .prompt({
@@ -82,6 +124,7 @@ export class ActionPin {
     if (locked !== undefined) return this.lockedText(locked);
     if (await this.accepts(entry)) {
       this.lockout.rightEntry();
+      this.biometricFailures = 0;
       return undefined;
     }
     const until = this.lockout.wrongEntry();

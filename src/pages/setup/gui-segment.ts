@@ -42,6 +42,10 @@ export class GuiSegmentComponent {
     { key: 'showQuickBar', label: 'SHOW_QUICKBAR', shown: () => true },
   ];
 
+  protected flipBiometrics(event: Event): void {
+    void this.settings.changeBiometrics(toggledOn(event));
+  }
+
   protected flip(what: InterfaceSetting, event: Event): void {
     this.settings.changeSetupBoolean(what, toggledOn(event));
   }

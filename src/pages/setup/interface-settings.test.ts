@@ -6,7 +6,10 @@ import { toastTexts } from '../../testing/dashboard-fixture';
 import { flush } from '../../testing/fake-cloud';
 import { setUpSetupPage } from '../../testing/setup-harness';
 import { DashboardLifecycle } from '../home/shell/dashboard-lifecycle';
-import { InterfaceSettings } from './interface-settings';
+import { FakeBiometrics } from '../../testing/fake-biometrics';
+import { pinStored } from '../../testing/fake-pin-dialog';
+import type { BiometricOutcome } from '../../providers/platform/biometrics';
+import { INSTALLED_APP, InterfaceSettings } from './interface-settings';
 
 async function setUp(stored: Record<string, string> = {}) {
   const context = await setUpSetupPage({ stored });
@@ -266,5 +269,62 @@ describe('InterfaceSettings', () => {
     expect(pin.prompts).toHaveLength(0);
     expect(toastTexts(app)).toEqual(['saved...']);
     expect(app.store.get('usePinSecurity')).toBe('true');
+  });
+
+  describe('the biometric switch', () => {
+    async function withBiometrics(
+      biometrics: FakeBiometrics,
+      stored: Record<string, string>,
+      installed = true,
+    ) {
+      const context = await setUpSetupPage({
+        stored,
+        providers: [biometrics.provider(), { provide: INSTALLED_APP, useValue: installed }],
+      });
+      const settings = context.setup.get(InterfaceSettings);
+      await flush();
+      return { ...context, settings, state: context.setup.state };
+    }
+
+    it.each([
+      ['offered by the phone in the installed app', true, true, true],
+      ['not offered by the phone', false, true, false],
+      ['in a browser tab', true, false, false],
+    ])('is shown when %s: %s', async (_n, offered, installed, shown) => {
+      const { state } = await withBiometrics(new FakeBiometrics(offered), {}, installed);
+      expect(state.biometricsOffered()).toBe(shown);
+    });
+
+    it.each<[string, Record<string, string>, BiometricOutcome, string | undefined]>([
+      ['with a PIN, after the phone confirmed', {}, 'confirmed', 'true'],
+      ['with a PIN, not when the phone was cancelled', {}, 'cancelled', 'false'],
+      [
+        'never without a PIN',
+        { usePinSecurity: 'false', usePinSecurityVal: '-1' },
+        'confirmed',
+        'false',
+      ],
+    ])('is set %s', async (_n, over, outcome, stored) => {
+      const biometrics = new FakeBiometrics();
+      biometrics.outcomes.push(outcome);
+      const { settings, state, app } = await withBiometrics(biometrics, {
+        ...(await pinStored()),
+        ...over,
+      });
+      await settings.changeBiometrics(true);
+      expect(app.store.get('useBiometrics')).toBe(stored);
+      expect(state.useBiometrics()).toBe(stored === 'true');
+    });
+
+    it('goes off with the PIN', async () => {
+      const { settings, state, app, pin } = await withBiometrics(new FakeBiometrics(), {
+        ...(await pinStored()),
+        useBiometrics: 'true',
+      });
+      settings.changeSetupBoolean('usePinSecurity', false);
+      await pin.enter();
+      await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('false'));
+      expect([app.store.get('useBiometrics'), state.useBiometrics()]).toEqual(['false', false]);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Global } from '../../providers/global';
-import { ActionPin, PIN_ITERATIONS } from '../../providers/action-pin';
+import { ActionPin, PIN_ITERATIONS, USE_BIOMETRICS_KEY } from '../../providers/action-pin';
+import { Biometrics } from '../../providers/platform/biometrics';
 import { holdsNoPin } from '../../providers/pin-value';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { PinDialog } from '../../providers/platform/pin-dialog';
@@ -40,6 +41,39 @@ export class InterfaceSettings {
   private readonly feedback = inject(SetupFeedback);
   private readonly iterations = inject(PIN_ITERATIONS);
   private readonly actionPin = inject(ActionPin);
+  private readonly biometrics = inject(Biometrics, { optional: true });
+  private readonly installed = inject(INSTALLED_APP);
+
+  constructor() {
+    // Offered where the phone has it; in a browser tab it never is.
+    void this.biometrics
+      ?.available()
+      .then((offered) => this.state.biometricsOffered.set(offered && this.installed))
+      .catch(() => undefined);
+  }
+
+  /**
+   * The biometric switch. It is set only with a PIN set, and only after the phone confirmed the
+   * user once; switching it off needs nothing.
+   */
+  async changeBiometrics(to: boolean): Promise<void> {
+    this.state.useBiometrics.set(to);
+    if (!to) {
+      this.helper.setSetupStorageBoolean(USE_BIOMETRICS_KEY, false);
+      return;
+    }
+    const pinSet =
+      this.store.get('usePinSecurity') === 'true' &&
+      !holdsNoPin(this.store.get('usePinSecurityVal'));
+    const outcome =
+      pinSet && this.biometrics
+        ? await this.biometrics
+            .confirm(this.feedback.text('BIOMETRIC_REASON'), this.feedback.text('CANCEL'))
+            .catch(() => 'failed' as const)
+        : 'failed';
+    this.state.useBiometrics.set(outcome === 'confirmed');
+    this.helper.setSetupStorageBoolean(USE_BIOMETRICS_KEY, outcome === 'confirmed');
+  }
 
   /** The user flipped the switch of `what` to `to`. */
   changeSetupBoolean(what: InterfaceSetting, to: boolean): void {
@@ -128,6 +162,9 @@ export class InterfaceSettings {
     }
     this.helper.setSetupStorageBoolean('usePinSecurity', false);
     this.store.set('usePinSecurityVal', NO_PIN);
+    // Biometrics stand beside the PIN, never in its place.
+    this.helper.setSetupStorageBoolean(USE_BIOMETRICS_KEY, false);
+    this.state.useBiometrics.set(false);
   }
 }
 

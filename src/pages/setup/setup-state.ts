@@ -22,6 +22,9 @@ export class SetupState {
   readonly setupSegment = signal<SetupSegment>('gui');
 
   readonly usePinSecurity = signal(this.helper.getSetupStorageBoolean('usePinSecurity', false));
+  readonly useBiometrics = signal(this.helper.getSetupStorageBoolean('useBiometrics', false));
+  /** The phone offers biometric confirmation (found out once the page is open). */
+  readonly biometricsOffered = signal(false);
   readonly showInformationPanel = signal(
     this.helper.getSetupStorageBoolean('showInformationPanel', true),
   );

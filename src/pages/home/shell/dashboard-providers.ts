@@ -5,6 +5,7 @@ import { ModeStatus } from '../alarm/mode-status';
 import { Areas } from '../areas/areas';
 import { CardSettings } from '../core/card-settings';
 import { DashboardLifecycle } from './dashboard-lifecycle';
+import { QuickActionRunner } from './quick-action-runner';
 import { BoxConnection } from '../connection/box-connection';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
@@ -38,6 +39,7 @@ export const dashboardProviders: Provider[] = [
   HeaderData,
   ModeReceipt,
   AlarmControl,
+  QuickActionRunner,
   ModeStatus,
   PushChannel,
   DashboardLifecycle,

@@ -1,0 +1,84 @@
+import { TestBed } from '@angular/core/testing';
+import { QuickActions } from '../../../providers/quick-actions';
+import { setUpDashboard } from '../../../testing/dashboard-fixture';
+import { flush } from '../../../testing/fake-cloud';
+import { FakeHomeShortcuts } from '../../../testing/fake-home-shortcuts';
+import { pinStored } from '../../../testing/fake-pin-dialog';
+import { QuickActionRunner } from './quick-action-runner';
+
+describe('quick actions', () => {
+  async function setUp(stored: Record<string, string> = {}) {
+    const shortcuts = new FakeHomeShortcuts();
+    const fixture = await setUpDashboard({ stored, providers: [shortcuts.provider()] });
+    const quick = TestBed.inject(QuickActions);
+    quick.start();
+    await flush();
+    fixture.dashboard.get(QuickActionRunner).watch();
+    const { state } = fixture.dashboard;
+    /** The first `boxState` reply arrives: the host's state is read. */
+    const stateRead = (connected = true) => {
+      state.boxConnected.set(connected);
+      state.currentState.set(0);
+      state.stateReceivedAt.set(new Date());
+      TestBed.tick();
+    };
+    return { ...fixture, shortcuts, quick, stateRead };
+  }
+
+  it('offers the three shortcuts on the home screen in the app language', async () => {
+    const { shortcuts } = await setUp();
+    expect(shortcuts.offered.map((s) => s.id)).toEqual(['arm', 'homearm', 'disarm']);
+    expect(shortcuts.offered).toHaveLength(3);
+    expect(shortcuts.offered.every((s) => s.title !== '' && !s.title.startsWith('QUICK_'))).toBe(
+      true,
+    );
+  });
+
+  it('runs a shortcut only once the host state is read, behind the PIN as a tap', async () => {
+    const { shortcuts, cloud, pin, stateRead } = await setUp(await pinStored());
+    shortcuts.press('disarm');
+    TestBed.tick();
+    await flush();
+    // A cold start: nothing is asked or sent before the host's state is known.
+    expect(pin.prompts).toHaveLength(0);
+    expect(cloud.commands()).not.toContain('changeState');
+    stateRead();
+    await flush();
+    expect(pin.prompts).toHaveLength(1);
+    expect(cloud.commands()).not.toContain('changeState');
+    await pin.enter();
+    expect(cloud.next('changeState').json()).toEqual({ state: 'DISARM' });
+  });
+
+  it.each([
+    ['an unknown shortcut', 'open-door', true],
+    ['a host that is not connected', 'arm', false],
+  ])('runs nothing for %s', async (_n, id, connected) => {
+    const { shortcuts, cloud, pin, quick, stateRead } = await setUp();
+    shortcuts.press(id);
+    stateRead(connected);
+    await flush();
+    expect(pin.prompts).toHaveLength(0);
+    expect(cloud.commands()).not.toContain('changeState');
+    expect(quick.pending()).toBeUndefined();
+  });
+
+  it('drops a shortcut picked without a session', async () => {
+    const { shortcuts, quick, app } = await setUp();
+    app.store.remove('token');
+    shortcuts.press('arm');
+    expect(quick.pending()).toBeUndefined();
+  });
+
+  it('takes ?action= of the address the installed web app was opened at, and removes it', async () => {
+    history.replaceState(null, '', '/?action=homearm#x');
+    try {
+      const { quick } = await setUp();
+      expect(quick.pending()).toBe('HOMEARM');
+      expect(location.search).toBe('');
+      expect(location.hash).toBe('#x');
+    } finally {
+      history.replaceState(null, '', '/');
+    }
+  });
+});
