@@ -327,4 +327,31 @@ describe('InterfaceSettings', () => {
       expect([app.store.get('useBiometrics'), state.useBiometrics()]).toEqual(['false', false]);
     });
   });
+
+  describe('the app lock', () => {
+    it.each([
+      ['a time, with a PIN', true, '5', '5', '5'],
+      ['at once, with a PIN', true, '0', '0', '0'],
+      ['off', true, 'off', undefined, 'off'],
+      ['no choice at all', true, 'soon', undefined, 'off'],
+      ['a time, without a PIN', false, '5', undefined, 'off'],
+    ])('stores %s', async (_n, withPin, choice, stored, shown) => {
+      const { settings, state, app } = await setUp(withPin ? await pinStored() : {});
+      settings.chooseAppLock(choice);
+      expect(app.store.get('appLockAfter')).toBe(stored);
+      expect(state.appLockAfter()).toBe(shown);
+    });
+
+    it('goes off with the PIN', async () => {
+      const { settings, state, app, pin } = await setUp({
+        ...(await pinStored()),
+        appLockAfter: '1',
+      });
+      expect(state.appLockAfter()).toBe('1');
+      settings.changeSetupBoolean('usePinSecurity', false);
+      await pin.enter();
+      await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('false'));
+      expect([app.store.get('appLockAfter'), state.appLockAfter()]).toEqual([undefined, 'off']);
+    });
+  });
 });

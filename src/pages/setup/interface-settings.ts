@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Global } from '../../providers/global';
 import { ActionPin, PIN_ITERATIONS, USE_BIOMETRICS_KEY } from '../../providers/action-pin';
 import { Biometrics } from '../../providers/platform/biometrics';
+import { APP_LOCK_KEY, lockMinutes } from '../../providers/app-lock';
 import { holdsNoPin } from '../../providers/pin-value';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { PinDialog } from '../../providers/platform/pin-dialog';
@@ -50,6 +51,16 @@ export class InterfaceSettings {
       ?.available()
       .then((offered) => this.state.biometricsOffered.set(offered && this.installed))
       .catch(() => undefined);
+  }
+
+  /** The app lock's time, or "off"; a lock is chosen only with a PIN set, which unlocks it. */
+  chooseAppLock(choice: string | undefined): void {
+    const minutes = lockMinutes(choice);
+    const pinSet = this.store.get('usePinSecurity') === 'true';
+    if (minutes === undefined || !pinSet) this.store.remove(APP_LOCK_KEY);
+    else this.store.set(APP_LOCK_KEY, String(minutes));
+    this.state.appLockAfter.set(minutes === undefined || !pinSet ? 'off' : String(minutes));
+    this.feedback.presentToast(this.feedback.text('SAVED'));
   }
 
   /**
@@ -162,9 +173,11 @@ export class InterfaceSettings {
     }
     this.helper.setSetupStorageBoolean('usePinSecurity', false);
     this.store.set('usePinSecurityVal', NO_PIN);
-    // Biometrics stand beside the PIN, never in its place.
+    // Biometrics and the app lock stand beside the PIN, never in its place.
     this.helper.setSetupStorageBoolean(USE_BIOMETRICS_KEY, false);
     this.state.useBiometrics.set(false);
+    this.store.remove(APP_LOCK_KEY);
+    this.state.appLockAfter.set('off');
   }
 }
 

@@ -1,3 +1,5 @@
+import { SettingsStore } from '../../providers/settings-store';
+import { APP_LOCK_KEY, lockMinutes } from '../../providers/app-lock';
 import { Injectable, inject, signal } from '@angular/core';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 
@@ -23,6 +25,10 @@ export class SetupState {
 
   readonly usePinSecurity = signal(this.helper.getSetupStorageBoolean('usePinSecurity', false));
   readonly useBiometrics = signal(this.helper.getSetupStorageBoolean('useBiometrics', false));
+  /** Minutes in the background before the app locks, as text ("0" at once); "off" without lock. */
+  readonly appLockAfter = signal(
+    String(lockMinutes(inject(SettingsStore).get(APP_LOCK_KEY)) ?? 'off'),
+  );
   /** The phone offers biometric confirmation (found out once the page is open). */
   readonly biometricsOffered = signal(false);
   readonly showInformationPanel = signal(
