@@ -140,6 +140,8 @@ export const test = base.extend<TestFixtures, { sim: Simulator }>({
   },
   page: async ({ page, sim, lang, stored }, use) => {
     await sim.control('POST', 'reset');
+    // A test that stopped the push channel and failed before starting it leaves it stopped.
+    await sim.control('POST', 'push/start');
     const entries: Record<string, string> = {
       ...(lang === 'en' ? { ui_language: 'en' } : {}),
       // A stored token was issued by this simulator, unless the test says otherwise.

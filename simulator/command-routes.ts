@@ -89,6 +89,21 @@ async function hold(deps: CommandDeps, exchange: Exchange, outcome: FaultOutcome
   return true;
 }
 
+/** Carried out now, answered later: a request sent after this one may be answered first. */
+async function slowReply(deps: CommandDeps, exchange: Exchange, answer: Reply, delayMs: number) {
+  const { reply, entry } = exchange;
+  const held = deps.holds.wait(delayMs);
+  reply.raw.once('close', () => {
+    if (!reply.sent) held.cancel();
+  });
+  await held.done;
+  if (reply.raw.destroyed || reply.raw.writableEnded) {
+    if (entry.outcome === 'pending') deps.journal.unanswered(entry, 'aborted');
+    return reply;
+  }
+  return exchange.answer(200, answer, 'slowReply');
+}
+
 async function runCommand(
   deps: CommandDeps,
   request: FastifyRequest,
@@ -127,6 +142,8 @@ async function runCommand(
       return exchange.drop(null, 'drop');
     case 'dropAfterRun':
       return exchange.drop(await run(), 'dropAfterRun');
+    case 'slowReply':
+      return slowReply(deps, exchange, await run(), outcome.replyDelayMs);
     default:
       return exchange.answer(200, await run(), outcome.delayMs > 0 ? 'latency' : null);
   }

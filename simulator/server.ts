@@ -127,6 +127,8 @@ async function startServices(options: SimulatorOptions, httpUrl: () => string): 
     holds,
     push: emit,
     restartPush: (downMs) => push.restart(downMs),
+    stopPush: () => push.stop(),
+    startPush: () => push.start(),
     activationUrl,
   });
   return { host, print, journal, faults, holds, sim, control, push };

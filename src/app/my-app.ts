@@ -21,6 +21,7 @@ import { AppLock } from '../providers/app-lock';
 import { QuickActions } from '../providers/quick-actions';
 import { SESSION_KEYS } from '../providers/session-keys';
 import { ReloadNotice } from '../providers/reload-notice';
+import { SessionHeadStart } from '../providers/session-head-start';
 import { SettingsStore } from '../providers/settings-store';
 import { takeEarlyCatalogue } from '../providers/catalogue-loader';
 import { FirstStart } from './first-start';
@@ -67,6 +68,9 @@ export class MyApp implements AfterViewInit {
   private firstPageOpened = false;
 
   constructor() {
+    // With a stored session the dashboard's first command goes out now, while the dashboard's
+    // code loads and the page is built; the dashboard takes its reply (nothing without a token).
+    inject(SessionHeadStart).begin();
     void this.lifecycle.ready().then(() => this.platformReady());
     // The page's language follows the texts, for screen readers and the browser's hyphenation.
     const root = inject(DOCUMENT).documentElement;

@@ -23,6 +23,7 @@ export const SESSION_KEYS = [
   'boxName',
   'hasSubBox',
   'SubBoxId',
+  'MainBoxId',
   'SubBoxName',
   'requestUseSubBox',
   'areasData',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -32,6 +32,7 @@ import { QuickBarComponent } from './shell/quick-bar';
 import { QuickActionRunner } from './shell/quick-action-runner';
 import { SwitchesSegmentComponent } from './switches/switches-segment';
 import { drawnRows } from '../../shared/drawn-rows';
+import { WorkerStart } from '../../providers/platform/web-app';
 import { ShowMoreComponent } from '../../shared/show-more';
 
 let pages = 0;
@@ -99,10 +100,19 @@ export class HomePage {
     translate.use(this.state.currentLanguage());
     this.lifecycle.onCreate();
     inject(QuickActionRunner).watch();
+    // The first cycle's replies are in and drawn: the web app's worker may install now.
+    const workerStart = inject(WorkerStart);
+    effect(() => {
+      if (this.restShown()) workerStart.firstRepliesIn();
+    });
   }
 
   ionViewDidEnter(): void {
     this.lifecycle.onEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.lifecycle.onLeave();
   }
 
   protected onRefresh(event: Event): void {

@@ -9,6 +9,7 @@ import { AuthService, type RegisterData, type ServiceResponse } from '../../prov
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { NavService } from '../../providers/nav-service';
 import { isSuccess, messageKey, REGISTRATION_REFUSAL_KEYS } from '../../providers/service-reply';
+import { CommandOutcome } from '../../shared/command-outcome';
 
 /** What a carried-out registration may be answered with. */
 const REGISTRATION_SUCCESS_KEYS: ReadonlySet<string> = new Set(['REGISTER_SUCCESS']);
@@ -30,6 +31,7 @@ export class RegisterPage {
   private readonly translate = inject(TranslateService);
   private readonly global = inject(Global);
   private readonly helper = inject(GlobalhelperProvider);
+  private readonly outcome = inject(CommandOutcome);
 
   /** What the four fields hold; sent exactly as entered. */
   /** The password fields shown as text, each by its show-password control. */
@@ -61,10 +63,12 @@ export class RegisterPage {
     let reply: ServiceResponse;
     try {
       reply = await this.auth.doRegister({ ...this.regData() });
-    } catch {
+    } catch (error) {
       this.signupRunning = false;
       this.helper.dismissLoader();
-      await this.global.alert(this.text('generic_login_error'));
+      this.global.consoleLog(`RegisterPage-doSignup: ${String(error)}`);
+      // The account may exist all the same: its activation mail tells, not a second attempt.
+      await this.outcome.showUnanswered(this.text('REGISTER_NO_ANSWER_HINT'));
       return;
     }
     // A page that registered is being left: it sends nothing more.

@@ -90,13 +90,13 @@ export class InterfaceSettings {
   changeSetupBoolean(what: InterfaceSetting, to: boolean): void {
     this.state[what].set(to);
     if (what === 'usePinSecurity') {
+      // "Saved" follows the PIN stored or cleared, never the switch alone.
       const stored = this.helper.getSetupStorageBoolean('usePinSecurity', false);
       if (!stored && to) void this.showPinDialog(this.feedback.text('PIN_SET'), true);
       else if (stored && !to) void this.showPinDialog(this.feedback.text('PIN_ENTER'), false);
-    } else {
-      this.helper.setSetupStorageBoolean(what, to);
+      return;
     }
-    // Shown while the PIN dialog opens: it does not wait for the entry.
+    this.helper.setSetupStorageBoolean(what, to);
     this.feedback.presentToast(this.feedback.text('SAVED'));
   }
 
@@ -163,6 +163,7 @@ export class InterfaceSettings {
     }
     this.store.set('usePinSecurityVal', digest);
     this.helper.setSetupStorageBoolean('usePinSecurity', true);
+    this.feedback.presentToast(this.feedback.text('SAVED'));
   }
 
   /** The dialog let only the right PIN through; it is checked once more before it is cleared. */
@@ -178,6 +179,7 @@ export class InterfaceSettings {
     this.state.useBiometrics.set(false);
     this.store.remove(APP_LOCK_KEY);
     this.state.appLockAfter.set('off');
+    this.feedback.presentToast(this.feedback.text('SAVED'));
   }
 }
 

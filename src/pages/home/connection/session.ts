@@ -1,14 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { NavService } from '../../../providers/nav-service';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { usableToken } from '../../../providers/path-segment';
+import { SessionHeadStart, type TokenCheck } from '../../../providers/session-head-start';
 import { SettingsStore } from '../../../providers/settings-store';
-import { SESSION_KEYS } from '../../../providers/session-keys';
 import { DashboardState } from '../core/dashboard-state';
 import { decodeTokenValid } from './session-decoder';
 import { PageLife } from '../../../shared/page-life';
+import { SESSION_KEYS, SessionEnd } from '../../../shared/session-end';
+
+export { SESSION_KEYS } from '../../../shared/session-end';
 
 /** The dashboard's side of the session: the entry check, the token validation and the logout. */
 @Injectable()
@@ -19,46 +23,72 @@ export class DashboardSession {
   private readonly store = inject(SettingsStore);
   private readonly global = inject(Global);
   private readonly nav = inject(NavService);
+  private readonly sessionEnd = inject(SessionEnd);
+  private readonly helper = inject(GlobalhelperProvider);
+  private readonly headStart = inject(SessionHeadStart);
 
   /** Runs each time the dashboard has become the visible page; a valid token runs `startCycle`. */
-  checkOnEnter(startCycle: () => void): void {
+  checkOnEnter(startCycle: () => void, notConfirmed?: () => void): void {
     if (usableToken(this.store.get('token')) === undefined) {
       this.global.consoleLog('DashboardSession-checkOnEnter: no token, showing the login page');
       this.showLogin();
       return;
     }
-    this.validateToken(startCycle);
     this.global.consoleLog('DashboardSession-checkOnEnter: a token is stored');
-    // The areas segment may have been switched off; the field holds what the last cycle read.
-    if (this.state.selectedBottomSegment() === 'areas' && !this.state.showAreas()) {
+    // The areas segment may have been switched off in setup since the last cycle read the
+    // setting: the stored choice decides, so the user comes back to the dashboard segment.
+    const showAreas = this.helper.getSetupStorageBoolean('showAreas', false);
+    if (this.state.selectedBottomSegment() === 'areas' && !showAreas) {
       this.state.selectedBottomSegment.set('dashboard');
     }
+    // The login page or the start may have asked already. An answer that is there counts at
+    // once, so that the first cycle goes out before the page is drawn.
+    const ahead = this.headStart.take();
+    if (ahead?.settled) this.onTokenCheck(ahead.settled, startCycle, notConfirmed);
+    else if (ahead)
+      this.life.handle(ahead.outcome, (check) =>
+        this.onTokenCheck(check, startCycle, notConfirmed),
+      );
+    else this.validateToken(startCycle, notConfirmed);
   }
 
   /**
    * Asks the cloud service whether the stored token is still good. A valid token runs
-   * `startCycle`.
+   * `startCycle`; `notConfirmed` runs when no answer came or the answer was neither yes nor no.
    */
-  validateToken(startCycle: () => void): void {
+  validateToken(startCycle: () => void, notConfirmed: () => void = () => undefined): void {
     this.life.handle(
       this.auth.validateToken(),
-      (reply) => {
-        if (isSuccess(reply)) {
-          if (decodeTokenValid(reply)) {
-            startCycle();
-          } else {
-            this.endSession();
-          }
-          return;
-        }
-        this.state.boxConnected.set(false);
-        if (messageKey(reply) === 'invalid_token') this.endSession();
-      },
-      (failure) => {
-        this.state.boxConnected.set(false);
-        void this.global.alert(`DashboardSession-validateToken: ${String(failure)}`);
-      },
+      (reply) => this.onTokenCheck({ reply }, startCycle, notConfirmed),
+      (failure) => this.onTokenCheck({ failure }, startCycle, notConfirmed),
     );
+  }
+
+  private onTokenCheck(
+    check: TokenCheck,
+    startCycle: () => void,
+    notConfirmed: () => void = () => undefined,
+  ): void {
+    if ('failure' in check) {
+      this.state.boxConnected.set(false);
+      this.state.cloudSilent.set(true);
+      void this.global.alert(`DashboardSession-validateToken: ${String(check.failure)}`);
+      notConfirmed();
+      return;
+    }
+    const { reply } = check;
+    this.state.cloudSilent.set(false);
+    if (isSuccess(reply)) {
+      if (decodeTokenValid(reply)) {
+        startCycle();
+      } else {
+        this.endSession();
+      }
+      return;
+    }
+    this.state.boxConnected.set(false);
+    if (messageKey(reply) === 'invalid_token') this.endSession();
+    else notConfirmed();
   }
 
   /** Ends the session at once; the cloud service's answer is not awaited. */
@@ -75,8 +105,7 @@ export class DashboardSession {
 
   /** The cloud service no longer accepts the token: the login page says so. */
   private endSession(): void {
-    for (const key of SESSION_KEYS) this.store.remove(key);
-    this.showLogin({ sessionExpired: true });
+    this.sessionEnd.end();
   }
 
   private showLogin(params?: { sessionExpired: true }): void {
