@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { account, expect, logIn, openApp, test, type Simulator } from './fixtures';
+import { account, expect, logIn, openApp, sent, test, type Simulator } from './fixtures';
 
 const MAIN_BOX = 'SNT4K7Q2M';
 const stored = (page: Page, key: string) =>
@@ -166,4 +166,57 @@ test("a page in the browser cannot use the simulator's control interface", async
   expect(statuses[1]).not.toBe('cors 200');
   const box = await sim.control<{ mode: number }>('GET', `box/${MAIN_BOX}`);
   expect(box.mode).toBe(0);
+});
+
+test.describe('quick actions of the installed web app', () => {
+  test('the manifest offers Scharf, Intern scharf and Unscharf at addresses the app reads', async ({
+    page,
+    sim,
+  }) => {
+    const manifest = (await (
+      await page.request.get(`${sim.httpUrl}/manifest.webmanifest`)
+    ).json()) as {
+      shortcuts: { name: string; url: string }[];
+    };
+    expect(manifest.shortcuts.map((s) => [s.name, s.url])).toEqual([
+      ['Scharf', './?action=arm'],
+      ['Intern scharf', './?action=homearm'],
+      ['Unscharf', './?action=disarm'],
+    ]);
+  });
+
+  test('a shortcut runs its command only after the host state was read, as a tap', async ({
+    page,
+    sim,
+    t,
+  }) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    await sim.control('DELETE', 'log');
+    await page.goto(`${sim.httpUrl}/?action=homearm`);
+    // The seed's open doors are named first, as after a tap.
+    await page
+      .locator('ion-alert.open-devices-alert')
+      .getByRole('button', { name: t('ARM_ANYWAY') })
+      .click();
+    await expect
+      .poll(async () => (await sent(sim, 'changeState')).map((c) => c.body))
+      .toEqual(['{"state":"HOMEARM"}']);
+    const order = (await sent(sim)).map((c) => c.command);
+    expect(order.indexOf('boxState')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('boxState')).toBeLessThan(order.indexOf('changeState'));
+    expect(new URL(page.url()).search).toBe('');
+    // A reload does not run it again.
+    await page.reload();
+    await expect(page.locator('app-home-page').last()).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(await sent(sim, 'changeState')).toHaveLength(1);
+  });
+
+  test('without a session a shortcut only shows the login page', async ({ page, sim }) => {
+    await page.goto(`${sim.httpUrl}/?action=disarm`);
+    await expect(page.locator('app-login-page')).toHaveCount(2);
+    await page.waitForTimeout(1000);
+    expect(await sent(sim, 'changeState')).toEqual([]);
+  });
 });

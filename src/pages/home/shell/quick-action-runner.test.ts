@@ -4,6 +4,7 @@ import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
 import { FakeHomeShortcuts } from '../../../testing/fake-home-shortcuts';
 import { pinStored } from '../../../testing/fake-pin-dialog';
+import { decodeInformationPanel } from '../panel/information-panel-decoder';
 import { QuickActionRunner } from './quick-action-runner';
 
 describe('quick actions', () => {
@@ -17,6 +18,7 @@ describe('quick actions', () => {
     const { state } = fixture.dashboard;
     /** The first `boxState` reply arrives: the host's state is read. */
     const stateRead = (connected = true) => {
+      state.informationPanel.set(decodeInformationPanel({ openDeviceCount: 0 }));
       state.boxConnected.set(connected);
       state.currentState.set(0);
       state.stateReceivedAt.set(new Date());
@@ -48,6 +50,23 @@ describe('quick actions', () => {
     expect(cloud.commands()).not.toContain('changeState');
     await pin.enter();
     expect(cloud.next('changeState').json()).toEqual({ state: 'DISARM' });
+  });
+
+  it('arms only once the panel has counted the open devices, and asks about them as a tap does', async () => {
+    const { shortcuts, app, dashboard, cloud } = await setUp();
+    shortcuts.press('arm');
+    dashboard.state.boxConnected.set(true);
+    dashboard.state.stateReceivedAt.set(new Date());
+    TestBed.tick();
+    await flush();
+    expect(app.alerts.created).toHaveLength(0);
+    dashboard.state.informationPanel.set(decodeInformationPanel({ openDeviceCount: 2 }));
+    TestBed.tick();
+    await flush();
+    expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual([
+      'Open devices: 2. Arm anyway?',
+    ]);
+    expect(cloud.commands()).not.toContain('changeState');
   });
 
   it.each([
