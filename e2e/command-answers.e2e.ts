@@ -114,6 +114,29 @@ for (const how of ['refused', 'unanswered'] as const) {
   });
 }
 
+test('a box switch that ends on the host shown says so, never "Changed to"', async ({
+  page,
+  sim,
+  t,
+}) => {
+  await openApp(page, sim);
+  await logIn(page, account('admin'), t);
+  await expect(modeButton(page, 'DISARM')).toHaveClass(/marked/);
+  // Another phone switches the account to the garage while this switch is on its way, so this
+  // one leads back to the main host.
+  await sim.control('POST', 'faults', { command: 'switchMainSub', kind: 'latency', ms: 1000 });
+  const overlays = await recordOverlays(page);
+  await (await openMenu(page)).locator('ion-item', { hasText: 'Garage' }).click();
+  await sim.control('POST', `account/${account('admin').username}/switch-host`);
+  await expect(outcomeText(page)).toHaveText(
+    t('BOX_SWITCH_NOT_DONE').replace('{{name}}', 'Zuhause'),
+  );
+  await closeOutcome(page, t);
+  await expect(page.locator('app-status-line')).toContainText('Zuhause');
+  await expect(modeButton(page, 'DISARM')).toHaveClass(/marked/);
+  expect(await showing(overlays, t('CHANGED_TO').trim())).toEqual([]);
+});
+
 test.describe('a rename', () => {
   test.use({ stored: { showAreas: 'true' } });
 

@@ -282,9 +282,9 @@ describe('LoginPage', () => {
   it.each([
     ['de', { request_message: 'wrong_login_credentials' }, 'Falscher Login.'],
     ['en', { request_message: 'wrong_login_credentials' }, 'wrong credentials'],
-    ['en', { request_message: 'no_such_key' }, 'an error occured. please try again.'],
-    ['en', { request_message: 'SUCCESS' }, 'an error occured. please try again.'],
-    ['en', {}, 'an error occured. please try again.'],
+    ['en', { request_message: 'no_such_key' }, 'an error occurred. please try again.'],
+    ['en', { request_message: 'SUCCESS' }, 'an error occurred. please try again.'],
+    ['en', {}, 'an error occurred. please try again.'],
     ['de', { request_message: '' }, de.generic_login_error],
   ])(
     'in %s, a reply of another status %j shows the login alert "%s" and keeps the page',
@@ -314,7 +314,7 @@ describe('LoginPage', () => {
       (await loginRequest(el)).reply({ ...successReply, access_token: undefined, ...fields });
       await flush();
       expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual([
-        'an error occured. please try again.',
+        'an error occurred. please try again.',
       ]);
       expect([app.store.get('token'), app.store.get('grant_admin')]).toEqual(['old', 'false']);
       expect(nav.calls).toEqual([]);
@@ -374,7 +374,7 @@ describe('LoginPage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(app.loadings.openOnes()).toHaveLength(0);
     expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual([
-      'an error occured. please try again.',
+      'an error occurred. please try again.',
     ]);
   });
 

@@ -174,7 +174,7 @@ describe('InterfaceSettings', () => {
       await vi.waitFor(() => expect(context.setup.state.usePinSecurity()).toBe(false));
       expect(context.app.store.has('usePinSecurity')).toBe(false);
       expect(context.app.store.has('usePinSecurityVal')).toBe(false);
-      expect(context.app.dialog.messages).toEqual(['an error occured. please try again later.']);
+      expect(context.app.dialog.messages).toEqual(['an error occurred. please try again later.']);
     });
   });
 

@@ -3,6 +3,7 @@ import { HEAD_START_FRESH_MS, SessionHeadStart } from '../../../providers/sessio
 import { createDashboard } from '../../../testing/dashboard-harness';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
+import { Areas } from '../areas/areas';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { DashboardSession } from './session';
 
@@ -345,19 +346,22 @@ describe('DashboardSession', () => {
 
   it('a session that expired under a refresh ends with the login page alone, whichever refusal comes first', async () => {
     const { dashboard, cloud, app, loginSequence } = await setUpDashboard({ stored: ACCOUNT });
-    const lifecycle = dashboard.get(DashboardLifecycle);
-    lifecycle.synchronizeResetBox();
+    dashboard.get(DashboardLifecycle).synchronizeResetBox();
+    dashboard.get(Areas).setAreaName('1', 'EG', 'Erdgeschoss');
     await flush();
     const refused = { status: 'error', request_message: 'invalid_token' };
-    // The mode command's refusal first, then every reading of the cycle.
-    cloud.answer('changeState', refused);
     await flush();
-    for (const request of cloud.pending()) request.reply(refused);
+    // A command's refusal first, then every other request of that moment, and what follows.
+    cloud.answer('setAreaName', refused);
     await flush();
-    for (const request of cloud.pending()) request.reply(refused);
-    await flush();
+    for (let round = 0; round < 5 && cloud.pending().length > 0; round++) {
+      for (const request of cloud.pending()) request.reply(refused);
+      await flush();
+    }
+    expect(cloud.pending()).toEqual([]);
     expect(loginSequence.mock.calls).toEqual([[{ sessionExpired: true }]]);
     expect(Object.keys(ACCOUNT).filter((k) => app.store.has(k))).toEqual([]);
     expect([app.alerts.created, app.toasts.created, app.dialog.messages]).toEqual([[], [], []]);
+    expect(cloud.commands()).not.toContain('changeState');
   });
 });

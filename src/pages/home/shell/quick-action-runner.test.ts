@@ -49,6 +49,11 @@ describe('quick actions', () => {
     expect(pin.prompts).toHaveLength(1);
     expect(cloud.commands()).not.toContain('changeState');
     await pin.enter();
+    // The cloud is asked which host it addresses, as before every mode command.
+    for (const request of cloud.pending('boxConnected')) {
+      request.reply({ status: 'success', boxConnected: 'true', boxId: 'B1' });
+    }
+    await flush();
     expect(cloud.next('changeState').json()).toEqual({ state: 'DISARM' });
   });
 
