@@ -3,6 +3,7 @@ import { DOCUMENT } from '@angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import type { ModeCommand } from './auth-service';
 import { Global } from './global';
+import { NavService } from './nav-service';
 import { usableToken } from './path-segment';
 import { HomeShortcuts } from './platform/home-shortcuts';
 
@@ -30,6 +31,7 @@ export class QuickActions {
   private readonly translate = inject(TranslateService);
   private readonly global = inject(Global);
   private readonly shortcuts = inject(HomeShortcuts, { optional: true });
+  private readonly nav = inject(NavService);
   private readonly picked = signal<ModeCommand | undefined>(undefined);
   /** The quick action picked and not yet taken by a dashboard. */
   readonly pending = this.picked.asReadonly();
@@ -42,7 +44,10 @@ export class QuickActions {
       title: String(this.translate.instant(title)),
     }));
     this.shortcuts
-      ?.offer(shortcuts, (id) => this.pick(quickCommand(id)))
+      ?.offer(shortcuts, (id) => {
+        // Picked while the app runs: its dashboard comes to the front (the one on the stack).
+        if (this.pick(quickCommand(id))) this.showDashboard();
+      })
       .catch((error: unknown) =>
         this.global.consoleLog(`QuickActions: shortcuts not offered (${String(error)})`),
       );
@@ -56,13 +61,22 @@ export class QuickActions {
   }
 
   /** Without a session the login page shows, and the quick action is dropped. */
-  private pick(command: ModeCommand | undefined): void {
-    if (command === undefined) return;
+  private pick(command: ModeCommand | undefined): boolean {
+    if (command === undefined) return false;
     if (usableToken(this.global.getAuthToken()) === undefined) {
       this.global.consoleLog('QuickActions: no session, the quick action is dropped');
-      return;
+      return false;
     }
     this.picked.set(command);
+    return true;
+  }
+
+  private showDashboard(): void {
+    this.nav
+      .showDashboard()
+      .catch((error: unknown) =>
+        this.global.consoleLog(`QuickActions: dashboard not shown (${String(error)})`),
+      );
   }
 
   /** `?action=` of the address; taken out of it, so that a reload does not pick it again. */

@@ -1,3 +1,5 @@
+import { usableToken } from './path-segment';
+
 /** The origin of the command interface that issued the stored token; the token goes nowhere else. */
 export const TOKEN_ORIGIN_KEY = 'token_origin';
 
@@ -44,7 +46,8 @@ interface SessionStore {
  * True when a session was ended.
  */
 export function endForeignSession(store: SessionStore, serviceUrl: string): boolean {
-  if (store.get('token') === undefined) return false;
+  // No usable token is no session: the dashboard's own check shows the login page.
+  if (usableToken(store.get('token')) === undefined) return false;
   if (store.get(TOKEN_ORIGIN_KEY) === serviceUrl) return false;
   for (const key of SESSION_KEYS) store.remove(key);
   store.set(SERVICE_CHANGED_KEY, 'true');

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { NavService } from '../../../providers/nav-service';
 import { QuickActions } from '../../../providers/quick-actions';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
@@ -11,6 +12,9 @@ describe('quick actions', () => {
   async function setUp(stored: Record<string, string> = {}) {
     const shortcuts = new FakeHomeShortcuts();
     const fixture = await setUpDashboard({ stored, providers: [shortcuts.provider()] });
+    const showDashboard = vi
+      .spyOn(TestBed.inject(NavService), 'showDashboard')
+      .mockResolvedValue(undefined);
     const quick = TestBed.inject(QuickActions);
     quick.start();
     await flush();
@@ -24,7 +28,7 @@ describe('quick actions', () => {
       state.stateReceivedAt.set(new Date());
       TestBed.tick();
     };
-    return { ...fixture, shortcuts, quick, stateRead };
+    return { ...fixture, shortcuts, quick, stateRead, showDashboard };
   }
 
   it('offers the three shortcuts on the home screen in the app language', async () => {
@@ -37,8 +41,10 @@ describe('quick actions', () => {
   });
 
   it('runs a shortcut only once the host state is read, behind the PIN as a tap', async () => {
-    const { shortcuts, cloud, pin, stateRead } = await setUp(await pinStored());
+    const { shortcuts, cloud, pin, stateRead, showDashboard } = await setUp(await pinStored());
     shortcuts.press('disarm');
+    // Picked while the app runs: the dashboard on the stack comes to the front.
+    expect(showDashboard).toHaveBeenCalledTimes(1);
     TestBed.tick();
     await flush();
     // A cold start: nothing is asked or sent before the host's state is known.
@@ -97,8 +103,10 @@ describe('quick actions', () => {
   it('takes ?action= of the address the installed web app was opened at, and removes it', async () => {
     history.replaceState(null, '', '/?action=homearm#x');
     try {
-      const { quick } = await setUp();
+      const { quick, showDashboard } = await setUp();
       expect(quick.pending()).toBe('HOMEARM');
+      // Opened with it: the first page is the dashboard anyway.
+      expect(showDashboard).not.toHaveBeenCalled();
       expect(location.search).toBe('');
       expect(location.hash).toBe('#x');
     } finally {
