@@ -8,7 +8,8 @@ import { mendPopoverSemantics } from './app/overlay-semantics';
 import { readRuntimeConfig, settleRuntimeConfig } from './providers/runtime-config';
 import { endForeignSession } from './providers/session-keys';
 import { createPlatformStorages } from './providers/platform/key-value-storage';
-import { SECRET_KEYS, SettingsStore } from './providers/settings-store';
+import { SettingsStore } from './providers/settings-store';
+import { SECRET_KEYS } from './providers/stored-keys';
 import { loadCatalogueEarly } from './providers/catalogue-loader';
 import { CapacitorDeviceLanguage, startLanguage } from './providers/platform/device-language';
 

@@ -19,7 +19,7 @@ import { usableToken } from '../providers/path-segment';
 import { Global } from '../providers/global';
 import { AppLock } from '../providers/app-lock';
 import { QuickActions } from '../providers/quick-actions';
-import { SESSION_KEYS } from '../providers/session-keys';
+import { keysClearedBy } from '../providers/stored-keys';
 import { ReloadNotice } from '../providers/reload-notice';
 import { SessionHeadStart } from '../providers/session-head-start';
 import { SettingsStore } from '../providers/settings-store';
@@ -138,7 +138,7 @@ export class MyApp implements AfterViewInit {
 
   /** Out of the lock without the PIN: the session ends here, and the login page follows. */
   protected leaveLock(): void {
-    for (const key of SESSION_KEYS) this.store.remove(key);
+    for (const key of keysClearedBy('sessionEnd')) this.store.remove(key);
     this.appLock.release();
     if (this.firstPageOpened) {
       this.navService

@@ -1,36 +1,11 @@
 import { usableToken } from './path-segment';
+import { keysClearedBy } from './stored-keys';
 
 /** The origin of the command interface that issued the stored token; the token goes nowhere else. */
 export const TOKEN_ORIGIN_KEY = 'token_origin';
 
 /** Set when a session was ended because the service's address changed; the login page tells why. */
 export const SERVICE_CHANGED_KEY = 'service_changed';
-
-/**
- * What belongs to the account, removed at logout and when the session is lost, so that the next
- * person to log in on the phone sees nothing of it. The phone's own settings (language, interface
- * settings, action PIN) stay.
- */
-export const SESSION_KEYS = [
-  'token',
-  TOKEN_ORIGIN_KEY,
-  'isAdm',
-  'user_id',
-  'grant_admin',
-  'grant_area',
-  'grant_devices',
-  'grant_switches',
-  'grant_live_log',
-  'grant_protocol',
-  'boxName',
-  'hasSubBox',
-  'SubBoxId',
-  'MainBoxId',
-  'SubBoxName',
-  'requestUseSubBox',
-  'areasData',
-  'switchesPanelData',
-] as const;
 
 /** The part of the settings store a session check needs. */
 interface SessionStore {
@@ -49,7 +24,7 @@ export function endForeignSession(store: SessionStore, serviceUrl: string): bool
   // No usable token is no session: the dashboard's own check shows the login page.
   if (usableToken(store.get('token')) === undefined) return false;
   if (store.get(TOKEN_ORIGIN_KEY) === serviceUrl) return false;
-  for (const key of SESSION_KEYS) store.remove(key);
+  for (const key of keysClearedBy('sessionEnd')) store.remove(key);
   store.set(SERVICE_CHANGED_KEY, 'true');
   return true;
 }

@@ -1,11 +1,6 @@
 import { signal, type Signal } from '@angular/core';
 import type { KeyValueStorage } from './platform/key-value-storage';
-
-/**
- * The values that are secrets, or must stay beside one: on a phone they live in its secure storage.
- * The token's origin is kept with the token, so that neither is ever found without the other.
- */
-export const SECRET_KEYS = ['token', 'token_origin', 'usePinSecurityVal'] as const;
+import { SECRET_KEYS } from './stored-keys';
 
 /**
  * The app's persistent settings: text values under text keys. Everything is read into memory once

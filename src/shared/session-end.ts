@@ -4,10 +4,8 @@ import { Global } from '../providers/global';
 import { NavService } from '../providers/nav-service';
 import { usableToken } from '../providers/path-segment';
 import { messageKey } from '../providers/service-reply';
-import { SESSION_KEYS } from '../providers/session-keys';
 import { SettingsStore } from '../providers/settings-store';
-
-export { SESSION_KEYS };
+import { keysClearedBy } from '../providers/stored-keys';
 
 /** True when a refusal says that the cloud service no longer accepts the session's token. */
 export function endsSession(reply: ServiceResponse): boolean {
@@ -31,12 +29,21 @@ export class SessionEnd {
    */
   end(): void {
     if (usableToken(this.store.get('token')) === undefined) return;
-    for (const key of SESSION_KEYS) this.store.remove(key);
+    this.clear();
     this.nav
       .loginSequence({ sessionExpired: true })
       .catch((error: unknown) =>
         this.global.consoleLog(`SessionEnd: login page not shown (${String(error)})`),
       );
+  }
+
+  /**
+   * Removes what belongs to the account, as the table of stored keys says, so that the next
+   * person to log in on the phone sees nothing of it; the phone's own settings (language,
+   * interface settings, action PIN) stay.
+   */
+  clear(): void {
+    for (const key of keysClearedBy('sessionEnd')) this.store.remove(key);
   }
 
   /**

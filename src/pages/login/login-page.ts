@@ -24,27 +24,11 @@ import { holdsNoPin } from '../../providers/pin-value';
 import { SessionHeadStart } from '../../providers/session-head-start';
 import { SettingsStore } from '../../providers/settings-store';
 import { SERVICE_CHANGED_KEY, TOKEN_ORIGIN_KEY } from '../../providers/session-keys';
+import { LOGIN_KEYS } from '../../providers/stored-keys';
 import { loadRegisterPage } from '../register/register-loader';
 import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
 import { fieldValue } from '../../shared/field-value';
 import { PasswordToggleComponent } from '../../shared/password-toggle';
-
-/** The keys a successful login stores after `token`, in this order, each from its reply field. */
-const LOGIN_REPLY_KEYS = [
-  'isAdm',
-  'user_id',
-  'grant_admin',
-  'grant_area',
-  'grant_devices',
-  'grant_switches',
-  'grant_live_log',
-  'grant_protocol',
-  'boxName',
-  'hasSubBox',
-  'SubBoxId',
-  'SubBoxName',
-  'requestUseSubBox',
-] as const;
 
 /** The login alert's button, the same in every language. */
 const LOGIN_ALERT_BUTTON = 'OK';
@@ -183,7 +167,7 @@ export class LoginPage implements OnInit {
    * account survives; where grants and flags are compared it counts as no value.
    */
   private storeSession(reply: ServiceResponse): void {
-    this.store.set('token', textForm(reply['access_token']));
+    for (const [key, field] of LOGIN_KEYS) this.store.set(key, textForm(reply[field]));
     // Bound to the origin that issued it: the token is sent nowhere else.
     this.store.set(TOKEN_ORIGIN_KEY, this.global.serviceUrl);
     this.store.remove(SERVICE_CHANGED_KEY);
@@ -196,7 +180,6 @@ export class LoginPage implements OnInit {
       this.store.set('usePinSecurity', 'false');
       this.store.set('usePinSecurityVal', '-1');
     }
-    for (const key of LOGIN_REPLY_KEYS) this.store.set(key, textForm(reply[key]));
   }
 
   /**

@@ -10,9 +10,7 @@ import { SettingsStore } from '../../../providers/settings-store';
 import { DashboardState } from '../core/dashboard-state';
 import { decodeTokenValid } from './session-decoder';
 import { PageLife } from '../../../shared/page-life';
-import { SESSION_KEYS, SessionEnd } from '../../../shared/session-end';
-
-export { SESSION_KEYS } from '../../../shared/session-end';
+import { SessionEnd } from '../../../shared/session-end';
 
 /** The dashboard's side of the session: the entry check, the token validation and the logout. */
 @Injectable()
@@ -95,7 +93,7 @@ export class DashboardSession {
   logout(): void {
     // Sent first: its URL carries the token that is removed next.
     const sent = this.auth.logout();
-    for (const key of SESSION_KEYS) this.store.remove(key);
+    this.sessionEnd.clear();
     this.showLogin();
     // The reply is not read; the page is gone by then, and a failure is only worth a debug alert.
     sent.catch((failure: unknown) =>
