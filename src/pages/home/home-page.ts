@@ -29,6 +29,7 @@ import { InformationPanelCardComponent } from './panel/information-panel-card';
 import { LiveLogCardComponent } from './live-log/live-log-card';
 import { ProtocolSegmentComponent } from './live-log/protocol-segment';
 import { QuickBarComponent } from './shell/quick-bar';
+import { QuickActionRunner } from './shell/quick-action-runner';
 import { SwitchesSegmentComponent } from './switches/switches-segment';
 import { drawnRows } from '../../shared/drawn-rows';
 import { WorkerStart } from '../../providers/platform/web-app';
@@ -104,6 +105,7 @@ export class HomePage {
     translate.setFallbackLang(this.state.currentLanguage());
     translate.use(this.state.currentLanguage());
     this.lifecycle.onCreate();
+    inject(QuickActionRunner).watch();
     // The first cycle's replies are in and drawn: the web app's worker may install now.
     const workerStart = inject(WorkerStart);
     effect(() => {
