@@ -17,10 +17,17 @@ export async function renderPage<T>(page: Type<T>): Promise<{
 }
 
 /** Types into an `ion-input` or `ion-textarea` as a user would: the element reports `ionInput`. */
-export function typeInto(field: Element | null, value: string): void {
+export function typeInto(field: Element | null | undefined, value: string): void {
   if (!field) throw new Error('no such field');
   (field as HTMLInputElement).value = value;
   field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+}
+
+/** The entry at `index`; throws when there is none, so that a test fails where it is missing. */
+export function nth<T>(list: ArrayLike<T>, index: number): T {
+  const entry = list[index];
+  if (entry === undefined) throw new Error(`no entry ${index} among ${list.length}`);
+  return entry;
 }
 
 /** The one element that matches; throws when there is none. */

@@ -10,6 +10,7 @@ import { FakeBiometrics } from '../../testing/fake-biometrics';
 import { pinStored } from '../../testing/fake-pin-dialog';
 import type { BiometricOutcome } from '../../providers/platform/biometrics';
 import { INSTALLED_APP, InterfaceSettings } from './interface-settings';
+import { nth } from '../../testing/page-harness';
 
 async function setUp(stored: Record<string, string> = {}) {
   const context = await setUpSetupPage({ stored });
@@ -122,7 +123,7 @@ describe('InterfaceSettings', () => {
       const { settings, pin, app, state } = await setUp();
       settings.changeSetupBoolean('usePinSecurity', true);
       await pin.respond(1, '2468', '2486');
-      expect(pin.prompts[0].faults).toEqual(['The two PINs do not match']);
+      expect(nth(pin.prompts, 0).faults).toEqual(['The two PINs do not match']);
       expect(pin.openCount).toBe(1);
       expect(app.store.has('usePinSecurityVal')).toBe(false);
       expect(state.usePinSecurity()).toBe(true);
@@ -159,7 +160,7 @@ describe('InterfaceSettings', () => {
       expect(ran).toEqual([]);
       await pin.respond(1, '2580');
       await vi.waitFor(() => expect(ran).toEqual(['guarded']));
-      expect(pin.prompts[1].faults).toEqual(['wrong pin entered']);
+      expect(nth(pin.prompts, 1).faults).toEqual(['wrong pin entered']);
       expect(app.dialog.messages).toEqual([]);
     });
 
@@ -207,13 +208,13 @@ describe('InterfaceSettings', () => {
       const { settings, pin, app, state } = await withPin('1357');
       const digest = app.store.get('usePinSecurityVal');
       settings.changeSetupBoolean('usePinSecurity', false);
-      expect(pin.prompts[1].title).toBe('Enter PIN');
+      expect(nth(pin.prompts, 1).title).toBe('Enter PIN');
       for (const entry of wrong) await pin.respond(1, entry);
       // The dialog stays open after a wrong PIN, and the switch shows the requested state.
       expect(state.usePinSecurity()).toBe(false);
       await pin.respond(2, '1357');
       await vi.waitFor(() => expect(state.usePinSecurity()).toBe(true));
-      expect(pin.prompts[1].faults).toEqual(faults);
+      expect(nth(pin.prompts, 1).faults).toEqual(faults);
       expect(app.dialog.messages).toEqual([]);
       expect(toastTexts(app)).toEqual([]);
       expect(app.store.get('usePinSecurity')).toBe('true');
@@ -251,8 +252,8 @@ describe('InterfaceSettings', () => {
       const { settings, pin } = await withPin('1357');
       settings.changeSetupBoolean('usePinSecurity', false);
       for (const entry of ['1', '2', '3', '4', '5', '1357']) await pin.respond(1, entry);
-      expect(pin.prompts[1].faults.slice(0, 4)).toEqual(Array(4).fill('wrong pin entered'));
-      expect(pin.prompts[1].faults.slice(4)).toEqual([
+      expect(nth(pin.prompts, 1).faults.slice(0, 4)).toEqual(Array(4).fill('wrong pin entered'));
+      expect(nth(pin.prompts, 1).faults.slice(4)).toEqual([
         expect.stringMatching(/^Too many wrong PINs\. Try again at \d\d:\d\d:\d\d/),
         expect.stringMatching(/^Too many wrong PINs/),
       ]);
@@ -263,7 +264,7 @@ describe('InterfaceSettings', () => {
       const { settings, pin, app } = await setUp({ ...PIN_ON, usePinSecurityVal: '4711' });
       settings.changeSetupBoolean('usePinSecurity', false);
       await pin.respond(1, '4712');
-      expect(pin.prompts[0].faults).toEqual(['wrong pin entered']);
+      expect(nth(pin.prompts, 0).faults).toEqual(['wrong pin entered']);
       expect(pin.openCount).toBe(1);
       expect(app.store.get('usePinSecurityVal')).toBe('4711');
     });
