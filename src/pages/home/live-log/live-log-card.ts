@@ -4,13 +4,14 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CardMenuComponent } from '../core/card-menu';
 import { CardSettings } from '../core/card-settings';
 import { DashboardScreen } from '../shell/dashboard-screen';
 import { DashboardState } from '../core/dashboard-state';
 import { DeviceDetails } from '../core/device-details';
 import { deviceTypePicture } from '../core/device-pictures';
+import { eventLookOf, eventPicture, type EventLook } from '../core/event-classes';
 import type { LogRow } from './live-log-decoder';
 import { AccountValues } from '../../../shared/grants';
 import { clippedText } from '../../../shared/clipped-text';
@@ -43,7 +44,9 @@ export class LiveLogCardComponent {
   protected readonly cards = inject(CardSettings);
   protected readonly details = inject(DeviceDetails);
   private readonly screen = inject(DashboardScreen);
+  private readonly translate = inject(TranslateService);
   protected readonly picture = deviceTypePicture;
+  protected readonly eventPicture = eventPicture;
   /** A text of a row as shown: a huge one is cut. */
   protected readonly clipped = clippedText;
 
@@ -58,6 +61,13 @@ export class LiveLogCardComponent {
   protected readonly offerActivation = computed(
     () => !this.state.noteLiveLogShowed() && this.state.liveLogData().logRowsCounter === '0',
   );
+
+  /** The class of an event as shown: its text looked up in the catalogue in the language shown. */
+  protected lookOf(meaning: string): EventLook {
+    this.state.currentLanguage();
+    const found: unknown = meaning ? this.translate.instant(meaning) : '';
+    return eventLookOf(typeof found === 'string' ? found : meaning);
+  }
 
   protected refreshLog(menu: CardMenu): void {
     this.screen.closeFab(menu);
