@@ -1,20 +1,39 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DashboardState } from '../core/dashboard-state';
+import { eventPicture, type EventClass } from '../core/event-classes';
+import type { EventDay } from '../core/event-time';
 import { AccountValues } from '../../../shared/grants';
+import { pickedValue } from '../../../shared/choice-event';
 import { clippedText } from '../../../shared/clipped-text';
 import { drawnRows } from '../../../shared/drawn-rows';
 import { ShowMoreComponent } from '../../../shared/show-more';
 import { PROTOCOL_ROW_CHOICES, Protocol } from './protocol';
+import { ProtocolExport } from './protocol-export';
+import { ProtocolView } from './protocol-view';
 
-/** The protocol segment: the row-count choice and the protocol's rows, numbered from 1. */
+/**
+ * The protocol segment: the row-count choice, filters by class, device and text over the loaded
+ * rows, and the rows under their days, each with its running number from 1.
+ */
 @Component({
   selector: 'app-protocol-segment',
-  imports: [IonList, IonItem, IonSelect, IonSelectOption, TranslatePipe, ShowMoreComponent],
+  imports: [
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonSearchbar,
+    IonButton,
+    TranslatePipe,
+    ShowMoreComponent,
+  ],
   templateUrl: './protocol-segment.html',
   styleUrl: './protocol-segment.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -23,19 +42,21 @@ export class ProtocolSegmentComponent {
   private readonly account = inject(AccountValues);
   protected readonly state = inject(DashboardState);
   private readonly protocol = inject(Protocol);
+  protected readonly view = inject(ProtocolView);
+  protected readonly exporter = inject(ProtocolExport);
   protected readonly choices = PROTOCOL_ROW_CHOICES;
   /** A text of a row as shown: a huge one is cut. */
   protected readonly clipped = clippedText;
+  protected readonly picture = eventPicture;
 
   protected readonly shown = computed(() => {
     return this.account.grants().protocol;
   });
-  protected readonly rows = computed(() => this.state.logsData() ?? []);
   /**
    * The largest row count to choose is drawn whole; a longer reply waits for "show more". The
    * first part is what a phone's screen shows, so that opening the segment stays a short task.
    */
-  protected readonly drawn = drawnRows(this.rows, { first: 10, step: 25, cap: 500 });
+  protected readonly drawn = drawnRows(this.view.shown, { first: 10, step: 25, cap: 500 });
   protected readonly rowCount = computed(() => String(this.state.protocolRows()));
 
   /** The chosen count is kept as the text of the option and loaded whatever the connection. */
@@ -44,5 +65,25 @@ export class ProtocolSegmentComponent {
     if (typeof value !== 'string') return;
     this.state.protocolRows.set(value);
     this.protocol.loadLogsData();
+  }
+
+  protected chosen(id: EventClass): boolean {
+    return this.view.filter().classes.includes(id);
+  }
+
+  protected chooseDevice(event: Event): void {
+    this.view.chooseDevice(pickedValue(event) ?? '');
+  }
+
+  protected search(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown } | undefined>).detail?.value;
+    this.view.search(typeof value === 'string' ? value : '');
+  }
+
+  /** A day's heading: a catalogue key for today, yesterday and rows without a date. */
+  protected dayLabel(day: EventDay): string {
+    if (day.daysAgo === 0) return 'PROTOCOL_TODAY';
+    if (day.daysAgo === 1) return 'PROTOCOL_YESTERDAY';
+    return day.text ?? 'PROTOCOL_NO_DATE';
   }
 }
