@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
+import { Subject, type Observable } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess } from '../../../providers/service-reply';
-import { NO_LIVE_LOG, decodeLiveLog } from './live-log-decoder';
+import { NO_LIVE_LOG, decodeLiveLog, type LiveLogData } from './live-log-decoder';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
@@ -22,6 +23,10 @@ export class LiveLog {
   private readonly global = inject(Global);
   private readonly translate = inject(TranslateService);
   private readonly feedback = inject(DashboardFeedback);
+  private readonly arrivals = new Subject<LiveLogData>();
+
+  /** Each live log as it arrived with status "success" from the alarm host in use. */
+  readonly arrived$: Observable<LiveLogData> = this.arrivals.asObservable();
 
   /** Reloads the live log, unless this page was built not to request it. */
   loadLiveLog(): void {
@@ -31,7 +36,11 @@ export class LiveLog {
     this.life.handle(
       this.auth.liveLog(LIVE_LOG_ROWS),
       (reply) => {
-        if (isSuccess(reply) && sameHost()) this.state.liveLogData.set(decodeLiveLog(reply));
+        if (isSuccess(reply) && sameHost()) {
+          const log = decodeLiveLog(reply);
+          this.state.liveLogData.set(log);
+          this.arrivals.next(log);
+        }
         this.helper.hideTopLoader();
       },
       (failure) => {

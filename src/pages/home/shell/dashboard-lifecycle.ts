@@ -5,6 +5,7 @@ import { AppLifecycle } from '../../../providers/platform/app-lifecycle';
 import { PushSocket } from '../../../providers/push-socket';
 import { PageLife } from '../../../shared/page-life';
 import { AlarmControl } from '../alarm/alarm-control';
+import { AlarmBanner } from '../events/alarm-banner';
 import { ModeReceipt } from '../alarm/mode-receipt';
 import { Areas } from '../areas/areas';
 import { HeaderData, type SpecialDataLoaded } from '../header/header-data';
@@ -54,6 +55,7 @@ export class DashboardLifecycle {
   private readonly schedules = inject(Schedules);
   private readonly alarm = inject(AlarmControl);
   private readonly receipt = inject(ModeReceipt);
+  private readonly banner = inject(AlarmBanner);
 
   private readonly refusalTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Only the first header-data load of the page shows the dashboard segment by itself. */
@@ -92,6 +94,7 @@ export class DashboardLifecycle {
     this.life.listen(this.areas.changeUnanswered$, () => this.synchronizeBox());
     this.life.listen(this.connection.modeReported$, (code) => this.receipt.onModeReported(code));
     this.life.listen(this.receipt.recheckWanted$, () => this.synchronizeBox());
+    this.life.listen(this.liveLog.arrived$, (log) => this.banner.take(log));
   }
 
   /**
@@ -242,6 +245,7 @@ export class DashboardLifecycle {
     this.state.hostChanged();
     this.informationPanel.clearHostData();
     this.liveLog.clearHostData();
+    this.banner.clearHostData();
     this.protocol.clearHostData();
     this.areas.clearHostData();
     this.switchOutputs.clearHostData();
