@@ -4,7 +4,7 @@ import { Global } from '../../../providers/global';
 import { AlarmVibration } from '../../../providers/platform/alarm-vibration';
 import { eventLookOf, isAlarming, type EventLook } from '../core/event-classes';
 import { eventClock, eventDay } from '../core/event-time';
-import type { LiveLogData, LogRow } from '../live-log/live-log-decoder';
+import type { LogRow } from '../core/log-row';
 import { DismissedAlarms } from './dismissed-alarms';
 
 /** An alarm or danger event of the live log that the banner tells of. */
@@ -39,12 +39,12 @@ export class AlarmBanner {
   /** How many more events lie behind the newest. */
   readonly more = computed(() => Math.max(0, this.events().length - 1));
 
-  /** Takes a live log as it arrived: its new alarm and danger events join the banner. */
-  take(log: LiveLogData): void {
+  /** Takes the rows of a live log as it arrived: new alarm and danger events join the banner. */
+  take(rows: readonly LogRow[]): void {
     const today = new Date();
     const texts = new Map<string, string>();
     const fresh: BannerEvent[] = [];
-    for (const row of log.logRows) {
+    for (const row of rows) {
       let text = texts.get(row.fbl_sig_meaning);
       if (text === undefined)
         texts.set(row.fbl_sig_meaning, (text = this.lookUp(row.fbl_sig_meaning)));

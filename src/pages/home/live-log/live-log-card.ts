@@ -5,19 +5,17 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { CardMenuComponent } from '../core/card-menu';
+import { CardMenuComponent, closeMenu, type CardMenu } from '../core/card-menu';
 import { CardSettings } from '../core/card-settings';
-import { DashboardScreen } from '../shell/dashboard-screen';
 import { DashboardState } from '../core/dashboard-state';
 import { DeviceDetails } from '../core/device-details';
 import { deviceTypePicture } from '../core/device-pictures';
 import { eventLookOf, eventPicture, type EventLook } from '../core/event-classes';
-import type { LogRow } from './live-log-decoder';
+import type { LogRow } from '../core/log-row';
 import { AccountValues } from '../../../shared/grants';
 import { clippedText } from '../../../shared/clipped-text';
 import { drawnRows } from '../../../shared/drawn-rows';
 import { ShowMoreComponent } from '../../../shared/show-more';
-import type { CardMenu } from '../panel/information-panel';
 import { LiveLog } from './live-log';
 
 /** The live log card: the latest events, each opening its device's details. */
@@ -43,7 +41,6 @@ export class LiveLogCardComponent {
   protected readonly liveLog = inject(LiveLog);
   protected readonly cards = inject(CardSettings);
   protected readonly details = inject(DeviceDetails);
-  private readonly screen = inject(DashboardScreen);
   private readonly translate = inject(TranslateService);
   protected readonly picture = deviceTypePicture;
   protected readonly eventPicture = eventPicture;
@@ -53,13 +50,13 @@ export class LiveLogCardComponent {
   protected readonly shown = computed(() => {
     return this.state.showLiveLog() && this.account.grants().live_log;
   });
-  protected readonly drawn = drawnRows(() => this.state.liveLogData().logRows, {
+  protected readonly drawn = drawnRows(() => this.liveLog.data().logRows, {
     step: 25,
     cap: 200,
   });
   /** Offered while the live log counts no events and the protocol was not switched on here. */
   protected readonly offerActivation = computed(
-    () => !this.state.noteLiveLogShowed() && this.state.liveLogData().logRowsCounter === '0',
+    () => !this.state.noteLiveLogShowed() && this.liveLog.data().logRowsCounter === '0',
   );
 
   /** The class of an event as shown: its text looked up in the catalogue in the language shown. */
@@ -70,7 +67,7 @@ export class LiveLogCardComponent {
   }
 
   protected refreshLog(menu: CardMenu): void {
-    this.screen.closeFab(menu);
+    closeMenu(menu);
     this.liveLog.loadLiveLog();
   }
 

@@ -1,10 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess } from '../../../providers/service-reply';
+import { SettingsStore } from '../../../providers/settings-store';
 import { NO_LIVE_LOG, decodeLiveLog, type LiveLogData } from './live-log-decoder';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
@@ -12,6 +13,15 @@ import { PageLife } from '../../../shared/page-life';
 
 /** Rows of the live log requested by every cycle and by the card's refresh button. */
 const LIVE_LOG_ROWS = 25;
+
+function readShowLogPanel(store: SettingsStore): boolean {
+  const stored = store.get('home_showLogPanel') ?? 'true';
+  try {
+    return JSON.parse(stored) !== false;
+  } catch {
+    return true;
+  }
+}
 
 /** The live log of the latest events. */
 @Injectable()
@@ -23,6 +33,10 @@ export class LiveLog {
   private readonly global = inject(Global);
   private readonly translate = inject(TranslateService);
   private readonly feedback = inject(DashboardFeedback);
+  /** Read once at creation; nothing in the app writes the key. */
+  private readonly showLogPanel = readShowLogPanel(inject(SettingsStore));
+
+  readonly data = signal<LiveLogData>(NO_LIVE_LOG);
   private readonly arrivals = new Subject<LiveLogData>();
 
   /** Each live log as it arrived with status "success" from the alarm host in use. */
@@ -30,7 +44,7 @@ export class LiveLog {
 
   /** Reloads the live log, unless this page was built not to request it. */
   loadLiveLog(): void {
-    if (!this.state.showLogPanel) return;
+    if (!this.showLogPanel) return;
     const sameHost = this.state.sameHost();
     this.helper.showTopLoader();
     this.life.handle(
@@ -38,7 +52,7 @@ export class LiveLog {
       (reply) => {
         if (isSuccess(reply) && sameHost()) {
           const log = decodeLiveLog(reply);
-          this.state.liveLogData.set(log);
+          this.data.set(log);
           this.arrivals.next(log);
         }
         this.helper.hideTopLoader();
@@ -52,7 +66,7 @@ export class LiveLog {
 
   /** Forgets the events of the alarm host that was in use. */
   clearHostData(): void {
-    this.state.liveLogData.set(NO_LIVE_LOG);
+    this.data.set(NO_LIVE_LOG);
   }
 
   /**

@@ -8,6 +8,7 @@ import {
   type EventLook,
 } from '../core/event-classes';
 import { eventDay, type EventDay } from '../core/event-time';
+import { Protocol } from './protocol';
 import type { ProtocolRow } from './protocol-decoder';
 
 /** A loaded protocol row as the segment shows it. */
@@ -44,13 +45,14 @@ const lower = (text: string) => text.toLocaleLowerCase('de');
 export class ProtocolView {
   private readonly state = inject(DashboardState);
   private readonly translate = inject(TranslateService);
+  private readonly protocol = inject(Protocol);
 
   readonly filter = signal<ProtocolFilter>(NO_FILTER);
 
   /** Every loaded row, read once per reply (and per language). */
   readonly entries = computed<readonly ProtocolEntry[]>(() => {
     this.state.currentLanguage();
-    const rows = this.state.logsData() ?? [];
+    const rows = this.protocol.rows() ?? [];
     const today = new Date();
     const texts = new Map<string, string>();
     return rows.map((row, i) => {

@@ -94,7 +94,7 @@ export class DashboardLifecycle {
     this.life.listen(this.areas.changeUnanswered$, () => this.synchronizeBox());
     this.life.listen(this.connection.modeReported$, (code) => this.receipt.onModeReported(code));
     this.life.listen(this.receipt.recheckWanted$, () => this.synchronizeBox());
-    this.life.listen(this.liveLog.arrived$, (log) => this.banner.take(log));
+    this.life.listen(this.liveLog.arrived$, (log) => this.banner.take(log.logRows));
   }
 
   /**
