@@ -45,8 +45,16 @@ export class AlarmBannerComponent {
       .map((part) => clippedText(part.trim()))
       .filter(Boolean)
       .join(', ');
-    const time = clippedText(event.time);
+    const time = clippedText(this.timeOf(event));
     return `${word}: ${where || '—'}${time ? ` — ${time}` : ''}`;
+  }
+
+  /** "10:39:03" today, "Gestern 10:39:03" yesterday, else the time as the log gives it. */
+  private timeOf(event: BannerEvent): string {
+    if (event.daysAgo === 0) return event.clock;
+    if (event.daysAgo === 1)
+      return `${String(this.translate.instant('PROTOCOL_YESTERDAY'))} ${event.clock}`;
+    return event.row.timeStampDecoded.trim();
   }
 
   /** The event's own text, where it says more than the class's word. */

@@ -61,7 +61,7 @@ describe('AlarmBanner', () => {
 
     await arrive([...QUIET, DOOR]);
     expect(shown(banner)).toEqual(['Haustür']);
-    expect(banner.newest()?.time).toBe('10:39:03');
+    expect(banner.newest()).toMatchObject({ clock: '10:39:03', daysAgo: 0 });
     expect(vibration.count).toBe(1);
 
     await arrive([QUIET[0], DOOR, ...QUIET.slice(1)]);
@@ -75,8 +75,8 @@ describe('AlarmBanner', () => {
     expect(shown(banner)).toEqual(['Rauchmelder', 'Fenster', 'Haustür']);
     expect(banner.more()).toBe(2);
     expect(vibration.count).toBe(2);
-    // An event of another day keeps its date.
-    expect(banner.events()[1]?.time).toBe('01.01.2020 08:00:00');
+    // An event of another day keeps the time as the log gives it.
+    expect(banner.events()[1]).toMatchObject({ clock: '', daysAgo: undefined });
   });
 
   it('keeps dismissed events away, also from the dashboard of a new login, which shows new ones', async () => {
@@ -150,12 +150,26 @@ describe('AlarmBannerComponent', () => {
       'Danger: Rauchmelder, Küche — 10:41:00. Rauch erkannt. +2 more',
     );
 
+    const yesterday = new Date(now);
+    yesterday.setDate(now.getDate() - 1);
+    const day = `${two(yesterday.getDate())}.${two(yesterday.getMonth() + 1)}.${yesterday.getFullYear()}`;
+    await arrive([
+      row('Panik', 'Taste', `${day} 23:10:00`),
+      row('Alarm', 'Tür', ' 17.03.2020 08:00 '),
+    ]);
+    await settle();
+    expect(find(el, '.banner-title').textContent?.trim()).toBe(
+      'Alarm: Taste, Flur — Yesterday 23:10:00',
+    );
+    expect(banner.events()[1]?.daysAgo).toBeUndefined();
+    expect(find(el, '.banner-more').textContent?.trim()).toBe('+4 more');
+
     find(el, '.banner-open').click();
     await vi.waitFor(() => expect(app.modals.created).toHaveLength(1));
     expect(app.modals.created[0]?.options).toMatchObject({
       componentProps: {
         origin: 'livelog',
-        device: expect.objectContaining({ nameDecoded: 'Rauchmelder' }),
+        device: expect.objectContaining({ nameDecoded: 'Taste' }),
       },
     });
 

@@ -15,8 +15,10 @@ export interface BannerEvent {
   readonly look: EventLook;
   /** The event's text as shown (looked up in the catalogue where it is a key). */
   readonly text: string;
-  /** The time of day for an event of today, else the time text as received. */
-  readonly time: string;
+  /** The time of day of an event of today or yesterday ('' for none). */
+  readonly clock: string;
+  /** 0 today, 1 yesterday; undefined for another day or a time that cannot be read. */
+  readonly daysAgo: number | undefined;
 }
 
 /**
@@ -54,7 +56,9 @@ export class AlarmBanner {
       const key = [row.fbl_sig_meaning, device, row.timeStampDecoded].join('\u0000');
       if (this.known.has(key) || this.dismissed.has(key)) continue;
       this.known.add(key);
-      fresh.push({ key, row, look, text, time: this.timeOf(row.timeStampDecoded, today) });
+      const daysAgo = eventDay(row.timeStampDecoded, today).daysAgo;
+      const clock = daysAgo === 0 || daysAgo === 1 ? (eventClock(row.timeStampDecoded) ?? '') : '';
+      fresh.push({ key, row, look, text, clock, daysAgo: clock ? daysAgo : undefined });
     }
     if (!fresh.length) return;
     // The live log comes newest first, and what it brings now is newer than what was shown.
@@ -74,11 +78,6 @@ export class AlarmBanner {
   clearHostData(): void {
     this.events.set([]);
     this.known.clear();
-  }
-
-  private timeOf(timeText: string, today: Date): string {
-    const clock = eventClock(timeText);
-    return clock && eventDay(timeText, today).daysAgo === 0 ? clock : timeText;
   }
 
   private lookUp(text: string): string {
