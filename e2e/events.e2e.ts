@@ -34,11 +34,15 @@ test.describe('the alarm banner', () => {
       `${t('EVENT_DANGER')}: Rauchmelder Schlafzimmer, Schlafzimmer — `,
     );
     await expect(banner(page).locator('.banner-more')).toHaveText(more(t, 1));
-    const bannerBox = await banner(page).boundingBox();
-    const statusBox = await page.locator('app-status-line').boundingBox();
-    const cardBox = await page.locator('app-information-panel-card ion-card').boundingBox();
-    expect(bannerBox!.y).toBeGreaterThan(statusBox!.y);
-    expect(bannerBox!.y + bannerBox!.height).toBeLessThanOrEqual(cardBox!.y);
+    const [bannerBox, statusBox, cardBox] = await Promise.all(
+      [
+        banner(page),
+        page.locator('app-status-line'),
+        page.locator('app-information-panel-card ion-card'),
+      ].map(async (l) => (await l.boundingBox()) ?? { x: 0, y: NaN, width: 0, height: 0 }),
+    );
+    expect(bannerBox.y).toBeGreaterThan(statusBox.y);
+    expect(bannerBox.y + bannerBox.height).toBeLessThanOrEqual(cardBox.y);
 
     // A new alarm at the alarm host reaches the banner with the next live log.
     await sim.control('POST', `box/${MAIN}/event`, { device: 'Haustür', kind: 'alarm' });
@@ -161,7 +165,7 @@ test.describe('the protocol filters', () => {
     expect(file.suggestedFilename()).toMatch(
       new RegExp(`^${t('PROTOCOL_EXPORT_TITLE')}-\\d{4}-\\d\\d-\\d\\d-\\d{4}\\.csv$`),
     );
-    const bytes = readFileSync((await file.path())!);
+    const bytes = readFileSync(await file.path());
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const lines = bytes.toString('utf8').slice(1).split('\r\n');
     expect(lines[0]).toBe(
