@@ -1,5 +1,6 @@
 // Draws the README's pictures of the alarm banner and of a filtered protocol: the built app
-// against a fresh simulator, at phone size in Chromium, in German and English, light and dark.
+// against a fresh simulator, at phone size in Chromium, German in the light theme and English in
+// the dark one.
 // Run with `npx tsx scripts/event-screenshots.ts [out-dir]` (default docs/screenshots).
 import { chromium, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
@@ -56,34 +57,35 @@ async function main() {
     args: ['--disable-gpu'],
   });
   try {
-    for (const lang of ['de', 'en'] as const) {
-      for (const colorScheme of ['light', 'dark'] as const) {
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          deviceScaleFactor: 2,
-          colorScheme,
-          locale: lang === 'de' ? 'de-DE' : 'en-GB',
-          reducedMotion: 'reduce',
-        });
-        await context.addInitScript(
-          (language) => localStorage.setItem('CapacitorStorage.ui_language', language),
-          lang,
-        );
-        const page = await context.newPage();
-        await logIn(page, sim.url, lang);
-        await page.waitForTimeout(500);
-        await page.screenshot({ path: join(out, `alarm-banner-${lang}-${colorScheme}.png`) });
+    for (const [lang, colorScheme] of [
+      ['de', 'light'],
+      ['en', 'dark'],
+    ] as const) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 1,
+        colorScheme,
+        locale: lang === 'de' ? 'de-DE' : 'en-GB',
+        reducedMotion: 'reduce',
+      });
+      await context.addInitScript(
+        (language) => localStorage.setItem('CapacitorStorage.ui_language', language),
+        lang,
+      );
+      const page = await context.newPage();
+      await logIn(page, sim.url, lang);
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: join(out, `alarm-banner-${colorScheme}.png`) });
 
-        await page.locator('app-quick-bar').getByRole('button', { name: PROTOCOL[lang] }).click();
-        const segment = page.locator('app-protocol-segment');
-        await segment.locator('.protocol-row').first().waitFor();
-        await segment.locator('.class-chip[data-class="alarm"]').click();
-        await segment.locator('.class-chip[data-class="danger"]').click();
-        await segment.locator('.class-chip[data-class="fault"]').click();
-        await page.waitForTimeout(500);
-        await page.screenshot({ path: join(out, `protocol-filtered-${lang}-${colorScheme}.png`) });
-        await context.close();
-      }
+      await page.locator('app-quick-bar').getByRole('button', { name: PROTOCOL[lang] }).click();
+      const segment = page.locator('app-protocol-segment');
+      await segment.locator('.protocol-row').first().waitFor();
+      await segment.locator('.class-chip[data-class="alarm"]').click();
+      await segment.locator('.class-chip[data-class="danger"]').click();
+      await segment.locator('.class-chip[data-class="fault"]').click();
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: join(out, `protocol-filtered-${colorScheme}.png`) });
+      await context.close();
     }
   } finally {
     await browser.close();
