@@ -372,6 +372,53 @@ async function longList(browser: Browser, appUrl: string, sim: Simulator) {
   return { ...figures, rowsAsked };
 }
 
+/**
+ * The large alarm host's 500-row protocol, once loaded: the class chips chosen and cleared, a
+ * search typed, and the filters cleared again; the longest task from the first tap until the
+ * last change is drawn.
+ */
+async function protocolFilter(browser: Browser, appUrl: string, sim: Simulator) {
+  const longest: number[] = [];
+  for (let round = 0; round < HEAVY_ROUNDS; round++) {
+    await sim.control('POST', 'reset');
+    const { context, page } = await open(browser, appUrl, {
+      watch: loginButton,
+      stored: { protocolRows: '500' },
+    });
+    try {
+      await logIn(page, LARGE_USERNAME);
+      await quiet(sim);
+      await page
+        .getByRole('button', { name: PROTOCOL_BUTTON, exact: true })
+        .filter({ visible: true })
+        .first()
+        .click();
+      const segment = page.locator('app-protocol-segment');
+      await segment.locator('.protocol-row').nth(9).waitFor();
+      await quiet(sim);
+      const chip = (id: string) => segment.locator(`.class-chip[data-class="${id}"]`);
+      const from = await pageNow(page);
+      await chip('fault').click();
+      await chip('openClose').click();
+      await chip('fault').click();
+      await segment.locator('.protocol-search input').pressSequentially('melder 1', {
+        delay: TYPING_DELAY_MS,
+      });
+      await sleep(500);
+      await segment
+        .getByRole('button', { name: catalogue['PROTOCOL_CLEAR_FILTERS'] })
+        .first()
+        .click();
+      await segment.locator('.protocol-row').nth(9).waitFor();
+      await sleep(500);
+      longest.push(await longestTask(page, from, await pageNow(page)));
+    } finally {
+      await context.close();
+    }
+  }
+  return longest;
+}
+
 /** 100 push messages within a second to a dashboard at rest: the cycles it sends, its longest task. */
 async function pushBurst(browser: Browser, appUrl: string, sim: Simulator) {
   const figures = { cycles: [] as number[], commands: [] as number[], longestTask: [] as number[] };
@@ -534,6 +581,10 @@ async function main(): Promise<void> {
       );
       console.log(`  longest task after a push, protocol shown: ${spread(list.pushTask, task)}`);
     }
+    const filter = await attempt('protocol filter', () =>
+      protocolFilter(browser, `${appServer.url}/`, sim),
+    );
+    if (filter) console.log(`protocol filter on 500 rows: longest task ${spread(filter, task)}`);
     const burst = await attempt('push burst', () => pushBurst(browser, `${appServer.url}/`, sim));
     if (burst) {
       console.log(
@@ -575,6 +626,9 @@ async function main(): Promise<void> {
       rows.push(
         taskRow('push to its dashboard: longest task', list.dashboardPushTask, '<= 100 ms'),
       );
+    }
+    if (filter) {
+      rows.push(taskRow('protocol filter on 500 rows: longest task', filter, '<= 100 ms'));
     }
     if (burst) {
       rows.push([

@@ -1,4 +1,3 @@
-import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Haptics, NotificationType } from '@capacitor/haptics';
 
@@ -7,17 +6,21 @@ export abstract class AlarmVibration {
   abstract vibrate(): Promise<void>;
 }
 
-@Injectable()
 export class CapacitorAlarmVibration extends AlarmVibration {
+  constructor(
+    private readonly haptics: Pick<typeof Haptics, 'notification' | 'vibrate'> = Haptics,
+  ) {
+    super();
+  }
+
   async vibrate(): Promise<void> {
     // The error pattern on iOS; a long buzz on Android, where the pattern is a short one.
-    await Haptics.notification({ type: NotificationType.Error });
-    await Haptics.vibrate({ duration: 800 });
+    await this.haptics.notification({ type: NotificationType.Error });
+    await this.haptics.vibrate({ duration: 800 });
   }
 }
 
 /** A browser tab keeps still: a page that buzzes is no help on a desk. */
-@Injectable()
 export class NoAlarmVibration extends AlarmVibration {
   async vibrate(): Promise<void> {
     // Nothing to do.

@@ -1,4 +1,3 @@
-import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
@@ -13,17 +12,23 @@ export abstract class FileExport {
 }
 
 /** On a phone: written to the app's cache folder, then offered through the share sheet. */
-@Injectable()
 export class CapacitorFileExport extends FileExport {
+  constructor(
+    private readonly files: Pick<typeof Filesystem, 'writeFile'> = Filesystem,
+    private readonly share: Pick<typeof Share, 'share'> = Share,
+  ) {
+    super();
+  }
+
   async export(fileName: string, text: string, _mimeType: string, title: string): Promise<void> {
-    const written = await Filesystem.writeFile({
+    const written = await this.files.writeFile({
       path: fileName,
       data: text,
       directory: Directory.Cache,
       encoding: Encoding.UTF8,
     });
     try {
-      await Share.share({ title, files: [written.uri], dialogTitle: title });
+      await this.share.share({ title, files: [written.uri], dialogTitle: title });
     } catch {
       // The user closed the share sheet without choosing a target: nothing went wrong.
     }
@@ -31,7 +36,6 @@ export class CapacitorFileExport extends FileExport {
 }
 
 /** In a browser: a download of the file. */
-@Injectable()
 export class DownloadFileExport extends FileExport {
   async export(fileName: string, text: string, mimeType: string): Promise<void> {
     const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
