@@ -124,6 +124,12 @@ test.describe('the live log', () => {
     await expect(rows.nth(1)).toContainText(t('D_IS_OPEN'));
     await expect(rows.nth(1)).toContainText('Terrassentür');
 
+    // The order the page issues its two requests in (the service may take them in either).
+    const issued: string[] = [];
+    page.on('request', (request) => {
+      const command = /nativeApi\.php\/(getTextInternal|deviceTimeline)\b/.exec(request.url());
+      if (command) issued.push(command[1]);
+    });
     await rows.nth(1).click();
     const modal = page.locator('ion-modal app-device-content-page');
     await expect(modal.locator('ion-title')).toHaveText('Terrassentür');
@@ -143,6 +149,7 @@ test.describe('the live log', () => {
     expect((await sent(sim, 'deviceTimeline')).map((c) => c.body)).toEqual([
       `{"deviceId":"A10002","boxId":"${MAIN}"}`,
     ]);
+    expect(issued).toEqual(['getTextInternal', 'deviceTimeline']);
 
     await modal.getByRole('button', { name: t('BACK') }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -73,7 +73,7 @@ describe('PhoneSettings', () => {
       (r: { reply(b: unknown): void }) =>
         r.reply({ status: 'error', request_message: 'missing_mandatory_post_var' }),
       [],
-      ['something went wrong [missing_mandatory_post_var]'],
+      ['Something went wrong. Please try again later.'],
     ],
     [
       'an exchange failure',

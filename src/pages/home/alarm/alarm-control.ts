@@ -119,7 +119,8 @@ export class AlarmControl {
           if (wanted && sameHost()) this.receipt.expect(wanted.code);
           this.modeChanges.next();
           this.helper.dismissLoader();
-          this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
+          // Only the cloud service has accepted it; the host's receipt follows in the status line.
+          this.feedback.presentToast(this.translate.instant('COMMAND_ACCEPTED') as string);
           return;
         }
         this.helper.dismissLoader();

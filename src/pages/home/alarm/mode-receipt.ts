@@ -1,9 +1,11 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { Global } from '../../../providers/global';
 import { Observable, Subject } from 'rxjs';
 import { DashboardState } from '../core/dashboard-state';
 import { UNKNOWN_STATUS, alarmModeOf, modeCode, type AlarmModeCode } from '../core/alarm-modes';
-import { clockTime } from './mode-status';
+import { clockTime } from '../core/link-status';
 
 /**
  * How long the alarm host may take to report a mode that the cloud service accepted, before the
@@ -27,14 +29,18 @@ interface Awaited {
 /**
  * The alarm host's receipt of an accepted mode command. The cloud service's "success" means only
  * that it passed the command on; what counts is the mode the host reports afterwards. The outcome
- * goes to `statusNote`: confirmed with the time of the report, or, when the host still reports
- * another mode after the wait and one more reading, that mode. Only the host that got the command
- * can confirm it: after a box switch the wait ends without a word.
+ * goes to `statusNote`: confirmed with the time of the report; meanwhile the status line shows
+ * the wanted mode as under way (`pendingMode`). When the host still reports another mode after the
+ * wait and one more reading, an alert that stays until OK says so, and the status line shows the
+ * mode reported. Only the host that got the command can confirm it: after a box switch the wait
+ * ends without a word.
  */
 @Injectable()
 export class ModeReceipt {
   private readonly state = inject(DashboardState);
   private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly global = inject(Global);
 
   private awaited?: Awaited;
   /** The mode the note speaks of: a report of another mode makes the note stale. */
@@ -64,6 +70,7 @@ export class ModeReceipt {
       }, RECEIPT_WAIT_MS),
     };
     this.awaited = awaited;
+    this.state.pendingMode.set(wanted);
   }
 
   /** A `boxState` reply gave the mode; `stateReceivedAt` holds the time it arrived. */
@@ -80,7 +87,8 @@ export class ModeReceipt {
         this.note(code, 'MODE_CONFIRMED');
       } else if (awaited.overdue) {
         this.stopWaiting();
-        this.note(code, 'MODE_STILL_REPORTED');
+        this.clearNote();
+        void this.showNotCarriedOut(code);
       }
       return;
     }
@@ -106,6 +114,24 @@ export class ModeReceipt {
     );
   }
 
+  private async showNotCarriedOut(code: number | undefined): Promise<void> {
+    const message = String(
+      this.translate.instant('MODE_NOT_CARRIED_OUT', {
+        mode: String(this.translate.instant(modeNameKey(code))),
+      }),
+    );
+    try {
+      const alert = await this.alerts.create({
+        message,
+        cssClass: 'mode-not-carried-out-alert',
+        buttons: [String(this.translate.instant('OK'))],
+      });
+      await alert.present();
+    } catch (error) {
+      this.global.consoleLog(`ModeReceipt: ${String(error)}`);
+    }
+  }
+
   private clearNote(): void {
     this.notedCode = undefined;
     this.state.statusNote.set(undefined);
@@ -114,5 +140,6 @@ export class ModeReceipt {
   private stopWaiting(): void {
     if (this.awaited) clearTimeout(this.awaited.timer);
     this.awaited = undefined;
+    this.state.pendingMode.set(undefined);
   }
 }

@@ -8,8 +8,8 @@ import { dashboardProviders } from '../shell/dashboard-providers';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { DashboardState } from '../core/dashboard-state';
 import { ALARM_MODES, UNKNOWN_STATUS } from '../core/alarm-modes';
+import { LIVE_GRACE_MS } from '../core/link-status';
 import {
-  LIVE_GRACE_MS,
   ModeStatus,
   NOT_CURRENT_COLORS,
   modeStatusView,
@@ -39,9 +39,30 @@ describe('the mode status', () => {
     ['host not connected', { boxConnected: false }, 'STATUS_ARMED', false, '09:05:07'],
     ['push channel down', { pushConnected: false }, 'STATUS_ARMED', false, '09:05:07'],
     ['a command unanswered', { modeUnconfirmed: true }, 'STATUS_ARMED', false, '09:05:07'],
+    ['a box ID of neither host', { hostUnknown: true }, 'STATUS_ARMED', false, '09:05:07'],
+    ['no network or a silent cloud', { cloudUnreachable: true }, 'STATUS_ARMED', false, '09:05:07'],
+    [
+      'a reading of five minutes',
+      { now: AT.getTime() + 300_000 },
+      'STATUS_ARMED',
+      true,
+      '09:05:07',
+    ],
+    ['a reading of 5 min 1 s', { now: AT.getTime() + 301_000 }, 'STATUS_ARMED', false, '09:05:07'],
+    ['a disarm under way', { pendingMode: 0 }, 'MODE_PENDING_DISARM', false, undefined],
+    ['an arm at home under way', { pendingMode: 1 }, 'MODE_PENDING_HOME_ARM', false, undefined],
+    ['an arm under way', { pendingMode: 2 }, 'MODE_PENDING_ARM', false, undefined],
   ])('with %s', (_what, change, word, current, asOf) => {
     const view = modeStatusView({ ...FINE, ...change });
     expect([view.word, view.current, view.asOf]).toEqual([word, current, asOf]);
+  });
+
+  it.each([
+    [300_000, undefined],
+    [301_000, 5],
+    [7 * 60_000 + 59_000, 7],
+  ])('after %i ms gives the age in whole minutes: %s', (age, minutes) => {
+    expect(modeStatusView({ ...FINE, now: AT.getTime() + age }).ageMinutes).toBe(minutes);
   });
 
   it('greys a mode that is not current, and keeps each mode its own colour while it is', () => {
@@ -137,6 +158,21 @@ describe('ModeStatus on the dashboard', () => {
     expect(state.modeUnconfirmed()).toBe(false);
   });
 
+  it('shows the live sign only while connected and in the room of the host on screen', async () => {
+    const { status, socket, state } = await setUp();
+    expect(socket.joins).toEqual(['B1']);
+    expect(status.pushConnected()).toBe(true);
+    state.boxId.set('B2');
+    expect(status.pushConnected()).toBe(false);
+    state.boxId.set('B1');
+    socket.disconnect();
+    expect(status.pushConnected()).toBe(false);
+    // Connected again: the room is joined anew on the new link, and only then is it live.
+    socket.connect();
+    expect(socket.joins).toEqual(['B1', 'B1']);
+    expect(status.pushConnected()).toBe(true);
+  });
+
   it('says the live updates are interrupted only after the push channel is down for a while', async () => {
     vi.useFakeTimers();
     const { status, socket } = await setUp();
@@ -159,7 +195,11 @@ describe('ModeStatus on the dashboard', () => {
     ['false', 'Zuhause'],
     ['true', 'Garage'],
   ])('with requestUseSubBox %s names %s', async (useSub, name) => {
-    const { status, app } = await setUp({ requestUseSubBox: useSub });
+    // The cycle's reply names B1: the stored sub host's ID when the sub host is in use.
+    const { status, app } = await setUp({
+      requestUseSubBox: useSub,
+      SubBoxId: useSub === 'true' ? 'B1' : 'S9',
+    });
     expect(status.hostName()).toBe(name);
     app.store.set('requestUseSubBox', useSub === 'true' ? 'false' : 'true');
     expect(status.hostName()).toBe(useSub === 'true' ? 'Zuhause' : 'Garage');
@@ -178,12 +218,17 @@ class StatusHostComponent {
 
 describe('the status line', () => {
   it('announces host, mode and currency politely; the time and the note stand outside', async () => {
-    const { socket } = await setUpDashboard({ stored: { boxName: 'Zuhause' } });
+    const { socket } = await setUpDashboard({
+      stored: { boxName: 'Zuhause' },
+      providers: [{ provide: CLOCK, useValue: () => AT.getTime() }],
+    });
     TestBed.inject(PushSocket).open();
     socket.connect();
+    TestBed.inject(PushSocket).join('B1');
     const host = TestBed.createComponent(StatusHostComponent);
     const el = host.nativeElement as HTMLElement;
     const { state } = host.componentInstance;
+    state.boxId.set('B1');
     const text = (selector: string) =>
       el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
     await host.whenStable();

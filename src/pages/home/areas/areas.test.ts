@@ -85,7 +85,7 @@ describe('Areas', () => {
       },
     );
 
-    it('lets the last reply to arrive win', async () => {
+    it('shows the list of the later request, whichever reply arrives last', async () => {
       const { areas, cloud } = await setUp();
       areas.loadAreasData();
       areas.loadAreasData();
@@ -93,7 +93,7 @@ describe('Areas', () => {
       second.reply({ status: 'success', areas: [AREAS[1]] });
       first.reply({ status: 'success', areas: [AREAS[0]] });
       await flush();
-      expect(areas.areasData()).toEqual(decodeAreas([AREAS[0]]));
+      expect(areas.areasData()).toEqual(decodeAreas([AREAS[1]]));
     });
   });
 
@@ -240,18 +240,54 @@ describe('Areas', () => {
     );
 
     it.each([
-      ['refused', (c: FakeCloud) => c.answer('setAreaName', { status: 'error' })],
-      ['failed', (c: FakeCloud) => c.next('setAreaName').fail()],
-    ])('%s: no toast, no reload, the old name stays', async (_what, answer) => {
-      const { areas, cloud, app } = await setUp({ areasData: JSON.stringify(AREAS) });
-      areas.areasData.set(decodeAreas(AREAS));
-      await areas.presentNamePrompt('1', 'Erdgeschoss');
-      await app.alerts.last()?.press('Ok', { Name: 'EG' });
-      answer(cloud);
+      [
+        'refused without a reason',
+        (c: FakeCloud) => c.answer('setAreaName', { status: 'error' }),
+        'The cloud service refused the new name. The name “Erdgeschoss” is kept.',
+      ],
+      [
+        'refused with its reason',
+        (c: FakeCloud) =>
+          c.answer('setAreaName', { status: 'error', request_message: 'box_not_connected' }),
+        'The alarm host is not connected to the Internet. The name “Erdgeschoss” is kept.',
+      ],
+      [
+        'unanswered',
+        (c: FakeCloud) => c.next('setAreaName').fail(),
+        'No answer from the cloud service. It is not known whether the command was carried out.',
+      ],
+    ])(
+      '%s: one alert saying so, no toast, no reload, the old name stays',
+      async (_what, answer, told) => {
+        const { areas, cloud, app } = await setUp({ areasData: JSON.stringify(AREAS) });
+        areas.areasData.set(decodeAreas(AREAS));
+        await areas.presentNamePrompt('1', 'Erdgeschoss');
+        await app.alerts.last()?.press('Ok', { Name: 'EG' });
+        answer(cloud);
+        await flush();
+        expect(cloud.commands()).toEqual(['setAreaName']);
+        expect(app.toasts.created).toHaveLength(0);
+        expect(outcomeTexts(app)).toEqual([told]);
+        expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual([told]);
+        expect(areas.areasData()).toEqual(decodeAreas(AREAS));
+      },
+    );
+
+    it('a refused output rename names the output kept; an output without a name only the reason', async () => {
+      const { cloud, app, dashboard } = await setUp();
+      const outputs = dashboard.get(SwitchOutputs);
+      await outputs.presentNamePrompt(3, 'Licht');
+      await app.alerts.last()?.press('Ok', { Name: 'Lampe' });
+      cloud.answer('setSwitchName', { status: 'error' });
       await flush();
-      expect(cloud.commands()).toEqual(['setAreaName']);
-      expect(app.toasts.created).toHaveLength(0);
-      expect(areas.areasData()).toEqual(decodeAreas(AREAS));
+      await outputs.presentNamePrompt(4, '');
+      await app.alerts.last()?.press('Ok', { Name: 'Pumpe' });
+      cloud.answer('setSwitchName', { status: 'error' });
+      await flush();
+      expect(outcomeTexts(app)).toEqual([
+        'The cloud service refused the new name. The name “Licht” is kept.',
+        'The cloud service refused the new name.',
+      ]);
     });
   });
 });

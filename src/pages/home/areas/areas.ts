@@ -14,6 +14,7 @@ import { PageLife } from '../../../shared/page-life';
 import { NameChange, RENAME_WAIT_MS } from '../core/name-prompt';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
+import { ReplyOrder } from '../core/reply-order';
 
 /** The mode commands an area accepts. */
 export type AreaCommand = AlarmMode['command'];
@@ -35,6 +36,7 @@ export class Areas {
   private readonly feedback = inject(DashboardFeedback);
   private readonly outcome = inject(CommandOutcome);
   private readonly state = inject(DashboardState);
+  private readonly order = inject(ReplyOrder);
 
   private readonly unanswered = new Subject<void>();
   /** An area mode change got no answer: whether the host carried it out is not known. */
@@ -56,10 +58,12 @@ export class Areas {
       this.helper.showLoader();
     }
     const sameHost = this.state.sameHost();
+    const request = this.order.send();
     this.life.handle(
       this.auth.areasStates(),
       (reply) => {
-        if (!sameHost()) {
+        // A list older than the one shown is dropped, as is one of another host.
+        if (!sameHost() || !this.order.accept('areas', request)) {
           this.endLoading();
           return;
         }
@@ -126,15 +130,16 @@ export class Areas {
 
   /** The rename dialog of an area. */
   presentNamePrompt(areaNr: Area['id'], curName: string): Promise<void> {
-    return this.names.prompt(curName, (name) => this.setAreaName(areaNr, name));
+    return this.names.prompt(curName, (name) => this.setAreaName(areaNr, name, curName));
   }
 
-  /** Renames an area; a refusal leaves the old name without a word. */
-  setAreaName(areaNr: Area['id'], name: string): void {
+  /** Renames an area; a refusal says that the name `curName` stays. */
+  setAreaName(areaNr: Area['id'], name: string, curName: string): void {
     this.names.send(
       'Areas-setAreaName',
       () => this.auth.setAreaName(areaNr, name),
       () => this.loadAreasData(),
+      curName,
     );
   }
 

@@ -205,15 +205,23 @@ describe('DashboardSession', () => {
   });
 
   it.each([
-    [false, 'dashboard'],
-    [true, 'areas'],
-  ] as const)('with showAreas %s, an entry on the areas segment shows %s', async (areas, shown) => {
-    const { dashboard } = await setUpDashboard();
-    dashboard.state.selectedBottomSegment.set('areas');
-    dashboard.state.showAreas.set(areas);
-    dashboard.get(DashboardLifecycle).onEnter();
-    expect(dashboard.state.selectedBottomSegment()).toBe(shown);
-  });
+    ['switched off in setup', 'false', 'dashboard'],
+    ['never switched on', undefined, 'dashboard'],
+    ['still on', 'true', 'areas'],
+  ] as const)(
+    'with the areas %s, an entry on the areas segment shows the %s segment',
+    async (_what, stored, shown) => {
+      const { dashboard, app } = await setUpDashboard({ stored: { showAreas: 'true' } });
+      const lifecycle = dashboard.get(DashboardLifecycle);
+      lifecycle.loadSetupVals();
+      dashboard.state.selectedBottomSegment.set('areas');
+      // Changed on the setup page, after the last cycle read it.
+      if (stored === undefined) app.store.remove('showAreas');
+      else app.store.set('showAreas', stored);
+      lifecycle.onEnter();
+      expect(dashboard.state.selectedBottomSegment()).toBe(shown);
+    },
+  );
 
   it('a validation reply after the page was destroyed changes nothing and starts nothing', async () => {
     const { dashboard, cloud, app, loginSequence } = await setUpDashboard({ stored: SESSION });
@@ -224,5 +232,23 @@ describe('DashboardSession', () => {
     expect(app.store.get('token')).toBe('tok-123');
     expect(loginSequence).not.toHaveBeenCalled();
     expect(cloud.commands()).toEqual(['appNotifications', 'specialHeaderData', 'validateToken']);
+  });
+
+  it('a session that expired under a refresh ends with the login page alone, whichever refusal comes first', async () => {
+    const { dashboard, cloud, app, loginSequence } = await setUpDashboard({ stored: ACCOUNT });
+    const lifecycle = dashboard.get(DashboardLifecycle);
+    lifecycle.synchronizeResetBox();
+    await flush();
+    const refused = { status: 'error', request_message: 'invalid_token' };
+    // The mode command's refusal first, then every reading of the cycle.
+    cloud.answer('changeState', refused);
+    await flush();
+    for (const request of cloud.pending()) request.reply(refused);
+    await flush();
+    for (const request of cloud.pending()) request.reply(refused);
+    await flush();
+    expect(loginSequence.mock.calls).toEqual([[{ sessionExpired: true }]]);
+    expect(Object.keys(ACCOUNT).filter((k) => app.store.has(k))).toEqual([]);
+    expect([app.alerts.created, app.toasts.created, app.dialog.messages]).toEqual([[], [], []]);
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { NavService } from '../../../providers/nav-service';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { usableToken } from '../../../providers/path-segment';
@@ -8,30 +9,9 @@ import { SettingsStore } from '../../../providers/settings-store';
 import { DashboardState } from '../core/dashboard-state';
 import { decodeTokenValid } from './session-decoder';
 import { PageLife } from '../../../shared/page-life';
+import { SESSION_KEYS, SessionEnd } from '../../../shared/session-end';
 
-/**
- * What belongs to the account, removed at logout and when the session is lost, so that the next
- * person to log in on the phone sees nothing of it. The phone's own settings (language, interface
- * settings, action PIN) stay.
- */
-export const SESSION_KEYS = [
-  'token',
-  'isAdm',
-  'user_id',
-  'grant_admin',
-  'grant_area',
-  'grant_devices',
-  'grant_switches',
-  'grant_live_log',
-  'grant_protocol',
-  'boxName',
-  'hasSubBox',
-  'SubBoxId',
-  'SubBoxName',
-  'requestUseSubBox',
-  'areasData',
-  'switchesPanelData',
-] as const;
+export { SESSION_KEYS } from '../../../shared/session-end';
 
 /** The dashboard's side of the session: the entry check, the token validation and the logout. */
 @Injectable()
@@ -42,30 +22,35 @@ export class DashboardSession {
   private readonly store = inject(SettingsStore);
   private readonly global = inject(Global);
   private readonly nav = inject(NavService);
+  private readonly sessionEnd = inject(SessionEnd);
+  private readonly helper = inject(GlobalhelperProvider);
 
   /** Runs each time the dashboard has become the visible page; a valid token runs `startCycle`. */
-  checkOnEnter(startCycle: () => void): void {
+  checkOnEnter(startCycle: () => void, notConfirmed?: () => void): void {
     if (usableToken(this.store.get('token')) === undefined) {
       this.global.consoleLog('DashboardSession-checkOnEnter: no token, showing the login page');
       this.showLogin();
       return;
     }
-    this.validateToken(startCycle);
+    this.validateToken(startCycle, notConfirmed);
     this.global.consoleLog('DashboardSession-checkOnEnter: a token is stored');
-    // The areas segment may have been switched off; the field holds what the last cycle read.
-    if (this.state.selectedBottomSegment() === 'areas' && !this.state.showAreas()) {
+    // The areas segment may have been switched off in setup since the last cycle read the
+    // setting: the stored choice decides, so the user comes back to the dashboard segment.
+    const showAreas = this.helper.getSetupStorageBoolean('showAreas', false);
+    if (this.state.selectedBottomSegment() === 'areas' && !showAreas) {
       this.state.selectedBottomSegment.set('dashboard');
     }
   }
 
   /**
    * Asks the cloud service whether the stored token is still good. A valid token runs
-   * `startCycle`.
+   * `startCycle`; `notConfirmed` runs when no answer came or the answer was neither yes nor no.
    */
-  validateToken(startCycle: () => void): void {
+  validateToken(startCycle: () => void, notConfirmed: () => void = () => undefined): void {
     this.life.handle(
       this.auth.validateToken(),
       (reply) => {
+        this.state.cloudSilent.set(false);
         if (isSuccess(reply)) {
           if (decodeTokenValid(reply)) {
             startCycle();
@@ -76,10 +61,13 @@ export class DashboardSession {
         }
         this.state.boxConnected.set(false);
         if (messageKey(reply) === 'invalid_token') this.endSession();
+        else notConfirmed();
       },
       (failure) => {
         this.state.boxConnected.set(false);
+        this.state.cloudSilent.set(true);
         void this.global.alert(`DashboardSession-validateToken: ${String(failure)}`);
+        notConfirmed();
       },
     );
   }
@@ -98,8 +86,7 @@ export class DashboardSession {
 
   /** The cloud service no longer accepts the token: the login page says so. */
   private endSession(): void {
-    for (const key of SESSION_KEYS) this.store.remove(key);
-    this.showLogin({ sessionExpired: true });
+    this.sessionEnd.end();
   }
 
   private showLogin(params?: { sessionExpired: true }): void {

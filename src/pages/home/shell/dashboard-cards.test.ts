@@ -265,6 +265,7 @@ describe('the live log card', () => {
       device: decodeLogRow(row('D_BAT_LOW')),
       deviceText: 'device battery low',
       boxId: 'SNT4K7Q2M',
+      lang: 'de',
     });
   });
 

@@ -1,0 +1,73 @@
+import { Injectable, inject } from '@angular/core';
+import type { ServiceResponse } from '../providers/auth-service';
+import { Global } from '../providers/global';
+import { NavService } from '../providers/nav-service';
+import { usableToken } from '../providers/path-segment';
+import { messageKey } from '../providers/service-reply';
+import { SettingsStore } from '../providers/settings-store';
+
+/**
+ * What belongs to the account, removed at logout and when the session is lost, so that the next
+ * person to log in on the phone sees nothing of it. The phone's own settings (language, interface
+ * settings, action PIN) stay.
+ */
+export const SESSION_KEYS = [
+  'token',
+  'isAdm',
+  'user_id',
+  'grant_admin',
+  'grant_area',
+  'grant_devices',
+  'grant_switches',
+  'grant_live_log',
+  'grant_protocol',
+  'boxName',
+  'hasSubBox',
+  'SubBoxId',
+  'MainBoxId',
+  'SubBoxName',
+  'requestUseSubBox',
+  'areasData',
+  'switchesPanelData',
+] as const;
+
+/** True when a refusal says that the cloud service no longer accepts the session's token. */
+export function endsSession(reply: ServiceResponse): boolean {
+  return messageKey(reply) === 'invalid_token';
+}
+
+/**
+ * The end of a session the cloud service no longer accepts. The login page says so, and that is
+ * the one message of the moment: every other command of the session is refused alike, and none of
+ * those refusals is shown on top of it.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionEnd {
+  private readonly store = inject(SettingsStore);
+  private readonly nav = inject(NavService);
+  private readonly global = inject(Global);
+
+  /**
+   * Removes the account's keys and shows the login page with the expired-session text; once the
+   * token is gone, a later call does nothing.
+   */
+  end(): void {
+    if (usableToken(this.store.get('token')) === undefined) return;
+    for (const key of SESSION_KEYS) this.store.remove(key);
+    this.nav
+      .loginSequence({ sessionExpired: true })
+      .catch((error: unknown) =>
+        this.global.consoleLog(`SessionEnd: login page not shown (${String(error)})`),
+      );
+  }
+
+  /**
+   * For a refusal about to be shown: true, and the session ended, when it says the session is
+   * over, so that the caller shows nothing of its own.
+   */
+  endsWith(reply: ServiceResponse): boolean {
+    if (!endsSession(reply)) return false;
+    this.end();
+    return true;
+  }
+}
