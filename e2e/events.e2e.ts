@@ -124,11 +124,10 @@ test.describe('the protocol filters', () => {
     await expect(rows).toHaveCount(4);
     await expect(rows.locator('.dev-name')).toHaveText(['App', 'Bedienteil', 'Bedienteil', 'App']);
 
-    await segment.locator('ion-select.protocol-device').click();
-    await page.locator('ion-popover').getByRole('radio', { name: 'Bedienteil' }).click();
+    await segment.getByLabel(t('PROTOCOL_DEVICE')).selectOption('Bedienteil');
     await expect(rows).toHaveCount(2);
 
-    await segment.locator('.protocol-search input').fill('zzz');
+    await segment.locator('.protocol-search').fill('zzz');
     await expect(segment.locator('.no-match')).toContainText(t('PROTOCOL_NO_MATCH'));
     await expect(rows).toHaveCount(0);
     await segment.locator('.clear-filters-empty').click();
@@ -136,7 +135,7 @@ test.describe('the protocol filters', () => {
     await expect(chip('mode')).toHaveAttribute('aria-pressed', 'false');
 
     // The search reads device and event; the filters stay while the dashboard lives.
-    await segment.locator('.protocol-search input').fill('rauch');
+    await segment.locator('.protocol-search').fill('rauch');
     await expect(rows).toHaveCount(2);
     await page
       .locator('app-quick-bar')
@@ -148,7 +147,7 @@ test.describe('the protocol filters', () => {
       .getByRole('button', { name: ariaLabel(lang, 'protocol') })
       .click();
     await expect(page.locator('app-protocol-segment .protocol-row')).toHaveCount(2);
-    await expect(page.locator('app-protocol-segment .protocol-search input')).toHaveValue('rauch');
+    await expect(page.locator('app-protocol-segment .protocol-search')).toHaveValue('rauch');
   });
 
   test('export the rows shown as a CSV file', async ({ page, sim, t, lang }) => {

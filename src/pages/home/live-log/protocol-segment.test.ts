@@ -140,6 +140,32 @@ describe('the protocol filters', () => {
     expect(view.shown()).toHaveLength(100);
   });
 
+  it('take the device chosen in the list and the search once the typing pauses', async () => {
+    const { el, settle, view } = await renderProtocol(mixed(20));
+    const select = find(el, 'select.protocol-device') as HTMLSelectElement;
+    await vi.waitFor(() => expect(select.options).toHaveLength(5));
+    expect([...select.options].map((o) => o.value)).toEqual([
+      '',
+      'App',
+      'Bewegungsmelder',
+      'Fenster Küche',
+      'Haustür',
+    ]);
+    select.value = 'Haustür';
+    select.dispatchEvent(new Event('change'));
+    await settle();
+    expect(view.shown().map((e) => e.number)).toEqual([1, 6, 11, 16]);
+
+    const input = find(el, 'input.protocol-search') as HTMLInputElement;
+    for (const text of ['a', 'al', 'ala']) {
+      input.value = text;
+      input.dispatchEvent(new Event('input'));
+    }
+    expect(view.filter().search).toBe('');
+    await vi.waitFor(() => expect(view.filter().search).toBe('ala'));
+    expect(view.shown()).toHaveLength(4);
+  });
+
   it('say when nothing matches and clear every filter with one control', async () => {
     const { el, settle, view } = await renderProtocol(mixed(20));
     chip(el, 'danger').click();
@@ -202,7 +228,7 @@ describe('the protocol export', () => {
     view.toggleClass('alarm');
     view.toggleClass('other');
     await settle();
-    find(el, 'ion-button.export').click();
+    find(el, 'button.export').click();
     await vi.waitFor(() => expect(exports.files).toHaveLength(1));
     const [file] = exports.files;
     expect(file.mimeType).toBe('text/csv;charset=utf-8');

@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -9,7 +7,6 @@ import { DashboardState } from '../core/dashboard-state';
 import { eventPicture, type EventClass } from '../core/event-classes';
 import type { EventDay } from '../core/event-time';
 import { AccountValues } from '../../../shared/grants';
-import { pickedValue } from '../../../shared/choice-event';
 import { clippedText } from '../../../shared/clipped-text';
 import { drawnRows } from '../../../shared/drawn-rows';
 import { ShowMoreComponent } from '../../../shared/show-more';
@@ -17,21 +14,16 @@ import { PROTOCOL_ROW_CHOICES, Protocol } from './protocol';
 import { ProtocolExport } from './protocol-export';
 import { ProtocolView } from './protocol-view';
 
+/** How long the typing pauses before the search runs. */
+const SEARCH_PAUSE_MS = 150;
+
 /**
  * The protocol segment: the row-count choice, filters by class, device and text over the loaded
  * rows, and the rows under their days, each with its running number from 1.
  */
 @Component({
   selector: 'app-protocol-segment',
-  imports: [
-    IonItem,
-    IonSelect,
-    IonSelectOption,
-    IonSearchbar,
-    IonButton,
-    TranslatePipe,
-    ShowMoreComponent,
-  ],
+  imports: [IonItem, IonSelect, IonSelectOption, TranslatePipe, ShowMoreComponent],
   templateUrl: './protocol-segment.html',
   styleUrl: './protocol-segment.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,6 +38,11 @@ export class ProtocolSegmentComponent {
   /** A text of a row as shown: a huge one is cut. */
   protected readonly clipped = clippedText;
   protected readonly picture = eventPicture;
+  private searchTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.searchTimer));
+  }
 
   protected readonly shown = computed(() => {
     return this.account.grants().protocol;
@@ -70,12 +67,21 @@ export class ProtocolSegmentComponent {
   }
 
   protected chooseDevice(event: Event): void {
-    this.view.chooseDevice(pickedValue(event) ?? '');
+    const target = event.target;
+    this.view.chooseDevice(target instanceof HTMLSelectElement ? target.value : '');
   }
 
+  /** The search follows the typing once it pauses, so that each key costs no new filtering. */
   protected search(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown } | undefined>).detail?.value;
-    this.view.search(typeof value === 'string' ? value : '');
+    const target = event.target;
+    const text = target instanceof HTMLInputElement ? target.value : '';
+    clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => this.view.search(text), SEARCH_PAUSE_MS);
+  }
+
+  protected clear(): void {
+    clearTimeout(this.searchTimer);
+    this.view.clear();
   }
 
   /** A day's heading: a catalogue key for today, yesterday and rows without a date. */

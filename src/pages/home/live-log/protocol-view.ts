@@ -35,6 +35,8 @@ export interface ProtocolFilter {
 export const NO_FILTER: ProtocolFilter = { classes: [], device: '', search: '' };
 
 const lower = (text: string) => text.toLocaleLowerCase('de');
+// One collator for every sort: a locale given to each comparison builds one each time.
+const collator = new Intl.Collator('de');
 
 /**
  * The protocol's loaded rows with their classes and days, and the filters over them. Everything
@@ -73,7 +75,7 @@ export class ProtocolView {
   readonly devices = computed(() => {
     const names = new Set<string>();
     for (const entry of this.entries()) if (entry.row.devName) names.add(entry.row.devName);
-    return [...names].sort((a, b) => a.localeCompare(b, 'de'));
+    return [...names].sort(collator.compare);
   });
 
   /** The rows that the device choice and the search let through, whatever their class. */
