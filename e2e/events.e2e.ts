@@ -124,7 +124,7 @@ test.describe('the protocol filters', () => {
     await expect(rows).toHaveCount(4);
     await expect(rows.locator('.dev-name')).toHaveText(['App', 'Bedienteil', 'Bedienteil', 'App']);
 
-    await segment.getByLabel(t('PROTOCOL_DEVICE')).selectOption('Bedienteil');
+    await segment.getByRole('combobox', { name: t('PROTOCOL_DEVICE') }).selectOption('Bedienteil');
     await expect(rows).toHaveCount(2);
 
     await segment.locator('.protocol-search').fill('zzz');
