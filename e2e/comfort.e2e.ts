@@ -74,13 +74,11 @@ for (const [reducedMotion, moves] of [
 
 test.describe('keyboard', () => {
   test('Tab goes through the action row as read; Enter and Space act; the ring is plain to see', async ({
-    page,
+    adminPage: page,
     sim,
     t,
     lang,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     await expect(page.locator('app-action-row .special-data')).toBeVisible();
 
     const focusedName = () =>
@@ -101,8 +99,8 @@ test.describe('keyboard', () => {
       ariaLabel(lang, 'disarm'),
       ariaLabel(lang, 'homeArm'),
       ariaLabel(lang, 'arm'),
-      ariaLabel(lang, 'refresh'),
       '21.5 °C',
+      ariaLabel(lang, 'refresh'),
     ]);
 
     // Space turns a card (before the mode change, whose loading indicator takes the keyboard).
@@ -139,9 +137,7 @@ test.describe('keyboard', () => {
 test.describe('landscape phone', () => {
   test.use({ viewport: { width: 844, height: 390 } });
 
-  test('the bars take at most a third of the height', async ({ page, sim, t }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
+  test('the bars take at most a third of the height', async ({ adminPage: page, t }) => {
     const barHeights = () =>
       page.evaluate(() =>
         [...document.querySelectorAll('ion-header, ion-footer')]
@@ -151,7 +147,10 @@ test.describe('landscape phone', () => {
     await expect(page.locator('app-quick-bar')).toBeVisible();
     expect(await barHeights()).toBeLessThanOrEqual(390 / 3);
 
-    // 844 pixels are wide enough for the menu to stand beside the page.
+    // Lying on its side a phone keeps its width for the dashboard: the menu slides over it.
+    const menuButton = page.locator('app-home-page ion-menu-button').last();
+    await expect(menuButton).toBeVisible();
+    await menuButton.click();
     await page.locator('app-dashboard-menu').getByText(t('SETUP'), { exact: true }).click();
     await expect(page.locator('app-setup-page ion-segment')).toBeVisible();
     // Once the dashboard's bars have gone with it.
@@ -163,13 +162,9 @@ test.describe('tablet', () => {
   test.use({ viewport: { width: 1024, height: 768 } });
 
   test('the menu stands beside the dashboard, whose cards and switch rows sit side by side', async ({
-    page,
-    sim,
+    adminPage: page,
     t,
-    lang,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     const menu = page.locator('app-dashboard-menu');
     await expect(menu.getByText(t('SETUP'), { exact: true })).toBeVisible();
     await expect(page.locator('app-home-page ion-menu-button')).toBeHidden();
@@ -182,10 +177,9 @@ test.describe('tablet', () => {
       true,
     );
 
-    await page
-      .locator('app-quick-bar')
-      .getByRole('button', { name: ariaLabel(lang, 'switches') })
-      .click();
+    // The menu beside the page has every segment: no quick bar repeats them.
+    await expect(page.locator('app-quick-bar')).toHaveCount(0);
+    await menu.getByText(t('SWITCH'), { exact: true }).click();
     const rows = page.locator('app-switches-segment .switch-row');
     await expect(rows.nth(1).locator('.switch-name')).not.toHaveText(t('LOADING'));
     const [first, second] = [await rows.nth(0).boundingBox(), await rows.nth(1).boundingBox()];

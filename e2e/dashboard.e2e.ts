@@ -38,12 +38,10 @@ async function expectMarked(page: Page, command: string | undefined): Promise<vo
 
 test.describe('alarm mode', () => {
   test('shows the mode, asks before arming with doors open, arms and follows a change made elsewhere', async ({
-    page,
+    adminPage: page,
     sim,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     await expectMarked(page, 'DISARM');
     await expect(page.locator('app-information-panel-card')).toContainText('Fenster Küche');
 
@@ -77,12 +75,10 @@ test.describe('alarm mode', () => {
   });
 
   test('a refused arm names the reason in an alert that stays until OK; the mode stays', async ({
-    page,
+    adminPage: page,
     sim,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     await expectMarked(page, 'DISARM');
     await sim.control('POST', `box/${MAIN}/mode-changes`, { answer: 'refuse' });
     await modeButton(page, 'ARM').click();
@@ -219,21 +215,31 @@ test.describe('alarm mode', () => {
     });
   });
 
-  test('an alarm host that is not connected: toast, disabled buttons, refresh still works', async ({
-    page,
+  test('an alarm host that is not connected: toast, disabled buttons, refresh and reset still work', async ({
+    adminPage: page,
     sim,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     await expectMarked(page, 'DISARM');
     await sim.control('POST', `box/${MAIN}/connection`, { connected: false });
 
+    // The refresh only reads.
     await page.locator('app-action-row ion-button.refresh').click();
     await expect(page.getByText(t('NO_CONNECTION_TO_BOX')).first()).toBeVisible();
     for (const c of ['DISARM', 'HOMEARM', 'ARM'])
       await expect(modeButton(page, c)).toHaveAttribute('disabled');
     await expectMarked(page, undefined);
+    expect(await sent(sim, 'changeState')).toEqual([]);
+
+    // The reset is in the menu, behind a question.
+    await page.locator('app-home-page ion-menu-button').last().click();
+    await page
+      .locator('app-dashboard-menu ion-item')
+      .filter({ hasText: t('RESET_CONNECTION') })
+      .click();
+    const question = page.locator('ion-alert.reset-connection-alert');
+    await expect(question).toContainText(t('RESET_CONNECTION_CONFIRM'));
+    await question.getByRole('button', { name: t('RESET_CONNECTION_OK') }).click();
     await expect
       .poll(async () => (await sent(sim, 'changeState')).map((c) => c.body))
       .toEqual(['{"state":"RESET"}']);
@@ -247,9 +253,10 @@ test.describe('alarm mode', () => {
     await expectMarked(page, 'DISARM');
   });
 
-  test('a resume starts a cycle and joins the push channel again', async ({ page, sim, t }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
+  test('a resume starts a cycle and joins the push channel again', async ({
+    adminPage: page,
+    sim,
+  }) => {
     await expectMarked(page, 'DISARM');
     await sim.control('POST', `box/${MAIN}/push`, { message: 'updateBoxState' });
     await expect.poll(async () => (await sent(sim, 'boxConnected')).length).toBeGreaterThan(1);
@@ -284,12 +291,9 @@ test.describe('side menu', () => {
   };
 
   test('offers the admin every item and the switch to the sub alarm host', async ({
-    page,
-    sim,
+    adminPage: page,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     expect(await menuTexts(page)).toEqual([
       t('DASHBOARD'),
       t('SWITCH'),
@@ -299,6 +303,7 @@ test.describe('side menu', () => {
       t('HELP'),
       t('CONTACT_SUPPORT'),
       t('SETUP'),
+      t('RESET_CONNECTION'),
       t('LOGOUT'),
       `${t('TO')} Garage ${t('CHANGE')}`,
       t('SENTROVA_WEB_APP'),
@@ -306,12 +311,9 @@ test.describe('side menu', () => {
   });
 
   test('after a switch to the sub alarm host offers the way back to the main one', async ({
-    page,
-    sim,
+    adminPage: page,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     await menuTexts(page);
     await page.locator('app-dashboard-menu ion-item', { hasText: 'Garage' }).click();
     await expect(page.getByText(`${t('CHANGED_TO')} Garage`)).toBeVisible();
@@ -329,16 +331,17 @@ test.describe('side menu', () => {
       t('HELP'),
       t('CONTACT_SUPPORT'),
       t('SETUP'),
+      t('RESET_CONNECTION'),
       t('LOGOUT'),
       t('SENTROVA_WEB_APP'),
     ]);
     await page.keyboard.press('Escape');
-    await expect(page.locator('app-quick-bar ion-button')).toHaveCount(1);
+    // With the dashboard as its only segment there is nothing to choose between: no quick bar.
+    await expect(page.locator('app-quick-bar ion-toolbar')).toHaveCount(0);
+    await expect(page.locator('app-home-page ion-footer')).toBeHidden();
   });
 
-  test('switches the language with the flag and keeps it', async ({ page, sim, t, lang }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
+  test('switches the language with the flag and keeps it', async ({ adminPage: page, lang }) => {
     await menuTexts(page);
     const other = lang === 'de' ? 'en' : 'de';
     await page.locator(`app-dashboard-menu img[src="assets/icon/flags/${lang}.png"]`).click();

@@ -93,7 +93,7 @@ export async function startSimulator(
     async control<T>(method: string, path: string, body?: unknown): Promise<T> {
       const response = await fetch(`${ready.http}/__sim/${path}`, {
         method,
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await response.text();
@@ -117,6 +117,8 @@ interface TestFixtures {
   stored: Record<string, string>;
   /** The catalogue text of a key in the test's language. */
   t: (key: string) => string;
+  /** The page, with the app opened and logged in as the admin demo account: the dashboard shows. */
+  adminPage: Page;
 }
 
 export const test = base.extend<TestFixtures, { sim: Simulator }>({
@@ -142,7 +144,12 @@ export const test = base.extend<TestFixtures, { sim: Simulator }>({
     await sim.control('POST', 'reset');
     // A test that stopped the push channel and failed before starting it leaves it stopped.
     await sim.control('POST', 'push/start');
-    const entries = { ...(lang === 'en' ? { ui_language: 'en' } : {}), ...stored };
+    const entries: Record<string, string> = {
+      ...(lang === 'en' ? { ui_language: 'en' } : {}),
+      // A stored token was issued by this simulator, unless the test says otherwise.
+      ...('token' in stored ? { token_origin: sim.httpUrl } : {}),
+      ...stored,
+    };
     await page.addInitScript((values: Record<string, string>) => {
       // Once per browser context: a reload must not undo what the app wrote since.
       if (sessionStorage.getItem('e2e-seeded')) return;
@@ -151,6 +158,11 @@ export const test = base.extend<TestFixtures, { sim: Simulator }>({
         localStorage.setItem(`CapacitorStorage.${key}`, value);
       }
     }, entries);
+    await use(page);
+  },
+  adminPage: async ({ page, sim, t }, use) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
     await use(page);
   },
 });

@@ -24,12 +24,9 @@ async function chooseSegment(page: Page, label: string): Promise<void> {
 
 test.describe('setup page', () => {
   test('switches the areas on, and the dashboard offers them after going back', async ({
-    page,
-    sim,
+    adminPage: page,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     const before = await openMenu(page);
     await expect(before.getByText(t('AREAS'), { exact: true })).toHaveCount(0);
     await before.getByText(t('DASHBOARD'), { exact: true }).click();
@@ -56,12 +53,17 @@ test.describe('setup page', () => {
     await setupPage(page).locator('ion-toggle[data-setting="usePinSecurity"]').click();
     const prompt = page.locator('ion-alert');
     await expect(prompt.locator('.alert-title')).toHaveText(t('PIN_SET'));
-    const first = prompt.getByRole('textbox', { name: t('PIN_SET') });
+    const first = prompt.getByRole('textbox', { name: t('PIN_NEW') });
     const second = prompt.getByRole('textbox', { name: t('PIN_REPEAT') });
-    await first.fill('2468');
-    await second.fill('2486');
-    await prompt.getByRole('button', { name: 'OK' }).click();
-    await expect(prompt.getByText(t('PIN_MISMATCH'))).toBeVisible();
+    // Each new try starts with empty fields, the second as the first.
+    for (const repeat of ['2486', '2469']) {
+      await first.fill('2468');
+      await second.fill(repeat);
+      await prompt.getByRole('button', { name: 'OK' }).click();
+      await expect(prompt.getByText(t('PIN_MISMATCH'))).toBeVisible();
+      await expect(first).toHaveValue('');
+      await expect(second).toHaveValue('');
+    }
     expect(await stored(page, 'usePinSecurityVal')).toBeNull();
 
     await first.fill('2468');
@@ -88,9 +90,7 @@ test.describe('setup page', () => {
       .toEqual(['{"state":"ARM"}']);
   });
 
-  test('sends a new volume as soon as it is picked', async ({ page, sim, t }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
+  test('sends a new volume as soon as it is picked', async ({ adminPage: page, sim, t }) => {
     await openSetup(page, t);
     await chooseSegment(page, t('SYSTEM'));
     const volume = setupPage(page).locator('ion-select[name="systemVolumne"]');
@@ -147,9 +147,7 @@ test.describe('setup page', () => {
     expect(await sent(sim, 'setPhoneSettings')).toEqual([]);
   });
 
-  test('starts the siren test after the question', async ({ page, sim, t }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
+  test('starts the siren test after the question', async ({ adminPage: page, sim, t }) => {
     await openSetup(page, t);
     await chooseSegment(page, t('TEST_SERVICE'));
     await setupPage(page).getByText(t('SIREN_TEST_TRIGGER'), { exact: true }).click();

@@ -35,13 +35,11 @@ test.describe('areas', () => {
   test.use({ stored: { showAreas: 'true', usePinSecurity: 'true', usePinSecurityVal: '4711' } });
 
   test('arms one area behind the action PIN; only that area changes', async ({
-    page,
+    adminPage: page,
     sim,
     t,
     lang,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     await openSegment(page, lang, 'areas');
     const names = page.locator('app-areas-segment .area-name');
     await expect(names).toHaveText(['Erdgeschoss', 'Obergeschoss', 'Keller']);
@@ -94,15 +92,20 @@ test.describe('switch outputs', () => {
 
     await switchRow(page, 3).locator('.switch-on').click();
     await expect.poll(async () => (await sent(sim, 'setSwitch')).length).toBe(1);
-    const loader = page.locator('ion-loading');
-    await expect(loader).toBeVisible();
+    // The wait shows on the tapped button; the other outputs wait for it, nothing covers the page.
+    const tapped = switchRow(page, 3).locator('.switch-on');
+    await expect(tapped).toHaveAttribute('aria-busy', 'true');
+    await expect(tapped.locator('ion-spinner')).toBeVisible();
+    await expect(switchRow(page, 4).locator('.switch-on')).toHaveAttribute('disabled');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     const before = await framesDrawn();
     await page.clock.fastForward(4000);
     await expect.poll(framesDrawn).toBeGreaterThan(before + 10);
-    await expect(loader).toBeVisible();
+    await expect(tapped).toHaveAttribute('aria-busy', 'true');
     await expect(page.getByText(t('SUCCESS'))).toHaveCount(0);
     await page.clock.fastForward(2500);
-    await expect(loader).toHaveCount(0);
+    await expect(tapped).toHaveAttribute('aria-busy', 'false');
+    await expect(switchRow(page, 4).locator('.switch-on')).not.toHaveAttribute('disabled');
     await expect(page.getByText(t('SUCCESS'))).toBeVisible();
     await expect(switchRow(page, 3).locator('.switch-on')).toHaveClass(/marked/);
     expect((await sent(sim, 'setSwitch')).map((c) => c.body)).toEqual([
@@ -116,9 +119,11 @@ test.describe('switch outputs', () => {
     await expect(switchRow(page, 3).locator('.switch-off')).not.toHaveClass(/marked/);
   });
 
-  test('a change made at the alarm host arrives by push', async ({ page, sim, t, lang }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
+  test('a change made at the alarm host arrives by push', async ({
+    adminPage: page,
+    sim,
+    lang,
+  }) => {
     await openSegment(page, lang, 'switches');
     await expect(switchRow(page, 5).locator('.switch-off')).toHaveClass(/marked/);
     await expect.poll(() => pushJoins(sim)).toBeGreaterThan(0);
@@ -137,9 +142,12 @@ test.describe('switch outputs', () => {
 });
 
 test.describe('switch schedules', () => {
-  test('adds an entry to a day plan and deletes it again', async ({ page, sim, t, lang }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
+  test('adds an entry to a day plan and deletes it again', async ({
+    adminPage: page,
+    sim,
+    t,
+    lang,
+  }) => {
     await openSegment(page, lang, 'switches');
     const segment = page.locator('app-switches-segment');
     const timed = segment.locator('ion-segment-button[value="time"]');

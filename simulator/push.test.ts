@@ -1,6 +1,6 @@
 // The push channel over a real Socket.IO connection on the loopback address.
 import { io, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { GUEST_BOX, MAIN_BOX, startTestSimulator, type TestSimulator } from './test-support';
 
 let sim: TestSimulator;
@@ -9,8 +9,11 @@ const sockets: Socket[] = [];
 beforeAll(async () => {
   sim = await startTestSimulator();
 });
+// A socket left connected would reconnect and join again after a later test's restart.
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+});
 afterAll(async () => {
-  for (const socket of sockets) socket.disconnect();
   await sim.close();
 });
 
@@ -90,14 +93,16 @@ describe('push channel', () => {
 
   it('stops until started: no socket gets in meanwhile, and each must join again', async () => {
     sim.control.reset();
+    // Sockets of earlier tests reconnect too; only this one joins the guest's host.
+    const guestJoins = () => sim.control.log().joins.filter((j) => j.boxId === GUEST_BOX).length;
     const socket = io(sim.pushUrl, { reconnectionDelay: 50, reconnectionDelayMax: 100 });
     sockets.push(socket);
     let connects = 0;
     socket.on('connect', () => {
       connects++;
-      socket.emit('join', MAIN_BOX);
+      socket.emit('join', GUEST_BOX);
     });
-    await expect.poll(() => sim.control.log().joins.length).toBe(1);
+    await expect.poll(() => guestJoins()).toBe(1);
 
     await sim.control.stopPush();
     await expect.poll(() => socket.connected).toBe(false);
@@ -107,7 +112,7 @@ describe('push channel', () => {
     await sim.control.startPush();
     await sim.control.startPush();
     await expect.poll(() => connects, { timeout: 5000 }).toBe(2);
-    await expect.poll(() => sim.control.log().joins.length).toBe(2);
+    await expect.poll(() => guestJoins()).toBe(2);
     socket.disconnect();
   });
 

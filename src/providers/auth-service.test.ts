@@ -203,6 +203,17 @@ const commands: [string, Call, string, string, number][] = [
   ['channelReset', (a) => a.callGenericWithPost('channelReset'), '/channelReset/TOK', '', L],
 ];
 
+describe('the token and its origin', () => {
+  it.each([
+    ['the origin that issued it', 'https://service.sentrova.example', '/boxState/TOK'],
+    ['another origin', 'https://old-service.example', '/boxState/null'],
+  ])('a command carries the token only to %s', async (_n, origin, path) => {
+    const app = await setUpTestApp({ stored: { token: 'TOK', token_origin: origin } });
+    void TestBed.inject(AuthService).boxState();
+    expect(app.cloud.requests.map((r) => r.url)).toEqual([BASE + path]);
+  });
+});
+
 describe('AuthService', () => {
   let app: TestApp;
   let auth: AuthService;

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { SettingsStore } from './settings-store';
 import { SystemDialog } from './platform/system-dialog';
 import { RUNTIME_CONFIG } from './runtime-config';
+import { TOKEN_ORIGIN_KEY } from './session-keys';
 
 /** The path of the command interface on the service host. */
 export const COMMAND_PATH = '/sr/rest/nativeApi.php';
@@ -52,7 +53,9 @@ export class Global {
     return this.useProdRestService ? this.apiUrl : this.apiUrlDev;
   }
 
+  /** The session token, only while the app talks to the origin that issued it. */
   getAuthToken(): string | undefined {
+    if (this.store.get(TOKEN_ORIGIN_KEY) !== this.serviceUrl) return undefined;
     return this.store.get('token');
   }
 

@@ -30,7 +30,20 @@ const OWN_KEYS = [
   'STATUS_LINE',
   'NO_ANSWER_FROM_SERVICE',
   'MODE_CONFIRMED',
-  'MODE_STILL_REPORTED',
+  'MODE_NOT_CARRIED_OUT',
+  'COMMAND_ACCEPTED',
+  'MODE_PENDING_ARM',
+  'MODE_PENDING_HOME_ARM',
+  'MODE_PENDING_DISARM',
+  'STATUS_AS_OF_AGO',
+  'HOST_UNKNOWN_NAME',
+  'HOST_SWITCHED_ELSEWHERE',
+  'COMMAND_NOT_SENT_HOST_SWITCHED',
+  'LINK_NO_INTERNET',
+  'LINK_CLOUD_SILENT',
+  'LINK_HOST_OFFLINE_SINCE',
+  'PANEL_LAST_KNOWN',
+  'SWITCH_STATE_UNKNOWN',
   'ARM_OPEN_DEVICES',
   'ARM_OPEN_DEVICE',
   'ARM_OPEN_DEVICES_UNNAMED',
@@ -86,7 +99,7 @@ describe('message catalogue', () => {
 
     it.each([
       ['de', 'de', 'BUTTONS.btn_en', 'english'],
-      ['en', 'en', 'BUTTONS.btn_en', 'Englisch'],
+      ['en', 'en', 'BUTTONS.btn_en', 'English'],
       ['en', 'en', 'CHANGED_TO', 'Changed to: '],
       ['de', 'de', 'CHANGED_TO', 'Gewechselt zu: '],
       ['de', 'en', 'CHANNEL_RESET', 'Reset Sentrova connection'],
@@ -94,7 +107,7 @@ describe('message catalogue', () => {
       ['de', 'de', 'CHANNEL_RESET', 'Sentrova Verbindung neu initialisieren'],
       ['de', 'de', 'no_such_key', 'no_such_key'],
       ['de', 'de', 'wrong_login_credentials', 'Falscher Login.'],
-      ['de', 'en', 'generic_login_error', 'an error occured. please try again.'],
+      ['de', 'en', 'generic_login_error', 'an error occurred. please try again.'],
     ])('with fallback %s and language %s finds %s as %j', async (fallback, current, key, text) => {
       await start(fallback, current);
       expect(translate.instant(key)).toBe(text);

@@ -1,8 +1,6 @@
 import { signal, type Signal } from '@angular/core';
 import type { KeyValueStorage } from './platform/key-value-storage';
-
-/** The two values that are secrets: on a phone they live in its secure storage. */
-export const SECRET_KEYS = ['token', 'usePinSecurityVal'] as const;
+import { SECRET_KEYS } from './stored-keys';
 
 /**
  * The app's persistent settings: text values under text keys. Everything is read into memory once

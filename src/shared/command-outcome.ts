@@ -52,6 +52,11 @@ export class CommandOutcome {
     return this.show(withConsequence(this.text(NO_ANSWER_KEY), consequence));
   }
 
+  /** Tells the user how an accepted command ended when it did not do what was asked. */
+  showNotice(message: string): Promise<void> {
+    return this.show(message);
+  }
+
   private async show(message: string): Promise<void> {
     try {
       const alert = await this.alerts.create({

@@ -5,31 +5,7 @@ import { NavService } from '../providers/nav-service';
 import { usableToken } from '../providers/path-segment';
 import { messageKey } from '../providers/service-reply';
 import { SettingsStore } from '../providers/settings-store';
-
-/**
- * What belongs to the account, removed at logout and when the session is lost, so that the next
- * person to log in on the phone sees nothing of it. The phone's own settings (language, interface
- * settings, action PIN) stay.
- */
-export const SESSION_KEYS = [
-  'token',
-  'isAdm',
-  'user_id',
-  'grant_admin',
-  'grant_area',
-  'grant_devices',
-  'grant_switches',
-  'grant_live_log',
-  'grant_protocol',
-  'boxName',
-  'hasSubBox',
-  'SubBoxId',
-  'MainBoxId',
-  'SubBoxName',
-  'requestUseSubBox',
-  'areasData',
-  'switchesPanelData',
-] as const;
+import { keysClearedBy } from '../providers/stored-keys';
 
 /** True when a refusal says that the cloud service no longer accepts the session's token. */
 export function endsSession(reply: ServiceResponse): boolean {
@@ -53,12 +29,21 @@ export class SessionEnd {
    */
   end(): void {
     if (usableToken(this.store.get('token')) === undefined) return;
-    for (const key of SESSION_KEYS) this.store.remove(key);
+    this.clear();
     this.nav
       .loginSequence({ sessionExpired: true })
       .catch((error: unknown) =>
         this.global.consoleLog(`SessionEnd: login page not shown (${String(error)})`),
       );
+  }
+
+  /**
+   * Removes what belongs to the account, as the table of stored keys says, so that the next
+   * person to log in on the phone sees nothing of it; the phone's own settings (language,
+   * interface settings, action PIN) stay.
+   */
+  clear(): void {
+    for (const key of keysClearedBy('sessionEnd')) this.store.remove(key);
   }
 
   /**

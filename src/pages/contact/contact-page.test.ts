@@ -116,7 +116,7 @@ describe('ContactPage', () => {
     expect(nav.calls).toEqual([{ op: 'showDashboard' }]);
     expect(toastsAtPush).toEqual([0]);
     expect(app.toasts.openOnes().map((t) => t.options)).toEqual([
-      { message: 'message send...', duration: 3000, position: 'bottom' },
+      { message: 'message sent...', duration: 3000, position: 'bottom' },
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -21,7 +21,8 @@ import { ActionRowComponent } from './shell/action-row';
 import { afterFirstMode } from './shell/after-first-mode';
 import { AreasSegmentComponent } from './areas/areas-segment';
 import { ariaLabel } from './core/aria-labels';
-import { DashboardLifecycle, type Closable } from './shell/dashboard-lifecycle';
+import type { RefresherCustomEvent } from '@ionic/core';
+import { DashboardLifecycle } from './shell/dashboard-lifecycle';
 import { DashboardMenuComponent } from './shell/dashboard-menu';
 import { dashboardProviders } from './shell/dashboard-providers';
 import { DashboardScreen } from './shell/dashboard-screen';
@@ -30,11 +31,17 @@ import { InformationPanelCardComponent } from './panel/information-panel-card';
 import { LiveLogCardComponent } from './live-log/live-log-card';
 import { ProtocolSegmentComponent } from './live-log/protocol-segment';
 import { QuickBarComponent } from './shell/quick-bar';
+import { QuickActionRunner } from './shell/quick-action-runner';
 import { SwitchesSegmentComponent } from './switches/switches-segment';
 import { drawnRows } from '../../shared/drawn-rows';
+import { WorkerStart } from '../../providers/platform/web-app';
 import { ShowMoreComponent } from '../../shared/show-more';
 
 let pages = 0;
+
+/** When the side menu stands beside the dashboard instead of sliding over it. */
+export const SPLIT_PANE_WHEN =
+  '(min-width: 1024px), (min-width: 768px) and (orientation: portrait)';
 
 /**
  * The dashboard: the first page of the app and the one owner of what it knows of the alarm host.
@@ -83,6 +90,9 @@ export class HomePage {
   /** Each dashboard page has a side menu of its own. */
   protected readonly menuId = `dashboard-menu-${++pages}`;
   protected readonly contentId = `dashboard-content-${pages}`;
+  protected readonly splitPaneWhen = SPLIT_PANE_WHEN;
+  /** The side menu stands beside the content. */
+  protected readonly splitPaneVisible = signal(false);
   protected readonly specialDevices = drawnRows(this.state.specialDevices, {
     step: 50,
     cap: 200,
@@ -99,6 +109,12 @@ export class HomePage {
     translate.setFallbackLang(this.state.currentLanguage());
     translate.use(this.state.currentLanguage());
     this.lifecycle.onCreate();
+    inject(QuickActionRunner).watch();
+    // The first cycle's replies are in and drawn: the web app's worker may install now.
+    const workerStart = inject(WorkerStart);
+    effect(() => {
+      if (this.restShown()) workerStart.firstRepliesIn();
+    });
   }
 
   ionViewDidEnter(): void {
@@ -109,7 +125,12 @@ export class HomePage {
     this.lifecycle.onLeave();
   }
 
-  protected onRefresh(event: Event): void {
-    this.lifecycle.doRefresh(event.target as Closable);
+  protected onSplitPane(event: Event): void {
+    const detail = (event as CustomEvent<{ visible?: unknown } | undefined>).detail;
+    this.splitPaneVisible.set(detail?.visible === true);
+  }
+
+  protected onRefresh(event: RefresherCustomEvent): void {
+    this.lifecycle.doRefresh(event.target);
   }
 }

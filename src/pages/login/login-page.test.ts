@@ -1,3 +1,4 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, type TranslationObject } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -9,8 +10,17 @@ import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import de from '../../../public/assets/i18n/de.json';
 import { loadRegisterPage } from '../register/register-loader';
 import { RegisterPage } from '../register/register-page';
-import { BELOW_DRAWN_LATEST_MS, LOGIN_INDICATOR_DELAY_MS, LoginPage } from './login-page';
+import {
+  BELOW_DRAWN_LATEST_MS,
+  LOGIN_INDICATOR_DELAY_MS,
+  LoginPage,
+  TOKEN_CHECK_WAIT_MS,
+} from './login-page';
 import { afterNextPaint } from '../../providers/next-paint';
+import { LOGIN_KEYS, STORED_KEYS } from '../../providers/stored-keys';
+import { PageLife } from '../../shared/page-life';
+import { DashboardState } from '../home/core/dashboard-state';
+import { DashboardSession } from '../home/connection/session';
 
 const successReply = {
   status: 'success',
@@ -51,21 +61,46 @@ describe('LoginPage', () => {
     return app.cloud.next('login');
   }
 
+  /** A successful login and the token check that it sends next, answered as valid. */
+  async function loggedIn(el: HTMLElement): Promise<void> {
+    (await loginRequest(el)).reply(successReply);
+    await flush();
+    app.cloud.next('validateToken').reply({ status: 'success', tokenValid: 'true' });
+    await flush();
+  }
+
   afterEach(() => vi.useRealTimers());
 
-  it('shows the title, the logo, both fields with their texts and a masked password', async () => {
+  it('shows the title, the logo, both fields with their labels only and a masked password', async () => {
     const { el } = await setUp();
     expect(find(el, 'h1').textContent?.trim()).toBe('Sentrova+');
     expect(find(el, 'img').getAttribute('src')).toBe('assets/imgs/secure.jpg');
     const natives = [...el.querySelectorAll('ion-input input')] as HTMLInputElement[];
     expect(natives.map((i) => [i.type, i.placeholder])).toEqual([
-      ['text', 'Benutzer/E-Mail'],
-      ['password', 'Passwort'],
+      ['text', ''],
+      ['password', ''],
     ]);
     const labels = [...el.querySelectorAll('ion-input .label-text')].map((l) => l.textContent);
     expect(labels).toEqual(['Benutzer/E-Mail', 'Passwort']);
     expect(find(el, '.login-submit').textContent?.trim()).toBe('Anmelden');
     expect(find(el, '.login-register').textContent?.trim()).toBe('Neuer Nutzer? Zur Registrierung');
+  });
+
+  it('shows and hides the password with its control, which says what a press does', async () => {
+    const { el, fixture } = await setUp();
+    const toggle = find(el, '.password-toggle');
+    const state = () => [
+      (find(el, 'ion-input[name=password]') as HTMLIonInputElement).type,
+      toggle.getAttribute('aria-label'),
+      toggle.getAttribute('aria-pressed'),
+    ];
+    expect(state()).toEqual(['password', 'Zeichen anzeigen', 'false']);
+    (toggle as HTMLElement).click();
+    await fixture.whenStable();
+    expect(state()).toEqual(['text', 'Zeichen verbergen', 'true']);
+    (toggle as HTMLElement).click();
+    await fixture.whenStable();
+    expect(state()[0]).toBe('password');
   });
 
   it.each([
@@ -146,13 +181,13 @@ describe('LoginPage', () => {
   it('shows no indicator for a login answered sooner, and none afterwards', async () => {
     const { el } = await setUp({}, 'en');
     vi.useFakeTimers();
-    (await loginRequest(el)).reply(successReply);
+    await loggedIn(el);
     await vi.advanceTimersByTimeAsync(LOGIN_INDICATOR_DELAY_MS * 2);
     expect(app.loadings.created).toEqual([]);
     expect(nav.ops()).toEqual(['fade', 'push']);
   });
 
-  it('stores the fourteen keys in order, replacing an earlier account, then pushes a new dashboard', async () => {
+  it('stores the token with its origin and the thirteen keys in order, replacing an earlier account, then pushes a new dashboard', async () => {
     const { el } = await setUp({ grant_admin: 'false', SubBoxId: 'OLD-SUB', token: '' });
     const written: [string, string][] = [];
     const set = app.store.set.bind(app.store);
@@ -170,8 +205,7 @@ describe('LoginPage', () => {
       return push(page, params);
     });
 
-    (await loginRequest(el)).reply(successReply);
-    await flush();
+    await loggedIn(el);
 
     expect(written).toEqual([
       ['token', 'tok-4711'],
@@ -188,6 +222,7 @@ describe('LoginPage', () => {
       ['SubBoxId', ''],
       ['SubBoxName', 'Garage'],
       ['requestUseSubBox', 'false'],
+      ['token_origin', 'https://service.sentrova.example'],
     ]);
     expect(app.storage.data.get('SubBoxId')).toBe('');
     expect(nav.ops()).toEqual(['fade', 'push']);
@@ -196,11 +231,91 @@ describe('LoginPage', () => {
     expect(app.alerts.created).toHaveLength(0);
   });
 
+  it('stores what a logout removes, except the keys that the table of stored keys keeps', async () => {
+    // Every key holds a value of an earlier use of the phone before the login.
+    const keys = Object.keys(STORED_KEYS);
+    const { el } = await setUp(Object.fromEntries(keys.map((key) => [key, `earlier ${key}`])));
+    const written: string[] = [];
+    const set = app.store.set.bind(app.store);
+    vi.spyOn(app.store, 'set').mockImplementation((key, value) => {
+      written.push(key);
+      set(key, value);
+    });
+    (await loginRequest(el)).reply(successReply);
+    await flush();
+    // And the origin that issued the token, beside it.
+    expect(written).toEqual([...LOGIN_KEYS.map(([key]) => key), 'token_origin']);
+
+    // The dashboard's session alone, as the dashboard page provides it.
+    createEnvironmentInjector(
+      [DashboardSession, DashboardState, PageLife],
+      TestBed.inject(EnvironmentInjector),
+    )
+      .get(DashboardSession)
+      .logout();
+    const kept = Object.entries(STORED_KEYS).filter(([, row]) => row.clears !== 'session');
+    expect(keys.filter((key) => app.store.has(key))).toEqual(kept.map(([key]) => key));
+  });
+
+  describe('after a successful login', () => {
+    it('checks the new token before it pushes the dashboard, and ignores a second submission meanwhile', async () => {
+      const { el } = await setUp({ token: 'tok-old' });
+      (await loginRequest(el)).reply(successReply);
+      await flush();
+      const check = app.cloud.next('validateToken');
+      expect(check.tokenSegment).toBe('tok-4711');
+      submit(el);
+      await flush();
+      expect(nav.ops()).toEqual([]);
+      check.reply({ status: 'success', tokenValid: 'true' });
+      await flush();
+      expect(nav.ops()).toEqual(['fade', 'push']);
+      expect(app.cloud.commands()).toEqual(['login', 'validateToken']);
+    });
+
+    it('pushes the dashboard without the reply once the wait is over; the dashboard takes it later', async () => {
+      const { el } = await setUp();
+      vi.useFakeTimers();
+      (await loginRequest(el)).reply(successReply);
+      await vi.advanceTimersByTimeAsync(TOKEN_CHECK_WAIT_MS - 1);
+      expect(nav.ops()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(nav.ops()).toEqual(['fade', 'push']);
+      expect(app.cloud.pending('validateToken')).toHaveLength(1);
+    });
+
+    it('pushes the dashboard also when the token check fails', async () => {
+      const { el } = await setUp();
+      (await loginRequest(el)).reply(successReply);
+      await flush();
+      app.cloud.next('validateToken').fail();
+      await flush();
+      expect(nav.ops()).toEqual(['fade', 'push']);
+    });
+  });
+
+  it.each([
+    ['no readable PIN', { usePinSecurityVal: '' }, 'false', '-1'],
+    ['a PIN', { usePinSecurityVal: 'pbkdf2-digest' }, 'true', 'pbkdf2-digest'],
+  ])(
+    'with the PIN switch on and %s, a login (the password confirmed) leaves it %s',
+    async (_n, stored, flag, value) => {
+      const { el } = await setUp({ usePinSecurity: 'true', ...stored });
+      (await loginRequest(el)).reply(successReply);
+      await flush();
+      expect([app.store.get('usePinSecurity'), app.store.get('usePinSecurityVal')]).toEqual([
+        flag,
+        value,
+      ]);
+    },
+  );
+
   it.each([
     ['de', { request_message: 'wrong_login_credentials' }, 'Falscher Login.'],
     ['en', { request_message: 'wrong_login_credentials' }, 'wrong credentials'],
-    ['en', { request_message: 'no_such_key' }, 'no_such_key'],
-    ['en', {}, 'an error occured. please try again.'],
+    ['en', { request_message: 'no_such_key' }, 'an error occurred. please try again.'],
+    ['en', { request_message: 'SUCCESS' }, 'an error occurred. please try again.'],
+    ['en', {}, 'an error occurred. please try again.'],
     ['de', { request_message: '' }, de.generic_login_error],
   ])(
     'in %s, a reply of another status %j shows the login alert "%s" and keeps the page',
@@ -215,24 +330,6 @@ describe('LoginPage', () => {
       ]);
       expect(page.loginData()).toEqual({ username: '', password: 'secret' });
       expect(app.store.get('token')).toBe('old');
-      expect(nav.calls).toEqual([]);
-    },
-  );
-
-  it.each([
-    ['without access_token', { request_message: 'login_ok' }],
-    ['with an empty access_token', { access_token: '' }],
-    ['with a null access_token', { access_token: null }],
-  ])(
-    'a "success" reply %s fails with generic_login_error and stores nothing',
-    async (_c, fields) => {
-      const { el } = await setUp({ token: 'old', grant_admin: 'false' }, 'en');
-      (await loginRequest(el)).reply({ ...successReply, access_token: undefined, ...fields });
-      await flush();
-      expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual([
-        'an error occured. please try again.',
-      ]);
-      expect([app.store.get('token'), app.store.get('grant_admin')]).toEqual(['old', 'false']);
       expect(nav.calls).toEqual([]);
     },
   );
@@ -264,21 +361,30 @@ describe('LoginPage', () => {
     expect(nav.calls).toEqual([]);
   });
 
-  it.each([[''], ['.'], ['..'], ['%2E'], ['.%2e'], ['%2e%2E'], [null], [undefined]])(
-    'a success reply with the token %j is a failed login that stores nothing',
-    async (token) => {
-      const { el } = await setUp({ token: 'old', boxName: 'Alt' });
-      const set = vi.spyOn(app.store, 'set');
-      (await loginRequest(el)).reply({ ...successReply, access_token: token });
-      await flush();
-      expect(set).not.toHaveBeenCalled();
-      expect(app.store.get('token')).toBe('old');
-      expect(app.alerts.openOnes().map((a) => a.options)).toEqual([
-        { header: 'Hinweis', message: de.generic_login_error, buttons: ['OK'] },
-      ]);
-      expect(nav.calls).toEqual([]);
-    },
-  );
+  it.each<[string, Record<string, unknown>]>([
+    ['without access_token', { access_token: undefined, request_message: 'login_ok' }],
+    ...['', '.', '..', '%2E', '.%2e', '%2e%2E', null, undefined].map(
+      (token): [string, Record<string, unknown>] => [
+        `with the access_token ${String(JSON.stringify(token))}`,
+        { access_token: token },
+      ],
+    ),
+  ])('a "success" reply %s is a failed login that stores nothing', async (_what, fields) => {
+    const { el } = await setUp({ token: 'old', grant_admin: 'false', boxName: 'Alt' });
+    const set = vi.spyOn(app.store, 'set');
+    (await loginRequest(el)).reply({ ...successReply, ...fields });
+    await flush();
+    expect(set).not.toHaveBeenCalled();
+    expect(['token', 'grant_admin', 'boxName'].map((key) => app.store.get(key))).toEqual([
+      'old',
+      'false',
+      'Alt',
+    ]);
+    expect(app.alerts.openOnes().map((a) => a.options)).toEqual([
+      { header: 'Hinweis', message: de.generic_login_error, buttons: ['OK'] },
+    ]);
+    expect(nav.calls).toEqual([]);
+  });
 
   it('gives up after 7500 ms with the English alert', async () => {
     const { el } = await setUp({}, 'en');
@@ -290,7 +396,7 @@ describe('LoginPage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(app.loadings.openOnes()).toHaveLength(0);
     expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual([
-      'an error occured. please try again.',
+      'an error occurred. please try again.',
     ]);
   });
 

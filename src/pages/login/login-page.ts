@@ -20,27 +20,15 @@ import { HOME_PAGE, NavService } from '../../providers/nav-service';
 import { nextPaint } from '../../providers/next-paint';
 import { usableToken } from '../../providers/path-segment';
 import { isSuccess, messageKey } from '../../providers/service-reply';
+import { holdsNoPin } from '../../providers/pin-value';
+import { SessionHeadStart } from '../../providers/session-head-start';
 import { SettingsStore } from '../../providers/settings-store';
+import { SERVICE_CHANGED_KEY, TOKEN_ORIGIN_KEY } from '../../providers/session-keys';
+import { LOGIN_KEYS } from '../../providers/stored-keys';
 import { loadRegisterPage } from '../register/register-loader';
 import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
 import { fieldValue } from '../../shared/field-value';
-
-/** The keys a successful login stores after `token`, in this order, each from its reply field. */
-const LOGIN_REPLY_KEYS = [
-  'isAdm',
-  'user_id',
-  'grant_admin',
-  'grant_area',
-  'grant_devices',
-  'grant_switches',
-  'grant_live_log',
-  'grant_protocol',
-  'boxName',
-  'hasSubBox',
-  'SubBoxId',
-  'SubBoxName',
-  'requestUseSubBox',
-] as const;
+import { PasswordToggleComponent } from '../../shared/password-toggle';
 
 /** The login alert's button, the same in every language. */
 const LOGIN_ALERT_BUTTON = 'OK';
@@ -48,13 +36,19 @@ const LOGIN_ALERT_BUTTON = 'OK';
 /** How long a login may take before its loading indicator appears. */
 export const LOGIN_INDICATOR_DELAY_MS = 250;
 
+/**
+ * How long a successful login waits at most for the reply to `validateToken`, which it sends at
+ * once, before the dashboard is pushed; the dashboard takes the reply when it comes later.
+ */
+export const TOKEN_CHECK_WAIT_MS = 1000;
+
 /** The latest a lower login page waits before it draws its content. */
 export const BELOW_DRAWN_LATEST_MS = 1000;
 
 /** The login page: starts a session and hands over to a new dashboard. */
 @Component({
   selector: 'app-login-page',
-  imports: [IonContent, IonInput, IonButton, TranslatePipe],
+  imports: [IonContent, IonInput, IonButton, TranslatePipe, PasswordToggleComponent],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,9 +62,12 @@ export class LoginPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly global = inject(Global);
   private readonly helper = inject(GlobalhelperProvider);
+  private readonly headStart = inject(SessionHeadStart);
 
   /** Set when the dashboard found the session no longer valid; the page says so. */
   readonly sessionExpired = input(false);
+  /** The stored session was ended at start because the service's address changed. */
+  protected readonly serviceChanged = computed(() => this.store.has(SERVICE_CHANGED_KEY));
   /**
    * Set for the first start's lower login page, which is put in beneath the visible one once that
    * is on screen: its content is drawn a frame later (at the latest after
@@ -79,6 +76,8 @@ export class LoginPage implements OnInit {
   readonly below = input(false);
   private readonly covered = signal(false);
   protected readonly drawn = computed(() => !this.below() || this.covered());
+  /** The password is shown as text (the field's show-password control). */
+  protected readonly passwordShown = signal(false);
   /** What the two fields hold; sent as it stands, without checks. */
   readonly loginData = signal<LoginData>({ username: '', password: '' });
   private attemptRunning = false;
@@ -120,18 +119,25 @@ export class LoginPage implements OnInit {
       return;
     }
     indicator.close();
-    this.attemptRunning = false;
     this.helper.consoleLogJsonResult(reply);
     if (isSuccess(reply) && usableToken(textForm(reply['access_token'])) === undefined) {
+      this.attemptRunning = false;
       // A success without a token, or with one that could not stand in a command's path, opens
       // no session: it fails like any other login.
       this.global.consoleLog('LoginPage-doLogin: the reply carries no usable token');
       await this.showLoginAlert(this.text('generic_login_error'));
     } else if (isSuccess(reply)) {
       this.storeSession(reply);
+      // The dashboard's first command goes out now. Its reply, usually there within a few
+      // milliseconds, lets the new dashboard send its first cycle as soon as it is built,
+      // instead of after its first drawing. A second submission meanwhile is still ignored.
+      const check = this.headStart.begin();
+      if (check) await Promise.race([check.outcome, delay(TOKEN_CHECK_WAIT_MS)]);
+      this.attemptRunning = false;
       this.nav.fade();
       await this.nav.push(this.homePage);
     } else {
+      this.attemptRunning = false;
       await this.showLoginAlert(this.text(messageKey(reply) ?? 'generic_login_error'));
     }
   }
@@ -161,8 +167,19 @@ export class LoginPage implements OnInit {
    * account survives; where grants and flags are compared it counts as no value.
    */
   private storeSession(reply: ServiceResponse): void {
-    this.store.set('token', textForm(reply['access_token']));
-    for (const key of LOGIN_REPLY_KEYS) this.store.set(key, textForm(reply[key]));
+    for (const [key, field] of LOGIN_KEYS) this.store.set(key, textForm(reply[field]));
+    // Bound to the origin that issued it: the token is sent nowhere else.
+    this.store.set(TOKEN_ORIGIN_KEY, this.global.serviceUrl);
+    this.store.remove(SERVICE_CHANGED_KEY);
+    // The account's password was just given: an action PIN that can no longer be read (its
+    // secure store lost it) is switched off, so that it can be set anew in Setup.
+    if (
+      this.store.get('usePinSecurity') === 'true' &&
+      holdsNoPin(this.store.get('usePinSecurityVal'))
+    ) {
+      this.store.set('usePinSecurity', 'false');
+      this.store.set('usePinSecurityVal', '-1');
+    }
   }
 
   /**
@@ -209,6 +226,8 @@ export class LoginPage implements OnInit {
     return String(this.translate.instant(key));
   }
 }
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A reply field's text form: numbers and truth values written out, records as JSON. */
 function textForm(value: unknown): string {

@@ -6,7 +6,10 @@ import { toastTexts } from '../../testing/dashboard-fixture';
 import { flush } from '../../testing/fake-cloud';
 import { setUpSetupPage } from '../../testing/setup-harness';
 import { DashboardLifecycle } from '../home/shell/dashboard-lifecycle';
-import { InterfaceSettings } from './interface-settings';
+import { FakeBiometrics } from '../../testing/fake-biometrics';
+import { pinStored } from '../../testing/fake-pin-dialog';
+import type { BiometricOutcome } from '../../providers/platform/biometrics';
+import { INSTALLED_APP, InterfaceSettings } from './interface-settings';
 
 async function setUp(stored: Record<string, string> = {}) {
   const context = await setUpSetupPage({ stored });
@@ -171,7 +174,7 @@ describe('InterfaceSettings', () => {
       await vi.waitFor(() => expect(context.setup.state.usePinSecurity()).toBe(false));
       expect(context.app.store.has('usePinSecurity')).toBe(false);
       expect(context.app.store.has('usePinSecurityVal')).toBe(false);
-      expect(context.app.dialog.messages).toEqual(['an error occured. please try again later.']);
+      expect(context.app.dialog.messages).toEqual(['an error occurred. please try again later.']);
     });
   });
 
@@ -217,17 +220,43 @@ describe('InterfaceSettings', () => {
       expect(app.store.get('usePinSecurityVal')).toBe(digest);
     });
 
-    it.each([
-      ['a PIN an earlier installation kept in the clear', '4711', '4711'],
-      ['no PIN ("-1")', '-1', 'anything'],
-      ['no PIN (empty)', '', ''],
-    ])('accepts the entry against %s and leaves "-1"', async (_n, stored, entry) => {
-      const { settings, pin, app } = await setUp({ ...PIN_ON, usePinSecurityVal: stored });
+    it('accepts the entry against a PIN an earlier installation kept in the clear and leaves "-1"', async () => {
+      const { settings, pin, app } = await setUp({ ...PIN_ON, usePinSecurityVal: '4711' });
       settings.changeSetupBoolean('usePinSecurity', false);
-      pin.respond(1, entry);
+      pin.respond(1, '4711');
       await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('false'));
       expect(app.store.get('usePinSecurityVal')).toBe('-1');
       expect(app.dialog.messages).toEqual([]);
+    });
+
+    it.each([
+      ['"-1"', { usePinSecurityVal: '-1' }],
+      ['empty', { usePinSecurityVal: '' }],
+      ['absent (a secure store that could not be read)', {}],
+    ])(
+      'with the PIN %s cannot be switched off here: it says how to set it anew',
+      async (_n, val) => {
+        const { settings, pin, app, state } = await setUp({ ...PIN_ON, ...val });
+        settings.changeSetupBoolean('usePinSecurity', false);
+        await vi.waitFor(() => expect(state.usePinSecurity()).toBe(true));
+        expect(pin.prompts).toHaveLength(0);
+        expect(app.dialog.messages).toEqual([
+          'The app PIN can no longer be read. Log out and log in again with your password; then you can set the PIN again here.',
+        ]);
+        expect(app.store.get('usePinSecurity')).toBe('true');
+      },
+    );
+
+    it('counts wrong entries with those before guarded actions: the fifth starts the wait', async () => {
+      const { settings, pin } = await withPin('1357');
+      settings.changeSetupBoolean('usePinSecurity', false);
+      for (const entry of ['1', '2', '3', '4', '5', '1357']) await pin.respond(1, entry);
+      expect(pin.prompts[1].faults.slice(0, 4)).toEqual(Array(4).fill('wrong pin entered'));
+      expect(pin.prompts[1].faults.slice(4)).toEqual([
+        expect.stringMatching(/^Too many wrong PINs\. Try again at \d\d:\d\d:\d\d/),
+        expect.stringMatching(/^Too many wrong PINs/),
+      ]);
+      expect(pin.openCount).toBe(1);
     });
 
     it('refuses a legacy clear PIN that differs by one character', async () => {
@@ -247,5 +276,89 @@ describe('InterfaceSettings', () => {
     await flush();
     expect(toastTexts(app)).toEqual([]);
     expect(app.store.get('usePinSecurity')).toBe('true');
+  });
+
+  describe('the biometric switch', () => {
+    async function withBiometrics(
+      biometrics: FakeBiometrics,
+      stored: Record<string, string>,
+      installed = true,
+    ) {
+      const context = await setUpSetupPage({
+        stored,
+        providers: [biometrics.provider(), { provide: INSTALLED_APP, useValue: installed }],
+      });
+      const settings = context.setup.get(InterfaceSettings);
+      await flush();
+      return { ...context, settings, state: context.setup.state };
+    }
+
+    it.each([
+      ['offered by the phone in the installed app', true, true, true],
+      ['not offered by the phone', false, true, false],
+      ['in a browser tab', true, false, false],
+    ])('is shown when %s: %s', async (_n, offered, installed, shown) => {
+      const { state } = await withBiometrics(new FakeBiometrics(offered), {}, installed);
+      expect(state.biometricsOffered()).toBe(shown);
+    });
+
+    it.each<[string, Record<string, string>, BiometricOutcome, string | undefined]>([
+      ['with a PIN, after the phone confirmed', {}, 'confirmed', 'true'],
+      ['with a PIN, not when the phone was cancelled', {}, 'cancelled', 'false'],
+      [
+        'never without a PIN',
+        { usePinSecurity: 'false', usePinSecurityVal: '-1' },
+        'confirmed',
+        'false',
+      ],
+    ])('is set %s', async (_n, over, outcome, stored) => {
+      const biometrics = new FakeBiometrics();
+      biometrics.outcomes.push(outcome);
+      const { settings, state, app } = await withBiometrics(biometrics, {
+        ...(await pinStored()),
+        ...over,
+      });
+      await settings.changeBiometrics(true);
+      expect(app.store.get('useBiometrics')).toBe(stored);
+      expect(state.useBiometrics()).toBe(stored === 'true');
+    });
+
+    it('goes off with the PIN', async () => {
+      const { settings, state, app, pin } = await withBiometrics(new FakeBiometrics(), {
+        ...(await pinStored()),
+        useBiometrics: 'true',
+      });
+      settings.changeSetupBoolean('usePinSecurity', false);
+      await pin.enter();
+      await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('false'));
+      expect([app.store.get('useBiometrics'), state.useBiometrics()]).toEqual(['false', false]);
+    });
+  });
+
+  describe('the app lock', () => {
+    it.each([
+      ['a time, with a PIN', true, '5', '5', '5'],
+      ['at once, with a PIN', true, '0', '0', '0'],
+      ['off', true, 'off', undefined, 'off'],
+      ['no choice at all', true, 'soon', undefined, 'off'],
+      ['a time, without a PIN', false, '5', undefined, 'off'],
+    ])('stores %s', async (_n, withPin, choice, stored, shown) => {
+      const { settings, state, app } = await setUp(withPin ? await pinStored() : {});
+      settings.chooseAppLock(choice);
+      expect(app.store.get('appLockAfter')).toBe(stored);
+      expect(state.appLockAfter()).toBe(shown);
+    });
+
+    it('goes off with the PIN', async () => {
+      const { settings, state, app, pin } = await setUp({
+        ...(await pinStored()),
+        appLockAfter: '1',
+      });
+      expect(state.appLockAfter()).toBe('1');
+      settings.changeSetupBoolean('usePinSecurity', false);
+      await pin.enter();
+      await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('false'));
+      expect([app.store.get('appLockAfter'), state.appLockAfter()]).toEqual([undefined, 'off']);
+    });
   });
 });

@@ -111,7 +111,7 @@ describe('PhoneSettings', () => {
     expect(state.gsmNumber01()).toBe('0000');
     expect(app.alerts.last()?.options).toMatchObject({
       header: 'Notice',
-      message: 'an error occured. please try again later.',
+      message: 'an error occurred. please try again later.',
       buttons: ['OK'],
     });
 

@@ -1,5 +1,7 @@
+import { APP_LOCK_KEY, lockMinutes } from '../../providers/app-lock';
 import { Injectable, inject, signal } from '@angular/core';
-import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
+import { SettingsStore } from '../../providers/settings-store';
+import { storedFlag } from '../../providers/stored-keys';
 
 /** The segments of the setup page, in the order of its segment bar. */
 export type SetupSegment =
@@ -17,17 +19,20 @@ export type HostValue = unknown;
  */
 @Injectable()
 export class SetupState {
-  private readonly helper = inject(GlobalhelperProvider);
+  private readonly store = inject(SettingsStore);
 
   readonly setupSegment = signal<SetupSegment>('gui');
 
-  readonly usePinSecurity = signal(this.helper.getSetupStorageBoolean('usePinSecurity', false));
-  readonly showInformationPanel = signal(
-    this.helper.getSetupStorageBoolean('showInformationPanel', true),
-  );
-  readonly showLiveLog = signal(this.helper.getSetupStorageBoolean('showLiveLog', true));
-  readonly showAreas = signal(this.helper.getSetupStorageBoolean('showAreas', false));
-  readonly showQuickBar = signal(this.helper.getSetupStorageBoolean('showQuickBar', true));
+  readonly usePinSecurity = signal(storedFlag(this.store, 'usePinSecurity'));
+  readonly useBiometrics = signal(storedFlag(this.store, 'useBiometrics'));
+  /** Minutes in the background before the app locks, as text ("0" at once); "off" without lock. */
+  readonly appLockAfter = signal(String(lockMinutes(this.store.get(APP_LOCK_KEY)) ?? 'off'));
+  /** The phone offers biometric confirmation (found out once the page is open). */
+  readonly biometricsOffered = signal(false);
+  readonly showInformationPanel = signal(storedFlag(this.store, 'showInformationPanel'));
+  readonly showLiveLog = signal(storedFlag(this.store, 'showLiveLog'));
+  readonly showAreas = signal(storedFlag(this.store, 'showAreas'));
+  readonly showQuickBar = signal(storedFlag(this.store, 'showQuickBar'));
 
   /** Shown exactly as received; never parsed and never sent. */
   readonly systemDate = signal<string>('');

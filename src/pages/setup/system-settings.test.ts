@@ -59,7 +59,7 @@ describe('SystemSettings', () => {
     [
       'an exchange failure shows the generic error',
       (r: { fail(): void }) => r.fail(),
-      'an error occured. please try again later.',
+      'an error occurred. please try again later.',
     ],
   ])('loading: %s and keeps the fields', async (_n, answer, notice) => {
     const { system, cloud, state, setup, app } = await setUp();
@@ -108,7 +108,7 @@ describe('SystemSettings', () => {
       'refused for a reason the catalogue lacks',
       (r: { reply(b: unknown): void }) =>
         r.reply({ status: 'error', request_message: 'access_denied' }),
-      'an error occured. please try again later.',
+      'an error occurred. please try again later.',
     ],
     [
       'unanswered',

@@ -4,7 +4,8 @@ import { outcomeTexts } from '../../../testing/test-app';
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush, type FakeCloud } from '../../../testing/fake-cloud';
 import { SwitchOutputs } from '../switches/switch-outputs';
-import { Areas } from './areas';
+import { CommandProgress } from '../core/command-progress';
+import { Areas, areaProgressKey } from './areas';
 import { decodeAreas } from './areas-decoder';
 
 const AREAS = [
@@ -98,18 +99,23 @@ describe('Areas', () => {
   });
 
   describe('mode change', () => {
-    it('sends the id as received; on success: loader closed, "Success", 500 ms, reload', async () => {
+    it('sends the id as received, under way on its button; on success "Success", 500 ms, reload', async () => {
       vi.useFakeTimers();
-      const { areas, cloud, app } = await setUp();
+      const { areas, cloud, app, dashboard } = await setUp();
+      const progress = dashboard.get(CommandProgress);
       areas.changeAreaState(7, 'ARM');
       await flush();
       expect(cloud.next('changeAreaState').json()).toEqual({ areaNumber: 7, areaState: 'ARM' });
-      expect(app.loadings.openOnes()).toHaveLength(1);
+      expect(app.loadings.created).toHaveLength(0);
+      expect(progress.pending()).toBe(areaProgressKey(7, 'ARM'));
+      areas.changeAreaState(8, 'DISARM');
+      await flush();
+      expect(cloud.commands()).toEqual(['changeAreaState']);
 
       cloud.answer('changeAreaState', { status: 'success' });
       await flush();
       expect(toastTexts(app)).toEqual(['Success']);
-      expect(app.loadings.openOnes()).toHaveLength(0);
+      expect(progress.busy()).toBe(false);
       await vi.advanceTimersByTimeAsync(499);
       expect(cloud.commands()).toEqual(['changeAreaState']);
       await vi.advanceTimersByTimeAsync(1);

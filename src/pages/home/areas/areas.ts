@@ -14,10 +14,16 @@ import { PageLife } from '../../../shared/page-life';
 import { NameChange, RENAME_WAIT_MS } from '../core/name-prompt';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
+import { CommandProgress } from '../core/command-progress';
 import { ReplyOrder } from '../core/reply-order';
 
 /** The mode commands an area accepts. */
 export type AreaCommand = AlarmMode['command'];
+
+/** The key under which an area's mode command is shown as under way. */
+export function areaProgressKey(areaNr: Area['id'], areaState: AreaCommand): string {
+  return `area:${String(areaNr)}:${areaState}`;
+}
 
 /** Settings-store key of the last area list received. */
 export const AREAS_CACHE_KEY = 'areasData';
@@ -36,6 +42,7 @@ export class Areas {
   private readonly feedback = inject(DashboardFeedback);
   private readonly outcome = inject(CommandOutcome);
   private readonly state = inject(DashboardState);
+  private readonly progress = inject(CommandProgress);
   private readonly order = inject(ReplyOrder);
 
   private readonly unanswered = new Subject<void>();
@@ -91,21 +98,24 @@ export class Areas {
     this.store.remove(AREAS_CACHE_KEY);
   }
 
-  /** An area's mode change, behind the action PIN. */
+  /** An area's mode change, behind the action PIN; nothing while another command is under way. */
   changeAreaState(areaNr: Area['id'], areaState: AreaCommand): void {
+    if (this.progress.busy()) return;
     this.actionPin.checkActionPin(() => {
       // The PIN dialog may outlive the page; a page that is gone sends nothing.
       if (this.life.alive) this.changeAreaStateInner(areaNr, areaState);
     });
   }
 
+  /** Sends an area's mode command; its button shows that it is under way until the answer. */
   changeAreaStateInner(areaNr: Area['id'], areaState: AreaCommand): void {
+    const end = this.progress.begin(areaProgressKey(areaNr, areaState));
+    if (!end) return;
     const sameHost = this.state.sameHost();
-    this.helper.showLoader();
     this.life.handle(
       this.auth.changeAreaState(areaNr, areaState),
       (reply) => {
-        this.helper.dismissLoader();
+        end();
         if (isSuccess(reply)) {
           this.feedback.presentToast(this.text('SUCCESS'));
           // The alarm host needs a moment before it reports the new mode, as after a rename.
@@ -117,7 +127,7 @@ export class Areas {
         void this.outcome.showRefused(reply, 'ERROR_CHANGE_AREA_STATE');
       },
       (failure) => {
-        this.helper.dismissLoader();
+        end();
         this.reportFailure('changeAreaStateInner', failure);
         if (sameHost()) this.state.modeUnconfirmed.set(true);
         void this.outcome.showUnanswered();

@@ -5,13 +5,12 @@ import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { NavService } from '../../../providers/nav-service';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { usableToken } from '../../../providers/path-segment';
+import { SessionHeadStart, type TokenCheck } from '../../../providers/session-head-start';
 import { SettingsStore } from '../../../providers/settings-store';
 import { DashboardState } from '../core/dashboard-state';
 import { decodeTokenValid } from './session-decoder';
 import { PageLife } from '../../../shared/page-life';
-import { SESSION_KEYS, SessionEnd } from '../../../shared/session-end';
-
-export { SESSION_KEYS } from '../../../shared/session-end';
+import { SessionEnd } from '../../../shared/session-end';
 
 /** The dashboard's side of the session: the entry check, the token validation and the logout. */
 @Injectable()
@@ -24,6 +23,7 @@ export class DashboardSession {
   private readonly nav = inject(NavService);
   private readonly sessionEnd = inject(SessionEnd);
   private readonly helper = inject(GlobalhelperProvider);
+  private readonly headStart = inject(SessionHeadStart);
 
   /** Runs each time the dashboard has become the visible page; a valid token runs `startCycle`. */
   checkOnEnter(startCycle: () => void, notConfirmed?: () => void): void {
@@ -32,7 +32,6 @@ export class DashboardSession {
       this.showLogin();
       return;
     }
-    this.validateToken(startCycle, notConfirmed);
     this.global.consoleLog('DashboardSession-checkOnEnter: a token is stored');
     // The areas segment may have been switched off in setup since the last cycle read the
     // setting: the stored choice decides, so the user comes back to the dashboard segment.
@@ -40,6 +39,15 @@ export class DashboardSession {
     if (this.state.selectedBottomSegment() === 'areas' && !showAreas) {
       this.state.selectedBottomSegment.set('dashboard');
     }
+    // The login page or the start may have asked already. An answer that is there counts at
+    // once, so that the first cycle goes out before the page is drawn.
+    const ahead = this.headStart.take();
+    if (ahead?.settled) this.onTokenCheck(ahead.settled, startCycle, notConfirmed);
+    else if (ahead)
+      this.life.handle(ahead.outcome, (check) =>
+        this.onTokenCheck(check, startCycle, notConfirmed),
+      );
+    else this.validateToken(startCycle, notConfirmed);
   }
 
   /**
@@ -49,34 +57,43 @@ export class DashboardSession {
   validateToken(startCycle: () => void, notConfirmed: () => void = () => undefined): void {
     this.life.handle(
       this.auth.validateToken(),
-      (reply) => {
-        this.state.cloudSilent.set(false);
-        if (isSuccess(reply)) {
-          if (decodeTokenValid(reply)) {
-            startCycle();
-          } else {
-            this.endSession();
-          }
-          return;
-        }
-        this.state.boxConnected.set(false);
-        if (messageKey(reply) === 'invalid_token') this.endSession();
-        else notConfirmed();
-      },
-      (failure) => {
-        this.state.boxConnected.set(false);
-        this.state.cloudSilent.set(true);
-        void this.global.alert(`DashboardSession-validateToken: ${String(failure)}`);
-        notConfirmed();
-      },
+      (reply) => this.onTokenCheck({ reply }, startCycle, notConfirmed),
+      (failure) => this.onTokenCheck({ failure }, startCycle, notConfirmed),
     );
+  }
+
+  private onTokenCheck(
+    check: TokenCheck,
+    startCycle: () => void,
+    notConfirmed: () => void = () => undefined,
+  ): void {
+    if ('failure' in check) {
+      this.state.boxConnected.set(false);
+      this.state.cloudSilent.set(true);
+      void this.global.alert(`DashboardSession-validateToken: ${String(check.failure)}`);
+      notConfirmed();
+      return;
+    }
+    const { reply } = check;
+    this.state.cloudSilent.set(false);
+    if (isSuccess(reply)) {
+      if (decodeTokenValid(reply)) {
+        startCycle();
+      } else {
+        this.endSession();
+      }
+      return;
+    }
+    this.state.boxConnected.set(false);
+    if (messageKey(reply) === 'invalid_token') this.endSession();
+    else notConfirmed();
   }
 
   /** Ends the session at once; the cloud service's answer is not awaited. */
   logout(): void {
     // Sent first: its URL carries the token that is removed next.
     const sent = this.auth.logout();
-    for (const key of SESSION_KEYS) this.store.remove(key);
+    this.sessionEnd.clear();
     this.showLogin();
     // The reply is not read; the page is gone by then, and a failure is only worth a debug alert.
     sent.catch((failure: unknown) =>

@@ -191,6 +191,19 @@ describe('HeaderData', () => {
       expect(toastTexts(app)).toEqual(['Changed to:  Haus']);
     });
 
+    it('accepted but naming the host in use: no "Changed to", the host shown kept, and said so', async () => {
+      const { header, cloud, state, app } = await setUp(STORED);
+      state.currentState.set(2);
+      header.switchBoxSub();
+      cloud.answer('switchMainSub', { status: 'success', requestUseSubBox: 'false' });
+      await flush();
+      expect(toastTexts(app)).toEqual([]);
+      expect(outcomeTexts(app)).toEqual([
+        'The cloud service still reports Haus as the alarm host in use.',
+      ]);
+      expect([state.boxConnected(), state.currentState()]).toEqual([true, 2]);
+    });
+
     it.each([
       [
         'a refusal with its reason',

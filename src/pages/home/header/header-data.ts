@@ -107,8 +107,16 @@ export class HeaderData {
         if (choice !== undefined) this.store.set('requestUseSubBox', choice);
         // A reply that does not say which host is in use may have switched it all the same.
         const hostChanged = choice === undefined || choice !== usedBefore;
-        const changedTo = this.translate.instant('CHANGED_TO') as string;
-        this.feedback.presentToast(`${changedTo} ${this.hostName()}`);
+        if (hostChanged) {
+          const changedTo = this.translate.instant('CHANGED_TO') as string;
+          this.feedback.presentToast(`${changedTo} ${this.hostName()}`);
+        } else {
+          // Accepted, yet the host in use is the one shown (the request may have arrived twice).
+          this.keepHost(before);
+          void this.outcome.showNotice(
+            this.translate.instant('BOX_SWITCH_NOT_DONE', { name: this.hostName() }) as string,
+          );
+        }
         this.boxSwitches.next({ hostChanged });
       },
       (failure) => {

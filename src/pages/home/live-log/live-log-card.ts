@@ -5,7 +5,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { CardMenuComponent, closeMenu, type CardMenu } from '../core/card-menu';
+import { CardMenuComponent } from '../core/card-menu';
 import { CardSettings } from '../core/card-settings';
 import { DashboardState } from '../core/dashboard-state';
 import { DeviceDetails } from '../core/device-details';
@@ -64,11 +64,6 @@ export class LiveLogCardComponent {
     this.state.currentLanguage();
     const found: unknown = meaning ? this.translate.instant(meaning) : '';
     return eventLookOf(typeof found === 'string' ? found : meaning);
-  }
-
-  protected refreshLog(menu: CardMenu): void {
-    closeMenu(menu);
-    this.liveLog.loadLiveLog();
   }
 
   protected open(row: LogRow): void {

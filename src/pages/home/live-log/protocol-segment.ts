@@ -3,6 +3,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { DashboardState } from '../core/dashboard-state';
 import { eventPicture, type EventClass } from '../core/event-classes';
 import type { EventDay } from '../core/event-time';
@@ -34,6 +35,7 @@ export class ProtocolSegmentComponent {
   private readonly protocol = inject(Protocol);
   protected readonly view = inject(ProtocolView);
   protected readonly exporter = inject(ProtocolExport);
+  private readonly helper = inject(GlobalhelperProvider);
   protected readonly choices = PROTOCOL_ROW_CHOICES;
   /** A text of a row as shown: a huge one is cut. */
   protected readonly clipped = clippedText;
@@ -58,7 +60,7 @@ export class ProtocolSegmentComponent {
   protected chooseRows(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
     if (typeof value !== 'string') return;
-    this.state.protocolRows.set(value);
+    this.helper.setSetupStorageInt('protocolRows', value);
     this.protocol.loadLogsData();
   }
 

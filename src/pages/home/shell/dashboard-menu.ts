@@ -19,7 +19,8 @@ import {
   mailOpenOutline,
   optionsOutline,
   personOutline,
-  powerOutline,
+  syncOutline,
+  toggleOutline,
 } from 'ionicons/icons';
 import { ariaLabel } from '../core/aria-labels';
 import { DashboardScreen } from './dashboard-screen';
@@ -67,7 +68,8 @@ export class DashboardMenuComponent {
       mailOpenOutline,
       optionsOutline,
       personOutline,
-      powerOutline,
+      syncOutline,
+      toggleOutline,
     });
   }
 
@@ -81,7 +83,7 @@ export class DashboardMenuComponent {
     },
     {
       text: 'SWITCH',
-      icon: 'power-outline',
+      icon: 'toggle-outline',
       shown: () => this.grant('switches'),
       tap: () => this.lifecycle.switchSegment('switches'),
     },
@@ -126,6 +128,12 @@ export class DashboardMenuComponent {
       icon: 'options-outline',
       shown: () => true,
       tap: () => this.screen.openSetup(),
+    },
+    {
+      text: 'RESET_CONNECTION',
+      icon: 'sync-outline',
+      shown: () => true,
+      tap: () => void this.lifecycle.confirmResetConnection(),
     },
     {
       text: 'LOGOUT',
