@@ -16,6 +16,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { StatusLineComponent } from './alarm/status-line';
+import { AlarmBannerComponent } from './events/alarm-banner-view';
 import { ActionRowComponent } from './shell/action-row';
 import { afterFirstMode } from './shell/after-first-mode';
 import { AreasSegmentComponent } from './areas/areas-segment';
@@ -65,6 +66,7 @@ export const SPLIT_PANE_WHEN =
     TranslatePipe,
     DashboardMenuComponent,
     StatusLineComponent,
+    AlarmBannerComponent,
     ActionRowComponent,
     QuickBarComponent,
     InformationPanelCardComponent,
