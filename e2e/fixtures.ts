@@ -111,6 +111,14 @@ export async function startSimulator(
   return { sim, stop };
 }
 
+/** Catalogue keys of the quick bar's words, which name its buttons, by segment. */
+export const SEGMENT_WORDS = {
+  dashboard: 'DASHBOARD',
+  areas: 'AREAS',
+  switches: 'QUICK_SWITCHES',
+  protocol: 'PROTOCOL',
+} as const;
+
 interface TestFixtures {
   lang: Lang;
   /** Settings-store entries written into the browser before the app starts. */

@@ -119,15 +119,14 @@ export class MyApp implements AfterViewInit {
     this.firstPageOpened = true;
     // A token that would leave its path segment counts as none, as in every command.
     const session = usableToken(this.store.get('token')) !== undefined;
-    this.navService
-      .openFirstPage(session)
-      .catch((error: unknown) =>
-        this.global.consoleLog(`MyApp: first page not shown (${String(error)})`),
-      )
-      // Once the login page is on screen, so that its drawing comes first.
-      .then(() => {
+    // The first start's commands follow the login page once it is on screen, so that its
+    // drawing comes first; when no first page could be shown they are not sent.
+    this.navService.openFirstPage(session).then(
+      () => {
         if (!session) afterNextPaint(() => this.firstStart.sendWithoutSession());
-      });
+      },
+      (error: unknown) => this.global.consoleLog(`MyApp: first page not shown (${String(error)})`),
+    );
   }
 
   protected unlock(): void {

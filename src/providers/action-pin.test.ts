@@ -7,6 +7,7 @@ import type { BiometricOutcome } from './platform/biometrics';
 import { CLOCK } from './clock';
 import { PIN_LOCKOUT_KEY } from './pin-lockout';
 import { createPinDigest, isPinDigest } from './platform/pin-digest';
+import { nth } from '../testing/page-harness';
 
 /** Lets the dialog's completion and the digest work run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
@@ -36,7 +37,7 @@ describe('ActionPin', () => {
     expect(pin.prompts.map(({ title, message, buttons }) => ({ title, message, buttons }))).toEqual(
       [{ title: 'Enter PIN', message: undefined, buttons: ['OK', 'Cancel'] }],
     );
-    expect(pin.prompts[0].repeat).toBeUndefined();
+    expect(nth(pin.prompts, 0).repeat).toBeUndefined();
     await settle();
     expect(action).not.toHaveBeenCalled();
   });
@@ -74,7 +75,7 @@ describe('ActionPin', () => {
     expect(action).toHaveBeenCalledTimes(runs);
     // One dialog throughout: a wrong entry is told in it, and it stays open until the right one.
     expect(pin.prompts).toHaveLength(1);
-    expect(pin.prompts[0].faults).toEqual(faults);
+    expect(nth(pin.prompts, 0).faults).toEqual(faults);
     expect(pin.openCount).toBe(1 - runs);
     expect(app.dialog.messages).toEqual([]);
     expect(app.store.get('usePinSecurityVal')).toBe(digest);
@@ -103,7 +104,7 @@ describe('ActionPin', () => {
       usePinSecurityVal: '4711',
     });
     check();
-    pin.respond(button, '4711');
+    await pin.respond(button, '4711');
     await settle();
     expect(action).not.toHaveBeenCalled();
     expect(app.dialog.messages).toEqual([]);
@@ -116,7 +117,7 @@ describe('ActionPin', () => {
       usePinSecurityVal: '0815',
     });
     check();
-    pin.respond(1, '0815');
+    await pin.respond(1, '0815');
     await settle();
     expect(action).toHaveBeenCalledTimes(1);
     const stored = app.store.get('usePinSecurityVal') ?? '';
@@ -124,7 +125,7 @@ describe('ActionPin', () => {
     expect(stored).not.toContain('0815');
 
     check();
-    pin.respond(1, '0815');
+    await pin.respond(1, '0815');
     await settle();
     expect(action).toHaveBeenCalledTimes(2);
     expect(app.store.get('usePinSecurityVal')).toBe(stored);
@@ -133,7 +134,7 @@ describe('ActionPin', () => {
     await pin.respond(1, '0816');
     await settle();
     expect(action).toHaveBeenCalledTimes(2);
-    expect(pin.prompts[2].faults).toEqual(['wrong pin entered']);
+    expect(nth(pin.prompts, 2).faults).toEqual(['wrong pin entered']);
     expect(app.dialog.messages).toEqual([]);
   });
 
@@ -147,7 +148,7 @@ describe('ActionPin', () => {
     await settle();
     expect(action).not.toHaveBeenCalled();
     expect(app.store.get('usePinSecurityVal')).toBe('0815');
-    expect(pin.prompts[0].faults).toHaveLength(3);
+    expect(nth(pin.prompts, 0).faults).toHaveLength(3);
   });
 
   describe('lock-out', () => {
@@ -178,7 +179,7 @@ describe('ActionPin', () => {
     it('takes 5 wrong entries, then waits 30 s, 1 min, 5 min and 15 min after each further 5', async () => {
       const { check, pin } = await start(await pinStored());
       check();
-      const faults = pin.prompts[0].faults;
+      const faults = nth(pin.prompts, 0).faults;
       const waits: number[] = [];
       for (let round = 0; round < 5; round++) {
         for (let i = 0; i < 5; i++) await pin.respond(1, '0000');
@@ -208,7 +209,7 @@ describe('ActionPin', () => {
       const again = await start(kept);
       again.check();
       // Told at once when the dialog opens, and no entry is taken.
-      expect(again.pin.prompts[0].message).toMatch(WAIT);
+      expect(nth(again.pin.prompts, 0).message).toMatch(WAIT);
       await again.pin.respond(1, TEST_PIN);
       expect(again.action).not.toHaveBeenCalled();
 
@@ -219,7 +220,7 @@ describe('ActionPin', () => {
       // A fresh count: four wrong entries start no wait.
       again.check();
       for (let i = 0; i < 4; i++) await again.pin.respond(1, '9999');
-      expect(again.pin.prompts[1].faults).toEqual(Array(4).fill(WRONG));
+      expect(nth(again.pin.prompts, 1).faults).toEqual(Array(4).fill(WRONG));
     });
 
     it.each(['garbage', '{"wrong":-1,"until":0}', '[]', 'null'])(
@@ -227,7 +228,7 @@ describe('ActionPin', () => {
       async (kept) => {
         const { check, pin } = await start({ ...(await pinStored()), [PIN_LOCKOUT_KEY]: kept });
         check();
-        expect(pin.prompts[0].message).toMatch(WAIT);
+        expect(nth(pin.prompts, 0).message).toMatch(WAIT);
       },
     );
   });

@@ -43,7 +43,8 @@ export class PinLockout {
     const wrong = this.read().wrong + 1;
     const rounds = Math.floor(wrong / PIN_TRIES_BEFORE_WAIT);
     const waits = wrong % PIN_TRIES_BEFORE_WAIT === 0;
-    const until = waits ? this.now() + PIN_WAITS_MS[Math.min(rounds, PIN_WAITS_MS.length) - 1] : 0;
+    const wait = PIN_WAITS_MS[Math.min(rounds, PIN_WAITS_MS.length) - 1] ?? LONGEST_WAIT_MS;
+    const until = waits ? this.now() + wait : 0;
     this.store.set(PIN_LOCKOUT_KEY, JSON.stringify({ wrong, until }));
     return waits ? until : undefined;
   }
@@ -66,7 +67,7 @@ export class PinLockout {
   }
 }
 
-const LONGEST_WAIT_MS = PIN_WAITS_MS[PIN_WAITS_MS.length - 1];
+const LONGEST_WAIT_MS = Math.max(...PIN_WAITS_MS);
 
 function parseState(text: string): LockoutState | undefined {
   try {

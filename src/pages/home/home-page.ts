@@ -19,7 +19,6 @@ import { StatusLineComponent } from './alarm/status-line';
 import { ActionRowComponent } from './shell/action-row';
 import { afterFirstMode } from './shell/after-first-mode';
 import { AreasSegmentComponent } from './areas/areas-segment';
-import { ariaLabel } from './core/aria-labels';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { DashboardLifecycle } from './shell/dashboard-lifecycle';
 import { DashboardMenuComponent } from './shell/dashboard-menu';
@@ -84,7 +83,6 @@ export class HomePage {
   protected readonly state = inject(DashboardState);
   protected readonly screen = inject(DashboardScreen);
   private readonly lifecycle = inject(DashboardLifecycle);
-  protected readonly ariaLabel = ariaLabel;
   /** Each dashboard page has a side menu of its own. */
   protected readonly menuId = `dashboard-menu-${++pages}`;
   protected readonly contentId = `dashboard-content-${pages}`;

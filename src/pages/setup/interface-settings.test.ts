@@ -10,6 +10,7 @@ import { FakeBiometrics } from '../../testing/fake-biometrics';
 import { pinStored } from '../../testing/fake-pin-dialog';
 import type { BiometricOutcome } from '../../providers/platform/biometrics';
 import { INSTALLED_APP, InterfaceSettings } from './interface-settings';
+import { nth } from '../../testing/page-harness';
 
 async function setUp(stored: Record<string, string> = {}) {
   const context = await setUpSetupPage({ stored });
@@ -94,7 +95,7 @@ describe('InterfaceSettings', () => {
         const { settings, pin, app, state } = await setUp({ usePinSecurityVal: '-1' });
         settings.changeSetupBoolean('usePinSecurity', true);
         expect(state.usePinSecurity()).toBe(true);
-        pin.respond(button, entry);
+        await pin.respond(button, entry);
         await flush();
         expect(state.usePinSecurity()).toBe(false);
         expect(app.dialog.messages).toEqual(alerts);
@@ -107,7 +108,7 @@ describe('InterfaceSettings', () => {
     it('accepts any four characters and stores their digest, never the entry', async () => {
       const { settings, pin, app, state } = await setUp();
       settings.changeSetupBoolean('usePinSecurity', true);
-      pin.respond(1, 'abcd');
+      await pin.respond(1, 'abcd');
       await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('true'));
       const stored = app.store.get('usePinSecurityVal') ?? '';
       expect(isPinDigest(stored)).toBe(true);
@@ -122,7 +123,7 @@ describe('InterfaceSettings', () => {
       const { settings, pin, app, state } = await setUp();
       settings.changeSetupBoolean('usePinSecurity', true);
       await pin.respond(1, '2468', '2486');
-      expect(pin.prompts[0].faults).toEqual(['The two PINs do not match']);
+      expect(nth(pin.prompts, 0).faults).toEqual(['The two PINs do not match']);
       expect(pin.openCount).toBe(1);
       expect(app.store.has('usePinSecurityVal')).toBe(false);
       expect(state.usePinSecurity()).toBe(true);
@@ -139,7 +140,7 @@ describe('InterfaceSettings', () => {
       for (let i = 0; i < 2; i++) {
         app.store.set('usePinSecurity', 'false');
         settings.changeSetupBoolean('usePinSecurity', true);
-        pin.respond(1, '4711');
+        await pin.respond(1, '4711');
         await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('true'));
         digests.push(app.store.get('usePinSecurityVal') ?? '');
       }
@@ -149,7 +150,7 @@ describe('InterfaceSettings', () => {
     it('guards the dashboard with the new PIN: a wrong entry is refused, the right one passes', async () => {
       const { settings, pin, app } = await setUp();
       settings.changeSetupBoolean('usePinSecurity', true);
-      pin.respond(1, '2580');
+      await pin.respond(1, '2580');
       await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('true'));
 
       const guard = TestBed.inject(ActionPin);
@@ -159,7 +160,7 @@ describe('InterfaceSettings', () => {
       expect(ran).toEqual([]);
       await pin.respond(1, '2580');
       await vi.waitFor(() => expect(ran).toEqual(['guarded']));
-      expect(pin.prompts[1].faults).toEqual(['wrong pin entered']);
+      expect(nth(pin.prompts, 1).faults).toEqual(['wrong pin entered']);
       expect(app.dialog.messages).toEqual([]);
     });
 
@@ -182,7 +183,7 @@ describe('InterfaceSettings', () => {
     async function withPin(entry: string) {
       const context = await setUp();
       context.settings.changeSetupBoolean('usePinSecurity', true);
-      context.pin.respond(1, entry);
+      await context.pin.respond(1, entry);
       await vi.waitFor(() => expect(context.app.store.get('usePinSecurity')).toBe('true'));
       context.app.toasts.created.length = 0;
       return context;
@@ -193,7 +194,7 @@ describe('InterfaceSettings', () => {
       settings.changeSetupBoolean('usePinSecurity', false);
       await flush();
       expect(toastTexts(app)).toEqual([]);
-      pin.respond(1, '1357');
+      await pin.respond(1, '1357');
       await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('false'));
       expect(app.store.get('usePinSecurityVal')).toBe('-1');
       expect(state.usePinSecurity()).toBe(false);
@@ -207,13 +208,13 @@ describe('InterfaceSettings', () => {
       const { settings, pin, app, state } = await withPin('1357');
       const digest = app.store.get('usePinSecurityVal');
       settings.changeSetupBoolean('usePinSecurity', false);
-      expect(pin.prompts[1].title).toBe('Enter PIN');
+      expect(nth(pin.prompts, 1).title).toBe('Enter PIN');
       for (const entry of wrong) await pin.respond(1, entry);
       // The dialog stays open after a wrong PIN, and the switch shows the requested state.
       expect(state.usePinSecurity()).toBe(false);
       await pin.respond(2, '1357');
       await vi.waitFor(() => expect(state.usePinSecurity()).toBe(true));
-      expect(pin.prompts[1].faults).toEqual(faults);
+      expect(nth(pin.prompts, 1).faults).toEqual(faults);
       expect(app.dialog.messages).toEqual([]);
       expect(toastTexts(app)).toEqual([]);
       expect(app.store.get('usePinSecurity')).toBe('true');
@@ -223,7 +224,7 @@ describe('InterfaceSettings', () => {
     it('accepts the entry against a PIN an earlier installation kept in the clear and leaves "-1"', async () => {
       const { settings, pin, app } = await setUp({ ...PIN_ON, usePinSecurityVal: '4711' });
       settings.changeSetupBoolean('usePinSecurity', false);
-      pin.respond(1, '4711');
+      await pin.respond(1, '4711');
       await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('false'));
       expect(app.store.get('usePinSecurityVal')).toBe('-1');
       expect(app.dialog.messages).toEqual([]);
@@ -251,8 +252,8 @@ describe('InterfaceSettings', () => {
       const { settings, pin } = await withPin('1357');
       settings.changeSetupBoolean('usePinSecurity', false);
       for (const entry of ['1', '2', '3', '4', '5', '1357']) await pin.respond(1, entry);
-      expect(pin.prompts[1].faults.slice(0, 4)).toEqual(Array(4).fill('wrong pin entered'));
-      expect(pin.prompts[1].faults.slice(4)).toEqual([
+      expect(nth(pin.prompts, 1).faults.slice(0, 4)).toEqual(Array(4).fill('wrong pin entered'));
+      expect(nth(pin.prompts, 1).faults.slice(4)).toEqual([
         expect.stringMatching(/^Too many wrong PINs\. Try again at \d\d:\d\d:\d\d/),
         expect.stringMatching(/^Too many wrong PINs/),
       ]);
@@ -263,7 +264,7 @@ describe('InterfaceSettings', () => {
       const { settings, pin, app } = await setUp({ ...PIN_ON, usePinSecurityVal: '4711' });
       settings.changeSetupBoolean('usePinSecurity', false);
       await pin.respond(1, '4712');
-      expect(pin.prompts[0].faults).toEqual(['wrong pin entered']);
+      expect(nth(pin.prompts, 0).faults).toEqual(['wrong pin entered']);
       expect(pin.openCount).toBe(1);
       expect(app.store.get('usePinSecurityVal')).toBe('4711');
     });

@@ -7,14 +7,15 @@ import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import { ReloadNotice } from '../reload-notice';
 import { FirstStart } from '../../app/first-start';
 import { NewVersionNote, WORKER_IDLE_LATEST_MS, WORKER_LATEST_MS, WorkerStart } from './web-app';
+import { nth } from '../../testing/page-harness';
 
 const version = (hash: string) => ({ hash });
-const events: Record<string, VersionEvent> = {
+const events = {
   detected: { type: 'VERSION_DETECTED', version: version('b') },
   none: { type: 'NO_NEW_VERSION_DETECTED', version: version('a') },
   failed: { type: 'VERSION_INSTALLATION_FAILED', version: version('b'), error: 'disk full' },
   ready: { type: 'VERSION_READY', currentVersion: version('a'), latestVersion: version('b') },
-};
+} satisfies Record<string, VersionEvent>;
 
 describe('the note about a new version of the web app', () => {
   let app: TestApp;
@@ -69,7 +70,7 @@ describe('the note about a new version of the web app', () => {
         unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'again' });
         const shown = document.querySelectorAll('.reload-notice');
         expect([...shown].map((n) => n.textContent)).toEqual([text + button]);
-        shown[0].querySelector('button')?.click();
+        nth(shown, 0).querySelector('button')?.click();
         expect(reload).toHaveBeenCalledTimes(1);
       } finally {
         document.querySelector('.reload-notice')?.remove();

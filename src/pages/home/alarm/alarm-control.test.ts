@@ -175,7 +175,7 @@ describe('AlarmControl', () => {
     control.changeState('HOMEARM');
     await flush();
     expect(cloud.requests).toHaveLength(0);
-    pin.respond(2);
+    await pin.respond(2);
     await flush();
     expect(cloud.requests).toHaveLength(0);
     control.changeState('HOMEARM');
