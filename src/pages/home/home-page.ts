@@ -35,6 +35,7 @@ import { SwitchesSegmentComponent } from './switches/switches-segment';
 import { drawnRows } from '../../shared/drawn-rows';
 import { WorkerStart } from '../../providers/platform/web-app';
 import { ShowMoreComponent } from '../../shared/show-more';
+import { shownLanguage } from '../../shared/shown-language';
 
 let pages = 0;
 
@@ -83,6 +84,7 @@ export const SPLIT_PANE_WHEN =
 })
 export class HomePage {
   protected readonly state = inject(DashboardState);
+  protected readonly language = shownLanguage();
   protected readonly screen = inject(DashboardScreen);
   private readonly lifecycle = inject(DashboardLifecycle);
   /** Each dashboard page has a side menu of its own. */
