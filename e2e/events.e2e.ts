@@ -1,19 +1,18 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { ariaLabel } from '../src/pages/home/core/aria-labels';
-import { account, expect, logIn, openApp, test, type Lang } from './fixtures';
+import { account, expect, logIn, openApp, test, SEGMENT_WORDS } from './fixtures';
 
 const MAIN = 'SNT4K7Q2M';
 const banner = (page: Page) => page.locator('app-alarm-banner .alarm-banner');
 const more = (t: (key: string) => string, count: number) =>
   t('EVENT_BANNER_MORE').replace('{{count}}', String(count));
 
-async function openProtocol(page: Page, lang: Lang) {
+async function openProtocol(page: Page, t: (key: string) => string) {
   // The header data's reply shows the dashboard segment again: wait for it before switching.
   await expect(page.locator('app-action-row .special-data')).toBeVisible();
   await page
     .locator('app-quick-bar')
-    .getByRole('button', { name: ariaLabel(lang, 'protocol') })
+    .getByRole('button', { name: t(SEGMENT_WORDS.protocol) })
     .click();
   const segment = page.locator('app-protocol-segment');
   await expect(segment.locator('.protocol-row').first()).toBeVisible();
@@ -97,15 +96,10 @@ test.describe('the alarm banner', () => {
 });
 
 test.describe('the protocol filters', () => {
-  test('narrow the rows by class, device and text, and clear again', async ({
-    page,
-    sim,
-    t,
-    lang,
-  }) => {
+  test('narrow the rows by class, device and text, and clear again', async ({ page, sim, t }) => {
     await openApp(page, sim);
     await logIn(page, account('admin'), t);
-    const segment = await openProtocol(page, lang);
+    const segment = await openProtocol(page, t);
     const rows = segment.locator('.protocol-row');
     await expect(rows).toHaveCount(18);
     // Compact rows: at most 56 px each.
@@ -139,21 +133,21 @@ test.describe('the protocol filters', () => {
     await expect(rows).toHaveCount(2);
     await page
       .locator('app-quick-bar')
-      .getByRole('button', { name: ariaLabel(lang, 'dashboard') })
+      .getByRole('button', { name: t(SEGMENT_WORDS.dashboard) })
       .click();
     await expect(page.locator('app-live-log-card')).toBeVisible();
     await page
       .locator('app-quick-bar')
-      .getByRole('button', { name: ariaLabel(lang, 'protocol') })
+      .getByRole('button', { name: t(SEGMENT_WORDS.protocol) })
       .click();
     await expect(page.locator('app-protocol-segment .protocol-row')).toHaveCount(2);
     await expect(page.locator('app-protocol-segment .protocol-search')).toHaveValue('rauch');
   });
 
-  test('export the rows shown as a CSV file', async ({ page, sim, t, lang }) => {
+  test('export the rows shown as a CSV file', async ({ page, sim, t }) => {
     await openApp(page, sim);
     await logIn(page, account('admin'), t);
-    const segment = await openProtocol(page, lang);
+    const segment = await openProtocol(page, t);
     await segment.locator('.class-chip[data-class="alarm"]').click();
     await segment.locator('.class-chip[data-class="danger"]').click();
     await expect(segment.locator('.protocol-row')).toHaveCount(2);
