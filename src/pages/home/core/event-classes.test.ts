@@ -95,7 +95,7 @@ describe('eventLookOf', () => {
     };
     for (const language of ['de', 'en']) {
       for (const [key, look] of Object.entries(expected)) {
-        expect([language, key, eventLookOf(String(catalogues[language][key])).id]).toEqual([
+        expect([language, key, eventLookOf(String(catalogues[language]?.[key])).id]).toEqual([
           language,
           key,
           look,

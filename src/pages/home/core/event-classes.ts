@@ -257,7 +257,7 @@ const compiled: readonly { readonly look: EventLook; readonly terms: readonly Co
 const WORD = /[\p{L}\p{N}]+(?:-[\p{L}\p{N}]+)*/gu;
 
 function matches(words: readonly string[], term: CompiledTerm): boolean {
-  const [first] = term.words;
+  const first = term.words[0] ?? '';
   if (term.words.length > 1) {
     for (let i = 0; i + term.words.length <= words.length; i++) {
       if (term.words.every((w, k) => words[i + k] === w)) return true;

@@ -4,7 +4,7 @@ import { createDashboard } from '../../../testing/dashboard-harness';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
 import { FakeAlarmVibration } from '../../../testing/fake-alarm-vibration';
-import { find } from '../../../testing/page-harness';
+import { find, nth } from '../../../testing/page-harness';
 import { renderInDashboard } from '../../../testing/segment-harness';
 import { LiveLog } from '../live-log/live-log';
 import { AlarmBanner } from './alarm-banner';
@@ -64,7 +64,7 @@ describe('AlarmBanner', () => {
     expect(banner.newest()).toMatchObject({ clock: '10:39:03', daysAgo: 0 });
     expect(vibration.count).toBe(1);
 
-    await arrive([QUIET[0], DOOR, ...QUIET.slice(1)]);
+    await arrive([nth(QUIET, 0), DOOR, ...QUIET.slice(1)]);
     expect([shown(banner), vibration.count]).toEqual([['Haustür'], 1]);
   });
 

@@ -1,6 +1,6 @@
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { FakeFileExport } from '../../../testing/fake-file-export';
-import { find } from '../../../testing/page-harness';
+import { find, nth } from '../../../testing/page-harness';
 import { renderInDashboard } from '../../../testing/segment-harness';
 import { Protocol } from './protocol';
 import { ProtocolExport } from './protocol-export';
@@ -71,7 +71,7 @@ const KINDS = [
 ] as const;
 const mixed = (count = 500) =>
   Array.from({ length: count }, (_, i) => {
-    const [sigMeaning, devName] = KINDS[i % KINDS.length];
+    const [sigMeaning, devName] = nth(KINDS, i % KINDS.length);
     return { devName, sigMeaning, timeStamp: `${dayText(Math.floor(i / 200))} 10:00:00` };
   });
 
@@ -230,7 +230,7 @@ describe('the protocol export', () => {
     await settle();
     find(el, 'button.export').click();
     await vi.waitFor(() => expect(exports.files).toHaveLength(1));
-    const [file] = exports.files;
+    const file = nth(exports.files, 0);
     expect(file.mimeType).toBe('text/csv;charset=utf-8');
     expect(file.fileName).toMatch(/^Protocol-\d{4}-\d{2}-\d{2}-\d{4}\.csv$/);
     expect(file.text).toBe(
