@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { ariaLabel } from '../src/pages/home/core/aria-labels';
-import { account, expect, logIn, openApp, test, type Lang } from './fixtures';
+import { account, expect, logIn, openApp, test, type Lang, SEGMENT_WORDS } from './fixtures';
 
 type Catalogue = Record<string, unknown>;
 
@@ -85,7 +84,12 @@ async function strayTexts(page: Page, expected: Expectation): Promise<string[]> 
 }
 
 /** Where the cloud service's own words are shown as it sends them, in its language. */
-const SERVICE_TEXT = 'app-protocol-segment .protocol-row';
+const SERVICE_TEXT = [
+  'app-protocol-segment .protocol-row .event-text',
+  'app-protocol-segment .protocol-row .row-where',
+  'app-live-log-card .log-meaning',
+  'app-alarm-banner .banner-event',
+].join(', ');
 
 test.describe('languages', () => {
   // Areas on, and an action PIN that an earlier version stored in the clear.
@@ -115,7 +119,7 @@ test.describe('languages', () => {
     const menuItem = (key: string) =>
       page.locator('app-dashboard-menu').getByText(t(key), { exact: true });
     const quickBar = (segment: 'dashboard' | 'areas' | 'switches' | 'protocol') =>
-      page.locator('app-quick-bar').getByRole('button', { name: ariaLabel(lang, segment) });
+      page.locator('app-quick-bar').getByRole('button', { name: t(SEGMENT_WORDS[segment]) });
 
     await openApp(page, sim);
     await expect(page.locator('html')).toHaveAttribute('lang', lang);

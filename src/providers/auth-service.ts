@@ -49,7 +49,7 @@ export type ModeCommand = 'DISARM' | 'HOMEARM' | 'ARM' | 'RESET' | 'MONITOR';
 export class AuthService {
   private readonly global = inject(Global);
   private readonly transport = inject(HttpTransport);
-  private readonly baseUrl = this.global.getApiURL();
+  private readonly baseUrl = this.global.apiUrl;
 
   login(loginData: LoginData): Promise<ServiceResponse> {
     return this.send('login', 'bare', 'normal', {

@@ -16,10 +16,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { StatusLineComponent } from './alarm/status-line';
+import { AlarmBannerComponent } from './events/alarm-banner-view';
 import { ActionRowComponent } from './shell/action-row';
 import { afterFirstMode } from './shell/after-first-mode';
 import { AreasSegmentComponent } from './areas/areas-segment';
-import { ariaLabel } from './core/aria-labels';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { DashboardLifecycle } from './shell/dashboard-lifecycle';
 import { DashboardMenuComponent } from './shell/dashboard-menu';
@@ -30,10 +30,12 @@ import { InformationPanelCardComponent } from './panel/information-panel-card';
 import { LiveLogCardComponent } from './live-log/live-log-card';
 import { ProtocolSegmentComponent } from './live-log/protocol-segment';
 import { QuickBarComponent } from './shell/quick-bar';
+import { QuickActionRunner } from './shell/quick-action-runner';
 import { SwitchesSegmentComponent } from './switches/switches-segment';
 import { drawnRows } from '../../shared/drawn-rows';
 import { WorkerStart } from '../../providers/platform/web-app';
 import { ShowMoreComponent } from '../../shared/show-more';
+import { shownLanguage } from '../../shared/shown-language';
 
 let pages = 0;
 
@@ -65,6 +67,7 @@ export const SPLIT_PANE_WHEN =
     TranslatePipe,
     DashboardMenuComponent,
     StatusLineComponent,
+    AlarmBannerComponent,
     ActionRowComponent,
     QuickBarComponent,
     InformationPanelCardComponent,
@@ -81,9 +84,9 @@ export const SPLIT_PANE_WHEN =
 })
 export class HomePage {
   protected readonly state = inject(DashboardState);
+  protected readonly language = shownLanguage();
   protected readonly screen = inject(DashboardScreen);
   private readonly lifecycle = inject(DashboardLifecycle);
-  protected readonly ariaLabel = ariaLabel;
   /** Each dashboard page has a side menu of its own. */
   protected readonly menuId = `dashboard-menu-${++pages}`;
   protected readonly contentId = `dashboard-content-${pages}`;
@@ -106,6 +109,7 @@ export class HomePage {
     translate.setFallbackLang(this.state.currentLanguage());
     translate.use(this.state.currentLanguage());
     this.lifecycle.onCreate();
+    inject(QuickActionRunner).watch();
     // The first cycle's replies are in and drawn: the web app's worker may install now.
     const workerStart = inject(WorkerStart);
     effect(() => {

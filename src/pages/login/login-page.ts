@@ -20,12 +20,15 @@ import { HOME_PAGE, NavService } from '../../providers/nav-service';
 import { nextPaint } from '../../providers/next-paint';
 import { usableToken } from '../../providers/path-segment';
 import { isSuccess, messageKey } from '../../providers/service-reply';
+import { holdsNoPin } from '../../providers/pin-value';
 import { SessionHeadStart } from '../../providers/session-head-start';
 import { SettingsStore } from '../../providers/settings-store';
+import { SERVICE_CHANGED_KEY, TOKEN_ORIGIN_KEY } from '../../providers/session-keys';
 import { LOGIN_KEYS } from '../../providers/stored-keys';
 import { loadRegisterPage } from '../register/register-loader';
 import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
 import { fieldValue } from '../../shared/field-value';
+import { PasswordToggleComponent } from '../../shared/password-toggle';
 
 /** The login alert's button, the same in every language. */
 const LOGIN_ALERT_BUTTON = 'OK';
@@ -45,7 +48,7 @@ export const BELOW_DRAWN_LATEST_MS = 1000;
 /** The login page: starts a session and hands over to a new dashboard. */
 @Component({
   selector: 'app-login-page',
-  imports: [IonContent, IonInput, IonButton, TranslatePipe],
+  imports: [IonContent, IonInput, IonButton, TranslatePipe, PasswordToggleComponent],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -63,6 +66,8 @@ export class LoginPage implements OnInit {
 
   /** Set when the dashboard found the session no longer valid; the page says so. */
   readonly sessionExpired = input(false);
+  /** The stored session was ended at start because the service's address changed. */
+  protected readonly serviceChanged = computed(() => this.store.has(SERVICE_CHANGED_KEY));
   /**
    * Set for the first start's lower login page, which is put in beneath the visible one once that
    * is on screen: its content is drawn a frame later (at the latest after
@@ -71,6 +76,8 @@ export class LoginPage implements OnInit {
   readonly below = input(false);
   private readonly covered = signal(false);
   protected readonly drawn = computed(() => !this.below() || this.covered());
+  /** The password is shown as text (the field's show-password control). */
+  protected readonly passwordShown = signal(false);
   /** What the two fields hold; sent as it stands, without checks. */
   readonly loginData = signal<LoginData>({ username: '', password: '' });
   private attemptRunning = false;
@@ -161,6 +168,18 @@ export class LoginPage implements OnInit {
    */
   private storeSession(reply: ServiceResponse): void {
     for (const [key, field] of LOGIN_KEYS) this.store.set(key, textForm(reply[field]));
+    // Bound to the origin that issued it: the token is sent nowhere else.
+    this.store.set(TOKEN_ORIGIN_KEY, this.global.serviceUrl);
+    this.store.remove(SERVICE_CHANGED_KEY);
+    // The account's password was just given: an action PIN that can no longer be read (its
+    // secure store lost it) is switched off, so that it can be set anew in Setup.
+    if (
+      this.store.get('usePinSecurity') === 'true' &&
+      holdsNoPin(this.store.get('usePinSecurityVal'))
+    ) {
+      this.store.set('usePinSecurity', 'false');
+      this.store.set('usePinSecurityVal', '-1');
+    }
   }
 
   /**

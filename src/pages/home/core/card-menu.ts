@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close, ellipsisHorizontal, refresh, trash } from 'ionicons/icons';
-import { ariaLabel } from './aria-labels';
-import { DashboardState } from './dashboard-state';
+import { TranslatePipe } from '@ngx-translate/core';
+import { shownLanguage } from '../../../shared/shown-language';
 
 /** What the user chose in a card's menu; "close" only closes it. */
 export type CardMenuChoice = 'refresh' | 'hide';
@@ -17,41 +17,45 @@ export type CardMenuChoice = 'refresh' | 'hide';
  */
 @Component({
   selector: 'app-card-menu',
-  imports: [IonFab, IonFabButton, IonFabList, IonIcon],
+  imports: [IonFab, IonFabButton, IonFabList, IonIcon, TranslatePipe],
   template: `
-    <ion-fab #fab class="card-menu" vertical="center" horizontal="end">
-      <ion-fab-button size="small" color="light" [attr.aria-label]="label('cardMenu')">
-        <ion-icon name="ellipsis-horizontal" aria-hidden="true" />
-      </ion-fab-button>
-      <!-- Handled here, after the tapped button's own handler: Ionic's fab button toggles the
-           menu on every tap, so closing it from the button itself would open it again. -->
-      <ion-fab-list side="start" (click)="choose($event, fab)">
-        <ion-fab-button
-          class="card-menu-close"
-          color="medium"
-          data-choice="close"
-          [attr.aria-label]="label('close')"
-        >
-          <ion-icon name="close" aria-hidden="true" />
+    <!-- Drawn anew in each language: the fab buttons take their accessible names only when
+         created. -->
+    @for (language of [language()]; track language) {
+      <ion-fab #fab class="card-menu" vertical="center" horizontal="end">
+        <ion-fab-button size="small" color="light" [attr.aria-label]="'ARIA_CARD_MENU' | translate">
+          <ion-icon name="ellipsis-horizontal" aria-hidden="true" />
         </ion-fab-button>
-        <ion-fab-button
-          class="card-menu-refresh"
-          color="primary"
-          data-choice="refresh"
-          [attr.aria-label]="label('cardRefresh')"
-        >
-          <ion-icon name="refresh" aria-hidden="true" />
-        </ion-fab-button>
-        <ion-fab-button
-          class="card-menu-hide"
-          color="danger"
-          data-choice="hide"
-          [attr.aria-label]="label('cardHide')"
-        >
-          <ion-icon name="trash" aria-hidden="true" />
-        </ion-fab-button>
-      </ion-fab-list>
-    </ion-fab>
+        <!-- Handled here, after the tapped button's own handler: Ionic's fab button toggles the
+             menu on every tap, so closing it from the button itself would open it again. -->
+        <ion-fab-list side="start" (click)="choose($event, fab)">
+          <ion-fab-button
+            class="card-menu-close"
+            color="medium"
+            data-choice="close"
+            [attr.aria-label]="'ARIA_CARD_CLOSE' | translate"
+          >
+            <ion-icon name="close" aria-hidden="true" />
+          </ion-fab-button>
+          <ion-fab-button
+            class="card-menu-refresh"
+            color="primary"
+            data-choice="refresh"
+            [attr.aria-label]="'ARIA_CARD_RELOAD' | translate"
+          >
+            <ion-icon name="refresh" aria-hidden="true" />
+          </ion-fab-button>
+          <ion-fab-button
+            class="card-menu-hide"
+            color="danger"
+            data-choice="hide"
+            [attr.aria-label]="'ARIA_CARD_HIDE' | translate"
+          >
+            <ion-icon name="trash" aria-hidden="true" />
+          </ion-fab-button>
+        </ion-fab-list>
+      </ion-fab>
+    }
   `,
   styles: `
     :host {
@@ -66,7 +70,7 @@ export type CardMenuChoice = 'refresh' | 'hide';
 })
 export class CardMenuComponent {
   readonly chosen = output<CardMenuChoice>();
-  private readonly state = inject(DashboardState);
+  protected readonly language = shownLanguage();
 
   constructor() {
     addIcons({ close, ellipsisHorizontal, refresh, trash });
@@ -79,9 +83,5 @@ export class CardMenuComponent {
     if (choice === null || choice === undefined) return;
     fab.close().catch(() => undefined);
     if (choice === 'refresh' || choice === 'hide') this.chosen.emit(choice);
-  }
-
-  protected label(name: 'cardMenu' | 'close' | 'cardRefresh' | 'cardHide'): string {
-    return ariaLabel(this.state.currentLanguage(), name);
   }
 }

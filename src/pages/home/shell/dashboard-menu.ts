@@ -22,7 +22,6 @@ import {
   syncOutline,
   toggleOutline,
 } from 'ionicons/icons';
-import { ariaLabel } from '../core/aria-labels';
 import { DashboardScreen } from './dashboard-screen';
 import { DashboardState } from '../core/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
@@ -53,7 +52,6 @@ export class DashboardMenuComponent {
   private readonly session = inject(DashboardSession);
   protected readonly headerData = inject(HeaderData);
   private readonly account = inject(AccountValues);
-  protected readonly ariaLabel = ariaLabel;
 
   constructor() {
     addIcons({

@@ -1,11 +1,17 @@
 import type { Provider } from '@angular/core';
 import { AlarmControl } from '../alarm/alarm-control';
+import { AlarmBanner } from '../events/alarm-banner';
+import { alarmVibrationProvider } from '../../../providers/platform/alarm-vibration';
+import { fileExportProvider } from '../../../providers/platform/file-export';
+import { ProtocolExport } from '../live-log/protocol-export';
+import { ProtocolView } from '../live-log/protocol-view';
 import { ModeReceipt } from '../alarm/mode-receipt';
 import { ModeStatus } from '../alarm/mode-status';
 import { Areas } from '../areas/areas';
 import { CardSettings } from '../core/card-settings';
 import { CommandProgress } from '../core/command-progress';
 import { DashboardLifecycle } from './dashboard-lifecycle';
+import { QuickActionRunner } from './quick-action-runner';
 import { BoxConnection } from '../connection/box-connection';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
@@ -42,11 +48,18 @@ export const dashboardProviders: Provider[] = [
   LiveLog,
   CardSettings,
   Protocol,
+  ProtocolView,
+  ProtocolExport,
+  AlarmBanner,
+  // The phone's vibration and share sheet; the dashboard alone uses them.
+  alarmVibrationProvider,
+  fileExportProvider,
   DeviceDetails,
   { provide: DEVICE_PAGE_LOADER, useValue: loadDeviceContentPage },
   HeaderData,
   ModeReceipt,
   AlarmControl,
+  QuickActionRunner,
   ModeStatus,
   PushChannel,
   DashboardLifecycle,
