@@ -52,9 +52,10 @@ async function checkTimes(
   return times;
 }
 
-describe('recovery without the user', () => {
-  afterEach(() => vi.useRealTimers());
+// Both groups run on fake time.
+afterEach(() => vi.useRealTimers());
 
+describe('recovery without the user', () => {
   it.each<[string, unknown]>([
     ['the host is reported not connected', NOT_CONNECTED],
     ['the cloud does not answer boxConnected', 'fail'],
