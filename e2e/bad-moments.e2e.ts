@@ -44,6 +44,15 @@ const SOME_TIME = '\\d\\d:\\d\\d';
 const pattern = (text: string) =>
   new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace('\\{\\{time\\}\\}', SOME_TIME));
 
+/** The time of day in a status line's text, as "HH:MM:SS", so that two compare as texts. */
+function clockTime(text: string): string {
+  const [h, m, sec, half] = /(\d{1,2}):(\d{2}):(\d{2})\s*([AP]M)?/i.exec(text)?.slice(1) ?? [];
+  expect(sec, text).toBeDefined();
+  // A 12-hour clock ("1:05:09 PM") as 24 hours.
+  const hours = (Number(h) % 12) + (half?.toUpperCase() === 'PM' ? 12 : 0);
+  return `${String(half ? hours : Number(h)).padStart(2, '0')}:${m}:${sec}`;
+}
+
 test.describe('replies that overtake', () => {
   test('an older boxState reply that arrives late does not undo a newer mode', async ({
     page,
@@ -76,7 +85,9 @@ test.describe('replies that overtake', () => {
       .toBe(true);
     await page.waitForTimeout(500);
     await expect(announced(page)).toHaveText(`Zuhause ${t('STATUS_ARMED')}`);
-    await expect(asOf(page)).toHaveText(armedAsOf);
+    // Nor does its time go back. (A later reading of the armed host, from a cycle the arming's
+    // pushes started, may rightly move it on.)
+    expect(clockTime(await asOf(page).innerText()) >= clockTime(armedAsOf), armedAsOf).toBe(true);
   });
 });
 
