@@ -93,6 +93,10 @@ test.describe('login', () => {
     adminPage: page,
     t,
   }) => {
+    // The dashboard is drawn whole once its first mode is in; then the service goes away.
+    await expect(page.locator('app-status-line [aria-live="polite"]')).toHaveText(
+      `Zuhause ${t('STATUS_DISARMED')}`,
+    );
     await page.route('**/sr/rest/**', (route) => route.abort('internetdisconnected'));
     await page.locator('app-home-page ion-menu-button').click();
     await page.locator('app-dashboard-menu').getByText(t('LOGOUT'), { exact: true }).click();
