@@ -6,12 +6,12 @@ import { MyApp } from './app/my-app';
 import { mendPopoverSemantics } from './app/overlay-semantics';
 import { loadRuntimeConfig } from './providers/runtime-config';
 import { createPlatformStorages } from './providers/platform/key-value-storage';
-import { SECRET_KEYS, SettingsStore } from './providers/settings-store';
+import { SettingsStore, isSecretKey } from './providers/settings-store';
 import { loadCatalogueEarly } from './providers/catalogue-loader';
 import { CapacitorDeviceLanguage, startLanguage } from './providers/platform/device-language';
 
 async function start(): Promise<void> {
-  const { plain, secret } = createPlatformStorages(SECRET_KEYS);
+  const { plain, secret } = createPlatformStorages(isSecretKey);
   const phoneLanguage = new CapacitorDeviceLanguage().codeNow();
   // The first page is drawn with its texts. The catalogue of the phone's language, which the
   // first page speaks unless another was chosen, loads at once beside the runtime configuration;

@@ -20,27 +20,11 @@ import { HOME_PAGE, NavService } from '../../providers/nav-service';
 import { nextPaint } from '../../providers/next-paint';
 import { usableToken } from '../../providers/path-segment';
 import { isSuccess, messageKey } from '../../providers/service-reply';
-import { SettingsStore } from '../../providers/settings-store';
+import { LOGIN_KEYS } from '../../providers/account-keys';
+import { AccountStore, type LoginValues } from '../../providers/account-store';
 import { loadRegisterPage } from '../register/register-loader';
 import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
 import { fieldValue } from '../../shared/field-value';
-
-/** The keys a successful login stores after `token`, in this order, each from its reply field. */
-const LOGIN_REPLY_KEYS = [
-  'isAdm',
-  'user_id',
-  'grant_admin',
-  'grant_area',
-  'grant_devices',
-  'grant_switches',
-  'grant_live_log',
-  'grant_protocol',
-  'boxName',
-  'hasSubBox',
-  'SubBoxId',
-  'SubBoxName',
-  'requestUseSubBox',
-] as const;
 
 /** The login alert's button, the same in every language. */
 const LOGIN_ALERT_BUTTON = 'OK';
@@ -61,7 +45,7 @@ export const BELOW_DRAWN_LATEST_MS = 1000;
 })
 export class LoginPage implements OnInit {
   private readonly auth = inject(AuthService);
-  private readonly store = inject(SettingsStore);
+  private readonly accounts = inject(AccountStore);
   private readonly nav = inject(NavService);
   private readonly homePage = inject(HOME_PAGE);
   private readonly overlays = inject(OverlayControllers);
@@ -71,6 +55,13 @@ export class LoginPage implements OnInit {
 
   /** Set when the dashboard found the session no longer valid; the page says so. */
   readonly sessionExpired = input(false);
+  /** The user name of the account whose session was found no longer valid, when known. */
+  readonly expiredUser = input('');
+  /**
+   * Set when the page was opened over the dashboard to add another account: a successful login
+   * keeps the account in use apart, and the page can be left back to it.
+   */
+  readonly addAccount = input(false);
   /**
    * Set for the first start's lower login page, which is put in beneath the visible one once that
    * is on screen: its content is drawn a frame later (at the latest after
@@ -128,9 +119,14 @@ export class LoginPage implements OnInit {
       this.global.consoleLog('LoginPage-doLogin: the reply carries no usable token');
       await this.showLoginAlert(this.text('generic_login_error'));
     } else if (isSuccess(reply)) {
+      // A command of the account in use that is still under way is answered first.
+      if (this.addAccount()) await this.auth.settled();
+      const another = this.accounts.hasSession();
       this.storeSession(reply);
       this.nav.fade();
-      await this.nav.push(this.homePage);
+      // A dashboard of another account may be on the stack: a new one is built.
+      if (another) await this.nav.rebuildDashboard();
+      else await this.nav.push(this.homePage);
     } else {
       await this.showLoginAlert(this.text(messageKey(reply) ?? 'generic_login_error'));
     }
@@ -150,6 +146,11 @@ export class LoginPage implements OnInit {
     });
   }
 
+  /** Back to the dashboard of the account in use, without adding one. */
+  cancel(): Promise<void> {
+    return this.nav.pop();
+  }
+
   register(): Promise<void> {
     this.nav.fade();
     return this.nav.push(loadRegisterPage);
@@ -161,8 +162,10 @@ export class LoginPage implements OnInit {
    * account survives; where grants and flags are compared it counts as no value.
    */
   private storeSession(reply: ServiceResponse): void {
-    this.store.set('token', textForm(reply['access_token']));
-    for (const key of LOGIN_REPLY_KEYS) this.store.set(key, textForm(reply[key]));
+    const values = Object.fromEntries(
+      LOGIN_KEYS.map((key) => [key, textForm(reply[key === 'token' ? 'access_token' : key])]),
+    ) as LoginValues;
+    this.accounts.loggedIn(this.loginData().username, values);
   }
 
   /**

@@ -1,37 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
-import { NavService } from '../../../providers/nav-service';
+import { LOGIN_PAGE, NavService } from '../../../providers/nav-service';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { usableToken } from '../../../providers/path-segment';
 import { SettingsStore } from '../../../providers/settings-store';
+import { AccountStore } from '../../../providers/account-store';
 import { DashboardState } from '../core/dashboard-state';
 import { decodeTokenValid } from './session-decoder';
 import { PageLife } from '../../../shared/page-life';
-
-/**
- * What belongs to the account, removed at logout and when the session is lost, so that the next
- * person to log in on the phone sees nothing of it. The phone's own settings (language, interface
- * settings, action PIN) stay.
- */
-export const SESSION_KEYS = [
-  'token',
-  'isAdm',
-  'user_id',
-  'grant_admin',
-  'grant_area',
-  'grant_devices',
-  'grant_switches',
-  'grant_live_log',
-  'grant_protocol',
-  'boxName',
-  'hasSubBox',
-  'SubBoxId',
-  'SubBoxName',
-  'requestUseSubBox',
-  'areasData',
-  'switchesPanelData',
-] as const;
 
 /** The dashboard's side of the session: the entry check, the token validation and the logout. */
 @Injectable()
@@ -42,6 +19,8 @@ export class DashboardSession {
   private readonly store = inject(SettingsStore);
   private readonly global = inject(Global);
   private readonly nav = inject(NavService);
+  private readonly accounts = inject(AccountStore);
+  private readonly loginPage = inject(LOGIN_PAGE);
 
   /** Runs each time the dashboard has become the visible page; a valid token runs `startCycle`. */
   checkOnEnter(startCycle: () => void): void {
@@ -84,25 +63,52 @@ export class DashboardSession {
     );
   }
 
-  /** Ends the session at once; the cloud service's answer is not awaited. */
+  /**
+   * Ends the session of the account in use at once; the cloud service's answer is not awaited.
+   * The next saved account comes into use, or the login page is shown when none is left.
+   */
   logout(): void {
     // Sent first: its URL carries the token that is removed next.
     const sent = this.auth.logout();
-    for (const key of SESSION_KEYS) this.store.remove(key);
-    this.showLogin();
+    const { next } = this.accounts.dropActive();
+    if (next) this.showDashboard();
+    else this.showLogin();
     // The reply is not read; the page is gone by then, and a failure is only worth a debug alert.
     sent.catch((failure: unknown) =>
       this.global.alert(`DashboardSession-logout: ${String(failure)}`),
     );
   }
 
-  /** The cloud service no longer accepts the token: the login page says so. */
+  /**
+   * The cloud service no longer accepts the token: the account is forgotten and the login page
+   * says so, naming it. With another saved account, the login page opens over its dashboard, so
+   * that the user may log in anew or go on with that one.
+   */
   private endSession(): void {
-    for (const key of SESSION_KEYS) this.store.remove(key);
-    this.showLogin({ sessionExpired: true });
+    const { dropped, next } = this.accounts.dropActive();
+    const params = { sessionExpired: true, expiredUser: dropped?.userName ?? '' };
+    if (!next) {
+      this.showLogin(params);
+      return;
+    }
+    this.nav
+      .rebuildDashboard()
+      .then(() => this.nav.push(this.loginPage, { ...params, addAccount: true }))
+      .catch((error: unknown) =>
+        this.global.consoleLog(`DashboardSession: login page not shown (${String(error)})`),
+      );
   }
 
-  private showLogin(params?: { sessionExpired: true }): void {
+  private showDashboard(): void {
+    this.nav.fade();
+    this.nav
+      .rebuildDashboard()
+      .catch((error: unknown) =>
+        this.global.consoleLog(`DashboardSession: dashboard not shown (${String(error)})`),
+      );
+  }
+
+  private showLogin(params?: Record<string, unknown>): void {
     this.nav
       .loginSequence(params)
       .catch((error: unknown) =>

@@ -18,9 +18,13 @@ import {
   listOutline,
   mailOpenOutline,
   optionsOutline,
+  personAddOutline,
+  personCircleOutline,
   personOutline,
   powerOutline,
 } from 'ionicons/icons';
+import { AccountStore, type SavedAccount } from '../../../providers/account-store';
+import { AccountSwitch } from '../../../providers/account-switch';
 import { ariaLabel } from '../core/aria-labels';
 import { DashboardScreen } from './dashboard-screen';
 import { DashboardState } from '../core/dashboard-state';
@@ -52,6 +56,8 @@ export class DashboardMenuComponent {
   private readonly session = inject(DashboardSession);
   protected readonly headerData = inject(HeaderData);
   private readonly account = inject(AccountValues);
+  protected readonly saved = inject(AccountStore);
+  protected readonly accountSwitch = inject(AccountSwitch);
   protected readonly ariaLabel = ariaLabel;
 
   constructor() {
@@ -66,6 +72,8 @@ export class DashboardMenuComponent {
       listOutline,
       mailOpenOutline,
       optionsOutline,
+      personAddOutline,
+      personCircleOutline,
       personOutline,
       powerOutline,
     });
@@ -134,6 +142,11 @@ export class DashboardMenuComponent {
       tap: () => this.session.logout(),
     },
   ];
+
+  /** The host names of a saved account, as the menu lists them. */
+  protected hostNames(account: SavedAccount): string {
+    return [account.boxName, account.subBoxName].filter((name) => name !== '').join(', ');
+  }
 
   protected grant(name: 'admin' | 'area' | 'devices' | 'switches' | 'protocol'): boolean {
     return this.account.grants()[name];
