@@ -4,7 +4,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { AlarmControl } from '../alarm/alarm-control';
 import { ALARM_MODE_ORDER, alarmModeIcons, type AlarmMode } from '../core/alarm-modes';
 import { Areas } from './areas';
 import type { Area } from './areas-decoder';
@@ -26,8 +25,7 @@ import { ShowMoreComponent } from '../../../shared/show-more';
 export class AreasSegmentComponent {
   private readonly account = inject(AccountValues);
   protected readonly areas = inject(Areas);
-  protected readonly alarm = inject(AlarmControl);
-  private readonly state = inject(DashboardState);
+  protected readonly state = inject(DashboardState);
   protected readonly modes = ALARM_MODE_ORDER;
   protected readonly clipped = clippedText;
   /** Each area is an item with its mode buttons: a long list is drawn in parts. */

@@ -7,7 +7,9 @@ import { Schedules } from '../switches/schedules';
 import { decodeSchedules } from '../switches/schedules-decoder';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { NO_LIVE_LOG } from '../live-log/live-log-decoder';
-import { NO_INFORMATION_PANEL } from '../panel/information-panel-decoder';
+import { LiveLog } from '../live-log/live-log';
+import { Protocol } from '../live-log/protocol';
+import { NO_INFORMATION_PANEL } from '../core/dashboard-records';
 
 const STORED = {
   boxName: 'Zuhause',
@@ -56,7 +58,9 @@ async function showingMainHost() {
     status: 'success',
     switches: { switch01: { name: 'Licht', state: 'true' } },
   });
-  state.logsData.set([{ devName: 'Haustür', sigMeaning: 'offen', timeStamp: '09:00' }]);
+  dashboard
+    .get(Protocol)
+    .rows.set([{ devName: 'Haustür', sigMeaning: 'offen', timeStamp: '09:00' }]);
   dashboard
     .get(Schedules)
     .switchSchedulers.set(
@@ -78,8 +82,8 @@ describe('a box switch', () => {
     expect({
       panel: state.informationPanel(),
       devices: state.devices(),
-      liveLog: state.liveLogData(),
-      protocol: state.logsData(),
+      liveLog: dashboard.get(LiveLog).data(),
+      protocol: dashboard.get(Protocol).rows(),
       areas: areas.areasData(),
       switches: outputs.switchesPanel(),
       switchOn: outputs.switchToggle1(),
@@ -129,7 +133,7 @@ describe('a box switch', () => {
   });
 
   it('ignores replies of the old host that arrive after the switch', async () => {
-    const { header, cloud, state, sync, areas } = await showingMainHost();
+    const { header, cloud, state, sync, areas, dashboard } = await showingMainHost();
     state.selectedBottomSegment.set('areas');
     cloud.clear();
     // A cycle of the main host is under way when the switch is accepted.
@@ -150,7 +154,7 @@ describe('a box switch', () => {
       9,
       undefined,
     ]);
-    expect([state.informationPanel(), state.devices(), state.liveLogData()]).toEqual([
+    expect([state.informationPanel(), state.devices(), dashboard.get(LiveLog).data()]).toEqual([
       NO_INFORMATION_PANEL,
       [],
       NO_LIVE_LOG,

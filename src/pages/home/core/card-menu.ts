@@ -6,9 +6,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close, ellipsisHorizontal, refresh, trash } from 'ionicons/icons';
 import { ariaLabel } from './aria-labels';
-import { DashboardScreen } from '../shell/dashboard-screen';
 import { DashboardState } from './dashboard-state';
-import type { CardMenu } from '../panel/information-panel';
+
+/** A card's "..." menu, closed when one of its buttons was used. */
+export interface CardMenu {
+  close(): unknown;
+}
+
+/** Closes the menu; a menu that fails to close changes nothing else. */
+export function closeMenu(menu: CardMenu): void {
+  void Promise.resolve(menu.close()).catch(() => undefined);
+}
 
 /**
  * The "..." button of a card's heading. It opens, to its left, close, refresh and hide; refresh
@@ -27,7 +35,7 @@ import type { CardMenu } from '../panel/information-panel';
           class="card-menu-close"
           color="medium"
           [attr.aria-label]="label('close')"
-          (click)="screen.closeFab(fab)"
+          (click)="close(fab)"
         >
           <ion-icon name="close" aria-hidden="true" />
         </ion-fab-button>
@@ -64,11 +72,14 @@ import type { CardMenu } from '../panel/information-panel';
 export class CardMenuComponent {
   readonly refresh = output<CardMenu>();
   readonly hide = output<CardMenu>();
-  protected readonly screen = inject(DashboardScreen);
   private readonly state = inject(DashboardState);
 
   constructor() {
     addIcons({ close, ellipsisHorizontal, refresh, trash });
+  }
+
+  protected close(menu: CardMenu): void {
+    closeMenu(menu);
   }
 
   protected label(name: 'cardMenu' | 'close' | 'cardRefresh' | 'cardHide'): string {

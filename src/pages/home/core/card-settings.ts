@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { DashboardState } from './dashboard-state';
-import type { CardMenu } from '../panel/information-panel';
+import { closeMenu, type CardMenu } from './card-menu';
 import { PageLife } from '../../../shared/page-life';
 
 /** The dashboard's cards and sections that the user shows and hides; each is stored by its name. */
@@ -33,7 +33,7 @@ export class CardSettings {
 
   /** Asks whether to hide the card; "Yes" turns its setting over. The menu closes either way. */
   async presentConfirm(name: string, menu?: CardMenu): Promise<void> {
-    if (menu) void Promise.resolve(menu.close()).catch(() => undefined);
+    if (menu) closeMenu(menu);
     const text = (key: string) => this.translate.instant(key) as string;
     try {
       const alert = await this.alerts.create({

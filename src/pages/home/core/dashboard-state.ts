@@ -1,27 +1,15 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DeviceLanguage, startLanguage } from '../../../providers/platform/device-language';
 import { SettingsStore } from '../../../providers/settings-store';
-import { IN_APP_BROWSER_OPTIONS } from '../../../shared/web-app-link';
-import type { SpecialDevice } from '../header/header-decoder';
-import { NO_LIVE_LOG, type LiveLogData } from '../live-log/live-log-decoder';
-import type { ProtocolRow } from '../live-log/protocol-decoder';
 import {
   NO_INFORMATION_PANEL,
   type Device,
   type InformationPanelData,
-} from '../panel/information-panel-decoder';
+  type SpecialDevice,
+} from './dashboard-records';
 
 /** The visible segment of the dashboard. */
 export type Segment = 'dashboard' | 'areas' | 'switches' | 'protocol' | 'specialData';
-
-function readShowLogPanel(store: SettingsStore): boolean {
-  const stored = store.get('home_showLogPanel') ?? 'true';
-  try {
-    return JSON.parse(stored) !== false;
-  } catch {
-    return true;
-  }
-}
 
 /**
  * Everything the dashboard knows of the alarm host, with each field's value when the page is
@@ -49,8 +37,6 @@ export class DashboardState {
    * answered to the user's last mode command.
    */
   readonly statusNote = signal<string | undefined>(undefined);
-  /** Read once at creation; nothing in the app writes the key. */
-  readonly showLogPanel = readShowLogPanel(this.store);
   /** The stored choice; before the user made one, the phone's language if the app has it. */
   readonly currentLanguage = signal(
     startLanguage(this.store.get('ui_language'), inject(DeviceLanguage).codeNow()),
@@ -67,9 +53,7 @@ export class DashboardState {
 
   readonly informationPanel = signal<InformationPanelData>(NO_INFORMATION_PANEL);
   readonly devices = signal<readonly Device[]>([]);
-  readonly liveLogData = signal<LiveLogData>(NO_LIVE_LOG);
   readonly noteLiveLogShowed = signal(false);
-  readonly logsData = signal<readonly ProtocolRow[] | undefined>(undefined);
 
   /** As received: exactly "false" hides the header line (see `SpecialHeaderData`). */
   readonly specialHasData = signal<string | undefined>('false');
@@ -78,7 +62,6 @@ export class DashboardState {
 
   readonly selectedBottomSegment = signal<Segment>('dashboard');
   readonly observableAvailable = signal(false);
-  readonly options = IN_APP_BROWSER_OPTIONS;
 
   readonly switcherSegment = signal<'manual' | 'time'>('manual');
   readonly switcherSegmentDayIdent = signal('0');

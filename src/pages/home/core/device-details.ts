@@ -1,11 +1,18 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
-import type { LogRow } from '../live-log/live-log-decoder';
+import type { LogRow } from './log-row';
 import { DashboardState } from './dashboard-state';
-import { loadDeviceContentPage } from '../deviceinfo/device-content-loader';
 import { PageLife } from '../../../shared/page-life';
+
+/**
+ * Loads the device page's code. The page stands above the ground it opens from, so the
+ * dashboard's providers hand the loader in.
+ */
+export const DEVICE_PAGE_LOADER = new InjectionToken<() => Promise<Type<unknown>>>(
+  'DEVICE_PAGE_LOADER',
+);
 
 /** Opens the device page above the dashboard for an event of the live log. */
 @Injectable()
@@ -15,6 +22,7 @@ export class DeviceDetails {
   private readonly global = inject(Global);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
+  private readonly loadDevicePage = inject(DEVICE_PAGE_LOADER);
 
   /**
    * Opens the device page with the event's meaning looked up in the catalogue (a text that is no
@@ -24,7 +32,7 @@ export class DeviceDetails {
     const boxId = this.state.boxId();
     const text = this.lookUp(deviceText);
     try {
-      const component = await loadDeviceContentPage();
+      const component = await this.loadDevicePage();
       if (!this.life.alive) return;
       const modal = await this.modals.create({
         component,

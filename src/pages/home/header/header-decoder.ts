@@ -1,10 +1,5 @@
 import { asList, asRecord, asText, isRecord } from '../../../providers/service-reply';
-
-/** One line of the special data's device list. */
-export interface SpecialDevice {
-  readonly name: string;
-  readonly unit: string;
-}
+import type { SpecialDevice } from '../core/dashboard-records';
 
 /** The `specialHeaderData` reply. */
 export interface SpecialHeaderData {

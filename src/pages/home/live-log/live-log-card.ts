@@ -5,18 +5,16 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CardMenuComponent } from '../core/card-menu';
+import { CardMenuComponent, closeMenu, type CardMenu } from '../core/card-menu';
 import { CardSettings } from '../core/card-settings';
-import { DashboardScreen } from '../shell/dashboard-screen';
 import { DashboardState } from '../core/dashboard-state';
 import { DeviceDetails } from '../core/device-details';
 import { deviceTypePicture } from '../core/device-pictures';
-import type { LogRow } from './live-log-decoder';
+import type { LogRow } from '../core/log-row';
 import { AccountValues } from '../../../shared/grants';
 import { clippedText } from '../../../shared/clipped-text';
 import { drawnRows } from '../../../shared/drawn-rows';
 import { ShowMoreComponent } from '../../../shared/show-more';
-import type { CardMenu } from '../panel/information-panel';
 import { LiveLog } from './live-log';
 
 /** The live log card: the latest events, each opening its device's details. */
@@ -42,7 +40,6 @@ export class LiveLogCardComponent {
   protected readonly liveLog = inject(LiveLog);
   protected readonly cards = inject(CardSettings);
   protected readonly details = inject(DeviceDetails);
-  private readonly screen = inject(DashboardScreen);
   protected readonly picture = deviceTypePicture;
   /** A text of a row as shown: a huge one is cut. */
   protected readonly clipped = clippedText;
@@ -50,17 +47,17 @@ export class LiveLogCardComponent {
   protected readonly shown = computed(() => {
     return this.state.showLiveLog() && this.account.grants().live_log;
   });
-  protected readonly drawn = drawnRows(() => this.state.liveLogData().logRows, {
+  protected readonly drawn = drawnRows(() => this.liveLog.data().logRows, {
     step: 25,
     cap: 200,
   });
   /** Offered while the live log counts no events and the protocol was not switched on here. */
   protected readonly offerActivation = computed(
-    () => !this.state.noteLiveLogShowed() && this.state.liveLogData().logRowsCounter === '0',
+    () => !this.state.noteLiveLogShowed() && this.liveLog.data().logRowsCounter === '0',
   );
 
   protected refreshLog(menu: CardMenu): void {
-    this.screen.closeFab(menu);
+    closeMenu(menu);
     this.liveLog.loadLiveLog();
   }
 

@@ -11,7 +11,8 @@ import {
   nested,
   withField,
 } from '../../../testing/reply-faults';
-import { NO_LIVE_LOG, decodeLiveLog, decodeLogRow } from './live-log-decoder';
+import { decodeLogRow } from '../core/log-row';
+import { NO_LIVE_LOG, decodeLiveLog } from './live-log-decoder';
 import { decodeProtocol } from './protocol-decoder';
 
 const ROW = {

@@ -1,16 +1,26 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess } from '../../../providers/service-reply';
-import { NO_LIVE_LOG, decodeLiveLog } from './live-log-decoder';
+import { SettingsStore } from '../../../providers/settings-store';
+import { NO_LIVE_LOG, decodeLiveLog, type LiveLogData } from './live-log-decoder';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 
 /** Rows of the live log requested by every cycle and by the card's refresh button. */
 const LIVE_LOG_ROWS = 25;
+
+function readShowLogPanel(store: SettingsStore): boolean {
+  const stored = store.get('home_showLogPanel') ?? 'true';
+  try {
+    return JSON.parse(stored) !== false;
+  } catch {
+    return true;
+  }
+}
 
 /** The live log of the latest events. */
 @Injectable()
@@ -22,16 +32,20 @@ export class LiveLog {
   private readonly global = inject(Global);
   private readonly translate = inject(TranslateService);
   private readonly feedback = inject(DashboardFeedback);
+  /** Read once at creation; nothing in the app writes the key. */
+  private readonly showLogPanel = readShowLogPanel(inject(SettingsStore));
+
+  readonly data = signal<LiveLogData>(NO_LIVE_LOG);
 
   /** Reloads the live log, unless this page was built not to request it. */
   loadLiveLog(): void {
-    if (!this.state.showLogPanel) return;
+    if (!this.showLogPanel) return;
     const sameHost = this.state.sameHost();
     this.helper.showTopLoader();
     this.life.handle(
       this.auth.liveLog(LIVE_LOG_ROWS),
       (reply) => {
-        if (isSuccess(reply) && sameHost()) this.state.liveLogData.set(decodeLiveLog(reply));
+        if (isSuccess(reply) && sameHost()) this.data.set(decodeLiveLog(reply));
         this.helper.hideTopLoader();
       },
       (failure) => {
@@ -43,7 +57,7 @@ export class LiveLog {
 
   /** Forgets the events of the alarm host that was in use. */
   clearHostData(): void {
-    this.state.liveLogData.set(NO_LIVE_LOG);
+    this.data.set(NO_LIVE_LOG);
   }
 
   /**

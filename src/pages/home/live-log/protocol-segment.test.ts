@@ -1,6 +1,7 @@
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { find } from '../../../testing/page-harness';
 import { renderInDashboard } from '../../../testing/segment-harness';
+import { Protocol } from './protocol';
 import { ProtocolSegmentComponent } from './protocol-segment';
 
 const rows = (count: number) =>
@@ -13,7 +14,7 @@ const rows = (count: number) =>
 describe('ProtocolSegmentComponent', () => {
   it('draws a reply of 10,000 rows in parts up to 500, the rest behind "show more", keeping all', async () => {
     const { dashboard } = await setUpDashboard({ stored: { grant_protocol: 'true' } });
-    dashboard.state.logsData.set(rows(10_000));
+    dashboard.get(Protocol).rows.set(rows(10_000));
     const { el, settle } = await renderInDashboard(ProtocolSegmentComponent, dashboard);
     const drawn = () => el.querySelectorAll('.protocol-row');
     const untilQuiet = async () => {
@@ -37,13 +38,13 @@ describe('ProtocolSegmentComponent', () => {
     await untilQuiet();
     expect(drawn()).toHaveLength(1000);
     expect(find(el, '.show-more').textContent?.trim()).toBe('show more (9000)');
-    expect(dashboard.state.logsData()).toHaveLength(10_000);
+    expect(dashboard.get(Protocol).rows()).toHaveLength(10_000);
     // A thousand rows drawn part by part take the test harness seconds on a busy machine.
   }, 30_000);
 
   it('draws a protocol of the chosen length whole, without "show more"', async () => {
     const { dashboard } = await setUpDashboard({ stored: { grant_protocol: 'true' } });
-    dashboard.state.logsData.set(rows(11));
+    dashboard.get(Protocol).rows.set(rows(11));
     const { el } = await renderInDashboard(ProtocolSegmentComponent, dashboard);
     expect(el.querySelectorAll('.protocol-row')).toHaveLength(11);
     expect(el.querySelector('.show-more')).toBeNull();

@@ -30,7 +30,7 @@ export class ProtocolSegmentComponent {
   protected readonly shown = computed(() => {
     return this.account.grants().protocol;
   });
-  protected readonly rows = computed(() => this.state.logsData() ?? []);
+  protected readonly rows = computed(() => this.protocol.rows() ?? []);
   /**
    * The largest row count to choose is drawn whole; a longer reply waits for "show more". The
    * first part is what a phone's screen shows, so that opening the segment stays a short task.

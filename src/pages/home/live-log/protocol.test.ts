@@ -61,7 +61,7 @@ describe('Protocol.loadLogsData', () => {
     expect(app.store.get('protocolRows')).toBe('50');
     cloud.answer('protocolLog', { status: 'success', logRows: ROWS });
     await flush();
-    expect(state.logsData()).toEqual(ROWS);
+    expect(protocol.rows()).toEqual(ROWS);
 
     state.protocolRows.set('250');
     protocol.loadLogsData();
@@ -77,19 +77,19 @@ describe('Protocol.loadLogsData', () => {
   });
 
   it('shows "Error" on another status, keeps the earlier rows and does not retry', async () => {
-    const { protocol, cloud, state, app } = await setUp();
-    state.logsData.set(ROWS);
+    const { protocol, cloud, app } = await setUp();
+    protocol.rows.set(ROWS);
     protocol.loadLogsData();
     cloud.answer('protocolLog', { status: 'error', logRows: [] });
     await flush();
     expect(toastTexts(app)).toEqual(['Error']);
-    expect(state.logsData()).toEqual(ROWS);
+    expect(protocol.rows()).toEqual(ROWS);
     expect(cloud.commands().filter((c) => c === 'protocolLog')).toHaveLength(1);
   });
 
   it('retries a failed exchange exactly once, silently, and keeps the earlier rows', async () => {
-    const { protocol, cloud, state, app } = await setUp();
-    state.logsData.set(ROWS);
+    const { protocol, cloud, app } = await setUp();
+    protocol.rows.set(ROWS);
     protocol.loadLogsData();
     cloud.next('protocolLog').fail();
     await flush();
@@ -98,28 +98,28 @@ describe('Protocol.loadLogsData', () => {
     await flush();
     expect(cloud.commands().filter((c) => c === 'protocolLog')).toHaveLength(2);
     expect(cloud.pending()).toHaveLength(0);
-    expect(state.logsData()).toEqual(ROWS);
+    expect(protocol.rows()).toEqual(ROWS);
     expect(app.toasts.created).toHaveLength(0);
   });
 
   it('takes the rows of a retry that succeeds', async () => {
-    const { protocol, cloud, state } = await setUp();
+    const { protocol, cloud } = await setUp();
     protocol.loadLogsData();
     cloud.next('protocolLog').fail();
     await flush();
     cloud.answer('protocolLog', { status: 'success', logRows: ROWS });
     await flush();
-    expect(state.logsData()).toEqual(ROWS);
+    expect(protocol.rows()).toEqual(ROWS);
   });
 
   it('changes nothing when the reply arrives after the page was destroyed', async () => {
-    const { protocol, cloud, state, app, dashboard } = await setUp();
+    const { protocol, cloud, app, dashboard } = await setUp();
     protocol.loadLogsData();
     dashboard.destroy();
     cloud.next('protocolLog').fail();
     await flush();
     expect(cloud.commands()).toEqual(['protocolLog']);
-    expect([state.logsData(), app.toasts.created.length]).toEqual([undefined, 0]);
+    expect([protocol.rows(), app.toasts.created.length]).toEqual([undefined, 0]);
   });
 });
 

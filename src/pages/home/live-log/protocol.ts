@@ -1,10 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess } from '../../../providers/service-reply';
-import { decodeProtocol } from './protocol-decoder';
+import { decodeProtocol, type ProtocolRow } from './protocol-decoder';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
@@ -23,6 +23,9 @@ export class Protocol {
   private readonly translate = inject(TranslateService);
   private readonly feedback = inject(DashboardFeedback);
 
+  /** The rows of the last reply; undefined until one came. */
+  readonly rows = signal<readonly ProtocolRow[] | undefined>(undefined);
+
   /**
    * Loads the protocol with the row count as the page holds it (the number 50 until a count was
    * stored or chosen, a text afterwards), and stores that count. A failed exchange is tried once
@@ -37,7 +40,7 @@ export class Protocol {
       (reply) => {
         if (!sameHost()) return;
         if (isSuccess(reply)) {
-          this.state.logsData.set(decodeProtocol(reply));
+          this.rows.set(decodeProtocol(reply));
         } else {
           this.feedback.presentToast(this.translate.instant('ERROR') as string);
         }
@@ -51,6 +54,6 @@ export class Protocol {
 
   /** Forgets the protocol of the alarm host that was in use. */
   clearHostData(): void {
-    this.state.logsData.set(undefined);
+    this.rows.set(undefined);
   }
 }

@@ -15,7 +15,7 @@ import { CardSettings } from '../core/card-settings';
 import { deviceTypePicture } from '../core/device-pictures';
 import { DashboardState } from '../core/dashboard-state';
 import { InformationPanel } from './information-panel';
-import { NO_INFORMATION_PANEL } from './information-panel-decoder';
+import { NO_INFORMATION_PANEL } from '../core/dashboard-records';
 import { drawnRows } from '../../../shared/drawn-rows';
 import { ShowMoreComponent } from '../../../shared/show-more';
 

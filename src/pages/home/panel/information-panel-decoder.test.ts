@@ -12,11 +12,8 @@ import {
   nested,
   withField,
 } from '../../../testing/reply-faults';
-import {
-  NO_INFORMATION_PANEL,
-  decodeDevices,
-  decodeInformationPanel,
-} from './information-panel-decoder';
+import { decodeDevices, decodeInformationPanel } from './information-panel-decoder';
+import { NO_INFORMATION_PANEL } from '../core/dashboard-records';
 
 const DEVICE = {
   nameDecoded: 'Haustür',

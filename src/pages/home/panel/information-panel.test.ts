@@ -108,13 +108,13 @@ describe('InformationPanel', () => {
 
 describe('LiveLog', () => {
   it('keeps a successful reply; keeps it through another status and a failure', async () => {
-    const { liveLog, cloud, state, topLoading } = await setUp();
+    const { liveLog, cloud, topLoading } = await setUp();
     const reply = { status: 'success', logRowsCounter: '0', logRows: [] };
     liveLog.loadLiveLog();
     expect(cloud.next('liveLog').json()).toEqual({ numRows: 25 });
     cloud.answer('liveLog', reply);
     await flush();
-    expect(state.liveLogData()).toEqual({ logRowsCounter: '0', logRows: [] });
+    expect(liveLog.data()).toEqual({ logRowsCounter: '0', logRows: [] });
     expect(topLoading()).toBe(false);
 
     liveLog.loadLiveLog();
@@ -122,7 +122,7 @@ describe('LiveLog', () => {
     liveLog.loadLiveLog();
     cloud.next('liveLog').fail();
     await flush();
-    expect(state.liveLogData()).toEqual({ logRowsCounter: '0', logRows: [] });
+    expect(liveLog.data()).toEqual({ logRowsCounter: '0', logRows: [] });
     expect(topLoading()).toBe(false);
   });
 });

@@ -3,18 +3,11 @@ import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess } from '../../../providers/service-reply';
-import {
-  NO_INFORMATION_PANEL,
-  decodeDevices,
-  decodeInformationPanel,
-} from './information-panel-decoder';
+import { decodeDevices, decodeInformationPanel } from './information-panel-decoder';
+import { NO_INFORMATION_PANEL } from '../core/dashboard-records';
+import { closeMenu, type CardMenu } from '../core/card-menu';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
-
-/** A card's "..." menu, closed when one of its buttons was used. */
-export interface CardMenu {
-  close(): unknown;
-}
 
 /** The information panel's data and the alarm host's device list. */
 @Injectable()
@@ -87,8 +80,4 @@ export class InformationPanel {
       },
     );
   }
-}
-
-function closeMenu(menu: CardMenu): void {
-  void Promise.resolve(menu.close()).catch(() => undefined);
 }

@@ -12,7 +12,9 @@ import { DashboardScreen } from './dashboard-screen';
 import { DashboardState } from '../core/dashboard-state';
 import { InformationPanelCardComponent } from '../panel/information-panel-card';
 import { LiveLogCardComponent } from '../live-log/live-log-card';
-import { decodeLiveLog, decodeLogRow } from '../live-log/live-log-decoder';
+import { LiveLog } from '../live-log/live-log';
+import { decodeLogRow } from '../core/log-row';
+import { decodeLiveLog } from '../live-log/live-log-decoder';
 import { decodeDevices, decodeInformationPanel } from '../panel/information-panel-decoder';
 
 /** The two cards of the dashboard segment over one dashboard's services, as the page holds them. */
@@ -24,6 +26,7 @@ import { decodeDevices, decodeInformationPanel } from '../panel/information-pane
 })
 class CardsHostComponent {
   readonly state = inject(DashboardState);
+  readonly liveLog = inject(LiveLog);
 }
 
 const device = (name: string, extra: Record<string, unknown> = {}) => ({
@@ -43,6 +46,7 @@ async function drawCards(stored: Record<string, string> = {}, lang = 'en') {
   const host = TestBed.createComponent(CardsHostComponent);
   const el = host.nativeElement as HTMLElement;
   const state = host.componentInstance.state;
+  const liveLog = host.componentInstance.liveLog;
   const redraw = async () => {
     await flush();
     await host.whenStable();
@@ -52,7 +56,7 @@ async function drawCards(stored: Record<string, string> = {}, lang = 'en') {
     el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
   state.showLiveLog.set(true);
   await redraw();
-  return { ...fixture, el, state, redraw, text, modals };
+  return { ...fixture, el, state, liveLog, redraw, text, modals };
 }
 
 /** A panel reply as the service decodes it. */
@@ -215,8 +219,8 @@ describe('the live log card', () => {
   });
 
   it('hides the count line while the device list is empty, whatever the log holds', async () => {
-    const { state, redraw, text, el } = await drawCards();
-    state.liveLogData.set(
+    const { state, liveLog, redraw, text, el } = await drawCards();
+    liveLog.data.set(
       decodeLiveLog({
         status: 'success',
         logRowsCounter: '12',
@@ -240,18 +244,16 @@ describe('the live log card', () => {
     ['"3"', '3', false, false],
     ['"0" after the protocol was switched on here', '0', true, false],
   ])('with the counter %s offers the activation: %s', async (_what, counter, noted, offered) => {
-    const { state, redraw, el } = await drawCards();
-    state.liveLogData.set(
-      decodeLiveLog({ status: 'success', logRowsCounter: counter, logRows: [] }),
-    );
+    const { state, liveLog, redraw, el } = await drawCards();
+    liveLog.data.set(decodeLiveLog({ status: 'success', logRowsCounter: counter, logRows: [] }));
     state.noteLiveLogShowed.set(noted);
     await redraw();
     expect(el.querySelector('.activate-protocol') !== null).toBe(offered);
   });
 
   it('a tap on a row opens the device details of its event', async () => {
-    const { state, redraw, el, modals } = await drawCards();
-    state.liveLogData.set(
+    const { state, liveLog, redraw, el, modals } = await drawCards();
+    liveLog.data.set(
       decodeLiveLog({ status: 'success', logRowsCounter: '1', logRows: [row('D_BAT_LOW')] }),
     );
     state.boxId.set('SNT4K7Q2M');
@@ -278,8 +280,8 @@ describe('the live log card', () => {
   });
 
   it('a tap on the activation button switches the protocol on and hides the button', async () => {
-    const { state, redraw, el, cloud } = await drawCards();
-    state.liveLogData.set(decodeLiveLog({ status: 'success', logRowsCounter: '0', logRows: [] }));
+    const { liveLog, redraw, el, cloud } = await drawCards();
+    liveLog.data.set(decodeLiveLog({ status: 'success', logRowsCounter: '0', logRows: [] }));
     await redraw();
     (el.querySelector('.activate-protocol') as HTMLElement).click();
     cloud.answer('activateProtocol', { status: 'success' });

@@ -1,5 +1,6 @@
 import { AlarmControl } from '../alarm/alarm-control';
 import { DashboardLifecycle } from './dashboard-lifecycle';
+import { LiveLog } from '../live-log/live-log';
 import { TestBed } from '@angular/core/testing';
 import { Global } from '../../../providers/global';
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
@@ -253,6 +254,7 @@ describe('DashboardLifecycle', () => {
 
   it('ignores every reply that arrives after the page was destroyed', async () => {
     const { sync, cloud, state, app, socket, dashboard } = await setUp();
+    const liveLog = dashboard.get(LiveLog);
     sync.synchronizeBox();
     dashboard.destroy();
     const sent = cloud.requests.length;
@@ -267,7 +269,7 @@ describe('DashboardLifecycle', () => {
     expect(state.boxConnected()).toBe(true);
     expect(state.currentState()).toBe(9);
     expect(state.devices()).toEqual([]);
-    expect(state.liveLogData()['logRowsCounter']).toBe('');
+    expect(liveLog.data()['logRowsCounter']).toBe('');
     expect(app.toasts.created).toHaveLength(0);
     expect(socket.joins).toEqual([]);
   });

@@ -9,7 +9,8 @@ import { BoxConnection } from '../connection/box-connection';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { NameChange } from '../core/name-prompt';
-import { DeviceDetails } from '../core/device-details';
+import { DEVICE_PAGE_LOADER, DeviceDetails } from '../core/device-details';
+import { loadDeviceContentPage } from '../deviceinfo/device-content-loader';
 import { HeaderData } from '../header/header-data';
 import { InformationPanel } from '../panel/information-panel';
 import { LiveLog } from '../live-log/live-log';
@@ -33,6 +34,7 @@ export const dashboardProviders: Provider[] = [
   CardSettings,
   Protocol,
   DeviceDetails,
+  { provide: DEVICE_PAGE_LOADER, useValue: loadDeviceContentPage },
   HeaderData,
   ModeReceipt,
   AlarmControl,

@@ -8,6 +8,7 @@ import { flush } from '../../../testing/fake-cloud';
 import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
 import { DashboardLifecycle } from './dashboard-lifecycle';
 import { DashboardScreen } from './dashboard-screen';
+import { IN_APP_BROWSER_OPTIONS } from '../../../shared/web-app-link';
 
 const SERVICE = 'https://service.sentrova.example';
 
@@ -23,7 +24,7 @@ async function setUp(stored: Record<string, string> = {}) {
 
 describe('DashboardScreen', () => {
   it('opens the web app at a site with the stored token, with the browser settings', async () => {
-    const { screen, browser, dashboard } = await setUp();
+    const { screen, browser } = await setUp();
     screen.gotToWebApp('devices');
     screen.gotToWebApp();
     await flush();
@@ -31,7 +32,7 @@ describe('DashboardScreen', () => {
       `${SERVICE}/sr/index.php/TId/tok-123/devices/`,
       `${SERVICE}/sr/index.php/TId/tok-123/dashboard/`,
     ]);
-    expect(browser.opened[0].settings).toBe(dashboard.state.options);
+    expect(browser.opened[0].settings).toBe(IN_APP_BROWSER_OPTIONS);
     expect(browser.opened[0].settings['closebuttoncaption']).toBe('Close');
   });
 

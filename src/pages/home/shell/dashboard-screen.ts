@@ -7,10 +7,8 @@ import { loadContactPage } from '../../contact/contact-loader';
 import { loadSetupPage } from '../../setup/setup-loader';
 import { InAppBrowserAdapter } from '../../../providers/platform/in-app-browser';
 import { SettingsStore } from '../../../providers/settings-store';
-import { webAppAddress } from '../../../shared/web-app-link';
+import { IN_APP_BROWSER_OPTIONS, webAppAddress } from '../../../shared/web-app-link';
 import { DashboardState } from '../core/dashboard-state';
-
-import type { Closable } from './dashboard-lifecycle';
 
 /** The dashboard's own operations of the screen: links, language, card menus. */
 @Injectable()
@@ -31,7 +29,7 @@ export class DashboardScreen {
     const address = webAppAddress(this.global.serviceUrl, this.global.getAuthToken(), site);
     if (address === undefined) return;
     this.actionPin.checkActionPin(() => {
-      void this.browser.open(address, this.state.options).catch(() => {
+      void this.browser.open(address, IN_APP_BROWSER_OPTIONS).catch(() => {
         this.global.consoleLog('DashboardScreen-gotToWebApp: the browser did not open');
       });
     });
@@ -39,7 +37,7 @@ export class DashboardScreen {
 
   /** Opens the help pages; no PIN is asked. */
   gotToWebHelp(): void {
-    void this.browser.open(`${this.global.serviceUrl}/help/`, this.state.options).catch(() => {
+    void this.browser.open(`${this.global.serviceUrl}/help/`, IN_APP_BROWSER_OPTIONS).catch(() => {
       this.global.consoleLog('DashboardScreen-gotToWebHelp: the browser did not open');
     });
   }
@@ -59,9 +57,5 @@ export class DashboardScreen {
     this.store.set('ui_language', code);
     this.state.currentLanguage.set(code);
     this.translate.use(code);
-  }
-
-  closeFab(fab?: Closable): void {
-    fab?.close?.();
   }
 }

@@ -11,7 +11,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { AlarmControl } from '../alarm/alarm-control';
 import { ariaLabel, type AriaLabel } from '../core/aria-labels';
 import { DashboardState } from '../core/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
@@ -50,7 +49,6 @@ export class SwitchesSegmentComponent {
   protected readonly state = inject(DashboardState);
   protected readonly outputs = inject(SwitchOutputs);
   protected readonly schedules = inject(Schedules);
-  protected readonly alarm = inject(AlarmControl);
   protected readonly numbers = SWITCH_NUMBERS;
   protected readonly days = DAY_IDENTS;
 
