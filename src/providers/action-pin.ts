@@ -33,9 +33,10 @@ export class ActionPin {
 
   /**
    * Runs `action` at most once: at once while the check is off, else when the entered PIN is
-   * right. A cancel or a wrong PIN is not reported to the caller.
+   * right. A cancel or a wrong PIN is not reported to the caller. `question` names what the PIN
+   * confirms (the command and its alarm host); it becomes the dialog's title.
    */
-  checkActionPin(action: () => void): void {
+  checkActionPin(action: () => void, question?: string): void {
     if (this.store.get('usePinSecurity') !== 'true') {
       action();
       return;
@@ -44,7 +45,8 @@ export class ActionPin {
     // A wrong PIN keeps the dialog open with the message in it: the user tries again or cancels.
     this.dialog
       .prompt({
-        title: text('PIN_ENTER'),
+        title: question ?? text('PIN_ENTER'),
+        ...(question ? { message: text('PIN_ENTER') } : {}),
         buttons: PIN_BUTTONS.map(text),
         check: { accepts: (entry) => this.accepts(entry), wrong: text('PIN_WRONG') },
       })

@@ -241,7 +241,8 @@ describe('AuthService', () => {
 
   it('covers every command that has an operation of its own', () => {
     const own = Object.getOwnPropertyNames(AuthService.prototype).filter(
-      (name) => !['constructor', 'send', 'url', 'callGenericWithPost', 'settled'].includes(name),
+      (name) =>
+        !['constructor', 'send', 'url', 'callGenericWithPost', 'settled', 'busy'].includes(name),
     );
     expect(own).toHaveLength(30);
     const tested = new Set(commands.map(([name]) => name.split(' ')[0]));

@@ -75,6 +75,11 @@ export class AuthService {
   /** The commands that change the host and have not completed yet. */
   private readonly changing = new Set<Promise<unknown>>();
 
+  /** Whether a command that changes the host is under way. */
+  busy(): boolean {
+    return this.changing.size > 0;
+  }
+
   /**
    * Settles when every command that changes the host and was sent before has completed, with its
    * reply, its failure or its time-out (each has one).

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import type { ServiceResponse } from '../providers/auth-service';
 import { Global } from '../providers/global';
 import { messageKey } from '../providers/service-reply';
+import { AccountValues } from './grants';
 
 /** Catalogue key of the text shown when a command that changes the alarm host got no answer. */
 export const NO_ANSWER_KEY = 'NO_ANSWER_FROM_SERVICE';
@@ -18,6 +19,7 @@ export class CommandOutcome {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly global = inject(Global);
+  private readonly account = inject(AccountValues);
 
   /**
    * The text of a refusal: the catalogue's text for the reply's `request_message`, or the text of
@@ -47,7 +49,10 @@ export class CommandOutcome {
 
   private async show(message: string): Promise<void> {
     try {
+      // The alarm host the command went to: a switch of host waits for the command's answer.
+      const host = this.account.hostName();
       const alert = await this.alerts.create({
+        ...(host ? { header: host } : {}),
         message,
         cssClass: 'command-outcome-alert',
         buttons: [this.text('OK')],

@@ -25,6 +25,7 @@ import { DashboardMenuComponent } from './shell/dashboard-menu';
 import { dashboardProviders } from './shell/dashboard-providers';
 import { DashboardScreen } from './shell/dashboard-screen';
 import { DashboardState } from './core/dashboard-state';
+import { HeaderData } from './header/header-data';
 import { InformationPanelCardComponent } from './panel/information-panel-card';
 import { LiveLogCardComponent } from './live-log/live-log-card';
 import { ProtocolSegmentComponent } from './live-log/protocol-segment';
@@ -77,6 +78,7 @@ export class HomePage {
   protected readonly state = inject(DashboardState);
   protected readonly screen = inject(DashboardScreen);
   private readonly lifecycle = inject(DashboardLifecycle);
+  protected readonly headerData = inject(HeaderData);
   protected readonly ariaLabel = ariaLabel;
   /** Each dashboard page has a side menu of its own. */
   protected readonly menuId = `dashboard-menu-${++pages}`;

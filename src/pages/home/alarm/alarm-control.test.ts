@@ -190,6 +190,52 @@ describe('AlarmControl', () => {
     });
   });
 
+  it.each<[string, Record<string, string>, ModeCommand, string]>([
+    ['the sub host in use', { requestUseSubBox: 'true' }, 'ARM', 'Arm Garage?'],
+    ['the main host in use', { requestUseSubBox: 'false' }, 'HOMEARM', 'Arm Zuhause at home?'],
+    ['the main host, disarming', {}, 'DISARM', 'Disarm Zuhause?'],
+  ])(
+    'with %s, the question, the PIN dialog, the toast and the outcomes name that host',
+    async (_what, stored, command, question) => {
+      const host = question.includes('Garage') ? 'Garage' : 'Zuhause';
+      const { control, cloud, pin, app, state } = await setUp({
+        boxName: 'Zuhause',
+        hasSubBox: 'true',
+        SubBoxName: 'Garage',
+        usePinSecurity: 'true',
+        ...stored,
+      });
+      state.informationPanel.set(
+        decodeInformationPanel({ openDeviceCount: 1, openDevices: [{ nameDecoded: 'Tor' }] }),
+      );
+      control.changeState(command);
+      await flush();
+      if (command !== 'DISARM') {
+        expect(app.alerts.last()?.options.header).toBe(question);
+        await app.alerts.last()?.press('Arm anyway');
+        await flush();
+      }
+      expect([pin.prompts[0]?.title, pin.prompts[0]?.message]).toEqual([question, 'Enter PIN']);
+      await pin.respond(1, '');
+      await flush();
+      cloud.answer('changeState', { status: 'success' });
+      await flush();
+      expect(toastTexts(app)).toEqual([`${host}: Success`]);
+
+      // A refusal and a command without an answer name the host they concern.
+      control.changeStateInner(command);
+      cloud.answer('changeState', { status: 'error', request_message: 'box_not_connected' });
+      await flush();
+      control.changeStateInner(command);
+      cloud.next('changeState').fail();
+      await flush();
+      const outcomes = app.alerts.created.filter(
+        (a) => a.options.cssClass === 'command-outcome-alert',
+      );
+      expect(outcomes.map((a) => a.options.header)).toEqual([host, host]);
+    },
+  );
+
   it('the refresh button starts a cycle and the header data, then "RESET" behind the PIN', async () => {
     const { control, cloud, pin, state, dashboard } = await setUp({ usePinSecurity: 'true' });
     state.boxConnected.set(false);

@@ -13,9 +13,18 @@ import { ModeReceipt } from './mode-receipt';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../core/dashboard-feedback';
+import { AccountValues } from '../../../shared/grants';
 
 /** The commands that arm: before them the user hears of devices left open. */
 const ARMING: ReadonlySet<ModeCommand> = new Set(['ARM', 'HOMEARM']);
+
+/** The question of each mode command, naming the alarm host. */
+const HOST_QUESTIONS: Partial<Record<ModeCommand, string>> = {
+  DISARM: 'HOST_DISARM_QUESTION',
+  HOMEARM: 'HOST_HOMEARM_QUESTION',
+  ARM: 'HOST_ARM_QUESTION',
+  RESET: 'HOST_RESET_QUESTION',
+};
 
 /** A count as the cloud service sends it (a number or a numeric text); anything else is 0. */
 function count(value: unknown): number {
@@ -37,6 +46,7 @@ export class AlarmControl {
   private readonly outcome = inject(CommandOutcome);
   private readonly receipt = inject(ModeReceipt);
   private readonly alerts = inject(AlertController);
+  private readonly account = inject(AccountValues);
 
   private readonly modeChanges = new Subject<void>();
   private readonly unanswered = new Subject<void>();
@@ -55,7 +65,7 @@ export class AlarmControl {
       this.checkPinThenChange(state);
       return;
     }
-    void this.confirm(question).then((armAnyway) => {
+    void this.confirm(question, this.hostQuestion(state)).then((armAnyway) => {
       if (armAnyway && this.life.alive) this.checkPinThenChange(state);
     });
   }
@@ -75,16 +85,28 @@ export class AlarmControl {
     return String(this.translate.instant(key, { count: open, names: names.join(', ') }));
   }
 
+  /**
+   * What the command asks of the alarm host in use, naming it ("Arm Garage?"); undefined while
+   * no host name is stored.
+   */
+  hostQuestion(state: ModeCommand): string | undefined {
+    const host = this.account.hostName();
+    if (!host) return undefined;
+    const key = HOST_QUESTIONS[state] ?? 'HOST_COMMAND_QUESTION';
+    return String(this.translate.instant(key, { host }));
+  }
+
   private checkPinThenChange(state: ModeCommand): void {
     this.actionPin.checkActionPin(() => {
       // The PIN dialog may outlive the page; a page that is gone sends nothing.
       if (this.life.alive) this.changeStateInner(state);
-    });
+    }, this.hostQuestion(state));
   }
 
-  private async confirm(message: string): Promise<boolean> {
+  private async confirm(message: string, header: string | undefined): Promise<boolean> {
     let confirmed = false;
     const alert = await this.alerts.create({
+      ...(header ? { header } : {}),
       message,
       cssClass: 'open-devices-alert',
       buttons: [
@@ -119,7 +141,7 @@ export class AlarmControl {
           if (wanted && sameHost()) this.receipt.expect(wanted.code);
           this.modeChanges.next();
           this.helper.dismissLoader();
-          this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
+          this.feedback.presentSuccess();
           return;
         }
         this.helper.dismissLoader();

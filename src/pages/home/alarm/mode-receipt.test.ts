@@ -56,7 +56,7 @@ describe('the receipt of an accepted mode command', () => {
     const { cloud, state, dashboard } = await armAccepted();
     vi.setSystemTime(new Date(2026, 11, 24, 10, 42, 9));
     await answerCycles(cloud, '2');
-    expect(state.statusNote()).toBe('Confirmed: Armed (as of 10:42:09)');
+    expect(state.statusNote()).toBe('Zuhause confirmed: Armed (as of 10:42:09)');
     expect(state.stateReceivedAt()).toEqual(new Date(2026, 11, 24, 10, 42, 9));
 
     // Nothing more is awaited: the wait passes without another reading.
@@ -70,9 +70,9 @@ describe('the receipt of an accepted mode command', () => {
   });
 
   it.each<[unknown, string]>([
-    [0, 'The alarm host still reports: Disarmed'],
-    [9, 'The alarm host still reports: Status unknown'],
-    [2, 'Confirmed: Armed (as of 10:42:37)'],
+    [0, 'Zuhause still reports: Disarmed'],
+    [9, 'Zuhause still reports: Status unknown'],
+    [2, 'Zuhause confirmed: Armed (as of 10:42:37)'],
   ])(
     'reads once more after the wait when the old mode is still reported; then %j gives %j',
     async (later, note) => {
@@ -97,7 +97,7 @@ describe('the receipt of an accepted mode command', () => {
       async (f) => {
         await accept(f);
         await answerCycles(f.cloud, 2);
-        expect(f.state.statusNote()).toBe('Confirmed: Armed (as of 10:42:07)');
+        expect(f.state.statusNote()).toBe('Zuhause confirmed: Armed (as of 10:42:07)');
         await switchToSubHost(f);
       },
     ],
@@ -110,10 +110,15 @@ describe('the receipt of an accepted mode command', () => {
       },
     ],
     [
-      'an acceptance that arrives after the switch',
+      'an acceptance that the switch waited for',
       async (f) => {
-        await switchToSubHost(f);
+        f.dashboard.get(HeaderData).switchBoxSub();
+        await flush();
+        // The command under way is answered before the cloud service addresses another host.
+        expect(f.cloud.commands()).not.toContain('switchMainSub');
         await accept(f);
+        f.cloud.answer('switchMainSub', { status: 'success', requestUseSubBox: 'true' });
+        await flush();
       },
     ],
   ])("after a box switch nothing of the old host's receipt shows: %s", async (_w, before) => {

@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { DashboardState } from '../core/dashboard-state';
+import { AccountValues } from '../../../shared/grants';
 import { UNKNOWN_STATUS, alarmModeOf, modeCode, type AlarmModeCode } from '../core/alarm-modes';
 import { clockTime } from './mode-status';
 
@@ -20,6 +21,8 @@ interface Awaited {
   readonly wanted: AlarmModeCode;
   /** Holds while the alarm host that got the command is still the one in use. */
   readonly sameHost: () => boolean;
+  /** The name of the alarm host that got the command; empty when none is stored. */
+  readonly host: string;
   overdue: boolean;
   readonly timer: ReturnType<typeof setTimeout>;
 }
@@ -35,6 +38,7 @@ interface Awaited {
 export class ModeReceipt {
   private readonly state = inject(DashboardState);
   private readonly translate = inject(TranslateService);
+  private readonly account = inject(AccountValues);
 
   private awaited?: Awaited;
   /** The mode the note speaks of: a report of another mode makes the note stale. */
@@ -53,6 +57,7 @@ export class ModeReceipt {
     const awaited: Awaited = {
       wanted,
       sameHost: this.state.sameHost(),
+      host: this.account.hostName(),
       overdue: false,
       timer: setTimeout(() => {
         if (!awaited.sameHost()) {
@@ -77,10 +82,10 @@ export class ModeReceipt {
     if (awaited) {
       if (code === awaited.wanted) {
         this.stopWaiting();
-        this.note(code, 'MODE_CONFIRMED');
+        this.note(code, awaited.host, 'MODE_CONFIRMED');
       } else if (awaited.overdue) {
         this.stopWaiting();
-        this.note(code, 'MODE_STILL_REPORTED');
+        this.note(code, awaited.host, 'MODE_STILL_REPORTED');
       }
       return;
     }
@@ -93,12 +98,14 @@ export class ModeReceipt {
     this.clearNote();
   }
 
-  private note(code: number | undefined, key: string): void {
+  /** The note, naming the host when its name is stored (`HOST_` and the key). */
+  private note(code: number | undefined, host: string, key: string): void {
     const at = this.state.stateReceivedAt() ?? new Date();
     this.notedCode = code;
     this.state.statusNote.set(
       String(
-        this.translate.instant(key, {
+        this.translate.instant(host ? `HOST_${key}` : key, {
+          host,
           mode: String(this.translate.instant(modeNameKey(code))),
           time: clockTime(at),
         }),

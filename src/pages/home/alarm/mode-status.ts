@@ -82,10 +82,7 @@ export class ModeStatus {
   private readonly life = inject(PageLife);
 
   /** The name of the alarm host in use, as stored at login. */
-  readonly hostName = computed(() => {
-    const box = this.account.box();
-    return (box.requestUseSubBox === 'true' ? box.SubBoxName : box.boxName) ?? '';
-  });
+  readonly hostName = this.account.hostName;
 
   readonly view = computed(() =>
     modeStatusView({

@@ -14,6 +14,7 @@ import { PageLife } from '../../../shared/page-life';
 import { NameChange, RENAME_WAIT_MS } from '../core/name-prompt';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
+import { AccountValues } from '../../../shared/grants';
 
 /** The mode commands an area accepts. */
 export type AreaCommand = AlarmMode['command'];
@@ -35,6 +36,7 @@ export class Areas {
   private readonly feedback = inject(DashboardFeedback);
   private readonly outcome = inject(CommandOutcome);
   private readonly state = inject(DashboardState);
+  private readonly account = inject(AccountValues);
 
   private readonly unanswered = new Subject<void>();
   /** An area mode change got no answer: whether the host carried it out is not known. */
@@ -92,7 +94,13 @@ export class Areas {
     this.actionPin.checkActionPin(() => {
       // The PIN dialog may outlive the page; a page that is gone sends nothing.
       if (this.life.alive) this.changeAreaStateInner(areaNr, areaState);
-    });
+    }, this.hostQuestion());
+  }
+
+  /** The PIN dialog's title: the command goes to the alarm host in use, named. */
+  private hostQuestion(): string | undefined {
+    const host = this.account.hostName();
+    return host ? this.text('HOST_COMMAND_QUESTION', { host }) : undefined;
   }
 
   changeAreaStateInner(areaNr: Area['id'], areaState: AreaCommand): void {
@@ -103,7 +111,7 @@ export class Areas {
       (reply) => {
         this.helper.dismissLoader();
         if (isSuccess(reply)) {
-          this.feedback.presentToast(this.text('SUCCESS'));
+          this.feedback.presentSuccess();
           // The alarm host needs a moment before it reports the new mode, as after a rename.
           void this.helper.sleep(RENAME_WAIT_MS).then(() => {
             if (this.life.alive) this.loadAreasData();
@@ -155,8 +163,8 @@ export class Areas {
     this.helper.hideTopLoader();
   }
 
-  private text(key: string): string {
-    return this.translate.instant(key) as string;
+  private text(key: string, params?: Record<string, string>): string {
+    return this.translate.instant(key, params) as string;
   }
 
   private reportFailure(operation: string, failure: unknown): void {

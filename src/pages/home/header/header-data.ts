@@ -79,6 +79,16 @@ export class HeaderData {
     this.state.boxConnected.set(false);
     this.state.currentState.set(9);
     this.state.specialHasData.set('false');
+    // A command to the host in use that is still under way is answered (or timed out) first.
+    if (this.auth.busy()) void this.auth.settled().then(() => this.sendSwitch());
+    else this.sendSwitch();
+  }
+
+  private sendSwitch(): void {
+    if (!this.life.alive) {
+      this.helper.dismissLoader();
+      return;
+    }
     this.life.handle(
       this.auth.switchMainSub(),
       (reply) => {

@@ -6,6 +6,7 @@ import { PushSocket } from '../../../providers/push-socket';
 import { PageLife } from '../../../shared/page-life';
 import { AlarmControl } from '../alarm/alarm-control';
 import { ModeReceipt } from '../alarm/mode-receipt';
+import { HostPicker } from '../alarm/host-picker';
 import { Areas } from '../areas/areas';
 import { HeaderData, type SpecialDataLoaded } from '../header/header-data';
 import { LiveLog } from '../live-log/live-log';
@@ -54,6 +55,7 @@ export class DashboardLifecycle {
   private readonly schedules = inject(Schedules);
   private readonly alarm = inject(AlarmControl);
   private readonly receipt = inject(ModeReceipt);
+  private readonly hostPicker = inject(HostPicker);
 
   private readonly refusalTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Only the first header-data load of the page shows the dashboard segment by itself. */
@@ -90,7 +92,10 @@ export class DashboardLifecycle {
     // Without an answer, only the host's mode read anew tells whether the command was carried out.
     this.life.listen(this.alarm.modeUnanswered$, () => this.synchronizeBox());
     this.life.listen(this.areas.changeUnanswered$, () => this.synchronizeBox());
-    this.life.listen(this.connection.modeReported$, (code) => this.receipt.onModeReported(code));
+    this.life.listen(this.connection.modeReported$, (code) => {
+      this.receipt.onModeReported(code);
+      this.hostPicker.onModeReported(code);
+    });
     this.life.listen(this.receipt.recheckWanted$, () => this.synchronizeBox());
   }
 

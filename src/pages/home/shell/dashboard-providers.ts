@@ -2,6 +2,7 @@ import type { Provider } from '@angular/core';
 import { AlarmControl } from '../alarm/alarm-control';
 import { ModeReceipt } from '../alarm/mode-receipt';
 import { ModeStatus } from '../alarm/mode-status';
+import { HostPicker } from '../alarm/host-picker';
 import { Areas } from '../areas/areas';
 import { CardSettings } from '../core/card-settings';
 import { DashboardLifecycle } from './dashboard-lifecycle';
@@ -39,6 +40,7 @@ export const dashboardProviders: Provider[] = [
   ModeReceipt,
   AlarmControl,
   ModeStatus,
+  HostPicker,
   PushChannel,
   DashboardLifecycle,
   Areas,
