@@ -20,6 +20,7 @@ import { Global } from '../providers/global';
 import { SettingsStore } from '../providers/settings-store';
 import { takeEarlyCatalogue } from '../providers/catalogue-loader';
 import { FirstStart } from './first-start';
+import { AccountSync } from '../providers/account-sync';
 
 /**
  * The root component: one navigation stack. Its first page is chosen from the settings store: the
@@ -42,6 +43,8 @@ export class MyApp implements AfterViewInit {
   private readonly deviceLanguage = inject(DeviceLanguage);
 
   constructor() {
+    // Another browser tab's login, logout or choice of account is followed here.
+    inject(AccountSync).start();
     void this.lifecycle.ready().then(() => this.platformReady());
     // The page's language follows the texts, for screen readers and the browser's hyphenation.
     const root = inject(DOCUMENT).documentElement;
