@@ -61,7 +61,8 @@ test.describe('alarm mode', () => {
 
     await modeButton(page, 'ARM').click();
     await answerOpenDevices(page, t);
-    await expect(page.getByText(t('SUCCESS'))).toBeVisible();
+    // Only the cloud service has accepted it so far; the host's report decides.
+    await expect(page.getByText(t('COMMAND_ACCEPTED'))).toBeVisible();
     await expectMarked(page, 'ARM');
     expect((await sent(sim, 'changeState')).map((c) => c.body)).toEqual(['{"state":"ARM"}']);
     // The host's own report confirms it, with the time of that report.
@@ -88,7 +89,7 @@ test.describe('alarm mode', () => {
     await answerOpenDevices(page, t);
     const outcome = page.locator('ion-alert.command-outcome-alert');
     await expect(outcome).toContainText(t('box_not_connected'));
-    await expect(page.getByText(t('SUCCESS'))).toHaveCount(0);
+    await expect(page.getByText(t('COMMAND_ACCEPTED'))).toHaveCount(0);
     await outcome.getByRole('button', { name: t('OK') }).click();
     await expect(outcome).toHaveCount(0);
     await expectMarked(page, 'DISARM');
@@ -96,7 +97,7 @@ test.describe('alarm mode', () => {
     await expect(receipt(page)).toHaveText('');
   });
 
-  test('an arm that the alarm host ignores ends with the mode it still reports', async ({
+  test('an arm that the alarm host ignores is shown under way, then fails unmistakably', async ({
     page,
     sim,
     t,
@@ -110,18 +111,23 @@ test.describe('alarm mode', () => {
     const read = (await sent(sim, 'boxState')).length;
     await modeButton(page, 'ARM').click();
     await answerOpenDevices(page, t);
-    await expect(page.getByText(t('SUCCESS'))).toBeVisible();
-    // The cycle that follows the command reads the old mode: not yet a word about it.
+    await expect(page.getByText(t('COMMAND_ACCEPTED'))).toBeVisible();
+    await expect(page.getByText(t('SUCCESS'), { exact: true })).toHaveCount(0);
+    // The cycle that follows the command reads the old mode: the arm is still under way.
     await expect.poll(async () => (await sent(sim, 'boxState')).length).toBeGreaterThan(read);
+    await expect(announced(page)).toHaveText(`Zuhause ${t('MODE_PENDING_ARM')}`);
     await expect(receipt(page)).toHaveText('');
 
     // After the wait the mode is read once more; the host still reports disarmed.
     await page.clock.fastForward(31_000);
-    await expect(receipt(page)).toHaveText(
-      t('MODE_STILL_REPORTED').replace('{{mode}}', t('STATUS_DISARMED')),
+    const failed = page.locator('ion-alert.mode-not-carried-out-alert');
+    await expect(failed).toContainText(
+      t('MODE_NOT_CARRIED_OUT').replace('{{mode}}', t('STATUS_DISARMED')),
     );
     await expectMarked(page, 'DISARM');
     await expect(announced(page)).toHaveText(`Zuhause ${t('STATUS_DISARMED')}`);
+    await failed.getByRole('button', { name: t('OK') }).click();
+    await expect(failed).toHaveCount(0);
   });
 
   test('an arm without an answer says that its outcome is not known, and reads the mode anew', async ({

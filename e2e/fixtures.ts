@@ -140,6 +140,8 @@ export const test = base.extend<TestFixtures, { sim: Simulator }>({
   },
   page: async ({ page, sim, lang, stored }, use) => {
     await sim.control('POST', 'reset');
+    // A test that stopped the push channel and failed before starting it leaves it stopped.
+    await sim.control('POST', 'push/start');
     const entries = { ...(lang === 'en' ? { ui_language: 'en' } : {}), ...stored };
     await page.addInitScript((values: Record<string, string>) => {
       // Once per browser context: a reload must not undo what the app wrote since.

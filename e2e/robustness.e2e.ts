@@ -311,7 +311,7 @@ test('a push flood with failing panel requests keeps the controls and the mode u
     0,
   );
   await armAnyway(page, t);
-  await expect(page.getByText(t('SUCCESS'))).toBeVisible();
+  await expect(page.getByText(t('COMMAND_ACCEPTED'))).toBeVisible();
   expect((await commands(sim, 'changeState')).map((c) => c.body)).toEqual(['{"state":"ARM"}']);
   expect(errors).toEqual([]);
 });

@@ -130,6 +130,25 @@ export const CLI_COMMANDS: Record<string, CliCommand> = {
       body: { downMs: count(a[0], 'downMs') ?? 0 },
     }),
   },
+  'stop-push': {
+    usage: 'stop-push',
+    summary: 'close every push connection and stay down until start-push',
+    build: () => ({ method: 'POST', path: '/__sim/push/stop' }),
+  },
+  'start-push': {
+    usage: 'start-push',
+    summary: 'listen again on the push port after stop-push',
+    build: () => ({ method: 'POST', path: '/__sim/push/start' }),
+  },
+  'switch-host': {
+    min: 1,
+    usage: 'switch-host <username>',
+    summary: 'switch the account to its other alarm host, as another phone would',
+    build: (a) => ({
+      method: 'POST',
+      path: `/__sim/account/${encodeURIComponent(a[0])}/switch-host`,
+    }),
+  },
   push: {
     min: 2,
     usage: 'push <boxId> <message>',
@@ -141,6 +160,12 @@ export const CLI_COMMANDS: Record<string, CliCommand> = {
     usage: 'latency <command|*> <ms> [times]',
     summary: 'delay a command',
     build: (a) => fault('latency', a[0], { ms: count(a[1], 'ms') }, a[2]),
+  },
+  'slow-reply': {
+    min: 2,
+    usage: 'slow-reply <command|*> <ms> [times]',
+    summary: 'carry a command out at once and hold its answer back (later requests overtake it)',
+    build: (a) => fault('slowReply', a[0], { ms: count(a[1], 'ms') }, a[2]),
   },
   hang: {
     min: 1,

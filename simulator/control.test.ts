@@ -6,7 +6,15 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseCli, UsageError } from './cli-commands';
 import { API_BASE } from './server';
-import { MAIN_BOX, startTestSimulator, type Json, type TestSimulator } from './test-support';
+import {
+  ADMIN,
+  MAIN_BOX,
+  RESTRICTED,
+  SUB_BOX,
+  startTestSimulator,
+  type Json,
+  type TestSimulator,
+} from './test-support';
 
 const refusal = (key: string) => ({ status: 'error', request_message: key });
 
@@ -86,6 +94,32 @@ describe('control over HTTP', () => {
       mode: 0,
       connected: true,
     });
+  });
+
+  it('holds a slow reply back while a later request of the command overtakes it', async () => {
+    const token = await sim.login();
+    await control('POST', '/faults', { command: 'boxState', kind: 'slowReply', ms: 300, times: 1 });
+    const older = command('boxState', token);
+    // The first request has read the mode before the change at the keypad.
+    await expect.poll(() => sim.control.log().commands.at(-1)?.command).toBe('boxState');
+    await control('POST', `/box/${MAIN_BOX}/mode`, { mode: 2 });
+    const order: string[] = [];
+    await Promise.all([
+      older.then((reply) => order.push(`older ${reply.boxState}`)),
+      command('boxState', token).then((reply) => order.push(`newer ${reply.boxState}`)),
+    ]);
+    expect(order).toEqual(['newer 2', 'older 0']);
+    expect(sim.control.log().commands.map((c) => c.fault)).toContain('slowReply');
+  });
+
+  it('switches the host of every session of an account, as another phone would', async () => {
+    const token = await sim.login();
+    expect(await command('boxConnected', token)).toMatchObject({ boxId: MAIN_BOX });
+    const switched = await control('POST', `/account/${ADMIN.username}/switch-host`);
+    expect(switched.json).toEqual({ useSubBox: true, boxId: SUB_BOX });
+    expect(await command('boxConnected', token)).toMatchObject({ boxId: SUB_BOX });
+    expect((await control('POST', `/account/${RESTRICTED.username}/switch-host`)).status).toBe(409);
+    expect((await control('POST', '/account/nobody@x/switch-host')).status).toBe(404);
   });
 
   it('lets sessions expire', async () => {
@@ -184,6 +218,12 @@ describe('CLI', () => {
     [['mode', MAIN_BOX, '1'], { body: { mode: 1 } }],
     [['event', MAIN_BOX, 'Haustür', 'open'], { body: { device: 'Haustür', kind: 'open' } }],
     [['latency', 'boxState', '2000'], { body: { command: 'boxState', kind: 'latency', ms: 2000 } }],
+    [
+      ['slow-reply', 'boxState', '3000', '1'],
+      { body: { command: 'boxState', kind: 'slowReply', ms: 3000, times: 1 } },
+    ],
+    [['switch-host', 'a@b'], { path: '/__sim/account/a%40b/switch-host' }],
+    [['stop-push'], { path: '/__sim/push/stop' }],
     [['hang', 'boxState', '3'], { body: { command: 'boxState', kind: 'hang', times: 3 } }],
     [
       ['status', 'login', 'error', 'generic_error'],

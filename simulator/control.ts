@@ -67,6 +67,8 @@ export class Control {
       holds: Holds;
       push: (boxId: string, message: string) => void;
       restartPush: (downMs: number) => Promise<void>;
+      stopPush: () => Promise<void>;
+      startPush: () => Promise<void>;
       activationUrl: (code: string) => string;
     },
   ) {}
@@ -217,6 +219,39 @@ export class Control {
     }
   }
 
+  /**
+   * Closes every push connection and keeps the port closed until `startPush`: what a phone sees
+   * of the push channel while its network is gone (a browser keeps an open WebSocket otherwise).
+   */
+  async stopPush(): Promise<void> {
+    await this.deps.stopPush();
+  }
+
+  async startPush(): Promise<void> {
+    try {
+      await this.deps.startPush();
+    } catch (err) {
+      throw new ControlError(
+        500,
+        `the push channel did not start again: ${(err as Error).message}`,
+      );
+    }
+  }
+
+  /**
+   * Switches the account to its other alarm host, as another phone logged in to it would: the
+   * cloud addresses one host per account, for every session of it. Returns the host now in use.
+   */
+  switchHost(username: string): { useSubBox: boolean; boxId: string } {
+    if (typeof username !== 'string') throw new ControlError(400, 'username must be a text');
+    const account = this.sim.accounts.get(username);
+    if (!account) throw new ControlError(404, `unknown account ${username}`);
+    if (this.sim.switchMainSub(account) === undefined) {
+      throw new ControlError(409, `account ${username} has no sub alarm host`);
+    }
+    return { useSubBox: account.useSubBox, boxId: this.sim.currentBox(account).boxId };
+  }
+
   /** A signal of a device, named by fbdId, deviceId or name: the device's state follows it. */
   injectEvent(boxId: string, event: { device: string; kind: DeviceSignal }) {
     const box = this.box(boxId);
@@ -343,6 +378,7 @@ const DEFAULT_LOG_PAGE = 1000;
 interface Params {
   boxId: string;
   id: string;
+  username: string;
 }
 
 /** The control routes; every answer is JSON, {error} with a 4xx status on a bad request. */
@@ -402,6 +438,11 @@ export function registerControlRoutes(app: FastifyInstance, control: Control): v
     ),
   );
   route('POST', '/push/restart', (body) => control.restartPush((body['downMs'] ?? 0) as number));
+  route('POST', '/push/stop', () => control.stopPush());
+  route('POST', '/push/start', () => control.startPush());
+  route('POST', '/account/:username/switch-host', (_, { username }) =>
+    control.switchHost(username),
+  );
   route('POST', '/box/:boxId/event', (body, { boxId }) =>
     control.injectEvent(boxId, body as { device: string; kind: DeviceSignal }),
   );

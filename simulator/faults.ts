@@ -1,6 +1,7 @@
 // Fault rules that tests and demos put in front of the command interface: a delay, a request that
-// never gets an answer, an answer with another status, an HTTP 500, a body that is not JSON, or a
-// connection closed without an answer, before or after the command was carried out.
+// never gets an answer, an answer with another status, an HTTP 500, a body that is not JSON, a
+// connection closed without an answer, before or after the command was carried out, or an answer
+// held back after the command ran (so that a later request's answer overtakes it).
 
 export const FAULT_KINDS = [
   'latency',
@@ -10,6 +11,7 @@ export const FAULT_KINDS = [
   'notJson',
   'drop',
   'dropAfterRun',
+  'slowReply',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -17,7 +19,7 @@ export interface FaultRule {
   /** Command name as it appears in the URL, or "*" for every command. */
   command: string;
   kind: FaultKind;
-  /** latency: milliseconds to wait before the command runs. */
+  /** latency: milliseconds to wait before the command runs; slowReply: after it ran. */
   ms?: number;
   /** status: the reply's status (default "error"). */
   status?: string;
@@ -38,7 +40,8 @@ export type FaultOutcome =
   | { kind: 'http500'; delayMs: number }
   | { kind: 'notJson'; delayMs: number }
   | { kind: 'drop'; delayMs: number }
-  | { kind: 'dropAfterRun'; delayMs: number };
+  | { kind: 'dropAfterRun'; delayMs: number }
+  | { kind: 'slowReply'; delayMs: number; replyDelayMs: number };
 
 const MAX_LATENCY_MS = 10 * 60_000;
 /** Rules in force at the most; one more is refused. */
@@ -60,10 +63,10 @@ export function parseFaultRule(raw: unknown): FaultRule | string {
     return `kind must be one of ${FAULT_KINDS.join(', ')}`;
   }
   const rule: FaultRule = { command: r['command'], kind: r['kind'] as FaultKind };
-  if (rule.kind === 'latency') {
+  if (rule.kind === 'latency' || rule.kind === 'slowReply') {
     const ms = r['ms'];
     if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > MAX_LATENCY_MS) {
-      return `latency needs ms between 0 and ${MAX_LATENCY_MS}`;
+      return `${rule.kind} needs ms between 0 and ${MAX_LATENCY_MS}`;
     }
     rule.ms = ms;
   }
@@ -143,8 +146,13 @@ export class FaultRules {
           status: decisive.status ?? 'error',
           requestMessage: decisive.requestMessage ?? 'generic_error',
         };
+      case 'slowReply':
+        return { kind: 'slowReply', delayMs, replyDelayMs: decisive.ms ?? 0 };
       default:
-        return { kind: decisive.kind as Exclude<FaultKind, 'latency' | 'status'>, delayMs };
+        return {
+          kind: decisive.kind as Exclude<FaultKind, 'latency' | 'status' | 'slowReply'>,
+          delayMs,
+        };
     }
   }
 }

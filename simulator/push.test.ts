@@ -88,6 +88,29 @@ describe('push channel', () => {
     expect(clients[1].messages).toEqual([]);
   });
 
+  it('stops until started: no socket gets in meanwhile, and each must join again', async () => {
+    sim.control.reset();
+    const socket = io(sim.pushUrl, { reconnectionDelay: 50, reconnectionDelayMax: 100 });
+    sockets.push(socket);
+    let connects = 0;
+    socket.on('connect', () => {
+      connects++;
+      socket.emit('join', MAIN_BOX);
+    });
+    await expect.poll(() => sim.control.log().joins.length).toBe(1);
+
+    await sim.control.stopPush();
+    await expect.poll(() => socket.connected).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(connects).toBe(1);
+
+    await sim.control.startPush();
+    await sim.control.startPush();
+    await expect.poll(() => connects, { timeout: 5000 }).toBe(2);
+    await expect.poll(() => sim.control.log().joins.length).toBe(2);
+    socket.disconnect();
+  });
+
   it('logs a join that carries no box ID and keeps serving', async () => {
     sim.control.reset();
     const socket = io(sim.pushUrl, { transports: ['websocket'], reconnection: false });

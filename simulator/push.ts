@@ -12,6 +12,10 @@ export interface PushServer {
   emit(boxId: string, message: string): void;
   /** Closes every connection, waits downMs, and listens again on the same port. */
   restart(downMs?: number): Promise<void>;
+  /** Closes every connection and stays down until `start`, as a lost network would look. */
+  stop(): Promise<void>;
+  /** Listens again on the same port after `stop`; nothing when it listens already. */
+  start(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -93,6 +97,16 @@ export async function startPushServer(options: {
           restarting = undefined;
         }
       })()),
+    stop: async () => {
+      await restarting;
+      const old = current;
+      current = undefined;
+      if (old) await stop(old);
+    },
+    start: async () => {
+      await restarting;
+      if (!closed && !current) current = await listen(port);
+    },
     close: async () => {
       closed = true;
       await restarting;

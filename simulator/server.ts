@@ -109,6 +109,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     holds,
     push: emit,
     restartPush: (downMs) => push.restart(downMs),
+    stopPush: () => push.stop(),
+    startPush: () => push.start(),
     activationUrl,
   });
 
@@ -239,6 +241,21 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         return drop(null, 'drop');
       case 'dropAfterRun':
         return drop(await run(), 'dropAfterRun');
+      case 'slowReply': {
+        // Carried out now, answered later: a request sent after this one may be answered first.
+        const answer = await run();
+        const hold = holds.wait(outcome.replyDelayMs);
+        reply.raw.once('close', () => {
+          if (!reply.sent) hold.cancel();
+        });
+        await hold.done;
+        if (reply.raw.destroyed || reply.raw.writableEnded) {
+          entry.outcome = 'aborted';
+          return reply;
+        }
+        finish(200, answer, 'slowReply');
+        return reply.send(answer);
+      }
       default: {
         const answer = await run();
         finish(200, answer, outcome.delayMs > 0 ? 'latency' : null);

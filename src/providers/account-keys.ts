@@ -30,6 +30,8 @@ export const LAST_KNOWN_KEYS = { main: 'lastKnownMain', sub: 'lastKnownSub' } as
  */
 export const ACCOUNT_KEYS = [
   ...LOGIN_KEYS,
+  // The main host's box ID, learned from the first `boxConnected` reply that names it.
+  'MainBoxId',
   'areasData',
   'switchesPanelData',
   LAST_KNOWN_KEYS.main,

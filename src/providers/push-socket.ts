@@ -88,6 +88,18 @@ export class PushSocket {
   /** Every change of `connected`. */
   readonly connectionChanges$: Observable<boolean> = this.changes.asObservable();
 
+  private readonly roomNow = signal<string | undefined>(undefined);
+  /**
+   * The alarm host whose room the connection in use has joined while connected; undefined while
+   * it is not connected or has joined none. A lost link leaves the room with it.
+   */
+  readonly room: Signal<string | undefined> = this.roomNow.asReadonly();
+  private readonly roomChanges = new Subject<void>();
+  /** Every change of `room`. */
+  readonly roomChanges$: Observable<void> = this.roomChanges.asObservable();
+  /** The join that the socket client sends when the link comes up (it holds what it could not send). */
+  private pendingRoom?: string;
+
   private readonly reconnections = new Subject<void>();
   /** The connection in use is connected again after a loss. */
   readonly reconnected$: Observable<void> = this.reconnections.asObservable();
@@ -107,6 +119,9 @@ export class PushSocket {
     });
     connection.onConnectionChange((connected) => {
       if (this.current !== connection) return;
+      if (connected && this.pendingRoom !== undefined) this.setRoom(this.pendingRoom);
+      if (!connected) this.setRoom(undefined);
+      this.pendingRoom = undefined;
       this.setConnected(connected);
       if (!connected) return;
       if (connectedBefore) this.reconnections.next();
@@ -129,9 +144,17 @@ export class PushSocket {
     const old = this.current;
     this.current = undefined;
     this.joined = false;
+    this.pendingRoom = undefined;
+    this.setRoom(undefined);
     this.setConnected(false);
     old?.close();
     this.open();
+  }
+
+  private setRoom(room: string | undefined): void {
+    if (this.roomNow() === room) return;
+    this.roomNow.set(room);
+    this.roomChanges.next();
   }
 
   private setConnected(connected: boolean): void {
@@ -145,5 +168,8 @@ export class PushSocket {
     this.open();
     this.joined = true;
     this.current?.join(boxId);
+    const room = boxId === '' ? undefined : boxId;
+    if (this.connectedNow()) this.setRoom(room);
+    else this.pendingRoom = room;
   }
 }

@@ -21,6 +21,8 @@ export interface BoxValues {
   readonly boxName: string | undefined;
   readonly hasSubBox: string | undefined;
   readonly SubBoxId: string | undefined;
+  /** Learned by the dashboard: the first box ID the cloud reported for the main alarm host. */
+  readonly MainBoxId: string | undefined;
   readonly SubBoxName: string | undefined;
   readonly requestUseSubBox: string | undefined;
 }
@@ -55,6 +57,7 @@ export class AccountValues {
     boxName: this.store.get('boxName'),
     hasSubBox: this.store.get('hasSubBox'),
     SubBoxId: this.store.get('SubBoxId'),
+    MainBoxId: this.store.get('MainBoxId'),
     SubBoxName: this.store.get('SubBoxName'),
     requestUseSubBox: this.store.get('requestUseSubBox'),
   }));

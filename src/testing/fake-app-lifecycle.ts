@@ -5,6 +5,8 @@ import { AppLifecycle } from '../providers/platform/app-lifecycle';
 export class FakeAppLifecycle extends AppLifecycle {
   private readonly resumes = new Subject<void>();
   readonly resume$ = this.resumes.asObservable();
+  private readonly pauses = new Subject<void>();
+  readonly pause$ = this.pauses.asObservable();
 
   ready(): Promise<void> {
     return Promise.resolve();
@@ -12,6 +14,11 @@ export class FakeAppLifecycle extends AppLifecycle {
 
   prepareChrome(): Promise<void> {
     return Promise.resolve();
+  }
+
+  /** The app goes to the background. */
+  pause(): void {
+    this.pauses.next();
   }
 
   /** The app comes back to the front. */

@@ -105,6 +105,10 @@ export class HomePage {
     this.lifecycle.onEnter();
   }
 
+  ionViewWillLeave(): void {
+    this.lifecycle.onLeave();
+  }
+
   protected onRefresh(event: Event): void {
     this.lifecycle.doRefresh(event.target as Closable);
   }

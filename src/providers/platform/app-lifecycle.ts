@@ -11,6 +11,8 @@ export abstract class AppLifecycle {
   abstract ready(): Promise<void>;
   /** Emits each time the app comes back to the front. */
   abstract readonly resume$: Observable<void>;
+  /** Emits each time the app goes to the background (on the web: the page is hidden). */
+  abstract readonly pause$: Observable<void>;
   /** Status bar in the style of the phone's light or dark theme, splash screen hidden. */
   abstract prepareChrome(): Promise<void>;
 }
@@ -28,6 +30,11 @@ export class CapacitorAppLifecycle extends AppLifecycle {
 
   readonly resume$ = new Observable<void>((subscriber) => {
     const handle = App.addListener('resume', () => subscriber.next());
+    return () => void handle.then((h) => h.remove());
+  }).pipe(share());
+
+  readonly pause$ = new Observable<void>((subscriber) => {
+    const handle = App.addListener('pause', () => subscriber.next());
     return () => void handle.then((h) => h.remove());
   }).pipe(share());
 

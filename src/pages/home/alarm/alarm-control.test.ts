@@ -18,7 +18,7 @@ async function setUp(stored: Record<string, string> = {}) {
 }
 
 describe('AlarmControl', () => {
-  it('sends the mode under the loader; on success a cycle, the loader closed, "Success"', async () => {
+  it('sends the mode under the loader; on success a cycle, the loader closed, "Command accepted"', async () => {
     const { control, cloud, app } = await setUp();
     control.changeState('ARM');
     await flush();
@@ -37,7 +37,7 @@ describe('AlarmControl', () => {
       'liveLog',
     ]);
     expect(app.loadings.openOnes()).toHaveLength(0);
-    expect(toastTexts(app)).toEqual(['Success']);
+    expect(toastTexts(app)).toEqual(['Command accepted']);
   });
 
   it.each<[string, Record<string, unknown>, string, string[]]>([
@@ -220,7 +220,7 @@ describe('AlarmControl', () => {
       await flush();
       cloud.answer('changeState', { status: 'success' });
       await flush();
-      expect(toastTexts(app)).toEqual([`${host}: Success`]);
+      expect(toastTexts(app)).toEqual([`${host}: Command accepted`]);
 
       // A refusal and a command without an answer name the host they concern.
       control.changeStateInner(command);

@@ -141,7 +141,8 @@ export class AlarmControl {
           if (wanted && sameHost()) this.receipt.expect(wanted.code);
           this.modeChanges.next();
           this.helper.dismissLoader();
-          this.feedback.presentSuccess();
+          // Only the cloud service has accepted it; the host's receipt follows in the status line.
+          this.feedback.presentSuccess('COMMAND_ACCEPTED');
           return;
         }
         this.helper.dismissLoader();

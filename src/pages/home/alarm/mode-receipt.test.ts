@@ -52,12 +52,16 @@ async function switchToSubHost(fixture: Sent): Promise<void> {
 describe('the receipt of an accepted mode command', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('is confirmed, with the time of the report, when the next reading gives the wanted mode', async () => {
+  it('shows the wanted mode as under way, then confirmed as of the reading that gave it', async () => {
     const { cloud, state, dashboard } = await armAccepted();
+    expect(state.pendingMode()).toBe(2);
+    // The replies come two seconds after the cycle's requests: the reading is as of the request.
     vi.setSystemTime(new Date(2026, 11, 24, 10, 42, 9));
     await answerCycles(cloud, '2');
-    expect(state.statusNote()).toBe('Zuhause confirmed: Armed (as of 10:42:09)');
+    expect(state.statusNote()).toBe('Zuhause confirmed: Armed (as of 10:42:07)');
+    // The boxState that the connected reply asked for went out at 10:42:09, after the first.
     expect(state.stateReceivedAt()).toEqual(new Date(2026, 11, 24, 10, 42, 9));
+    expect(state.pendingMode()).toBeUndefined();
 
     // Nothing more is awaited: the wait passes without another reading.
     cloud.clear();
@@ -69,16 +73,21 @@ describe('the receipt of an accepted mode command', () => {
     expect(state.statusNote()).toBeUndefined();
   });
 
-  it.each<[unknown, string]>([
-    [0, 'Zuhause still reports: Disarmed'],
-    [9, 'Zuhause still reports: Status unknown'],
-    [2, 'Zuhause confirmed: Armed (as of 10:42:37)'],
+  it.each<[unknown, string | undefined, string | undefined]>([
+    [0, undefined, 'The alarm host did not carry out the command. It still reports: Disarmed.'],
+    [
+      9,
+      undefined,
+      'The alarm host did not carry out the command. It still reports: Status unknown.',
+    ],
+    [2, 'Zuhause confirmed: Armed (as of 10:42:37)', undefined],
   ])(
-    'reads once more after the wait when the old mode is still reported; then %j gives %j',
-    async (later, note) => {
-      const { cloud, state } = await armAccepted();
+    'reads once more after the wait when the old mode is still reported; then %j gives %j, %j',
+    async (later, note, alert) => {
+      const { cloud, state, app } = await armAccepted();
       await answerCycles(cloud, 0);
       expect(state.statusNote()).toBeUndefined();
+      expect(state.pendingMode()).toBe(2);
 
       cloud.clear();
       await vi.advanceTimersByTimeAsync(RECEIPT_WAIT_MS - 1);
@@ -87,6 +96,12 @@ describe('the receipt of an accepted mode command', () => {
       expect(cloud.commands()).toContain('boxState');
       await answerCycles(cloud, later);
       expect(state.statusNote()).toBe(note);
+      // The status line is back to what the host reports, and a failure cannot be missed.
+      expect(state.pendingMode()).toBeUndefined();
+      const alerts = app.alerts.created.filter(
+        (a) => a.options.cssClass === 'mode-not-carried-out-alert',
+      );
+      expect(alerts.map((a) => a.options.message)).toEqual(alert ? [alert] : []);
     },
   );
 

@@ -1,10 +1,12 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { Global } from '../../../providers/global';
 import { Observable, Subject } from 'rxjs';
 import { DashboardState } from '../core/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
 import { UNKNOWN_STATUS, alarmModeOf, modeCode, type AlarmModeCode } from '../core/alarm-modes';
-import { clockTime } from './mode-status';
+import { clockTime } from '../core/link-status';
 
 /**
  * How long the alarm host may take to report a mode that the cloud service accepted, before the
@@ -30,15 +32,19 @@ interface Awaited {
 /**
  * The alarm host's receipt of an accepted mode command. The cloud service's "success" means only
  * that it passed the command on; what counts is the mode the host reports afterwards. The outcome
- * goes to `statusNote`: confirmed with the time of the report, or, when the host still reports
- * another mode after the wait and one more reading, that mode. Only the host that got the command
- * can confirm it: after a box switch the wait ends without a word.
+ * goes to `statusNote`: confirmed with the time of the report; meanwhile the status line shows
+ * the wanted mode as under way (`pendingMode`). When the host still reports another mode after the
+ * wait and one more reading, an alert that stays until OK says so, and the status line shows the
+ * mode reported. Only the host that got the command can confirm it: after a box switch the wait
+ * ends without a word.
  */
 @Injectable()
 export class ModeReceipt {
   private readonly state = inject(DashboardState);
   private readonly translate = inject(TranslateService);
   private readonly account = inject(AccountValues);
+  private readonly alerts = inject(AlertController);
+  private readonly global = inject(Global);
 
   private awaited?: Awaited;
   /** The mode the note speaks of: a report of another mode makes the note stale. */
@@ -69,6 +75,7 @@ export class ModeReceipt {
       }, RECEIPT_WAIT_MS),
     };
     this.awaited = awaited;
+    this.state.pendingMode.set(wanted);
   }
 
   /** A `boxState` reply gave the mode; `stateReceivedAt` holds the time it arrived. */
@@ -85,7 +92,8 @@ export class ModeReceipt {
         this.note(code, awaited.host, 'MODE_CONFIRMED');
       } else if (awaited.overdue) {
         this.stopWaiting();
-        this.note(code, awaited.host, 'MODE_STILL_REPORTED');
+        this.clearNote();
+        void this.showNotCarriedOut(code, awaited.host);
       }
       return;
     }
@@ -113,6 +121,26 @@ export class ModeReceipt {
     );
   }
 
+  /** An alert, headed by the host's name when it is stored. */
+  private async showNotCarriedOut(code: number | undefined, host: string): Promise<void> {
+    const message = String(
+      this.translate.instant('MODE_NOT_CARRIED_OUT', {
+        mode: String(this.translate.instant(modeNameKey(code))),
+      }),
+    );
+    try {
+      const alert = await this.alerts.create({
+        ...(host ? { header: host } : {}),
+        message,
+        cssClass: 'mode-not-carried-out-alert',
+        buttons: [String(this.translate.instant('OK'))],
+      });
+      await alert.present();
+    } catch (error) {
+      this.global.consoleLog(`ModeReceipt: ${String(error)}`);
+    }
+  }
+
   private clearNote(): void {
     this.notedCode = undefined;
     this.state.statusNote.set(undefined);
@@ -121,5 +149,6 @@ export class ModeReceipt {
   private stopWaiting(): void {
     if (this.awaited) clearTimeout(this.awaited.timer);
     this.awaited = undefined;
+    this.state.pendingMode.set(undefined);
   }
 }

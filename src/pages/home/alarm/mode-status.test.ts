@@ -8,8 +8,8 @@ import { dashboardProviders } from '../shell/dashboard-providers';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { DashboardState } from '../core/dashboard-state';
 import { ALARM_MODES, UNKNOWN_STATUS } from '../core/alarm-modes';
+import { LIVE_GRACE_MS } from '../core/link-status';
 import {
-  LIVE_GRACE_MS,
   ModeStatus,
   NOT_CURRENT_COLORS,
   modeStatusView,
@@ -159,7 +159,11 @@ describe('ModeStatus on the dashboard', () => {
     ['false', 'Zuhause'],
     ['true', 'Garage'],
   ])('with requestUseSubBox %s names %s', async (useSub, name) => {
-    const { status, app } = await setUp({ requestUseSubBox: useSub });
+    // The cycle's reply names B1: the stored sub host's ID when the sub host is in use.
+    const { status, app } = await setUp({
+      requestUseSubBox: useSub,
+      SubBoxId: useSub === 'true' ? 'B1' : 'S9',
+    });
     expect(status.hostName()).toBe(name);
     app.store.set('requestUseSubBox', useSub === 'true' ? 'false' : 'true');
     expect(status.hostName()).toBe(useSub === 'true' ? 'Zuhause' : 'Garage');
@@ -178,12 +182,17 @@ class StatusHostComponent {
 
 describe('the status line', () => {
   it('announces host, mode and currency politely; the time and the note stand outside', async () => {
-    const { socket } = await setUpDashboard({ stored: { boxName: 'Zuhause' } });
+    const { socket } = await setUpDashboard({
+      stored: { boxName: 'Zuhause' },
+      providers: [{ provide: CLOCK, useValue: () => AT.getTime() }],
+    });
     TestBed.inject(PushSocket).open();
     socket.connect();
+    TestBed.inject(PushSocket).join('B1');
     const host = TestBed.createComponent(StatusHostComponent);
     const el = host.nativeElement as HTMLElement;
     const { state } = host.componentInstance;
+    state.boxId.set('B1');
     const text = (selector: string) =>
       el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
     await host.whenStable();

@@ -1,20 +1,24 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
-import { PushSocket } from '../../../providers/push-socket';
+import { Injectable, computed, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { AccountValues } from '../../../shared/grants';
-import { PageLife } from '../../../shared/page-life';
 import { DashboardState } from '../core/dashboard-state';
-import { UNKNOWN_STATUS, alarmModeOf } from '../core/alarm-modes';
-
-/** How long the push channel may be down before the status line says so in words. */
-export const LIVE_GRACE_MS = 5000;
+import { UNKNOWN_STATUS, alarmModeOf, modeCode } from '../core/alarm-modes';
+import { LinkStatus, MODE_FRESH_MS, clockTime } from '../core/link-status';
 
 /** Behind a mode that is no longer known to be current: grey, the word still readable. */
 export const NOT_CURRENT_COLORS = { background: '#e4e6e9', text: '#44474b' } as const;
 const WORD_TEXT_COLOR = '#ffffff';
 
+/** The catalogue key of the line shown while a command for this mode is under way. */
+const PENDING_KEYS: Readonly<Record<number, string>> = {
+  0: 'MODE_PENDING_DISARM',
+  1: 'MODE_PENDING_HOME_ARM',
+  2: 'MODE_PENDING_ARM',
+};
+
 /** What the status line shows of the mode. */
 export interface ModeStatusView {
-  /** Catalogue key of the mode in words. */
+  /** Catalogue key of the mode in words, or of the mode a command is under way to. */
   readonly word: string;
   readonly background: string;
   readonly text: string;
@@ -22,8 +26,12 @@ export interface ModeStatusView {
   readonly known: boolean;
   /** Nothing says the reported mode may have changed since. */
   readonly current: boolean;
-  /** The time of the reply that gave the mode, HH:MM:SS; undefined while the mode is unknown. */
+  /** A mode command was accepted and the host has not reported the wanted mode yet. */
+  readonly pending: boolean;
+  /** When the request that gave the mode was sent, HH:MM:SS; undefined while the mode is unknown. */
   readonly asOf: string | undefined;
+  /** Whole minutes since then, once the reading is older than `MODE_FRESH_MS`. */
+  readonly ageMinutes: number | undefined;
 }
 
 export interface ModeStatusInputs {
@@ -32,21 +40,53 @@ export interface ModeStatusInputs {
   readonly boxConnected: boolean;
   readonly boxStateMissed: boolean;
   readonly modeUnconfirmed: boolean;
+  /** The push channel is connected and in the room of the alarm host on screen. */
   readonly pushConnected: boolean;
+  /** Milliseconds of the clock now; without it the age is not looked at. */
+  readonly now?: number;
+  /** The cloud reported a box ID that is neither of the account's alarm hosts. */
+  readonly hostUnknown?: boolean;
+  /** The phone has no network, or the cloud did not answer. */
+  readonly cloudUnreachable?: boolean;
+  /** The mode an accepted command asked for, while it is not reported yet. */
+  readonly pendingMode?: number;
 }
 
 /**
  * The mode in words, with its colour and age. It is shown as current only while the alarm host is
- * connected, the last `boxState` request was answered, no command is waiting to be confirmed and
- * the push channel would bring a change made elsewhere.
+ * connected and is the one of the account the cloud reports, the cloud answers, the last
+ * `boxState` request was answered less than five minutes ago, no command is waiting to be
+ * confirmed and the push channel would bring a change made elsewhere.
  */
 export function modeStatusView(inputs: ModeStatusInputs): ModeStatusView {
   const mode = inputs.stateReceivedAt ? alarmModeOf(inputs.currentState) : undefined;
+  const age =
+    inputs.now !== undefined && inputs.stateReceivedAt
+      ? inputs.now - inputs.stateReceivedAt.getTime()
+      : 0;
+  const old = age > MODE_FRESH_MS;
+  const pendingKey =
+    inputs.pendingMode === undefined ? undefined : PENDING_KEYS[inputs.pendingMode];
   const current =
     inputs.boxConnected &&
     !inputs.boxStateMissed &&
     !inputs.modeUnconfirmed &&
-    inputs.pushConnected;
+    inputs.pushConnected &&
+    !inputs.hostUnknown &&
+    !inputs.cloudUnreachable &&
+    !old;
+  if (pendingKey) {
+    return {
+      word: pendingKey,
+      background: NOT_CURRENT_COLORS.background,
+      text: NOT_CURRENT_COLORS.text,
+      known: true,
+      current: false,
+      pending: true,
+      asOf: undefined,
+      ageMinutes: undefined,
+    };
+  }
   if (!mode) {
     return {
       word: UNKNOWN_STATUS.word,
@@ -54,7 +94,9 @@ export function modeStatusView(inputs: ModeStatusInputs): ModeStatusView {
       text: WORD_TEXT_COLOR,
       known: false,
       current,
+      pending: false,
       asOf: undefined,
+      ageMinutes: undefined,
     };
   }
   return {
@@ -63,26 +105,38 @@ export function modeStatusView(inputs: ModeStatusInputs): ModeStatusView {
     text: current ? WORD_TEXT_COLOR : NOT_CURRENT_COLORS.text,
     known: true,
     current,
+    pending: false,
     asOf: inputs.stateReceivedAt ? clockTime(inputs.stateReceivedAt) : undefined,
+    ageMinutes: old ? Math.floor(age / 60_000) : undefined,
   };
-}
-
-/** HH:MM:SS in the phone's time zone. */
-export function clockTime(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
 }
 
 /** The status line's view of the dashboard: which alarm host, its mode, how fresh it is. */
 @Injectable()
 export class ModeStatus {
   private readonly state = inject(DashboardState);
-  private readonly pushSocket = inject(PushSocket);
+  private readonly link = inject(LinkStatus);
   private readonly account = inject(AccountValues);
-  private readonly life = inject(PageLife);
+  private readonly translate = inject(TranslateService);
 
-  /** The name of the alarm host in use, as stored at login. */
-  readonly hostName = this.account.hostName;
+  /**
+   * The name of the alarm host the cloud reports: the stored name of the one in use, or, for a
+   * box ID that is neither of the account's, that ID.
+   */
+  readonly hostName = computed(() => {
+    const unknown = this.state.unknownBoxId();
+    if (unknown !== undefined) {
+      return String(this.translate.instant('HOST_UNKNOWN_NAME', { boxId: unknown }));
+    }
+    return this.account.hostName();
+  });
+
+  /** The push channel is connected and has joined the room of the alarm host on screen. */
+  readonly pushConnected = this.link.live;
+  /** The push channel has not been live for longer than the grace. */
+  readonly liveInterrupted = this.link.liveInterrupted;
+  readonly fault = this.link.fault;
+  readonly faultLine = this.link.faultLine;
 
   readonly view = computed(() =>
     modeStatusView({
@@ -91,30 +145,16 @@ export class ModeStatus {
       boxConnected: this.state.boxConnected(),
       boxStateMissed: this.state.boxStateMissed(),
       modeUnconfirmed: this.state.modeUnconfirmed(),
-      pushConnected: this.pushSocket.connected(),
+      pushConnected: this.link.live(),
+      now: this.link.now(),
+      hostUnknown: this.state.unknownBoxId() !== undefined,
+      cloudUnreachable: !this.link.online() || this.state.cloudSilent(),
+      pendingMode: modeCode(this.state.pendingMode()),
     }),
   );
 
-  readonly pushConnected = this.pushSocket.connected;
-
-  private readonly interrupted = signal(false);
-  /** The push channel has been down for longer than `LIVE_GRACE_MS`. */
-  readonly liveInterrupted = this.interrupted.asReadonly();
-  private timer?: ReturnType<typeof setTimeout>;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.timer));
-    this.follow(this.pushSocket.connected());
-    this.life.listen(this.pushSocket.connectionChanges$, (connected) => this.follow(connected));
-  }
-
-  private follow(connected: boolean): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    if (connected) {
-      this.interrupted.set(false);
-      return;
-    }
-    this.timer = setTimeout(() => this.interrupted.set(true), LIVE_GRACE_MS);
+  /** Looks at the age of the mode shown now, as after a cycle. */
+  refreshAge(): void {
+    this.link.refreshAge();
   }
 }

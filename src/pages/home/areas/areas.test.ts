@@ -85,7 +85,7 @@ describe('Areas', () => {
       },
     );
 
-    it('lets the last reply to arrive win', async () => {
+    it('shows the list of the later request, whichever reply arrives last', async () => {
       const { areas, cloud } = await setUp();
       areas.loadAreasData();
       areas.loadAreasData();
@@ -93,7 +93,7 @@ describe('Areas', () => {
       second.reply({ status: 'success', areas: [AREAS[1]] });
       first.reply({ status: 'success', areas: [AREAS[0]] });
       await flush();
-      expect(areas.areasData()).toEqual(decodeAreas([AREAS[0]]));
+      expect(areas.areasData()).toEqual(decodeAreas([AREAS[1]]));
     });
   });
 

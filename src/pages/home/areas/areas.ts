@@ -15,6 +15,7 @@ import { NameChange, RENAME_WAIT_MS } from '../core/name-prompt';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
+import { ReplyOrder } from '../core/reply-order';
 
 /** The mode commands an area accepts. */
 export type AreaCommand = AlarmMode['command'];
@@ -37,6 +38,7 @@ export class Areas {
   private readonly outcome = inject(CommandOutcome);
   private readonly state = inject(DashboardState);
   private readonly account = inject(AccountValues);
+  private readonly order = inject(ReplyOrder);
 
   private readonly unanswered = new Subject<void>();
   /** An area mode change got no answer: whether the host carried it out is not known. */
@@ -58,10 +60,12 @@ export class Areas {
       this.helper.showLoader();
     }
     const sameHost = this.state.sameHost();
+    const request = this.order.send();
     this.life.handle(
       this.auth.areasStates(),
       (reply) => {
-        if (!sameHost()) {
+        // A list older than the one shown is dropped, as is one of another host.
+        if (!sameHost() || !this.order.accept('areas', request)) {
           this.endLoading();
           return;
         }

@@ -25,7 +25,12 @@ async function setUp() {
     await flush();
   };
   const cycles = () => fixture.cloud.commands().filter((c) => c === 'boxConnected').length;
-  return { ...fixture, state: fixture.dashboard.state, switches, cycle, cycles };
+  /** Answers every `boxConnected` still open. */
+  const answerChecks = async () => {
+    for (const request of fixture.cloud.pending('boxConnected')) request.reply(CONNECTED);
+    await flush();
+  };
+  return { ...fixture, state: fixture.dashboard.state, switches, cycle, cycles, answerChecks };
 }
 
 describe('push channel', () => {
@@ -82,15 +87,16 @@ describe('push channel', () => {
     const { socket, cycle, cycles, lifecycle, state, cloud } = await setUp();
     await cycle();
     socket.receive('x');
+    cloud.answer('boxConnected', CONNECTED);
+    await flush();
     state.noteLiveLogShowed.set(true);
     lifecycle.resume();
     expect(state.observableAvailable()).toBe(false);
     expect(state.noteLiveLogShowed()).toBe(false);
     expect(cycles()).toBe(3);
     cloud.answer('boxConnected', CONNECTED);
-    cloud.answer('boxConnected', CONNECTED);
     await flush();
-    expect(socket.joins).toEqual(['BOX000042', 'BOX000042', 'BOX000042']);
+    expect(socket.joins).toEqual(['BOX000042', 'BOX000042']);
     expect(socket.listenerCount).toBe(1);
     socket.receive('y');
     // Within the window of the reaction to "x": its cycle follows when the window ends.
@@ -136,10 +142,11 @@ describe('push channel', () => {
       return { ...fixture, started };
     }
 
-    it('of 100 within a second starts a cycle per window, the last one after the last message', async () => {
-      const { socket, started, cloud } = await burst();
+    it('of 100 within a second starts a cycle per window while each is answered at once', async () => {
+      const { socket, started, cloud, answerChecks } = await burst();
       for (let i = 0; i < 100; i++) {
         socket.receive('updateBoxState');
+        await answerChecks();
         vi.advanceTimersByTime(10);
       }
       vi.advanceTimersByTime(10 * PUSH_BURST_WINDOW_MS);
@@ -147,9 +154,28 @@ describe('push channel', () => {
       expect(cloud.commands().filter((c) => c === 'boxConnected')).toHaveLength(5);
     });
 
+    it('while a check is unanswered, gives one cycle after its answer, however many came', async () => {
+      const { socket, started, cloud } = await burst();
+      for (let i = 0; i < 100; i++) {
+        socket.receive('updateBoxState');
+        vi.advanceTimersByTime(10);
+      }
+      vi.advanceTimersByTime(10 * PUSH_BURST_WINDOW_MS);
+      expect(started).toEqual([0]);
+      cloud.answer('boxConnected', CONNECTED);
+      await flush();
+      expect(started).toEqual([0, 4000]);
+      cloud.answer('boxConnected', CONNECTED);
+      await flush();
+      vi.advanceTimersByTime(10 * PUSH_BURST_WINDOW_MS);
+      expect(cloud.commands().filter((c) => c === 'boxConnected')).toHaveLength(2);
+    });
+
     it('of one starts one cycle at once and none after its window', async () => {
-      const { socket, started } = await burst();
+      const { socket, started, cloud } = await burst();
       socket.receive('updateBoxState');
+      cloud.answer('boxConnected', CONNECTED);
+      await flush();
       vi.advanceTimersByTime(10 * PUSH_BURST_WINDOW_MS);
       socket.receive('updateBoxState');
       expect(started).toEqual([0, 3000]);
@@ -169,27 +195,6 @@ describe('push channel', () => {
       expect(switches.loadSwitchesData).toHaveBeenCalledTimes(2);
       expect(cloud.commands().filter((c) => c === 'specialHeaderData')).toHaveLength(2);
       expect(started).toEqual([0]);
-    });
-
-    it('does not wait for replies: a cycle whose replies come late or out of order delays nothing', async () => {
-      const { socket, started, cloud, state } = await burst();
-      socket.receive('updateBoxState');
-      vi.advanceTimersByTime(100);
-      socket.receive('updateBoxState');
-      vi.advanceTimersByTime(PUSH_BURST_WINDOW_MS);
-      expect(started).toEqual([0, 300]);
-      // The second cycle's reply arrives first; the first cycle's later. Neither starts a cycle.
-      const [first, second] = cloud.pending('boxConnected');
-      second.reply({ status: 'success', boxConnected: 'false' });
-      await flush();
-      first.reply(CONNECTED);
-      await flush();
-      expect(state.boxConnected()).toBe(true);
-      vi.advanceTimersByTime(10 * PUSH_BURST_WINDOW_MS);
-      expect(started).toEqual([0, 300]);
-      // A message after the windows starts its cycle at once again.
-      socket.receive('updateBoxState');
-      expect(started).toEqual([0, 300, 3400]);
     });
 
     it('ends with the page: a cycle still owed is not started', async () => {
@@ -227,12 +232,13 @@ describe('push channel', () => {
   describe('after the socket reconnected', () => {
     it('joins the host in use again and runs one cycle to catch up; the first connect does not', async () => {
       vi.useFakeTimers();
-      const { socket, cycle, cycles, state } = await setUp();
+      const { socket, cycle, cycles, state, answerChecks } = await setUp();
       socket.connect();
       await cycle();
       socket.receive('somethingChanged');
       expect([socket.joins, cycles()]).toEqual([['BOX000042'], 2]);
       for (const round of [1, 2]) {
+        await answerChecks();
         socket.disconnect();
         expect(cycles()).toBe(1 + round);
         socket.connect();
@@ -243,8 +249,10 @@ describe('push channel', () => {
       expect(socket.listenerCount).toBe(1);
       // Messages on the new link still start their reaction once, after the first message's
       // window; the catch-up cycles do not hold them back.
+      await answerChecks();
       vi.advanceTimersByTime(PUSH_BURST_WINDOW_MS);
       expect(cycles()).toBe(4);
+      await answerChecks();
       socket.receive('again');
       expect(cycles()).toBe(5);
       vi.advanceTimersByTime(PUSH_BURST_WINDOW_MS);
@@ -252,18 +260,27 @@ describe('push channel', () => {
       expect(state.observableAvailable()).toBe(true);
     });
 
-    it('with no host found connected yet, leaves the join to the next connected cycle', async () => {
+    it('with no box ID known yet, runs a cycle and leaves the join to its answer', async () => {
       const { socket, cycle, cycles } = await setUp();
       socket.connect();
-      socket.disconnect();
-      socket.connect();
-      expect([socket.joins, cycles()]).toEqual([[], 0]);
       await cycle({ status: 'success', boxConnected: 'false' });
       socket.disconnect();
       socket.connect();
-      expect([socket.joins, cycles()]).toEqual([[], 1]);
+      expect([socket.joins, cycles()]).toEqual([[], 2]);
       await cycle();
       expect(socket.joins).toEqual(['BOX000042']);
+    });
+
+    it('joins the room of a host reported not connected with its box ID, once per link', async () => {
+      const { socket, cycle } = await setUp();
+      socket.connect();
+      const offline = { status: 'success', boxConnected: 'false', boxId: 'BOX000042' };
+      await cycle(offline);
+      await cycle(offline);
+      expect(socket.joins).toEqual(['BOX000042']);
+      socket.disconnect();
+      socket.connect();
+      expect(socket.joins).toEqual(['BOX000042', 'BOX000042']);
     });
   });
 

@@ -23,13 +23,13 @@ export class DashboardSession {
   private readonly loginPage = inject(LOGIN_PAGE);
 
   /** Runs each time the dashboard has become the visible page; a valid token runs `startCycle`. */
-  checkOnEnter(startCycle: () => void): void {
+  checkOnEnter(startCycle: () => void, notConfirmed?: () => void): void {
     if (usableToken(this.store.get('token')) === undefined) {
       this.global.consoleLog('DashboardSession-checkOnEnter: no token, showing the login page');
       this.showLogin();
       return;
     }
-    this.validateToken(startCycle);
+    this.validateToken(startCycle, notConfirmed);
     this.global.consoleLog('DashboardSession-checkOnEnter: a token is stored');
     // The areas segment may have been switched off; the field holds what the last cycle read.
     if (this.state.selectedBottomSegment() === 'areas' && !this.state.showAreas()) {
@@ -39,12 +39,13 @@ export class DashboardSession {
 
   /**
    * Asks the cloud service whether the stored token is still good. A valid token runs
-   * `startCycle`.
+   * `startCycle`; `notConfirmed` runs when no answer came or the answer was neither yes nor no.
    */
-  validateToken(startCycle: () => void): void {
+  validateToken(startCycle: () => void, notConfirmed: () => void = () => undefined): void {
     this.life.handle(
       this.auth.validateToken(),
       (reply) => {
+        this.state.cloudSilent.set(false);
         if (isSuccess(reply)) {
           if (decodeTokenValid(reply)) {
             startCycle();
@@ -55,10 +56,13 @@ export class DashboardSession {
         }
         this.state.boxConnected.set(false);
         if (messageKey(reply) === 'invalid_token') this.endSession();
+        else notConfirmed();
       },
       (failure) => {
         this.state.boxConnected.set(false);
+        this.state.cloudSilent.set(true);
         void this.global.alert(`DashboardSession-validateToken: ${String(failure)}`);
+        notConfirmed();
       },
     );
   }

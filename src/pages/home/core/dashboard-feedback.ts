@@ -14,13 +14,13 @@ export class DashboardFeedback {
     void this.helper.showToast(text, 3000);
   }
 
-  /** The toast after a command that the alarm host in use accepted, naming that host. */
-  presentSuccess(): void {
+  /**
+   * The toast after a command that the alarm host in use accepted, the text of `key` named by
+   * that host ("Garage: Success").
+   */
+  presentSuccess(key = 'SUCCESS'): void {
     const host = this.account.hostName();
-    this.presentToast(
-      String(
-        host ? this.translate.instant('HOST_SUCCESS', { host }) : this.translate.instant('SUCCESS'),
-      ),
-    );
+    const text = String(this.translate.instant(key));
+    this.presentToast(host ? `${host}: ${text}` : text);
   }
 }

@@ -23,7 +23,7 @@ export class DashboardState {
   readonly boxId = signal<string | undefined>(undefined);
   /** Alarm mode code of the last `boxState` reply; 9 while undetermined, undefined for none. */
   readonly currentState = signal<number | undefined>(9);
-  /** When the last `boxState` reply that gave the mode arrived; undefined until one has. */
+  /** When the request was sent whose `boxState` reply gave the mode shown; undefined before one. */
   readonly stateReceivedAt = signal<Date | undefined>(undefined);
   /** A `boxState` request timed out or failed since the last good reply. */
   readonly boxStateMissed = signal(false);
@@ -32,6 +32,24 @@ export class DashboardState {
    * known until the next `boxState` reply with status "success".
    */
   readonly modeUnconfirmed = signal(false);
+  /**
+   * The cloud service did not answer the last `validateToken` or `boxConnected` (time-out, no
+   * network, an unreadable reply); any answer of either clears it.
+   */
+  readonly cloudSilent = signal(false);
+  /** When the request was sent that first reported the alarm host not connected; undefined while it is. */
+  readonly hostOfflineSince = signal<Date | undefined>(undefined);
+  /**
+   * The box ID of the last `boxConnected` reply when it names neither of the account's alarm
+   * hosts; undefined while it names a known one.
+   */
+  readonly unknownBoxId = signal<string | undefined>(undefined);
+  /** The text that says the alarm host in use was switched on another device; undefined for none. */
+  readonly hostNote = signal<string | undefined>(undefined);
+  /** The mode an accepted mode command asked for, while the alarm host has not reported it. */
+  readonly pendingMode = signal<number | undefined>(undefined);
+  /** When the request of the information panel shown was sent; undefined before one. */
+  readonly panelAsOf = signal<Date | undefined>(undefined);
   /**
    * One more line of text under the status line, or undefined for none: what the alarm host
    * answered to the user's last mode command.

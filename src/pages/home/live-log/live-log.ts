@@ -8,6 +8,7 @@ import { SettingsStore } from '../../../providers/settings-store';
 import { NO_LIVE_LOG, decodeLiveLog, type LiveLogData } from './live-log-decoder';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
+import { ReplyOrder } from '../core/reply-order';
 import { PageLife } from '../../../shared/page-life';
 
 /** Rows of the live log requested by every cycle and by the card's refresh button. */
@@ -26,6 +27,7 @@ function readShowLogPanel(store: SettingsStore): boolean {
 @Injectable()
 export class LiveLog {
   private readonly state = inject(DashboardState);
+  private readonly order = inject(ReplyOrder);
   private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
   private readonly helper = inject(GlobalhelperProvider);
@@ -41,11 +43,14 @@ export class LiveLog {
   loadLiveLog(): void {
     if (!this.showLogPanel) return;
     const sameHost = this.state.sameHost();
+    const request = this.order.send();
     this.helper.showTopLoader();
     this.life.handle(
       this.auth.liveLog(LIVE_LOG_ROWS),
       (reply) => {
-        if (isSuccess(reply) && sameHost()) this.data.set(decodeLiveLog(reply));
+        if (isSuccess(reply) && sameHost() && this.order.accept('liveLog', request)) {
+          this.data.set(decodeLiveLog(reply));
+        }
         this.helper.hideTopLoader();
       },
       (failure) => {

@@ -15,6 +15,7 @@ import { CardSettings } from '../core/card-settings';
 import { deviceTypePicture } from '../core/device-pictures';
 import { DashboardState } from '../core/dashboard-state';
 import { InformationPanel } from './information-panel';
+import { LINK_FAULT_KEYS, LinkStatus, hoursMinutes } from '../core/link-status';
 import { NO_INFORMATION_PANEL } from '../core/dashboard-records';
 import { drawnRows } from '../../../shared/drawn-rows';
 import { ShowMoreComponent } from '../../../shared/show-more';
@@ -48,7 +49,28 @@ export class InformationPanelCardComponent {
   protected readonly cards = inject(CardSettings);
   protected readonly picture = deviceTypePicture;
 
+  private readonly link = inject(LinkStatus);
   protected readonly deviceCount = computed(() => this.state.devices().length);
+
+  /** Why nothing is shown yet, blaming only the part of the chain that is broken. */
+  protected readonly waitingKey = computed(() => {
+    const fault = this.link.fault();
+    if (fault === 'offline' || fault === 'cloudSilent') return LINK_FAULT_KEYS[fault];
+    return this.state.boxConnected() ? 'LOADING' : 'NO_CONNECTION_TO_BOX';
+  });
+
+  /**
+   * HH:MM of the reading shown while the alarm host is not connected or its mode is not current:
+   * the rows are then what was last known; undefined while they are current.
+   */
+  protected readonly lastKnown = computed(() => {
+    const asOf = this.state.panelAsOf();
+    if (!asOf || this.link.readingsCurrent()) return undefined;
+    const panel = this.state.informationPanel();
+    const rows =
+      panel.openDevices.length + panel.batteryDevices.length + panel.signalDevices.length;
+    return rows > 0 ? hoursMinutes(asOf) : undefined;
+  });
   /** A panel reply of the alarm host in use has arrived. */
   protected readonly loaded = computed(
     () => this.state.informationPanel() !== NO_INFORMATION_PANEL,

@@ -7,12 +7,14 @@ import { decodeDevices, decodeInformationPanel } from './information-panel-decod
 import { NO_INFORMATION_PANEL } from '../core/dashboard-records';
 import { closeMenu, type CardMenu } from '../core/card-menu';
 import { DashboardState } from '../core/dashboard-state';
+import { ReplyOrder } from '../core/reply-order';
 import { PageLife } from '../../../shared/page-life';
 
 /** The information panel's data and the alarm host's device list. */
 @Injectable()
 export class InformationPanel {
   private readonly state = inject(DashboardState);
+  private readonly order = inject(ReplyOrder);
   private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
   private readonly helper = inject(GlobalhelperProvider);
@@ -26,13 +28,15 @@ export class InformationPanel {
     if (!this.state.boxConnected()) return;
     this.requested = true;
     const sameHost = this.state.sameHost();
+    const request = this.order.send();
     this.helper.showTopLoader();
     this.life.handle(
       this.auth.informationPanel(),
       (reply) => {
         this.helper.hideTopLoader();
-        if (isSuccess(reply) && sameHost()) {
+        if (isSuccess(reply) && sameHost() && this.order.accept('informationPanel', request)) {
           this.state.informationPanel.set(decodeInformationPanel(reply));
+          this.state.panelAsOf.set(request.sentAt);
         }
       },
       (failure) => {
@@ -57,15 +61,17 @@ export class InformationPanel {
   clearHostData(): void {
     this.requested = false;
     this.state.informationPanel.set(NO_INFORMATION_PANEL);
+    this.state.panelAsOf.set(undefined);
     this.state.devices.set([]);
   }
 
   loadDevicesData(): void {
     const sameHost = this.state.sameHost();
+    const request = this.order.send();
     this.life.handle(
       this.auth.callGenericWithPost('getDevices', null),
       (reply) => {
-        if (!sameHost()) return;
+        if (!sameHost() || !this.order.accept('devices', request)) return;
         if (isSuccess(reply)) {
           this.state.devices.set(decodeDevices(reply));
         } else {
@@ -74,7 +80,7 @@ export class InformationPanel {
         }
       },
       (failure) => {
-        if (!sameHost()) return;
+        if (!sameHost() || !this.order.accept('devices', request)) return;
         this.state.devices.set([]);
         this.global.consoleLog(`InformationPanel-loadDevicesData: ${String(failure)}`);
       },

@@ -50,10 +50,11 @@ describe('DashboardLifecycle', () => {
       cloud.answer('boxConnected', NOT_CONNECTED);
       await flush();
       expect(state.boxConnected()).toBe(false);
-      expect(state.boxId()).toBeUndefined();
+      // The room is joined with the last known box ID, so that the host's return is pushed.
+      expect(state.boxId()).toBe('BOX000042');
       expect(toastTexts(app)).toEqual(['no connection to box']);
       expect(app.toasts.created[0]?.options).toMatchObject({ duration: 3000, position: 'bottom' });
-      expect(socket.joins).toEqual([]);
+      expect(socket.joins).toEqual(['BOX000042']);
 
       cloud.clear();
       sync.synchronizeBox();
@@ -96,6 +97,8 @@ describe('DashboardLifecycle', () => {
       cloud.answer('changeState', { status: 'success' });
       await flush();
       expect(areaLoads()).toBe(3);
+      for (const request of cloud.pending('boxConnected')) request.reply(CONNECTED);
+      await flush();
       socket.receive('updateBoxState');
       expect(areaLoads()).toBe(4);
       // Switched off in the setup: the segment shows nothing, so nothing is loaded for it.
@@ -120,8 +123,8 @@ describe('DashboardLifecycle', () => {
 
     it.each([
       ['early reply first', [0, 1], 2],
-      ['late reply first', [1, 0], 1],
-    ])('applies the two boxState replies as they arrive (%s)', async (_what, order, expected) => {
+      ['late reply first', [1, 0], 2],
+    ])('shows the mode of the later boxState request (%s)', async (_what, order, expected) => {
       const { sync, cloud, state } = await setUp();
       sync.synchronizeBox();
       cloud.answer('boxConnected', CONNECTED);

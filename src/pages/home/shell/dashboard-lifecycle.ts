@@ -1,12 +1,17 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { CLOCK } from '../../../providers/clock';
 import { EventBus } from '../../../providers/event-bus';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { AppLifecycle } from '../../../providers/platform/app-lifecycle';
+import { NetworkStatus } from '../../../providers/platform/network-status';
+import { SettingsStore } from '../../../providers/settings-store';
 import { PushSocket } from '../../../providers/push-socket';
 import { PageLife } from '../../../shared/page-life';
 import { AlarmControl } from '../alarm/alarm-control';
 import { ModeReceipt } from '../alarm/mode-receipt';
 import { HostPicker } from '../alarm/host-picker';
+import { ModeStatus } from '../alarm/mode-status';
 import { Areas } from '../areas/areas';
 import { HeaderData, type SpecialDataLoaded } from '../header/header-data';
 import { LiveLog } from '../live-log/live-log';
@@ -16,9 +21,20 @@ import { Schedules } from '../switches/schedules';
 import { SwitchOutputs } from '../switches/switch-outputs';
 import { BoxConnection } from '../connection/box-connection';
 import { DashboardState, type Segment } from '../core/dashboard-state';
+import { ReplyOrder } from '../core/reply-order';
 import { PushBursts } from '../connection/push-bursts';
 import { PushChannel } from '../connection/push-channel';
 import { DashboardSession } from '../connection/session';
+
+/**
+ * The waits before the dashboard checks again by itself while the alarm host is reported not
+ * connected or the cloud service did not answer; the last one repeats.
+ */
+export const RETRY_WAITS_MS = [10_000, 20_000, 40_000, 60_000] as const;
+/** While the dashboard is in front, a cycle runs at least this often, so that a lost push costs little. */
+export const FRESHNESS_CYCLE_MS = 5 * 60_000;
+/** A resume this soon after a resume that started a cycle starts none, unless pushes came meanwhile. */
+export const RESUME_QUIET_MS = 10_000;
 
 /** Something that can be closed: a card's small button menu, the pull-to-refresh gesture. */
 export interface Closable {
@@ -32,8 +48,15 @@ export interface Closable {
  * services know nothing of each other; they report what happened, and only this class decides
  * what follows.
  *
- * Each cycle sends its requests without waiting; every reply is applied when it arrives, so of
- * overlapping cycles the last reply to arrive decides.
+ * Each cycle sends its requests without waiting; every reply is applied when it arrives, unless
+ * a reply to a later request of the same reading is shown already (`ReplyOrder`).
+ *
+ * Besides the user's own actions, cycles start by themselves: when the network or the push
+ * channel is back, after a push message, at a resume, with a growing wait while the alarm host or
+ * the cloud service cannot be reached, and every five minutes. Those run one at a time (a burst
+ * of them gives one more cycle once the running one has its `boxConnected` answer), only while
+ * the dashboard is the visible page and the app is in front; what came meanwhile is answered by
+ * one cycle when it is in front again.
  */
 @Injectable()
 export class DashboardLifecycle {
@@ -56,6 +79,30 @@ export class DashboardLifecycle {
   private readonly alarm = inject(AlarmControl);
   private readonly receipt = inject(ModeReceipt);
   private readonly hostPicker = inject(HostPicker);
+  private readonly status = inject(ModeStatus);
+  private readonly order = inject(ReplyOrder);
+  private readonly network = inject(NetworkStatus);
+  private readonly store = inject(SettingsStore);
+  private readonly translate = inject(TranslateService);
+  private readonly clock = inject(CLOCK);
+
+  /** A cycle's `boxConnected`, or the token check before it, has not been answered yet. */
+  private checking = false;
+  /** A cycle was asked for while one was running: one more follows it. */
+  private owed = false;
+  /** The stored token was confirmed by the cloud service on this page. */
+  private tokenConfirmed = false;
+  /** The dashboard is the visible page (no page of the app covers it). */
+  private pageVisible = true;
+  /** The app is in front (not paused, the browser page not hidden). */
+  private inFront = typeof document === 'undefined' || document.visibilityState !== 'hidden';
+  /** Push reactions owed while the app was not in front, by reason. */
+  private readonly gathered = new Map<string, () => void>();
+  private lastCycleAt = Number.NEGATIVE_INFINITY;
+  private lastResumeCycleAt = Number.NEGATIVE_INFINITY;
+  private retryStep = 0;
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private freshnessTimer?: ReturnType<typeof setTimeout>;
 
   private readonly refusalTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Only the first header-data load of the page shows the dashboard segment by itself. */
@@ -69,12 +116,16 @@ export class DashboardLifecycle {
       for (const timer of this.refusalTimers) clearTimeout(timer);
       this.refusalTimers.clear();
       this.pushBursts.stop();
+      clearTimeout(this.retryTimer);
+      clearTimeout(this.freshnessTimer);
     });
     // A refusal with a valid token: the next cycle waits, longer with each refusal in a row.
     this.life.listen(this.connection.refused$, () =>
       this.session.validateToken(() => this.synchronizeBoxAfterRefusal()),
     );
-    this.life.listen(this.connection.joinWanted$, () => this.pushChannel.joinPushChannel());
+    this.life.listen(this.connection.joinWanted$, () => this.onJoinWanted());
+    this.life.listen(this.connection.switchedElsewhere$, (host) => this.followSwitch(host));
+    this.life.listen(this.network.back$, () => this.autoCycle());
     // A cycle that began with the host taken as not connected sent no panel request.
     this.life.listen(this.connection.connected$, () =>
       this.informationPanel.ensureInformationPanel(),
@@ -84,6 +135,7 @@ export class DashboardLifecycle {
     this.life.listen(this.headerData.specialDataShown$, (loaded) => this.onSpecialData(loaded));
     this.life.listen(this.headerData.boxSwitched$, ({ hostChanged }) => {
       if (hostChanged) this.forgetHost();
+      this.state.hostNote.set(undefined);
       this.switchSegment('dashboard');
       this.headerData.loadSpecialHeaderData();
       this.synchronizeBox();
@@ -106,12 +158,10 @@ export class DashboardLifecycle {
    */
   onCreate(): void {
     this.pushSocket.openUnjoined();
-    this.life.listen(this.appLifecycle.resume$, () => {
-      // After a resume the live log may offer its activation again, and the push channel is
-      // joined anew by the next cycle that finds the alarm host connected.
-      this.state.noteLiveLogShowed.set(false);
-      this.state.observableAvailable.set(false);
-      this.synchronizeBox();
+    this.life.listen(this.appLifecycle.resume$, () => this.onResume());
+    this.life.listen(this.appLifecycle.pause$, () => {
+      this.inFront = false;
+      this.stopTimers();
     });
     this.life.listen(this.eventBus.subscribe('updateScheduler'), () =>
       this.schedules.updateScheduler(),
@@ -123,6 +173,7 @@ export class DashboardLifecycle {
 
   /** Called each time the dashboard has become the visible page. */
   onEnter(): void {
+    this.pageVisible = true;
     if (this.enteredAtCreation) {
       this.enteredAtCreation = false;
       return;
@@ -130,19 +181,39 @@ export class DashboardLifecycle {
     this.enter();
   }
 
+  /** Called when another page is about to cover the dashboard. */
+  onLeave(): void {
+    this.pageVisible = false;
+    this.stopTimers();
+  }
+
   private enter(): void {
     this.headerData.loadAppNotifications();
     this.headerData.loadSpecialHeaderData();
-    this.session.checkOnEnter(() => this.synchronizeBox());
+    this.checking = true;
+    this.session.checkOnEnter(
+      () => this.startConfirmedCycle(),
+      () => this.settled(),
+    );
+  }
+
+  private startConfirmedCycle(): void {
+    this.tokenConfirmed = true;
+    this.synchronizeBox();
   }
 
   /** Starts one cycle and returns at once; its effects come with the replies. */
   synchronizeBox(): void {
     if (!this.life.alive) return;
+    this.checking = true;
+    this.lastCycleAt = this.clock();
     this.loadSetupVals();
     // Decided on the state as it stands now: this cycle's own replies come too late for it.
     const connectedAtStart = this.state.boxConnected();
-    this.connection.checkConnection();
+    this.connection.checkConnection((accepted) => {
+      if (accepted) this.tokenConfirmed = true;
+      this.settled();
+    });
     this.informationPanel.loadInformationPanel();
     if (connectedAtStart) this.connection.requestBoxState();
     this.informationPanel.loadDevicesData();
@@ -198,29 +269,158 @@ export class DashboardLifecycle {
     this.alarm.changeState('RESET');
   }
 
-  /** A burst of messages of one kind starts a reaction per window, not one each. */
+  /**
+   * A burst of messages of one kind starts a reaction per window, not one each. While the app is
+   * not in front, each kind is only noted, and answered once when it comes to the front.
+   */
   private onPushMessage(message: unknown): void {
-    if (message === 'readSwitchesStatus') {
-      this.pushBursts.react('switches', () => this.switchOutputs.loadSwitchesData());
-    } else if (message === 'renderSpecialData') {
-      this.pushBursts.react('header', () => this.headerData.loadSpecialHeaderData(false));
-    } else {
-      this.pushBursts.react('cycle', () => this.synchronizeBox());
+    const [reason, reaction] =
+      message === 'readSwitchesStatus'
+        ? ['switches', () => this.switchOutputs.loadSwitchesData()]
+        : message === 'renderSpecialData'
+          ? ['header', () => this.headerData.loadSpecialHeaderData(false)]
+          : ['cycle', () => this.autoCycle()];
+    if (!this.inFront) {
+      this.gathered.set(reason, reaction);
+      return;
     }
+    this.pushBursts.react(reason, reaction);
   }
 
   /**
    * The socket is connected again after a loss: the room of the alarm host in use is joined on
-   * the new link, and one cycle catches up on what was missed meanwhile. A page that has not
-   * found its alarm host connected yet joins with its next connected cycle instead.
+   * the new link, and one cycle catches up on what was missed meanwhile. A page that knows no box
+   * ID yet joins with the cycle's answer instead.
    */
   private onPushReconnected(): void {
-    if (this.state.boxId() === undefined) {
-      this.state.observableAvailable.set(false);
+    if (this.state.boxId() === undefined) this.state.observableAvailable.set(false);
+    else this.pushChannel.joinPushChannel();
+    this.autoCycle();
+  }
+
+  /**
+   * The push room is joined with the box ID now known. While the host is not connected, only a
+   * link that is not in its room joins: each check would join again otherwise.
+   */
+  private onJoinWanted(): void {
+    if (!this.state.boxConnected() && this.pushSocket.room() === this.state.boxId()) return;
+    this.pushChannel.joinPushChannel();
+  }
+
+  /**
+   * The app is in front again: what came meanwhile is answered by one cycle. Resumes close
+   * together give one cycle: a resume soon after one that started a cycle, with no push in
+   * between, starts none.
+   */
+  private onResume(): void {
+    this.inFront = true;
+    // After a resume the live log may offer its activation again, and the push channel is
+    // joined anew by the next cycle that finds the alarm host connected.
+    this.state.noteLiveLogShowed.set(false);
+    this.state.observableAvailable.set(false);
+    const owed = [...this.gathered.entries()];
+    this.gathered.clear();
+    for (const [reason, reaction] of owed) if (reason !== 'cycle') reaction();
+    const pushed = owed.some(([reason]) => reason === 'cycle');
+    const now = this.clock();
+    if (pushed || now - this.lastResumeCycleAt >= RESUME_QUIET_MS || this.needsRetry()) {
+      this.lastResumeCycleAt = now;
+      this.autoCycle();
+    } else {
+      this.planFreshness();
+    }
+  }
+
+  /**
+   * A cycle that nobody asked for: it waits for the running one, and for the dashboard to be
+   * visible with the app in front. Before the token was confirmed, the token is checked first.
+   */
+  private autoCycle(): void {
+    if (!this.life.alive) return;
+    if (!this.inFront || !this.pageVisible) {
+      if (!this.inFront) this.gathered.set('cycle', () => this.autoCycle());
       return;
     }
-    this.pushChannel.joinPushChannel();
-    this.synchronizeBox();
+    if (this.checking) {
+      this.owed = true;
+      return;
+    }
+    if (this.tokenConfirmed) {
+      this.synchronizeBox();
+      return;
+    }
+    this.checking = true;
+    this.session.validateToken(
+      () => this.startConfirmedCycle(),
+      () => this.settled(),
+    );
+  }
+
+  /** The check under way has its answer (or none): the next one may start, and the timers follow. */
+  private settled(): void {
+    this.checking = false;
+    this.status.refreshAge();
+    if (this.owed) {
+      this.owed = false;
+      this.autoCycle();
+      return;
+    }
+    this.planRetry();
+    this.planFreshness();
+  }
+
+  private needsRetry(): boolean {
+    return this.state.cloudSilent() || this.state.hostOfflineSince() !== undefined;
+  }
+
+  /** While the host or the cloud cannot be reached, the next check comes after a growing wait. */
+  private planRetry(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    if (!this.needsRetry()) {
+      this.retryStep = 0;
+      return;
+    }
+    if (!this.inFront || !this.pageVisible) return;
+    const wait = RETRY_WAITS_MS[Math.min(this.retryStep, RETRY_WAITS_MS.length - 1)];
+    this.retryStep += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.autoCycle();
+    }, wait);
+  }
+
+  /** The next cycle comes five minutes after the last one at the latest, while in front. */
+  private planFreshness(): void {
+    clearTimeout(this.freshnessTimer);
+    this.freshnessTimer = undefined;
+    if (!this.inFront || !this.pageVisible) return;
+    const wait = Math.max(0, this.lastCycleAt + FRESHNESS_CYCLE_MS - this.clock());
+    this.freshnessTimer = setTimeout(() => {
+      this.freshnessTimer = undefined;
+      this.autoCycle();
+    }, wait);
+  }
+
+  private stopTimers(): void {
+    clearTimeout(this.retryTimer);
+    clearTimeout(this.freshnessTimer);
+    this.retryTimer = undefined;
+    this.freshnessTimer = undefined;
+  }
+
+  /**
+   * The cloud service addresses the account's other alarm host, switched on another device: the
+   * phone follows, forgets everything of the old host as for its own switch, and says so.
+   */
+  private followSwitch(host: 'main' | 'sub'): void {
+    this.store.set('requestUseSubBox', host === 'sub' ? 'true' : 'false');
+    this.forgetHost();
+    const name = this.store.get(host === 'sub' ? 'SubBoxName' : 'boxName') ?? '';
+    this.state.hostNote.set(String(this.translate.instant('HOST_SWITCHED_ELSEWHERE', { name })));
+    this.switchSegment('dashboard');
+    this.headerData.loadSpecialHeaderData();
+    this.owed = true;
   }
 
   /**
@@ -245,6 +445,11 @@ export class DashboardLifecycle {
    */
   private forgetHost(): void {
     this.state.hostChanged();
+    this.order.forget();
+    this.state.currentState.set(9);
+    this.state.boxConnected.set(false);
+    this.state.hostOfflineSince.set(undefined);
+    this.state.unknownBoxId.set(undefined);
     this.informationPanel.clearHostData();
     this.liveLog.clearHostData();
     this.protocol.clearHostData();

@@ -10,6 +10,8 @@ import { BoxConnection } from '../connection/box-connection';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { NameChange } from '../core/name-prompt';
+import { ReplyOrder } from '../core/reply-order';
+import { LinkStatus } from '../core/link-status';
 import { DEVICE_PAGE_LOADER, DeviceDetails } from '../core/device-details';
 import { loadDeviceContentPage } from '../deviceinfo/device-content-loader';
 import { HeaderData } from '../header/header-data';
@@ -25,7 +27,9 @@ import { SwitchOutputs } from '../switches/switch-outputs';
 /** The dashboard's page-scoped services: one instance each per dashboard page. */
 export const dashboardProviders: Provider[] = [
   DashboardState,
+  ReplyOrder,
   PageLife,
+  LinkStatus,
   DashboardSession,
   DashboardFeedback,
   NameChange,

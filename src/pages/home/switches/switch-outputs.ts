@@ -16,6 +16,7 @@ import { CommandOutcome } from '../../../shared/command-outcome';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
+import { ReplyOrder } from '../core/reply-order';
 
 export { SWITCH_NUMBERS };
 
@@ -41,9 +42,16 @@ export class SwitchOutputs {
   private readonly feedback = inject(DashboardFeedback);
   private readonly outcome = inject(CommandOutcome);
   private readonly state = inject(DashboardState);
+  private readonly order = inject(ReplyOrder);
 
   /** Outputs 1 to 8 of the last `switchesState` reply, or of the cached one until a reply arrives. */
   readonly switchesPanel = signal<readonly SwitchOutput[] | undefined>(undefined);
+
+  /**
+   * The alarm host in use reported its outputs' states: false before the first reply for it,
+   * after a load that failed and after a box switch, when no one knows whether they are on.
+   */
+  readonly statesKnown = signal(false);
 
   /** On flags: the output is shown as on. */
   readonly switchToggle1 = signal(false);
@@ -94,13 +102,15 @@ export class SwitchOutputs {
     const cached = this.readCache();
     if (cached) this.switchesPanel.set(decodeSwitchPanel(cached));
     const sameHost = this.state.sameHost();
+    const request = this.order.send();
     this.life.handle(
       this.auth.switchesState(),
       (reply) => {
-        if (isSuccess(reply) && sameHost()) {
+        if (isSuccess(reply) && sameHost() && this.order.accept('switches', request)) {
           this.switchesPanel.set(decodeSwitchPanel(reply));
           // The cache keeps the reply as received; it is decoded again when read.
           this.store.set(SWITCHES_CACHE_KEY, JSON.stringify(reply));
+          this.statesKnown.set(true);
           for (const n of SWITCH_NUMBERS) {
             this.setSwitchData(n, 'state', this.getSwitchData(n, 'state') !== 'false');
             this.setSwitchData(
@@ -109,11 +119,14 @@ export class SwitchOutputs {
               this.getSwitchData(n, 'alarmEnabled') !== 'false',
             );
           }
+        } else if (!isSuccess(reply) && sameHost()) {
+          this.statesKnown.set(false);
         }
         this.helper.hideTopLoader();
       },
       (failure) => {
         this.helper.hideTopLoader();
+        if (sameHost()) this.statesKnown.set(false);
         void this.global.alert(`SwitchOutputs-loadSwitchesData: ${String(failure)}`);
       },
     );
@@ -122,6 +135,7 @@ export class SwitchOutputs {
   /** Forgets the outputs of the alarm host that was in use, and their cache, which is its own. */
   clearHostData(): void {
     this.switchesPanel.set(undefined);
+    this.statesKnown.set(false);
     for (const flag of [...this.onFlags, ...this.alarmFlags]) flag.set(false);
     this.store.remove(SWITCHES_CACHE_KEY);
   }

@@ -38,10 +38,13 @@ function choose(el: HTMLElement, selector: string, value: unknown): void {
 }
 
 describe('SwitchesSegmentComponent', () => {
-  it('shows eight rows, "loading..." with the off buttons marked until the reply, then its marks', async () => {
+  it('shows eight rows, "loading..." with no state marked until the reply, then its marks', async () => {
     const { el, outputs, cloud, settle } = await render();
+    const unknownLines = () =>
+      [...el.querySelectorAll('.switch-unknown')].map((line) => line.textContent?.trim());
     expect(find(el, '.switches-heading').textContent?.trim()).toBe('Switches');
-    expect(rows(el)).toEqual(Array(8).fill(['loading...', false, true, false]));
+    expect(rows(el)).toEqual(Array(8).fill(['loading...', false, false, false]));
+    expect(unknownLines()).toEqual(Array(8).fill('State unknown'));
 
     outputs.loadSwitchesData();
     cloud.answer('switchesState', {
@@ -57,6 +60,17 @@ describe('SwitchesSegmentComponent', () => {
       ['Garten', false, true, true],
       ['loading...', true, false, true],
     ]);
+    expect(unknownLines()).toEqual([]);
+
+    // A load that fails leaves nobody knowing the states: the marks go, the names stay.
+    outputs.loadSwitchesData();
+    cloud.next('switchesState').fail();
+    await settle();
+    expect(rows(el).slice(0, 2)).toEqual([
+      ['Stehlampe', false, false, false],
+      ['Garten', false, false, false],
+    ]);
+    expect(unknownLines()).toHaveLength(8);
   });
 
   it('sends the command of each button; the alarm button toggles', async () => {

@@ -49,6 +49,8 @@ export class SwitchesSegmentComponent {
   protected readonly state = inject(DashboardState);
   protected readonly outputs = inject(SwitchOutputs);
   protected readonly schedules = inject(Schedules);
+  /** Whether the outputs' states are known: unknown ones are marked neither on nor off. */
+  protected readonly known = this.outputs.statesKnown;
   protected readonly numbers = SWITCH_NUMBERS;
   protected readonly days = DAY_IDENTS;
 
