@@ -69,6 +69,14 @@ async function walk(
   await expect(page.locator('app-action-row .special-data')).toBeVisible();
   await check('dashboard');
 
+  // The host picker's list, with the host in use and the other one not viewed yet.
+  const picker = page.locator('app-status-line .host-button');
+  await picker.click();
+  await expect(page.locator('app-status-line .host-choice')).toHaveCount(2);
+  await check('host picker');
+  await picker.click();
+  await expect(page.locator('app-status-line .host-choice')).toHaveCount(0);
+
   await panel.locator('.hint-switch').click();
   await panel.locator('.open-devices app-flash-card button').first().click();
   await expect(panel.locator('app-flash-card.battery')).toBeVisible();
