@@ -177,6 +177,21 @@ async function walk(
   await expect(page.locator('app-contact-page ion-textarea')).toBeVisible();
   await check('contact');
 
+  // A second account: the login page over the dashboard, then the menu with both accounts.
+  await sim.control('POST', 'notifications', []);
+  await openApp(page, sim);
+  await (await openMenu(page)).getByText(t('ACCOUNT_ADD'), { exact: true }).click();
+  const adding = page.locator('app-login-page').last();
+  await expect(adding.getByRole('heading', { name: t('ACCOUNT_ADD') })).toBeVisible();
+  await check('add another account');
+  const family = account('family');
+  await adding.getByLabel(t('USER_NAME')).fill(family.username);
+  await adding.getByLabel(t('USER_PASS')).fill(family.password);
+  await adding.getByRole('button', { name: t('USER_LOGIN') }).click();
+  await expect(page.locator('app-login-page')).toHaveCount(0);
+  await expect((await openMenu(page)).locator('ion-item.account')).toHaveCount(2);
+  await check('side menu with two accounts');
+
   return faults;
 }
 

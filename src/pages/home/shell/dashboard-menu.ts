@@ -143,6 +143,11 @@ export class DashboardMenuComponent {
     },
   ];
 
+  /** A user name in parts that a line may break between: before each "@" and ".". */
+  protected breakable(userName: string): string[] {
+    return userName.split(/(?=[@.])/);
+  }
+
   /** The host names of a saved account, as the menu lists them. */
   protected hostNames(account: SavedAccount): string {
     return [account.boxName, account.subBoxName].filter((name) => name !== '').join(', ');
