@@ -27,6 +27,12 @@ png logo.svg "$OUT/icon/favicon.png" 64x64
 tmp=$(mktemp --suffix=.png)
 rsvg-convert -w 600 -h 300 secure.svg -o "$tmp"
 "$IM" "$tmp" -background white -flatten -strip -quality 88 -sampling-factor 4:2:0 "$OUT/imgs/secure.jpg"
-rm -f "$tmp"
+
+# The dark theme's logo: no white ground, the name in light grey.
+sed -e '/<rect width="600" height="300" fill="#fff"\/>/d' \
+    -e 's/fill="#37474f"/fill="#eceff1"/; s/fill="#78909c"/fill="#b0bec5"/' secure.svg > "$tmp.svg"
+grep -q 'fill="#eceff1"' "$tmp.svg" || { echo "secure.svg: the name's colour was not found" >&2; exit 1; }
+png "$tmp.svg" "$OUT/imgs/secure-dark.png" 600x300
+rm -f "$tmp" "$tmp.svg"
 
 cp loading.svg "$OUT/imgs/loading.svg"   # animated, used as SVG

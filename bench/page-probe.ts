@@ -10,8 +10,11 @@ export interface LongTask {
 
 /** What the bench waits for; each is checked once per frame. */
 export type Check =
-  /** A button with this text is visible, enabled and not covered by anything at its centre. */
-  | { kind: 'button'; label: string }
+  /**
+   * A button with this text is visible, enabled and not covered by anything at its centre; with
+   * `seen`, only visible.
+   */
+  | { kind: 'button'; label: string; seen?: boolean }
   /** The dashboard shows an alarm mode: a marked mode button, or a status line naming the mode. */
   | { kind: 'mode'; words: string[] }
   /** A visible text inside an element matching `scope`. */
@@ -20,9 +23,12 @@ export type Check =
 interface Probe {
   longTasks: LongTask[];
   taps: number[];
-  /** When the check given to the probe at installation first passed, from the page's start. */
-  watched?: number;
+  /** When each check given to the probe at installation first passed, from the page's start. */
+  watched: Record<string, number>;
+  /** The intervals between frames since `startFrames`, while recording. */
+  frames?: number[];
   waitFor(check: Check, timeoutMs: number): Promise<number | null>;
+  startFrames(): void;
 }
 
 declare global {
@@ -32,10 +38,12 @@ declare global {
 }
 
 /** Runs in the page (serialised by Playwright): no references outside its body. */
-function installProbe(watch: Check | null): void {
+function installProbe(watches: Record<string, Check>): void {
   if (window.__benchProbe) return;
   const longTasks: LongTask[] = [];
   const taps: number[] = [];
+  // Every request of a long session is counted, not only the first 250.
+  performance.setResourceTimingBufferSize(100_000);
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
@@ -85,7 +93,10 @@ function installProbe(watch: Check | null): void {
   const passes = (check: Check): boolean => {
     if (check.kind === 'button') {
       return [...document.querySelectorAll('ion-button, button')].some(
-        (el) => el.textContent?.trim() === check.label && shown(el) && enabled(el) && uncovered(el),
+        (el) =>
+          el.textContent?.trim() === check.label &&
+          shown(el) &&
+          (check.seen || (enabled(el) && uncovered(el))),
       );
     }
     if (check.kind === 'mode') {
@@ -102,6 +113,19 @@ function installProbe(watch: Check | null): void {
   const probe: Probe = {
     longTasks,
     taps,
+    watched: {},
+    startFrames: () => {
+      const frames: number[] = [];
+      probe.frames = frames;
+      let last = performance.now();
+      const frame = (now: number) => {
+        if (probe.frames !== frames) return;
+        frames.push(now - last);
+        last = now;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
     waitFor: (check, timeoutMs) =>
       new Promise((resolve) => {
         const until = performance.now() + timeoutMs;
@@ -114,32 +138,83 @@ function installProbe(watch: Check | null): void {
       }),
   };
   window.__benchProbe = probe;
-  if (watch) {
-    void probe.waitFor(watch, 60_000).then((time) => {
-      if (time !== null) probe.watched = time;
+  for (const [name, check] of Object.entries(watches)) {
+    void probe.waitFor(check, 60_000).then((time) => {
+      if (time !== null) probe.watched[name] = time;
     });
   }
 }
 
-/** Installs the probe; `watch` is checked from the first frame on, before the app's code runs. */
-export async function addProbe(page: Page, watch: Check | null = null): Promise<void> {
+/**
+ * Installs the probe; each of `watches` is checked from the first frame on, before the app's code
+ * runs, and its time kept under its name.
+ */
+export async function addProbe(page: Page, watches: Record<string, Check> = {}): Promise<void> {
   // The script runner keeps function names with a helper that the page lacks.
   await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
-  await page.addInitScript(installProbe, watch);
+  await page.addInitScript(installProbe, watches);
 }
 
-/** When the check given to `addProbe` first passed; null after `timeoutMs`. */
-export async function watched(page: Page, timeoutMs = 30_000): Promise<number | null> {
+/** When the check given to `addProbe` under `name` first passed; null after `timeoutMs`. */
+export async function watched(
+  page: Page,
+  name: string,
+  timeoutMs = 30_000,
+): Promise<number | null> {
   try {
-    const handle = await page.waitForFunction(() => window.__benchProbe?.watched, null, {
+    const handle = await page.waitForFunction((n) => window.__benchProbe?.watched[n], name, {
       timeout: timeoutMs,
-      polling: 100,
+      polling: 50,
     });
     return (await handle.jsonValue()) as number;
   } catch {
     return null;
   }
 }
+
+/** Records the interval between each frame and the one before, until `stopFrames`. */
+export const startFrames = (page: Page) =>
+  page.evaluate(() => (window.__benchProbe as Probe).startFrames());
+
+/** The frame intervals recorded since `startFrames`; recording ends. */
+export const stopFrames = (page: Page) =>
+  page.evaluate(() => {
+    const probe = window.__benchProbe as Probe;
+    const frames = probe.frames ?? [];
+    probe.frames = undefined;
+    return frames;
+  });
+
+/** What the page fetched (the document too) and finished by `until`: requests and bytes received. */
+export const fetchedUntil = (page: Page, until: number) =>
+  page.evaluate((end) => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    const done = entries.filter((entry) => entry.responseEnd <= end);
+    return {
+      requests: done.length,
+      bytes: done.reduce((sum, entry) => sum + entry.transferSize, 0),
+    };
+  }, until);
+
+export interface Fetched {
+  name: string;
+  start: number;
+  end: number;
+}
+
+/** The page's requests whose address contains `part`, in the order they were sent. */
+export const fetchesOf = (page: Page, part: string): Promise<Fetched[]> =>
+  page.evaluate(
+    (p) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.name.includes(p))
+        .map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd }))
+        .sort((a, b) => a.start - b.start),
+    part,
+  );
 
 /** The page's time when the check first passed, or null after `timeoutMs`. */
 export function waitFor(page: Page, check: Check, timeoutMs = 30_000): Promise<number | null> {
@@ -155,9 +230,13 @@ export const pageNow = (page: Page) => page.evaluate(() => performance.now());
 export const lastTap = (page: Page) =>
   page.evaluate(() => (window.__benchProbe as Probe).taps.at(-1) ?? null);
 
+/** The long tasks so far: 50 ms or more each. */
+export const longTasks = (page: Page) =>
+  page.evaluate(() => (window.__benchProbe as Probe).longTasks);
+
 /** The longest task that overlaps the time span, 0 when none took 50 ms or more. */
 export async function longestTask(page: Page, from: number, to: number): Promise<number> {
-  const tasks = await page.evaluate(() => (window.__benchProbe as Probe).longTasks);
+  const tasks = await longTasks(page);
   return tasks
     .filter((task) => task.start < to && task.start + task.duration > from)
     .reduce((longest, task) => Math.max(longest, task.duration), 0);

@@ -149,7 +149,7 @@ test.describe('a box switch', () => {
     const home = page.locator('app-home-page').last();
     await expect(home.locator('app-information-panel-card')).toContainText('Terrassentür');
     // The switch outputs were shown once, so their list is in the cache.
-    const quickBar = page.locator('app-quick-bar ion-button');
+    const quickBar = page.locator('app-quick-bar .quick-button');
     await quickBar.nth(1).click();
     await expect(home.locator('app-switches-segment')).toBeVisible();
     await expect
@@ -196,7 +196,7 @@ test.describe('coming back to the dashboard', () => {
     await expect(notice).toHaveCount(0);
 
     const home = page.locator('app-home-page').last();
-    await page.locator('app-quick-bar ion-button').nth(1).click();
+    await page.locator('app-quick-bar .quick-button').nth(1).click();
     await expect(home.locator('app-switches-segment')).toBeVisible();
     const reloads = await count(sim, 'specialHeaderData');
     const fetched = await count(sim, 'appNotifications');

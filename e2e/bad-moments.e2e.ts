@@ -113,6 +113,30 @@ test.describe('the host the cloud reports', () => {
   });
 });
 
+test.describe('a command after a switch on another phone', () => {
+  test('is not sent to a host that is not on screen; the screen shows the host instead', async ({
+    page,
+    sim,
+    t,
+  }) => {
+    await loggedIn(page, sim, t);
+    await sim.control('POST', `box/${SUB}/mode`, { mode: 2, push: false });
+    await sim.control(
+      'POST',
+      `account/${encodeURIComponent(account('admin').username)}/switch-host`,
+    );
+    // Nothing told this phone yet: it still shows Zuhause, and the user disarms "Zuhause".
+    await expect(announced(page)).toHaveText(`Zuhause ${t('STATUS_DISARMED')}`);
+    await modeButton(page, 'DISARM').click();
+    const outcome = page.locator('ion-alert.command-outcome-alert');
+    await expect(outcome).toContainText(t('COMMAND_NOT_SENT_HOST_SWITCHED'));
+    expect(await count(sim, 'changeState')).toBe(0);
+    expect((await sim.control<{ mode: number }>('GET', `box/${SUB}`)).mode).toBe(2);
+    await outcome.getByRole('button', { name: t('OK') }).click();
+    await expect(announced(page)).toHaveText(`Garage ${t('STATUS_ARMED')}`);
+  });
+});
+
 test.describe('an offline host', () => {
   test('is said with the time it went, is watched in its room and noticed when it comes back', async ({
     page,
@@ -189,10 +213,11 @@ test.describe('a phone without network', () => {
     const cycles = await count(sim, 'boxConnected');
     await context.setOffline(false);
     await expect.poll(() => count(sim, 'boxConnected'), { timeout: 3000 }).toBeGreaterThan(cycles);
-    await expect(announced(page)).toHaveText(`Zuhause ${t('STATUS_DISARMED')}`);
     await expect(modeButton(page, 'ARM')).not.toHaveAttribute('aria-disabled', 'true');
-    await expect(faultLine(page)).toHaveText('');
+    // Current again once the push channel, which reconnects at its own pace, is back.
     await expect(liveSign(page)).toHaveClass(LIVE, { timeout: 15_000 });
+    await expect(faultLine(page)).toHaveText('');
+    await expect(announced(page)).toHaveText(`Zuhause ${t('STATUS_DISARMED')}`);
   });
 });
 
@@ -243,7 +268,7 @@ test.describe('switch outputs', () => {
   }) => {
     await loggedIn(page, sim, t);
     await sim.control('POST', 'faults', { command: 'switchesState', kind: 'hang' });
-    await page.locator('app-quick-bar ion-button').nth(1).click();
+    await page.locator('app-quick-bar [data-segment="switches"]').click();
     const segment = home(page).locator('app-switches-segment');
     await expect(segment.locator('.switch-row')).toHaveCount(8);
     await expect(segment.locator('.switch-unknown')).toHaveCount(8);

@@ -101,8 +101,8 @@ test.describe('keyboard', () => {
       ariaLabel(lang, 'disarm'),
       ariaLabel(lang, 'homeArm'),
       ariaLabel(lang, 'arm'),
-      ariaLabel(lang, 'refresh'),
       '21.5 °C',
+      ariaLabel(lang, 'refresh'),
     ]);
 
     // Space turns a card (before the mode change, whose loading indicator takes the keyboard).
@@ -151,7 +151,10 @@ test.describe('landscape phone', () => {
     await expect(page.locator('app-quick-bar')).toBeVisible();
     expect(await barHeights()).toBeLessThanOrEqual(390 / 3);
 
-    // 844 pixels are wide enough for the menu to stand beside the page.
+    // Lying on its side a phone keeps its width for the dashboard: the menu slides over it.
+    const menuButton = page.locator('app-home-page ion-menu-button').last();
+    await expect(menuButton).toBeVisible();
+    await menuButton.click();
     await page.locator('app-dashboard-menu').getByText(t('SETUP'), { exact: true }).click();
     await expect(page.locator('app-setup-page ion-segment')).toBeVisible();
     // Once the dashboard's bars have gone with it.
@@ -166,7 +169,6 @@ test.describe('tablet', () => {
     page,
     sim,
     t,
-    lang,
   }) => {
     await openApp(page, sim);
     await logIn(page, account('admin'), t);
@@ -182,10 +184,9 @@ test.describe('tablet', () => {
       true,
     );
 
-    await page
-      .locator('app-quick-bar')
-      .getByRole('button', { name: ariaLabel(lang, 'switches') })
-      .click();
+    // The menu beside the page has every segment: no quick bar repeats them.
+    await expect(page.locator('app-quick-bar')).toHaveCount(0);
+    await menu.getByText(t('SWITCH'), { exact: true }).click();
     const rows = page.locator('app-switches-segment .switch-row');
     await expect(rows.nth(1).locator('.switch-name')).not.toHaveText(t('LOADING'));
     const [first, second] = [await rows.nth(0).boundingBox(), await rows.nth(1).boundingBox()];

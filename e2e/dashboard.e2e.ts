@@ -223,7 +223,7 @@ test.describe('alarm mode', () => {
     });
   });
 
-  test('an alarm host that is not connected: toast, disabled buttons, refresh still works', async ({
+  test('an alarm host that is not connected: toast, disabled buttons, refresh and reset still work', async ({
     page,
     sim,
     t,
@@ -233,11 +233,23 @@ test.describe('alarm mode', () => {
     await expectMarked(page, 'DISARM');
     await sim.control('POST', `box/${MAIN}/connection`, { connected: false });
 
+    // The refresh only reads.
     await page.locator('app-action-row ion-button.refresh').click();
     await expect(page.getByText(t('NO_CONNECTION_TO_BOX')).first()).toBeVisible();
     for (const c of ['DISARM', 'HOMEARM', 'ARM'])
       await expect(modeButton(page, c)).toHaveAttribute('disabled');
     await expectMarked(page, undefined);
+    expect(await sent(sim, 'changeState')).toEqual([]);
+
+    // The reset is in the menu, behind a question.
+    await page.locator('app-home-page ion-menu-button').last().click();
+    await page
+      .locator('app-dashboard-menu ion-item')
+      .filter({ hasText: t('RESET_CONNECTION') })
+      .click();
+    const question = page.locator('ion-alert.reset-connection-alert');
+    await expect(question).toContainText(t('RESET_CONNECTION_CONFIRM'));
+    await question.getByRole('button', { name: t('RESET_CONNECTION_OK') }).click();
     await expect
       .poll(async () => (await sent(sim, 'changeState')).map((c) => c.body))
       .toEqual(['{"state":"RESET"}']);
@@ -303,6 +315,7 @@ test.describe('side menu', () => {
       t('HELP'),
       t('CONTACT_SUPPORT'),
       t('SETUP'),
+      t('RESET_CONNECTION'),
       t('LOGOUT'),
       `${t('TO')} Garage ${t('CHANGE')}`,
       t('ACCOUNT_ADD'),
@@ -334,12 +347,15 @@ test.describe('side menu', () => {
       t('HELP'),
       t('CONTACT_SUPPORT'),
       t('SETUP'),
+      t('RESET_CONNECTION'),
       t('LOGOUT'),
       t('ACCOUNT_ADD'),
       t('SENTROVA_WEB_APP'),
     ]);
     await page.keyboard.press('Escape');
-    await expect(page.locator('app-quick-bar ion-button')).toHaveCount(1);
+    // With the dashboard as its only segment there is nothing to choose between: no quick bar.
+    await expect(page.locator('app-quick-bar ion-toolbar')).toHaveCount(0);
+    await expect(page.locator('app-home-page ion-footer')).toBeHidden();
   });
 
   test('switches the language with the flag and keeps it', async ({ page, sim, t, lang }) => {

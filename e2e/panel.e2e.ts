@@ -34,6 +34,11 @@ test.describe('the information panel', () => {
     await expect(open).toHaveCount(2);
     await expect(open.nth(0)).toContainText('Terrassentür');
     await expect(open.nth(1)).toContainText('Fenster Küche');
+    // Each open device says so on its face, before any tap.
+    for (const card of [open.nth(0), open.nth(1)]) {
+      await expect(card.locator('[front] .face-badge')).toHaveText(t('PANEL_DEVICE_OPEN'));
+      await expect(card.locator('[front] .face-badge')).toBeVisible();
+    }
     await expect(open.nth(0).locator('img')).toHaveAttribute(
       'src',
       'assets/icon/deviceTypes/device_0a.png',
@@ -42,7 +47,12 @@ test.describe('the information panel', () => {
 
     // The hints are folded away until their switch is tapped.
     const hints = panel(page).locator('.hint-switch');
-    await expect(hints).toHaveText(counted(t, 'PANEL_HINT_COUNT_MANY', 2));
+    await expect(hints).toHaveText(
+      counted(t, 'PANEL_HINT_KINDS', 2).replace(
+        '{{kinds}}',
+        `${t('PANEL_HINT_BATTERY')}, ${t('PANEL_HINT_SIGNAL')}`,
+      ),
+    );
     await expect(panel(page).locator('.hint-devices')).toHaveCount(0);
     await hints.click();
     await expect(panel(page).locator('app-flash-card.battery')).toContainText(
@@ -124,6 +134,12 @@ test.describe('the live log', () => {
     await expect(rows.nth(1)).toContainText(t('D_IS_OPEN'));
     await expect(rows.nth(1)).toContainText('Terrassentür');
 
+    // The order the page issues its two requests in (the service may take them in either).
+    const issued: string[] = [];
+    page.on('request', (request) => {
+      const command = /nativeApi\.php\/(getTextInternal|deviceTimeline)\b/.exec(request.url());
+      if (command) issued.push(command[1]);
+    });
     await rows.nth(1).click();
     const modal = page.locator('ion-modal app-device-content-page');
     await expect(modal.locator('ion-title')).toHaveText('Terrassentür');
@@ -143,6 +159,7 @@ test.describe('the live log', () => {
     expect((await sent(sim, 'deviceTimeline')).map((c) => c.body)).toEqual([
       `{"deviceId":"A10002","boxId":"${MAIN}"}`,
     ]);
+    expect(issued).toEqual(['getTextInternal', 'deviceTimeline']);
 
     await modal.getByRole('button', { name: t('BACK') }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);

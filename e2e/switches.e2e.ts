@@ -94,15 +94,20 @@ test.describe('switch outputs', () => {
 
     await switchRow(page, 3).locator('.switch-on').click();
     await expect.poll(async () => (await sent(sim, 'setSwitch')).length).toBe(1);
-    const loader = page.locator('ion-loading');
-    await expect(loader).toBeVisible();
+    // The wait shows on the tapped button; the other outputs wait for it, nothing covers the page.
+    const tapped = switchRow(page, 3).locator('.switch-on');
+    await expect(tapped).toHaveAttribute('aria-busy', 'true');
+    await expect(tapped.locator('ion-spinner')).toBeVisible();
+    await expect(switchRow(page, 4).locator('.switch-on')).toHaveAttribute('disabled');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     const before = await framesDrawn();
     await page.clock.fastForward(4000);
     await expect.poll(framesDrawn).toBeGreaterThan(before + 10);
-    await expect(loader).toBeVisible();
+    await expect(tapped).toHaveAttribute('aria-busy', 'true');
     await expect(page.getByText(t('SUCCESS'))).toHaveCount(0);
     await page.clock.fastForward(2500);
-    await expect(loader).toHaveCount(0);
+    await expect(tapped).toHaveAttribute('aria-busy', 'false');
+    await expect(switchRow(page, 4).locator('.switch-on')).not.toHaveAttribute('disabled');
     await expect(page.getByText(t('SUCCESS'))).toBeVisible();
     await expect(switchRow(page, 3).locator('.switch-on')).toHaveClass(/marked/);
     expect((await sent(sim, 'setSwitch')).map((c) => c.body)).toEqual([

@@ -1,6 +1,6 @@
 // The push channel over a real Socket.IO connection on the loopback address.
 import { io, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { GUEST_BOX, MAIN_BOX, startTestSimulator, type TestSimulator } from './test-support';
 
 let sim: TestSimulator;
@@ -9,8 +9,11 @@ const sockets: Socket[] = [];
 beforeAll(async () => {
   sim = await startTestSimulator();
 });
+// A socket left connected would reconnect and join again after a later test's restart.
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+});
 afterAll(async () => {
-  for (const socket of sockets) socket.disconnect();
   await sim.close();
 });
 

@@ -127,10 +127,12 @@ describe('application shell', () => {
       return { app, socket, firstPages, translate: TestBed.inject(TranslateService) };
     }
 
-    it('is the dashboard when a session is stored, which then sends everything itself', async () => {
+    it('is the dashboard when a session is stored, whose token check goes out ahead; the dashboard sends the rest', async () => {
       const { app, socket, firstPages } = await start({ token: 'tok-123' });
       expect(firstPages).toEqual([true]);
-      expect(app.cloud.requests).toEqual([]);
+      expect(app.cloud.requests.map((r) => [r.command, r.tokenSegment])).toEqual([
+        ['validateToken', 'tok-123'],
+      ]);
       expect(socket.opened).toEqual([]);
     });
 

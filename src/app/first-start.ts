@@ -5,6 +5,7 @@ import { AuthService } from '../providers/auth-service';
 import { Global } from '../providers/global';
 import { GlobalhelperProvider } from '../providers/globalhelper-provider';
 import { PushSocket } from '../providers/push-socket';
+import { WorkerStart } from '../providers/platform/web-app';
 
 /**
  * What the app asks the cloud service when it starts without a session, before anyone logs in:
@@ -18,18 +19,22 @@ export class FirstStart {
   private readonly global = inject(Global);
   private readonly pushSocket = inject(PushSocket);
   private readonly shownNotifications = inject(ShownNotifications);
+  private readonly workerStart = inject(WorkerStart);
 
   sendWithoutSession(): void {
     const log = (what: string) => (failure: unknown) =>
       this.global.consoleLog(`FirstStart-${what}: ${String(failure)}`);
     this.pushSocket.open();
-    this.auth.callGenericWithPost('getDevices', null).catch(log('getDevices'));
-    this.auth
-      .callGenericWithPost('appNotifications', null)
-      .then(
-        (reply) => showAppNotifications(reply, this.helper, this.shownNotifications),
-        log('appNotifications'),
-      );
-    this.auth.specialHeaderData().catch(log('specialHeaderData'));
+    const replies = [
+      this.auth.callGenericWithPost('getDevices', null).catch(log('getDevices')),
+      this.auth
+        .callGenericWithPost('appNotifications', null)
+        .then(
+          (reply) => showAppNotifications(reply, this.helper, this.shownNotifications),
+          log('appNotifications'),
+        ),
+      this.auth.specialHeaderData().catch(log('specialHeaderData')),
+    ];
+    void Promise.all(replies).then(() => this.workerStart.firstRepliesIn());
   }
 }

@@ -17,6 +17,7 @@ import { NavService } from '../providers/nav-service';
 import { afterNextPaint } from '../providers/next-paint';
 import { usableToken } from '../providers/path-segment';
 import { Global } from '../providers/global';
+import { SessionHeadStart } from '../providers/session-head-start';
 import { SettingsStore } from '../providers/settings-store';
 import { takeEarlyCatalogue } from '../providers/catalogue-loader';
 import { FirstStart } from './first-start';
@@ -45,6 +46,9 @@ export class MyApp implements AfterViewInit {
   constructor() {
     // Another browser tab's login, logout or choice of account is followed here.
     inject(AccountSync).start();
+    // With a stored session the dashboard's first command goes out now, while the dashboard's
+    // code loads and the page is built; the dashboard takes its reply (nothing without a token).
+    inject(SessionHeadStart).begin();
     void this.lifecycle.ready().then(() => this.platformReady());
     // The page's language follows the texts, for screen readers and the browser's hyphenation.
     const root = inject(DOCUMENT).documentElement;

@@ -86,7 +86,7 @@ describe('message catalogue', () => {
 
     it.each([
       ['de', 'de', 'BUTTONS.btn_en', 'english'],
-      ['en', 'en', 'BUTTONS.btn_en', 'Englisch'],
+      ['en', 'en', 'BUTTONS.btn_en', 'English'],
       ['en', 'en', 'CHANGED_TO', 'Changed to: '],
       ['de', 'de', 'CHANGED_TO', 'Gewechselt zu: '],
       ['de', 'en', 'CHANNEL_RESET', 'Reset Sentrova connection'],
@@ -94,7 +94,7 @@ describe('message catalogue', () => {
       ['de', 'de', 'CHANNEL_RESET', 'Sentrova Verbindung neu initialisieren'],
       ['de', 'de', 'no_such_key', 'no_such_key'],
       ['de', 'de', 'wrong_login_credentials', 'Falscher Login.'],
-      ['de', 'en', 'generic_login_error', 'an error occured. please try again.'],
+      ['de', 'en', 'generic_login_error', 'an error occurred. please try again.'],
     ])('with fallback %s and language %s finds %s as %j', async (fallback, current, key, text) => {
       await start(fallback, current);
       expect(translate.instant(key)).toBe(text);

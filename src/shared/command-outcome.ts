@@ -5,6 +5,7 @@ import type { ServiceResponse } from '../providers/auth-service';
 import { Global } from '../providers/global';
 import { messageKey } from '../providers/service-reply';
 import { AccountValues } from './grants';
+import { SessionEnd } from './session-end';
 
 /** Catalogue key of the text shown when a command that changes the alarm host got no answer. */
 export const NO_ANSWER_KEY = 'NO_ANSWER_FROM_SERVICE';
@@ -20,6 +21,7 @@ export class CommandOutcome {
   private readonly translate = inject(TranslateService);
   private readonly global = inject(Global);
   private readonly account = inject(AccountValues);
+  private readonly sessionEnd = inject(SessionEnd);
 
   /**
    * The text of a refusal: the catalogue's text for the reply's `request_message`, or the text of
@@ -34,17 +36,27 @@ export class CommandOutcome {
     return this.text(fallbackKey);
   }
 
-  /** Tells the user that the cloud service refused the command, and why. */
-  showRefused(reply: ServiceResponse, fallbackKey: string): Promise<void> {
-    return this.show(this.refusalText(reply, fallbackKey));
+  /**
+   * Tells the user that the cloud service refused the command, and why; `consequence`, when
+   * given, follows as a sentence of its own (what stays as it was).
+   */
+  showRefused(reply: ServiceResponse, fallbackKey: string, consequence?: string): Promise<void> {
+    // A session the service no longer accepts ends with the login page's own words alone.
+    if (this.sessionEnd.endsWith(reply)) return Promise.resolve();
+    return this.show(withConsequence(this.refusalText(reply, fallbackKey), consequence));
   }
 
   /**
    * Tells the user that no answer came (time-out, no network, an HTTP error or an unreadable
-   * reply): the alarm host may or may not have carried the command out.
+   * reply): the alarm host may or may not have carried the command out. `consequence` as above.
    */
-  showUnanswered(): Promise<void> {
-    return this.show(this.text(NO_ANSWER_KEY));
+  showUnanswered(consequence?: string): Promise<void> {
+    return this.show(withConsequence(this.text(NO_ANSWER_KEY), consequence));
+  }
+
+  /** Tells the user how an accepted command ended when it did not do what was asked. */
+  showNotice(message: string): Promise<void> {
+    return this.show(message);
   }
 
   private async show(message: string): Promise<void> {
@@ -66,4 +78,8 @@ export class CommandOutcome {
   private text(key: string): string {
     return String(this.translate.instant(key));
   }
+}
+
+function withConsequence(message: string, consequence: string | undefined): string {
+  return consequence === undefined || consequence === '' ? message : `${message} ${consequence}`;
 }

@@ -85,11 +85,22 @@ describe('ContactPage', () => {
     expect(app.loadings.created).toHaveLength(0);
   });
 
-  it('keeps the button usable: a second send goes out while the first is open', async () => {
-    const { el } = await setUp();
+  it('sends one message per tap: the button is disabled until the answer, then usable again', async () => {
+    const { el, fixture } = await setUp();
+    const redraw = () => fixture.whenStable();
+    const button = find<HTMLIonButtonElement>(el, 'ion-button.contact-send');
+    const first = await send(el);
+    await redraw();
+    expect(button.disabled).toBe(true);
     await send(el);
+    expect(app.cloud.pending('sendContact')).toHaveLength(1);
+
+    first.reply({ status: 'error' });
+    await flush();
+    await redraw();
+    expect(button.disabled).toBe(false);
     await send(el);
-    expect(app.cloud.pending('sendContact')).toHaveLength(2);
+    expect(app.cloud.commands()).toEqual(['sendContact', 'sendContact']);
   });
 
   it('on success returns to the dashboard, then shows the success toast', async () => {
@@ -105,7 +116,7 @@ describe('ContactPage', () => {
     expect(nav.calls).toEqual([{ op: 'showDashboard' }]);
     expect(toastsAtPush).toEqual([0]);
     expect(app.toasts.openOnes().map((t) => t.options)).toEqual([
-      { message: 'message send...', duration: 3000, position: 'bottom' },
+      { message: 'message sent...', duration: 3000, position: 'bottom' },
     ]);
   });
 
@@ -121,14 +132,19 @@ describe('ContactPage', () => {
     expect(page.email()).toBe('a@b');
   });
 
-  it('on a failure shows nothing but the debug alert "error"', async () => {
-    const { el } = await setUp({ devAlerts: true });
+  it('without an answer says so in an error toast and keeps page and entries', async () => {
+    const { el, page, fixture } = await setUp({ lang: 'de', devAlerts: true });
+    const redraw = () => fixture.whenStable();
+    typeInto(field(el, 'message'), 'Hallo');
     (await send(el)).fail();
     await flush();
-    expect(app.toasts.created).toHaveLength(0);
-    expect(app.alerts.created).toHaveLength(0);
-    expect(app.dialog.messages).toEqual(['error']);
-    expect(nav.calls).toEqual([]);
+    await redraw();
+    expect(app.toasts.openOnes().map((t) => t.options.message)).toEqual([
+      'Die Nachricht wurde nicht bestätigt: keine Antwort vom Cloud-Dienst. Bitte prüfen Sie die Internetverbindung und senden Sie sie erneut.',
+    ]);
+    expect([app.alerts.created, app.dialog.messages, nav.calls]).toEqual([[], [], []]);
+    expect(page.message()).toBe('Hallo');
+    expect(find<HTMLIonButtonElement>(el, 'ion-button.contact-send').disabled).toBe(false);
   });
 
   it('is loaded on demand for the side menu', async () => {

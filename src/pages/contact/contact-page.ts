@@ -57,6 +57,8 @@ export class ContactPage {
   readonly email = signal<string | undefined>(undefined);
   readonly phone = signal<string | undefined>(undefined);
   readonly message = signal<string | undefined>(undefined);
+  /** A message is on its way: the send button waits for its answer. */
+  readonly sending = signal(false);
   protected readonly maxLength = CONTACT_MESSAGE_MAX_LENGTH;
 
   constructor() {
@@ -67,15 +69,23 @@ export class ContactPage {
     this[field].set(fieldValue(event));
   }
 
-  /** No indicator covers the page: the button stays usable and each reply is handled alone. */
+  /**
+   * Sends the form once per tap: while a message is on its way the send button is disabled and
+   * a further call sends nothing. Without an answer the user is told and the entries stay.
+   */
   async sendContact(): Promise<void> {
+    if (this.sending()) return;
+    this.sending.set(true);
     let reply: ServiceResponse;
     try {
       reply = await this.auth.sendContact(this.email(), this.phone(), this.message());
-    } catch {
-      await this.global.alert('error');
+    } catch (error) {
+      this.sending.set(false);
+      this.global.consoleLog(`ContactPage-sendContact: ${String(error)}`);
+      await this.presentToast(this.text('CONTACT_SEND_NO_ANSWER'));
       return;
     }
+    this.sending.set(false);
     if (isSuccess(reply)) {
       // Back to the dashboard below, which checks the session again as it is entered.
       await this.nav.showDashboard();

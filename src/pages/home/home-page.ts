@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -32,9 +32,14 @@ import { ProtocolSegmentComponent } from './live-log/protocol-segment';
 import { QuickBarComponent } from './shell/quick-bar';
 import { SwitchesSegmentComponent } from './switches/switches-segment';
 import { drawnRows } from '../../shared/drawn-rows';
+import { WorkerStart } from '../../providers/platform/web-app';
 import { ShowMoreComponent } from '../../shared/show-more';
 
 let pages = 0;
+
+/** When the side menu stands beside the dashboard instead of sliding over it. */
+export const SPLIT_PANE_WHEN =
+  '(min-width: 1024px), (min-width: 768px) and (orientation: portrait)';
 
 /**
  * The dashboard: the first page of the app and the one owner of what it knows of the alarm host.
@@ -83,6 +88,9 @@ export class HomePage {
   /** Each dashboard page has a side menu of its own. */
   protected readonly menuId = `dashboard-menu-${++pages}`;
   protected readonly contentId = `dashboard-content-${pages}`;
+  protected readonly splitPaneWhen = SPLIT_PANE_WHEN;
+  /** The side menu stands beside the content. */
+  protected readonly splitPaneVisible = signal(false);
   protected readonly specialDevices = drawnRows(this.state.specialDevices, {
     step: 50,
     cap: 200,
@@ -99,6 +107,11 @@ export class HomePage {
     translate.setFallbackLang(this.state.currentLanguage());
     translate.use(this.state.currentLanguage());
     this.lifecycle.onCreate();
+    // The first cycle's replies are in and drawn: the web app's worker may install now.
+    const workerStart = inject(WorkerStart);
+    effect(() => {
+      if (this.restShown()) workerStart.firstRepliesIn();
+    });
   }
 
   ionViewDidEnter(): void {
@@ -107,6 +120,11 @@ export class HomePage {
 
   ionViewWillLeave(): void {
     this.lifecycle.onLeave();
+  }
+
+  protected onSplitPane(event: Event): void {
+    const detail = (event as CustomEvent<{ visible?: unknown } | undefined>).detail;
+    this.splitPaneVisible.set(detail?.visible === true);
   }
 
   protected onRefresh(event: Event): void {

@@ -59,7 +59,7 @@ describe('debug output of login and registration', () => {
     ];
     // The switches were really on: lines and debug alerts were written.
     expect(written.length).toBeGreaterThan(5);
-    expect(app.dialog.messages).toHaveLength(2);
+    expect(app.dialog.messages).toHaveLength(1);
     expect(app.store.get('token')).toBe(token);
     expect(output.filter((line) => line.includes(password) || line.includes(token))).toEqual([]);
   });

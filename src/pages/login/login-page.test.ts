@@ -9,7 +9,12 @@ import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import de from '../../../public/assets/i18n/de.json';
 import { loadRegisterPage } from '../register/register-loader';
 import { RegisterPage } from '../register/register-page';
-import { BELOW_DRAWN_LATEST_MS, LOGIN_INDICATOR_DELAY_MS, LoginPage } from './login-page';
+import {
+  BELOW_DRAWN_LATEST_MS,
+  LOGIN_INDICATOR_DELAY_MS,
+  LoginPage,
+  TOKEN_CHECK_WAIT_MS,
+} from './login-page';
 import { afterNextPaint } from '../../providers/next-paint';
 
 const successReply = {
@@ -49,6 +54,14 @@ describe('LoginPage', () => {
     submit(el);
     await flush();
     return app.cloud.next('login');
+  }
+
+  /** A successful login and the token check that it sends next, answered as valid. */
+  async function loggedIn(el: HTMLElement): Promise<void> {
+    (await loginRequest(el)).reply(successReply);
+    await flush();
+    app.cloud.next('validateToken').reply({ status: 'success', tokenValid: 'true' });
+    await flush();
   }
 
   afterEach(() => vi.useRealTimers());
@@ -146,7 +159,7 @@ describe('LoginPage', () => {
   it('shows no indicator for a login answered sooner, and none afterwards', async () => {
     const { el } = await setUp({}, 'en');
     vi.useFakeTimers();
-    (await loginRequest(el)).reply(successReply);
+    await loggedIn(el);
     await vi.advanceTimersByTimeAsync(LOGIN_INDICATOR_DELAY_MS * 2);
     expect(app.loadings.created).toEqual([]);
     expect(nav.ops()).toEqual(['fade', 'push']);
@@ -170,8 +183,7 @@ describe('LoginPage', () => {
       return push(page, params);
     });
 
-    (await loginRequest(el)).reply(successReply);
-    await flush();
+    await loggedIn(el);
 
     expect(written).toEqual([
       ['token', 'tok-4711'],
@@ -212,6 +224,8 @@ describe('LoginPage', () => {
     typeInto(el.querySelectorAll('ion-input')[0], 'bert@home.test');
     (await loginRequest(el)).reply(successReply);
     await flush();
+    app.cloud.answer('validateToken', { status: 'success', tokenValid: 'true' });
+    await flush();
     expect(nav.ops()).toEqual(['fade', 'rebuildDashboard']);
     expect([app.store.get('token'), app.store.get('boxName')]).toEqual(['tok-4711', 'Haus']);
     expect(app.store.get('savedAccount.1.token')).toBe('tok-anna');
@@ -242,11 +256,48 @@ describe('LoginPage', () => {
     );
   });
 
+  describe('after a successful login', () => {
+    it('checks the new token before it pushes the dashboard, and ignores a second submission meanwhile', async () => {
+      const { el } = await setUp({ token: 'tok-old' });
+      (await loginRequest(el)).reply(successReply);
+      await flush();
+      const check = app.cloud.next('validateToken');
+      expect(check.tokenSegment).toBe('tok-4711');
+      submit(el);
+      await flush();
+      expect(nav.ops()).toEqual([]);
+      check.reply({ status: 'success', tokenValid: 'true' });
+      await flush();
+      expect(nav.ops()).toEqual(['fade', 'push']);
+      expect(app.cloud.commands()).toEqual(['login', 'validateToken']);
+    });
+
+    it('pushes the dashboard without the reply once the wait is over; the dashboard takes it later', async () => {
+      const { el } = await setUp();
+      vi.useFakeTimers();
+      (await loginRequest(el)).reply(successReply);
+      await vi.advanceTimersByTimeAsync(TOKEN_CHECK_WAIT_MS - 1);
+      expect(nav.ops()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(nav.ops()).toEqual(['fade', 'push']);
+      expect(app.cloud.pending('validateToken')).toHaveLength(1);
+    });
+
+    it('pushes the dashboard also when the token check fails', async () => {
+      const { el } = await setUp();
+      (await loginRequest(el)).reply(successReply);
+      await flush();
+      app.cloud.next('validateToken').fail();
+      await flush();
+      expect(nav.ops()).toEqual(['fade', 'push']);
+    });
+  });
+
   it.each([
     ['de', { request_message: 'wrong_login_credentials' }, 'Falscher Login.'],
     ['en', { request_message: 'wrong_login_credentials' }, 'wrong credentials'],
     ['en', { request_message: 'no_such_key' }, 'no_such_key'],
-    ['en', {}, 'an error occured. please try again.'],
+    ['en', {}, 'an error occurred. please try again.'],
     ['de', { request_message: '' }, de.generic_login_error],
   ])(
     'in %s, a reply of another status %j shows the login alert "%s" and keeps the page',
@@ -276,7 +327,7 @@ describe('LoginPage', () => {
       (await loginRequest(el)).reply({ ...successReply, access_token: undefined, ...fields });
       await flush();
       expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual([
-        'an error occured. please try again.',
+        'an error occurred. please try again.',
       ]);
       expect([app.store.get('token'), app.store.get('grant_admin')]).toEqual(['old', 'false']);
       expect(nav.calls).toEqual([]);
@@ -336,7 +387,7 @@ describe('LoginPage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(app.loadings.openOnes()).toHaveLength(0);
     expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual([
-      'an error occured. please try again.',
+      'an error occurred. please try again.',
     ]);
   });
 

@@ -22,6 +22,7 @@ import { usableToken } from '../../providers/path-segment';
 import { isSuccess, messageKey } from '../../providers/service-reply';
 import { LOGIN_KEYS } from '../../providers/account-keys';
 import { AccountStore, type LoginValues } from '../../providers/account-store';
+import { SessionHeadStart } from '../../providers/session-head-start';
 import { loadRegisterPage } from '../register/register-loader';
 import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
 import { fieldValue } from '../../shared/field-value';
@@ -31,6 +32,12 @@ const LOGIN_ALERT_BUTTON = 'OK';
 
 /** How long a login may take before its loading indicator appears. */
 export const LOGIN_INDICATOR_DELAY_MS = 250;
+
+/**
+ * How long a successful login waits at most for the reply to `validateToken`, which it sends at
+ * once, before the dashboard is pushed; the dashboard takes the reply when it comes later.
+ */
+export const TOKEN_CHECK_WAIT_MS = 1000;
 
 /** The latest a lower login page waits before it draws its content. */
 export const BELOW_DRAWN_LATEST_MS = 1000;
@@ -52,6 +59,7 @@ export class LoginPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly global = inject(Global);
   private readonly helper = inject(GlobalhelperProvider);
+  private readonly headStart = inject(SessionHeadStart);
 
   /** Set when the dashboard found the session no longer valid; the page says so. */
   readonly sessionExpired = input(false);
@@ -111,23 +119,30 @@ export class LoginPage implements OnInit {
       return;
     }
     indicator.close();
-    this.attemptRunning = false;
     this.helper.consoleLogJsonResult(reply);
     if (isSuccess(reply) && usableToken(textForm(reply['access_token'])) === undefined) {
+      this.attemptRunning = false;
       // A success without a token, or with one that could not stand in a command's path, opens
       // no session: it fails like any other login.
       this.global.consoleLog('LoginPage-doLogin: the reply carries no usable token');
       await this.showLoginAlert(this.text('generic_login_error'));
     } else if (isSuccess(reply)) {
-      // A command of the account in use that is still under way is answered first.
-      if (this.addAccount()) await this.auth.settled();
-      const another = this.accounts.hasSession();
+      // Over the dashboard of the account in use: it waits for a command under way first.
+      const another = this.addAccount();
+      if (another) await this.auth.settled();
       this.storeSession(reply);
+      // The dashboard's first command goes out now. Its reply, usually there within a few
+      // milliseconds, lets the new dashboard send its first cycle as soon as it is built,
+      // instead of after its first drawing. A second submission meanwhile is still ignored.
+      const check = this.headStart.begin();
+      if (check) await Promise.race([check.outcome, delay(TOKEN_CHECK_WAIT_MS)]);
+      this.attemptRunning = false;
       this.nav.fade();
       // A dashboard of another account may be on the stack: a new one is built.
       if (another) await this.nav.rebuildDashboard();
       else await this.nav.push(this.homePage);
     } else {
+      this.attemptRunning = false;
       await this.showLoginAlert(this.text(messageKey(reply) ?? 'generic_login_error'));
     }
   }
@@ -212,6 +227,8 @@ export class LoginPage implements OnInit {
     return String(this.translate.instant(key));
   }
 }
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A reply field's text form: numbers and truth values written out, records as JSON. */
 function textForm(value: unknown): string {

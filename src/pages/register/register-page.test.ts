@@ -1,7 +1,7 @@
 import { flush, type CloudRequest } from '../../testing/fake-cloud';
 import type { FakeNav } from '../../testing/fake-nav';
 import { find, renderFlowPage, typeInto } from '../../testing/page-harness';
-import type { TestApp } from '../../testing/test-app';
+import { outcomeTexts, type TestApp } from '../../testing/test-app';
 import { RegisterPage } from './register-page';
 
 describe('RegisterPage', () => {
@@ -89,7 +89,7 @@ describe('RegisterPage', () => {
     ['REGISTER_PASSWORD_NOT_MATCH', 'Password and Password repeat do not match.'],
     ['REGISTER_MISSING_REGISTER_DATA', 'Please fill all registration form fields.'],
     ['NOT_IN_CATALOGUE', 'NOT_IN_CATALOGUE'],
-    [undefined, 'an error occured. please try again later.'],
+    [undefined, 'an error occurred. please try again later.'],
   ])('on another status shows the Error alert for %s and keeps the entries', async (key, text) => {
     const { el, page } = await setUp({ devAlerts: true });
     fill(el, ['123456789', 'a@b.c', 'one', 'two']);
@@ -109,22 +109,23 @@ describe('RegisterPage', () => {
     expect(nav.calls).toEqual([]);
   });
 
-  it.each([
-    [true, ['an error occured. please try again.']],
-    [false, []],
-  ])(
-    'on a failure closes the indicator and shows nothing (debug alerts %s: %j)',
-    async (devAlerts, debugAlerts) => {
-      const { el } = await setUp({ devAlerts });
-      (await signup(el)).fail();
-      await flush();
-      expect(app.loadings.openOnes()).toHaveLength(0);
-      expect(app.alerts.created).toHaveLength(0);
-      expect(app.toasts.created).toHaveLength(0);
-      expect(app.dialog.messages).toEqual(debugAlerts);
-      expect(nav.calls).toEqual([]);
-    },
-  );
+  it('without an answer closes the indicator and says so once, keeping the entries', async () => {
+    const { el, page } = await setUp({ devAlerts: true });
+    fill(el, ['123456789', 'a@b.c', 'one', 'one']);
+    (await signup(el)).fail();
+    await flush();
+    expect(app.loadings.openOnes()).toHaveLength(0);
+    expect(outcomeTexts(app)).toEqual([
+      'No answer from the cloud service. It is not known whether the command was carried out. Please look for an e-mail with the activation link before you register again.',
+    ]);
+    expect([app.alerts.created.length, app.toasts.created, app.dialog.messages]).toEqual([
+      1,
+      [],
+      [],
+    ]);
+    expect(page.regData().boxid).toBe('123456789');
+    expect(nav.calls).toEqual([]);
+  });
 
   it('sends once however often the form is submitted; again after a refusal, never after a success', async () => {
     const { el } = await setUp();

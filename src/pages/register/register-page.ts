@@ -9,6 +9,7 @@ import { AuthService, type RegisterData, type ServiceResponse } from '../../prov
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { NavService } from '../../providers/nav-service';
 import { isSuccess, messageKey } from '../../providers/service-reply';
+import { CommandOutcome } from '../../shared/command-outcome';
 import { fieldValue } from '../../shared/field-value';
 
 /** The registration page: creates an account for an alarm host; the cloud service checks it all. */
@@ -26,6 +27,7 @@ export class RegisterPage {
   private readonly translate = inject(TranslateService);
   private readonly global = inject(Global);
   private readonly helper = inject(GlobalhelperProvider);
+  private readonly outcome = inject(CommandOutcome);
 
   /** What the four fields hold; sent exactly as entered. */
   readonly regData = signal<RegisterData>({
@@ -54,10 +56,12 @@ export class RegisterPage {
     let reply: ServiceResponse;
     try {
       reply = await this.auth.doRegister({ ...this.regData() });
-    } catch {
+    } catch (error) {
       this.signupRunning = false;
       this.helper.dismissLoader();
-      await this.global.alert(this.text('generic_login_error'));
+      this.global.consoleLog(`RegisterPage-doSignup: ${String(error)}`);
+      // The account may exist all the same: its activation mail tells, not a second attempt.
+      await this.outcome.showUnanswered(this.text('REGISTER_NO_ANSWER_HINT'));
       return;
     }
     // A page that registered is being left: it sends nothing more.

@@ -69,13 +69,14 @@ describe('InterfaceSettings', () => {
   );
 
   describe('setting the action PIN', () => {
-    it('asks with the PIN dialog and says "saved..." before the entry comes', async () => {
+    it('asks with the PIN dialog and says nothing before the entry comes', async () => {
       const { settings, pin, app } = await setUp();
       settings.changeSetupBoolean('usePinSecurity', true);
       expect(pin.prompts.map((p) => [p.title, p.message, p.buttons, p.repeat?.label])).toEqual([
         ['Set PIN', undefined, ['OK', 'Cancel'], 'Repeat PIN'],
       ]);
-      expect(toastTexts(app)).toEqual(['saved...']);
+      await flush();
+      expect(toastTexts(app)).toEqual([]);
       expect(app.store.has('usePinSecurity')).toBe(false);
     });
 
@@ -85,7 +86,7 @@ describe('InterfaceSettings', () => {
       ['Cancel', 2, '1234', []],
       ['a dialog closed without a button', 0, '1234', []],
     ])(
-      'refuses %s: the switch goes back off, nothing is stored',
+      'refuses %s: the switch goes back off, nothing is stored, nothing said "saved"',
       async (_n, button, entry, alerts) => {
         const { settings, pin, app, state } = await setUp({ usePinSecurityVal: '-1' });
         settings.changeSetupBoolean('usePinSecurity', true);
@@ -94,6 +95,7 @@ describe('InterfaceSettings', () => {
         await flush();
         expect(state.usePinSecurity()).toBe(false);
         expect(app.dialog.messages).toEqual(alerts);
+        expect(toastTexts(app)).toEqual([]);
         expect(app.store.get('usePinSecurityVal')).toBe('-1');
         expect(app.store.has('usePinSecurity')).toBe(false);
       },
@@ -110,6 +112,7 @@ describe('InterfaceSettings', () => {
       expect(await verifyPin('abcd', stored)).toBe(true);
       expect(state.usePinSecurity()).toBe(true);
       expect(app.dialog.messages).toEqual([]);
+      await vi.waitFor(() => expect(toastTexts(app)).toEqual(['saved...']));
     });
 
     it('asks again in the same dialog while the two entries differ; stores the matching PIN', async () => {
@@ -168,7 +171,7 @@ describe('InterfaceSettings', () => {
       await vi.waitFor(() => expect(context.setup.state.usePinSecurity()).toBe(false));
       expect(context.app.store.has('usePinSecurity')).toBe(false);
       expect(context.app.store.has('usePinSecurityVal')).toBe(false);
-      expect(context.app.dialog.messages).toEqual(['an error occured. please try again later.']);
+      expect(context.app.dialog.messages).toEqual(['an error occurred. please try again later.']);
     });
   });
 
@@ -182,14 +185,16 @@ describe('InterfaceSettings', () => {
       return context;
     }
 
-    it('with the right PIN stores "false" and "-1"', async () => {
+    it('with the right PIN stores "false" and "-1", then says "saved..."', async () => {
       const { settings, pin, app, state } = await withPin('1357');
       settings.changeSetupBoolean('usePinSecurity', false);
-      expect(toastTexts(app)).toEqual(['saved...']);
+      await flush();
+      expect(toastTexts(app)).toEqual([]);
       pin.respond(1, '1357');
       await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('false'));
       expect(app.store.get('usePinSecurityVal')).toBe('-1');
       expect(state.usePinSecurity()).toBe(false);
+      await vi.waitFor(() => expect(toastTexts(app)).toEqual(['saved...']));
     });
 
     it.each([
@@ -207,6 +212,7 @@ describe('InterfaceSettings', () => {
       await vi.waitFor(() => expect(state.usePinSecurity()).toBe(true));
       expect(pin.prompts[1].faults).toEqual(faults);
       expect(app.dialog.messages).toEqual([]);
+      expect(toastTexts(app)).toEqual([]);
       expect(app.store.get('usePinSecurity')).toBe('true');
       expect(app.store.get('usePinSecurityVal')).toBe(digest);
     });
@@ -238,7 +244,8 @@ describe('InterfaceSettings', () => {
     const { settings, pin, app } = await setUp(PIN_ON);
     settings.changeSetupBoolean('usePinSecurity', true);
     expect(pin.prompts).toHaveLength(0);
-    expect(toastTexts(app)).toEqual(['saved...']);
+    await flush();
+    expect(toastTexts(app)).toEqual([]);
     expect(app.store.get('usePinSecurity')).toBe('true');
   });
 });

@@ -48,13 +48,13 @@ export class InterfaceSettings {
   changeSetupBoolean(what: InterfaceSetting, to: boolean): void {
     this.state[what].set(to);
     if (what === 'usePinSecurity') {
+      // "Saved" follows the PIN stored or cleared, never the switch alone.
       const stored = this.helper.getSetupStorageBoolean('usePinSecurity', false);
       if (!stored && to) void this.showPinDialog(this.feedback.text('PIN_SET'), true);
       else if (stored && !to) void this.showPinDialog(this.feedback.text('PIN_ENTER'), false);
-    } else {
-      this.helper.setSetupStorageBoolean(what, to);
+      return;
     }
-    // Shown while the PIN dialog opens: it does not wait for the entry.
+    this.helper.setSetupStorageBoolean(what, to);
     this.feedback.presentToast(this.feedback.text('SAVED'));
   }
 
@@ -114,6 +114,7 @@ export class InterfaceSettings {
     }
     this.store.set('usePinSecurityVal', digest);
     this.helper.setSetupStorageBoolean('usePinSecurity', true);
+    this.feedback.presentToast(this.feedback.text('SAVED'));
   }
 
   /** The dialog let only the right PIN through (or any entry while none is set). */
@@ -124,6 +125,7 @@ export class InterfaceSettings {
     }
     this.helper.setSetupStorageBoolean('usePinSecurity', false);
     this.store.set('usePinSecurityVal', NO_PIN);
+    this.feedback.presentToast(this.feedback.text('SAVED'));
   }
 
   /** Whether the entry may clear the PIN: the stored one, or anything while none is set. */

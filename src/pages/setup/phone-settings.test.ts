@@ -73,7 +73,7 @@ describe('PhoneSettings', () => {
       (r: { reply(b: unknown): void }) =>
         r.reply({ status: 'error', request_message: 'missing_mandatory_post_var' }),
       [],
-      ['something went wrong [missing_mandatory_post_var]'],
+      ['Something went wrong. Please try again later.'],
     ],
     [
       'an exchange failure',
@@ -111,7 +111,7 @@ describe('PhoneSettings', () => {
     expect(state.gsmNumber01()).toBe('0000');
     expect(app.alerts.last()?.options).toMatchObject({
       header: 'Notice',
-      message: 'an error occured. please try again later.',
+      message: 'an error occurred. please try again later.',
       buttons: ['OK'],
     });
 

@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { MonitorMode } from '../../shared/monitor-mode';
 import { InAppBrowserAdapter } from '../../providers/platform/in-app-browser';
 import { toastTexts } from '../../testing/dashboard-fixture';
 import { flush } from '../../testing/fake-cloud';
@@ -8,7 +10,7 @@ import { WebAppLink } from '../../shared/web-app-link';
 
 const PIN_SET = { usePinSecurity: 'true', usePinSecurityVal: '4711' };
 const NOTE =
-  'Monitor mode activated. All Signals (except remotes) will be triggered and acustic prompted. no alarm will be raised. Disarm system later on to deactivate monitor mode.';
+  'Monitor mode activated. All signals (except remote controls) will be triggered and acoustically announced. No alarm will be raised. Disarm the system later on to end monitor mode.';
 
 async function setUp(options: Parameters<typeof setUpSetupPage>[0] = {}) {
   const context = await setUpSetupPage(options);
@@ -16,14 +18,43 @@ async function setUp(options: Parameters<typeof setUpSetupPage>[0] = {}) {
 }
 
 type App = Awaited<ReturnType<typeof setUp>>['app'];
+/** Taps the monitor-mode button and answers its question with "Start". */
+async function startMonitor(actions: ServiceActions, app: App): Promise<void> {
+  const done = actions.changeState('MONITOR');
+  await flush();
+  await app.alerts.last()?.press('Start');
+  await done;
+}
+
 const alertsShown = (app: App) =>
   app.alerts.created.map((a) => [a.options.header, a.options.message]);
 
 describe('ServiceActions', () => {
   describe('monitor mode', () => {
+    it('asks first; Cancel sends nothing and starts nothing', async () => {
+      const { actions, cloud, app } = await setUp();
+      const done = actions.changeState('MONITOR');
+      await flush();
+      const question = app.alerts.last();
+      expect([
+        question?.options.header,
+        question?.options.message,
+        question?.buttonTexts(),
+      ]).toEqual([
+        'start Monitor-Mode',
+        'Start monitor mode? All signals except remote controls are announced acoustically and logged, no alarm is raised.',
+        ['Cancel', 'Start'],
+      ]);
+      await question?.press('Cancel');
+      await done;
+      await flush();
+      expect(cloud.commands()).toEqual([]);
+      expect(TestBed.inject(MonitorMode).active()).toBe(false);
+    });
+
     it('without the PIN check, sends MONITOR at once, then "Success" and the note', async () => {
       const { actions, cloud, app } = await setUp();
-      actions.changeState('MONITOR');
+      await startMonitor(actions, app);
       expect(cloud.next('changeState').json()).toEqual({ state: 'MONITOR' });
       await flush();
       expect(app.loadings.openOnes().map((l) => l.options.message)).toEqual(['Wait...']);
@@ -31,6 +62,8 @@ describe('ServiceActions', () => {
       await flush();
       expect(app.loadings.openOnes()).toHaveLength(0);
       expect(toastTexts(app)).toEqual(['Success']);
+      // The dashboard says so: the host reports the monitor mode as disarmed.
+      expect(TestBed.inject(MonitorMode).active()).toBe(true);
       expect(app.alerts.last()?.options).toMatchObject({
         header: 'Notice',
         message: NOTE,
@@ -44,7 +77,7 @@ describe('ServiceActions', () => {
       ['the right PIN', 1, '4711', [], 1],
     ])('with the PIN check on and %s', async (_n, button, entry, faults, sent) => {
       const { actions, cloud, app, pin } = await setUp({ stored: PIN_SET });
-      actions.changeState('MONITOR');
+      await startMonitor(actions, app);
       expect(cloud.pending('changeState')).toHaveLength(0);
       pin.respond(button, entry);
       await vi.waitFor(() => {
@@ -67,20 +100,22 @@ describe('ServiceActions', () => {
       [
         'an exchange failure',
         (r: { fail(): void }) => r.fail(),
-        'an error occured. please try again later.',
+        'an error occurred. please try again later.',
         'No answer from the cloud service. It is not known whether the command was carried out.',
       ],
     ])(
       'after %s closes the indicator, tells the user and the debug alert as before',
       async (_n, answer, debug, shown) => {
         const { actions, cloud, app } = await setUp({ runtime: { showDevAlerts: true } });
-        actions.changeState('MONITOR');
+        await startMonitor(actions, app);
         answer(cloud.next('changeState'));
         await flush();
         expect(app.loadings.openOnes()).toHaveLength(0);
         expect(toastTexts(app)).toEqual([]);
         expect(outcomeTexts(app)).toEqual([shown]);
-        expect(app.alerts.created).toHaveLength(1);
+        // The question, then the outcome.
+        expect(app.alerts.created).toHaveLength(2);
+        expect(TestBed.inject(MonitorMode).active()).toBe(false);
         expect(app.dialog.messages).toEqual([debug]);
         expect(cloud.commands().filter((c) => c === 'changeState')).toHaveLength(1);
       },
@@ -88,7 +123,7 @@ describe('ServiceActions', () => {
 
     it('closes the shared indicator even when the page is gone before the reply', async () => {
       const { actions, cloud, app, setup } = await setUp();
-      actions.changeState('MONITOR');
+      await startMonitor(actions, app);
       await flush();
       setup.destroy();
       cloud.answer('changeState', { status: 'success' });
@@ -108,7 +143,7 @@ describe('ServiceActions', () => {
         question?.options.header,
         question?.options.message,
         question?.buttonTexts(),
-      ]).toEqual(['Siren Test', 'Start all siren for about 1 second?', ['Cancel', 'Ok']]);
+      ]).toEqual(['Siren Test', 'Start all sirens for about 1 second?', ['Cancel', 'Ok']]);
       await question?.press('Cancel');
       await flush();
       expect(cloud.commands()).toEqual([]);
@@ -175,7 +210,7 @@ describe('ServiceActions', () => {
         (r: { reply(b: unknown): void }) =>
           r.reply({ status: 'error', request_message: 'access_denied' }),
         [],
-        [[undefined, 'an error occured. please try again later.']],
+        [[undefined, 'an error occurred. please try again later.']],
       ],
       [
         'an exchange failure',
@@ -215,7 +250,7 @@ describe('ServiceActions', () => {
         r.reply({ status: 'error', request_message: 'box_not_connected' }),
       'The alarm host is not connected to the Internet.',
     ],
-    ['failed', (r: { fail(): void }) => r.fail(), 'an error occured. please try again later.'],
+    ['failed', (r: { fail(): void }) => r.fail(), 'an error occurred. please try again later.'],
   ])(
     'a %s load of the remote-support flag is told in the notice alert',
     async (_n, answer, text) => {

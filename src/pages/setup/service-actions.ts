@@ -5,6 +5,7 @@ import { AuthService, type ModeCommand } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { isSuccess, messageKey } from '../../providers/service-reply';
 import { CommandOutcome } from '../../shared/command-outcome';
+import { MonitorMode } from '../../shared/monitor-mode';
 import { PageLife } from '../../shared/page-life';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState } from './setup-state';
@@ -20,6 +21,7 @@ export class ServiceActions {
   private readonly actionPin = inject(ActionPin);
   private readonly life = inject(PageLife);
   private readonly outcome = inject(CommandOutcome);
+  private readonly monitor = inject(MonitorMode);
 
   /** Fetches whether remote support is on; the page's indicator was opened by the segment change. */
   loadMiscData(): void {
@@ -38,11 +40,13 @@ export class ServiceActions {
   }
 
   /**
-   * Starts monitor mode behind the action PIN, under the shared indicator. A refusal names its
-   * reason, a command without an answer says so; the dashboard reads the new mode at its next
-   * synchronisation.
+   * Starts monitor mode after a question and behind the action PIN, under the shared indicator.
+   * A refusal names its reason, a command without an answer says so; the dashboard reads the new
+   * mode at its next synchronisation and says that the monitor mode runs.
    */
-  changeState(state: Extract<ModeCommand, 'MONITOR'>): void {
+  async changeState(state: Extract<ModeCommand, 'MONITOR'>): Promise<void> {
+    if (!(await this.feedback.confirm('MONITOR_MODE', 'MONITOR_CONFIRM', 'MONITOR_START'))) return;
+    if (!this.life.alive) return;
     this.actionPin.checkActionPin(() => {
       if (!this.life.alive) return;
       this.helper.showLoader();
@@ -56,6 +60,7 @@ export class ServiceActions {
         pending,
         (reply) => {
           if (isSuccess(reply)) {
+            this.monitor.start();
             this.feedback.presentToast(this.feedback.text('SUCCESS'));
             this.feedback.showAlert(this.feedback.text('MONITOR_NOTE'));
           } else {

@@ -7,6 +7,7 @@ import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { OverlayControllers } from '../../providers/overlay-controllers';
 import { messageKey } from '../../providers/service-reply';
 import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
+import { SessionEnd } from '../../shared/session-end';
 
 /**
  * The setup page's own feedback: its toast, its notice alert, its confirmation questions and its
@@ -19,6 +20,7 @@ export class SetupFeedback {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly global = inject(Global);
+  private readonly sessionEnd = inject(SessionEnd);
   private current?: LoadingIndicator;
 
   constructor() {
@@ -46,6 +48,7 @@ export class SetupFeedback {
 
   /** The alert for a refused command: the text its message key names. */
   showReplyAlert(reply: ServiceResponse): void {
+    if (this.sessionEnd.endsWith(reply)) return;
     this.showAlert(this.text(messageKey(reply) ?? 'generic_error'));
   }
 

@@ -56,7 +56,7 @@ describe('SetupPage', () => {
     expect(all.el.querySelector('.setup-back')).not.toBeNull();
     expect(texts(all.el, 'ion-segment-button')).toEqual([
       'GUI',
-      'notificaton',
+      'Notification',
       'rest',
       'System',
       'Phone (GSM)',
@@ -66,7 +66,7 @@ describe('SetupPage', () => {
 
     TestBed.resetTestingModule();
     const restricted = await open({ stored: { grant_admin: 'false' } });
-    expect(texts(restricted.el, 'ion-segment-button')).toEqual(['GUI', 'notificaton', 'rest']);
+    expect(texts(restricted.el, 'ion-segment-button')).toEqual(['GUI', 'Notification', 'rest']);
   });
 
   it('starts on the GUI segment with the switches of a first start', async () => {
@@ -118,7 +118,7 @@ describe('SetupPage', () => {
   });
 
   it.each([
-    ['notification', 'notificaton', 'please adjust messaging setting in the Sentrova+ Web-App'],
+    ['notification', 'Notification', 'please adjust messaging setting in the Sentrova+ Web-App'],
     ['rest', 'rest', 'please adjust rest interface setting in the Sentrova+ Web-App'],
     ['scheduler', 'Scheduler', 'please adjust scheduler settings in the Sentrova+ Web-App.'],
   ])('the %s segment points to the web app', async (segment, header, text) => {
@@ -168,7 +168,7 @@ describe('SetupPage', () => {
     ]);
     expect(texts(view.el, 'ion-select[name="changeChirp"] ion-select-option')).toEqual([
       'deactivated',
-      'all siren',
+      'all sirens',
       'internal siren',
       'wireless siren(s)',
     ]);
@@ -216,6 +216,10 @@ describe('SetupPage', () => {
     expect(find(view.el, 'ion-button.siren-test').getAttribute('color')).toBe('warning');
     expect(find<HTMLIonSelectElement>(view.el, 'ion-select[name="remoteSupport"]').value).toBe('N');
     find(view.el, 'ion-button.monitor-mode').click();
+    await flush();
+    expect(view.cloud.commands()).not.toContain('changeState');
+    await view.app.alerts.last()?.press('Start');
+    await flush();
     expect(view.cloud.next('changeState').json()).toEqual({ state: 'MONITOR' });
   });
 });

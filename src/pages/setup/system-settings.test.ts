@@ -1,3 +1,4 @@
+import en from '../../../public/assets/i18n/en.json';
 import { toastTexts } from '../../testing/dashboard-fixture';
 import { flush } from '../../testing/fake-cloud';
 import { setUpSetupPage } from '../../testing/setup-harness';
@@ -22,6 +23,8 @@ function feedback(app: Awaited<ReturnType<typeof setUp>>['app']) {
       .map((a) => a.options.message),
   };
 }
+
+const NO_ANSWER_EN = en.NO_ANSWER_FROM_SERVICE;
 
 const label = (value: string) => VOLUME_CHOICES.find((c) => c.value === value)?.label;
 
@@ -56,7 +59,7 @@ describe('SystemSettings', () => {
     [
       'an exchange failure shows the generic error',
       (r: { fail(): void }) => r.fail(),
-      'an error occured. please try again later.',
+      'an error occurred. please try again later.',
     ],
   ])('loading: %s and keeps the fields', async (_n, answer, notice) => {
     const { system, cloud, state, setup, app } = await setUp();
@@ -105,7 +108,7 @@ describe('SystemSettings', () => {
       'refused for a reason the catalogue lacks',
       (r: { reply(b: unknown): void }) =>
         r.reply({ status: 'error', request_message: 'access_denied' }),
-      'an error occured. please try again later.',
+      'an error occurred. please try again later.',
     ],
     [
       'unanswered',
@@ -164,20 +167,26 @@ describe('SystemSettings', () => {
     expect(state.systemDate()).toBe('01.01.2026 00:00');
   });
 
-  it('resets the connection without a body and without waiting; its outcome is not shown', async () => {
+  it.each([
+    ['accepted: the toast once the reply is in', { status: 'success' }, ['Connection reset'], []],
+    [
+      'refused: its reason, no toast',
+      { status: 'error', request_message: 'box_not_connected' },
+      [],
+      ['The alarm host is not connected to the Internet.'],
+    ],
+    ['unanswered: the no-answer text, no toast', 'fail', [], [NO_ANSWER_EN]],
+  ])('resets the connection without a body, %s', async (_what, reply, toasts, outcomes) => {
     const { system, cloud, app } = await setUp();
     system.sendChannelReset();
     await flush();
     expect(cloud.next('channelReset').body).toBe('');
-    expect(toastTexts(app)).toEqual(['Connection reset']);
-    expect(app.loadings.created).toHaveLength(0);
-    cloud.next('channelReset').fail();
+    expect(feedback(app)).toEqual({ loading: 1, toasts: [], notices: [] });
+    if (reply === 'fail') cloud.next('channelReset').fail();
+    else cloud.answer('channelReset', reply);
     await flush();
-    expect(feedback(app)).toEqual({
-      loading: 0,
-      toasts: ['Connection reset'],
-      notices: [],
-    });
+    expect(feedback(app)).toEqual({ loading: 0, toasts, notices: [] });
+    expect(outcomeTexts(app)).toEqual(outcomes);
   });
 
   it('shows nothing once the page is gone, and its indicator closes with it', async () => {

@@ -1,14 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { Global } from '../../providers/global';
 import { AuthService } from '../../providers/auth-service';
-import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { asText, isSuccess } from '../../providers/service-reply';
 import { CommandOutcome } from '../../shared/command-outcome';
 import { PageLife } from '../../shared/page-life';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState } from './setup-state';
-
-/** Shown in every language when the connection reset was sent. */
 
 /**
  * The alarm host's clock, volume and mode-change chirp, and the reset of its connection to the
@@ -19,8 +15,6 @@ export class SystemSettings {
   private readonly state = inject(SetupState);
   private readonly auth = inject(AuthService);
   private readonly feedback = inject(SetupFeedback);
-  private readonly helper = inject(GlobalhelperProvider);
-  private readonly global = inject(Global);
   private readonly life = inject(PageLife);
   private readonly outcome = inject(CommandOutcome);
 
@@ -67,22 +61,25 @@ export class SystemSettings {
     this.doCallGenericWithPost('setChangeChirp', { chirpMode: value });
   }
 
-  /** Fire and forget: the toast comes at once, the reply and any failure are not shown. */
+  /**
+   * Resets the alarm host's connection to the cloud service, under the page's indicator; the
+   * toast says so only once the service accepted it, a refusal or a missing answer is told.
+   */
   sendChannelReset(): void {
-    this.auth
-      .callGenericWithPost('channelReset')
-      .catch((failure: unknown) =>
-        this.global.consoleLog(`SystemSettings-channelReset: ${String(failure)}`),
-      );
-    void this.helper.showToast(this.feedback.text('CHANNEL_RESET_DONE'), 3000);
+    this.feedback.showLoader();
+    this.doCallGenericWithPost('channelReset', undefined, 'CHANNEL_RESET_DONE');
   }
 
-  private doCallGenericWithPost(command: string, body: Record<string, unknown> | null): void {
+  private doCallGenericWithPost(
+    command: string,
+    body: Record<string, unknown> | null | undefined,
+    doneKey = 'SUCCESS',
+  ): void {
     this.life.handle(
       this.auth.callGenericWithPost(command, body),
       (reply) => {
         this.feedback.closeLoader();
-        if (isSuccess(reply)) this.feedback.presentToast(this.feedback.text('SUCCESS'));
+        if (isSuccess(reply)) this.feedback.presentToast(this.feedback.text(doneKey));
         else void this.outcome.showRefused(reply, 'generic_error');
       },
       () => {

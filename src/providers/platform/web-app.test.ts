@@ -4,7 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Subject } from 'rxjs';
 import { flush } from '../../testing/fake-cloud';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
-import { NewVersionNote } from './web-app';
+import { FirstStart } from '../../app/first-start';
+import { NewVersionNote, WORKER_IDLE_LATEST_MS, WORKER_LATEST_MS, WorkerStart } from './web-app';
 
 const version = (hash: string) => ({ hash });
 const events: Record<string, VersionEvent> = {
@@ -54,5 +55,56 @@ describe('the note about a new version of the web app', () => {
     updates.next(events['ready']);
     await flush();
     expect(app.toasts.created).toEqual([]);
+  });
+});
+
+describe('when the web app service worker is registered', () => {
+  async function start() {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    await setUpTestApp();
+    const workerStart = TestBed.inject(WorkerStart);
+    const due = vi.fn();
+    workerStart.due$.subscribe(due);
+    return { workerStart, due };
+  }
+
+  it('waits for the first replies, then registers once the browser is idle, once', async () => {
+    const { workerStart, due } = await start();
+    await vi.advanceTimersByTimeAsync(WORKER_LATEST_MS - 1000);
+    expect(due).not.toHaveBeenCalled();
+    workerStart.firstRepliesIn();
+    workerStart.firstRepliesIn();
+    await vi.advanceTimersByTimeAsync(WORKER_IDLE_LATEST_MS);
+    expect(due).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(WORKER_LATEST_MS);
+    expect(due).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers at the latest after its longest wait when no reply comes', async () => {
+    const { due } = await start();
+    await vi.advanceTimersByTimeAsync(WORKER_LATEST_MS - 1);
+    expect(due).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(due).toHaveBeenCalledTimes(1);
+  });
+
+  it("follows the first start's three replies, also failed ones, on the login page", async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const app = await setUpTestApp();
+    const repliesIn = vi.spyOn(TestBed.inject(WorkerStart), 'firstRepliesIn');
+    TestBed.inject(FirstStart).sendWithoutSession();
+    app.cloud.answer('getDevices', { status: 'success' });
+    app.cloud.next('appNotifications').fail();
+    await flush();
+    expect(repliesIn).not.toHaveBeenCalled();
+    app.cloud.answer('specialHeaderData', { status: 'error' });
+    await flush();
+    expect(repliesIn).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,11 +5,12 @@ import {
   isDevMode,
   provideAppInitializer,
   type EnvironmentProviders,
+  type Provider,
 } from '@angular/core';
-import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
+import { provideServiceWorker, SwRegistrationOptions, SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { TranslateService } from '@ngx-translate/core';
-import { filter, firstValueFrom, take } from 'rxjs';
+import { filter, firstValueFrom, merge, ReplaySubject, take, timer, type Observable } from 'rxjs';
 import { NavService } from '../nav-service';
 import { afterNextPaint } from '../next-paint';
 import { OverlayControllers } from '../overlay-controllers';
@@ -19,12 +20,21 @@ import { OverlayControllers } from '../overlay-controllers';
  * start (what it keeps and what it never touches is in ngsw-config.json). The phone apps load
  * their files from the device and have none.
  */
-export function webAppProviders(): (EnvironmentProviders | EnvironmentProviders[])[] {
+export function webAppProviders(): (EnvironmentProviders | EnvironmentProviders[] | Provider)[] {
   return [
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:5000',
-    }),
+    provideServiceWorker('ngsw-worker.js'),
+    // Registered once the start's first replies are in and the browser is idle: its first
+    // installation fetches every file it keeps, and must not compete with the start.
+    {
+      provide: SwRegistrationOptions,
+      useFactory: () => {
+        const due = inject(WorkerStart).due$;
+        return {
+          enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+          registrationStrategy: () => due,
+        };
+      },
+    },
     // Once the first page is on screen: the worker's messages are not needed to draw it.
     provideAppInitializer(() => {
       const injector = inject(Injector);
@@ -33,6 +43,36 @@ export function webAppProviders(): (EnvironmentProviders | EnvironmentProviders[
         .subscribe(() => afterNextPaint(() => injector.get(NewVersionNote).watch()));
     }),
   ];
+}
+
+/** How long the worker waits at most, after the start's first replies, for the browser to be idle. */
+export const WORKER_IDLE_LATEST_MS = 2000;
+/** The latest the worker is registered when the start's first replies never come. */
+export const WORKER_LATEST_MS = 30_000;
+
+/**
+ * When the service worker may be registered: once the start's first replies are in (the first
+ * cycle's on the dashboard, the first start's commands on the login page) and the browser is
+ * idle after them, so that neither the start's commands nor the drawing of their replies wait
+ * for its installation; at the latest after `WORKER_LATEST_MS`.
+ */
+@Injectable({ providedIn: 'root' })
+export class WorkerStart {
+  private readonly repliesIn = new ReplaySubject<void>(1);
+  private reported = false;
+  readonly due$: Observable<unknown> = merge(this.repliesIn, timer(WORKER_LATEST_MS)).pipe(take(1));
+
+  /** The start's first replies are in; only the first report counts. */
+  firstRepliesIn(): void {
+    if (this.reported) return;
+    this.reported = true;
+    whenIdle(() => this.repliesIn.next(), WORKER_IDLE_LATEST_MS);
+  }
+}
+
+function whenIdle(action: () => void, latestMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(action, { timeout: latestMs });
+  else setTimeout(action, 0);
 }
 
 /**

@@ -4,7 +4,11 @@ import { outcomeTexts } from '../../../testing/test-app';
 import { decodeBoxState } from '../connection/box-connection-decoder';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { decodeInformationPanel } from '../panel/information-panel-decoder';
-import { AlarmControl } from './alarm-control';
+import { TestBed } from '@angular/core/testing';
+import { MonitorMode } from '../../../shared/monitor-mode';
+import { COMMAND_PROGRESS_CAP_MS, CommandProgress } from '../core/command-progress';
+import { HeaderData } from '../header/header-data';
+import { AlarmControl, HOST_CHECK_WAIT_MS } from './alarm-control';
 import type { ModeCommand } from '../../../providers/auth-service';
 import { ALARM_MODES, ALARM_MODE_ORDER, modeCode } from '../core/alarm-modes';
 
@@ -17,18 +21,47 @@ async function setUp(stored: Record<string, string> = {}) {
   };
 }
 
+/** The cloud still addresses the host on screen: every open `boxConnected` says so. */
+async function hostConfirmed(cloud: FakeCloud): Promise<void> {
+  await flush();
+  for (const request of cloud.pending('boxConnected')) {
+    request.reply({ status: 'success', boxConnected: 'true', boxId: 'B1' });
+  }
+  await flush();
+}
+
 describe('AlarmControl', () => {
-  it('sends the mode under the loader; on success a cycle, the loader closed, "Command accepted"', async () => {
+  it('sends the mode shown on its button, no loader over the screen; on success a cycle, "Command accepted"', async () => {
     const { control, cloud, app } = await setUp();
     control.changeState('ARM');
     await flush();
-    expect(cloud.commands()).toEqual(['changeState']);
+    // First the cloud is asked which host it addresses; it is the one on screen. The button
+    // shows the command under way from the tap on.
+    expect(cloud.commands()).toEqual(['boxConnected']);
+    expect(control.isPending('ARM')).toBe(true);
+    await hostConfirmed(cloud);
+    // Its connected answer reads the mode and the panel, as every such answer does.
+    expect(cloud.commands()).toEqual([
+      'boxConnected',
+      'boxState',
+      'informationPanel',
+      'changeState',
+    ]);
     expect(cloud.next('changeState').json()).toEqual({ state: 'ARM' });
-    expect(app.loadings.openOnes()).toHaveLength(1);
+    expect(app.loadings.created).toHaveLength(0);
+    expect([control.isPending('ARM'), control.isPending('DISARM'), control.isBusy()]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    // One command at a time: another tap sends nothing while this one is under way.
+    control.changeState('DISARM');
+    await flush();
+    expect(cloud.commands()).toHaveLength(4);
 
     cloud.answer('changeState', { status: 'success' });
     await flush();
-    expect(cloud.commands()).toEqual([
+    expect(cloud.commands().slice(3)).toEqual([
       'changeState',
       'boxConnected',
       'informationPanel',
@@ -36,7 +69,7 @@ describe('AlarmControl', () => {
       'getDevices',
       'liveLog',
     ]);
-    expect(app.loadings.openOnes()).toHaveLength(0);
+    expect(control.isBusy()).toBe(false);
     expect(toastTexts(app)).toEqual(['Command accepted']);
   });
 
@@ -50,13 +83,13 @@ describe('AlarmControl', () => {
     [
       'no reason',
       { status: 'error' },
-      'an error occured. please try again later.',
+      'an error occurred. please try again later.',
       ['changeState DISARM'],
     ],
     [
       'a reason the catalogue lacks',
       { status: 'error', request_message: 'no_such_reason' },
-      'an error occured. please try again later.',
+      'an error occurred. please try again later.',
       ['no_such_reason'],
     ],
   ])(
@@ -136,7 +169,7 @@ describe('AlarmControl', () => {
     expect(cloud.requests).toHaveLength(0);
     control.changeState('HOMEARM');
     pin.respond(1, '');
-    await flush();
+    await hostConfirmed(cloud);
     expect(cloud.next('changeState').json()).toEqual({ state: 'HOMEARM' });
   });
 
@@ -174,7 +207,7 @@ describe('AlarmControl', () => {
       }
       expect(app.alerts.openOnes()).toHaveLength(0);
       pin.respond(1, '');
-      await flush();
+      await hostConfirmed(cloud);
       expect(cloud.next('changeState').json()).toEqual({ state: command });
     });
 
@@ -202,9 +235,20 @@ describe('AlarmControl', () => {
         boxName: 'Zuhause',
         hasSubBox: 'true',
         SubBoxName: 'Garage',
+        MainBoxId: 'SNTMAIN01',
+        SubBoxId: 'SNTSUB001',
         usePinSecurity: 'true',
         ...stored,
       });
+      // The cloud still addresses the host on screen.
+      const confirmHost = async () => {
+        await flush();
+        for (const request of cloud.pending('boxConnected')) {
+          const boxId = host === 'Garage' ? 'SNTSUB001' : 'SNTMAIN01';
+          request.reply({ status: 'success', boxConnected: 'true', boxId });
+        }
+        await flush();
+      };
       state.informationPanel.set(
         decodeInformationPanel({ openDeviceCount: 1, openDevices: [{ nameDecoded: 'Tor' }] }),
       );
@@ -217,7 +261,7 @@ describe('AlarmControl', () => {
       }
       expect([pin.prompts[0]?.title, pin.prompts[0]?.message]).toEqual([question, 'Enter PIN']);
       await pin.respond(1, '');
-      await flush();
+      await confirmHost();
       cloud.answer('changeState', { status: 'success' });
       await flush();
       expect(toastTexts(app)).toEqual([`${host}: Command accepted`]);
@@ -236,7 +280,56 @@ describe('AlarmControl', () => {
     },
   );
 
-  it('the refresh button starts a cycle and the header data, then "RESET" behind the PIN', async () => {
+  it.each(['pull', 'control'] as const)(
+    'a refresh by %s reads the cycle, the header data and the segment: no PIN, no "RESET"',
+    async (how) => {
+      const { cloud, pin, state, dashboard, app } = await setUp({
+        usePinSecurity: 'true',
+        usePinSecurityVal: '4711',
+      });
+      state.selectedBottomSegment.set('protocol');
+      const lifecycle = dashboard.get(DashboardLifecycle);
+      if (how === 'pull') lifecycle.doRefresh({ complete: vi.fn() });
+      else lifecycle.refresh();
+      await flush();
+      expect(cloud.commands()).toEqual([
+        'boxConnected',
+        'informationPanel',
+        'boxState',
+        'getDevices',
+        'liveLog',
+        'specialHeaderData',
+        'protocolLog',
+      ]);
+      expect(pin.prompts).toHaveLength(0);
+      expect(app.alerts.created).toHaveLength(0);
+    },
+  );
+
+  it('resetting the connection asks first: Cancel sends nothing, the reset sends "RESET"', async () => {
+    const { cloud, app, dashboard } = await setUp();
+    const lifecycle = dashboard.get(DashboardLifecycle);
+    const cancelled = lifecycle.confirmResetConnection();
+    await flush();
+    const question = app.alerts.last();
+    expect([question?.options.header, question?.buttonTexts()]).toEqual([
+      'Reset connection',
+      ['Cancel', 'Reset'],
+    ]);
+    await question?.press('Cancel');
+    await cancelled;
+    expect(cloud.requests).toHaveLength(0);
+
+    const confirmed = lifecycle.confirmResetConnection();
+    await flush();
+    await app.alerts.last()?.press('Reset');
+    await confirmed;
+    await hostConfirmed(cloud);
+    expect(cloud.commands()).toContain('specialHeaderData');
+    expect(cloud.next('changeState').json()).toEqual({ state: 'RESET' });
+  });
+
+  it('the reset starts a cycle and the header data, then "RESET" behind the PIN', async () => {
     const { control, cloud, pin, state, dashboard } = await setUp({ usePinSecurity: 'true' });
     state.boxConnected.set(false);
     expect(control.isBoxConnected()).toBe(true);
@@ -248,8 +341,39 @@ describe('AlarmControl', () => {
       'specialHeaderData',
     ]);
     pin.respond(1, '');
-    await flush();
+    await hostConfirmed(cloud);
     expect(cloud.next('changeState').json()).toEqual({ state: 'RESET' });
+  });
+
+  it('sends no mode command when the cloud addresses the other host now, and says so', async () => {
+    const { control, cloud, app, state } = await setUp({
+      requestUseSubBox: 'false',
+      MainBoxId: 'B1',
+      SubBoxId: 'S2',
+      SubBoxName: 'Garage',
+    });
+    control.changeState('DISARM');
+    await flush();
+    cloud.answer('boxConnected', { status: 'success', boxConnected: 'true', boxId: 'S2' });
+    await flush();
+    await flush();
+    expect(cloud.commands()).not.toContain('changeState');
+    expect(app.store.get('requestUseSubBox')).toBe('true');
+    expect(state.hostNote()).toBe('Switched to Garage on another device.');
+    expect(outcomeTexts(app)).toEqual([
+      'The command was not sent: the alarm host was switched on another device. The host shown now is the one it would act on.',
+    ]);
+  });
+
+  it('sends the mode command after a short wait when the cloud does not say which host', async () => {
+    vi.useFakeTimers();
+    const { control, cloud } = await setUp();
+    control.changeState('DISARM');
+    await vi.advanceTimersByTimeAsync(HOST_CHECK_WAIT_MS - 1);
+    expect(cloud.commands()).toEqual(['boxConnected']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cloud.commands()).toEqual(['boxConnected', 'changeState']);
+    vi.useRealTimers();
   });
 
   it('a PIN entered after the page was destroyed sends nothing', async () => {
@@ -286,11 +410,80 @@ describe('AlarmControl', () => {
 
   it('gives each mode its command, colour and icon, left to right', () => {
     expect(ALARM_MODE_ORDER.map((m) => [m.code, m.command, m.color, m.icon])).toEqual([
-      [0, 'DISARM', 'var(--app-mode-disarm)', 'remove'],
+      [0, 'DISARM', 'var(--app-mode-disarm)', 'lock-open'],
       [1, 'HOMEARM', 'var(--app-mode-home-arm)', 'home'],
       [2, 'ARM', 'var(--app-mode-arm)', 'lock-closed'],
     ]);
     expect(ALARM_MODES[1]).toBe(ALARM_MODE_ORDER[1]);
     expect(modeCode(Number.NaN)).toBeUndefined();
+  });
+
+  describe('monitor mode started by the app', () => {
+    async function monitoring() {
+      const fixture = await setUp();
+      const monitor = TestBed.inject(MonitorMode);
+      fixture.dashboard.get(DashboardLifecycle).onCreate();
+      monitor.start();
+      fixture.cloud.clear();
+      return { ...fixture, monitor };
+    }
+
+    it.each<[string, number, boolean]>([
+      ['disarmed, as the host reports it', 0, true],
+      ['armed at home', 1, false],
+      ['armed', 2, false],
+    ])('is still known while the host reports %s', async (_what, mode, still) => {
+      const { monitor, cloud, dashboard } = await monitoring();
+      dashboard.get(DashboardLifecycle).synchronizeBox();
+      cloud.answer('boxState', { status: 'success', boxState: mode });
+      await flush();
+      expect(monitor.active()).toBe(still);
+    });
+
+    it('ends with a mode the user chose, not with a refused one or a reset', async () => {
+      const { monitor, cloud, control } = await monitoring();
+      control.changeStateInner('RESET');
+      cloud.answer('changeState', { status: 'success' });
+      await flush();
+      expect(monitor.active()).toBe(true);
+      control.changeStateInner('DISARM');
+      cloud.answer('changeState', { status: 'error' });
+      await flush();
+      expect(monitor.active()).toBe(true);
+      control.changeStateInner('DISARM');
+      cloud.answer('changeState', { status: 'success' });
+      await flush();
+      expect(monitor.active()).toBe(false);
+    });
+
+    it('ends with a switch to another alarm host', async () => {
+      const { monitor, cloud, dashboard } = await monitoring();
+      dashboard.get(HeaderData).switchBoxSub();
+      cloud.answer('switchMainSub', { status: 'success', requestUseSubBox: 'true' });
+      await flush();
+      expect(monitor.active()).toBe(false);
+    });
+  });
+
+  it('a command whose exchange never settles frees the controls after 15 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const { dashboard } = await setUp();
+      const progress = dashboard.get(CommandProgress);
+      const end = progress.begin('mode:ARM');
+      expect(progress.begin('mode:DISARM')).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(COMMAND_PROGRESS_CAP_MS - 1);
+      expect(progress.busy()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(progress.busy()).toBe(false);
+      // The late end of the first command does not end the next one.
+      const next = progress.begin('mode:DISARM');
+      end?.();
+      expect(progress.pending()).toBe('mode:DISARM');
+      next?.();
+      expect(progress.busy()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -5,15 +5,17 @@ import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { ActionPin } from '../../../providers/action-pin';
 import { AuthService, type ModeCommand } from '../../../providers/auth-service';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { asNumber, isSuccess, messageKey } from '../../../providers/service-reply';
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { ALARM_MODE_ORDER } from '../core/alarm-modes';
 import { ModeReceipt } from './mode-receipt';
+import { HostConfirmation, type HostConfirmed } from '../core/host-confirmation';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { AccountValues } from '../../../shared/grants';
+import { CommandProgress } from '../core/command-progress';
+import { MonitorMode } from '../../../shared/monitor-mode';
 
 /** The commands that arm: before them the user hears of devices left open. */
 const ARMING: ReadonlySet<ModeCommand> = new Set(['ARM', 'HOMEARM']);
@@ -25,11 +27,18 @@ const HOST_QUESTIONS: Partial<Record<ModeCommand, string>> = {
   ARM: 'HOST_ARM_QUESTION',
   RESET: 'HOST_RESET_QUESTION',
 };
+/** How long a mode command waits for the cloud to say which host it addresses. */
+export const HOST_CHECK_WAIT_MS = 3000;
 
 /** A count as the cloud service sends it (a number or a numeric text); anything else is 0. */
 function count(value: unknown): number {
   const n = asNumber(value) ?? 0;
   return n > 0 ? Math.floor(n) : 0;
+}
+
+/** The key under which a mode command is shown as under way. */
+export function modeProgressKey(state: ModeCommand): string {
+  return `mode:${state}`;
 }
 
 /** The alarm mode buttons and the refresh button of the action row. */
@@ -38,7 +47,6 @@ export class AlarmControl {
   private readonly state = inject(DashboardState);
   private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
-  private readonly helper = inject(GlobalhelperProvider);
   private readonly global = inject(Global);
   private readonly translate = inject(TranslateService);
   private readonly actionPin = inject(ActionPin);
@@ -47,6 +55,9 @@ export class AlarmControl {
   private readonly receipt = inject(ModeReceipt);
   private readonly alerts = inject(AlertController);
   private readonly account = inject(AccountValues);
+  private readonly progress = inject(CommandProgress);
+  private readonly monitor = inject(MonitorMode);
+  private readonly host = inject(HostConfirmation);
 
   private readonly modeChanges = new Subject<void>();
   private readonly unanswered = new Subject<void>();
@@ -60,6 +71,8 @@ export class AlarmControl {
    * asks first, naming them; the PIN follows only when the user wants to arm anyway.
    */
   changeState(state: ModeCommand): void {
+    // One command at a time: its button shows that it is under way, the others are disabled.
+    if (this.progress.busy()) return;
     const question = ARMING.has(state) ? this.openDevicesQuestion() : undefined;
     if (question === undefined) {
       this.checkPinThenChange(state);
@@ -99,8 +112,46 @@ export class AlarmControl {
   private checkPinThenChange(state: ModeCommand): void {
     this.actionPin.checkActionPin(() => {
       // The PIN dialog may outlive the page; a page that is gone sends nothing.
-      if (this.life.alive) this.changeStateInner(state);
+      if (this.life.alive) void this.changeOnHostShown(state);
     }, this.hostQuestion(state));
+  }
+
+  /**
+   * Sends the mode command only when the cloud still addresses the host on screen; when another
+   * device switched it meanwhile, the screen shows that host now, and the user hears that the
+   * command was not sent.
+   */
+  private async changeOnHostShown(state: ModeCommand): Promise<void> {
+    // Under way from here: the host check comes first and may take its time.
+    const end = this.progress.begin(modeProgressKey(state));
+    if (!end) return;
+    // A cloud that does not answer soon cannot say; the command's own answer then tells.
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    const confirmed = await Promise.race([
+      this.host.confirmHost(),
+      new Promise<HostConfirmed>(
+        (resolve) => (waited = setTimeout(() => resolve('same'), HOST_CHECK_WAIT_MS)),
+      ),
+    ]);
+    clearTimeout(waited);
+    if (confirmed === 'same') {
+      if (this.life.alive) this.changeStateInner(state, end);
+      else end();
+      return;
+    }
+    end();
+    // A session that is over is told by the login page alone.
+    if (!this.life.alive || confirmed === 'sessionOver') return;
+    try {
+      const alert = await this.alerts.create({
+        message: String(this.translate.instant('COMMAND_NOT_SENT_HOST_SWITCHED')),
+        cssClass: 'command-outcome-alert',
+        buttons: [String(this.translate.instant('OK'))],
+      });
+      await alert.present();
+    } catch (error) {
+      this.global.consoleLog(`AlarmControl-changeOnHostShown: ${String(error)}`);
+    }
   }
 
   private async confirm(message: string, header: string | undefined): Promise<boolean> {
@@ -126,26 +177,31 @@ export class AlarmControl {
 
   /**
    * Sends the mode command. The marking follows only from the next `boxState` reply, never from
-   * the command sent; for a mode of the action row that reply is also the host's receipt.
+   * the command sent; for a mode of the action row that reply is also the host's receipt. While
+   * it is under way its button shows a spinner; the screen stays readable.
    */
-  changeStateInner(state: ModeCommand): void {
+  changeStateInner(
+    state: ModeCommand,
+    end: (() => void) | undefined = this.progress.begin(modeProgressKey(state)),
+  ): void {
+    if (!end) return;
     // The command went to the alarm host in use now; after a box switch its answer is the old
     // host's, and no receipt is awaited from the new one for it.
     const sameHost = this.state.sameHost();
-    this.helper.showLoader();
     this.life.handle(
       this.auth.changeState({ state }),
       (reply) => {
+        end();
         if (isSuccess(reply)) {
           const wanted = ALARM_MODE_ORDER.find((mode) => mode.command === state);
           if (wanted && sameHost()) this.receipt.expect(wanted.code);
+          // A mode chosen by the user ends the monitor mode that the app started.
+          if (wanted) this.monitor.end();
           this.modeChanges.next();
-          this.helper.dismissLoader();
           // Only the cloud service has accepted it; the host's receipt follows in the status line.
           this.feedback.presentSuccess('COMMAND_ACCEPTED');
           return;
         }
-        this.helper.dismissLoader();
         const key = messageKey(reply);
         void this.global.alert(
           key ? (this.translate.instant(key) as string) : `changeState ${state}`,
@@ -153,7 +209,7 @@ export class AlarmControl {
         void this.outcome.showRefused(reply, 'generic_error');
       },
       (failure) => {
-        this.helper.dismissLoader();
+        end();
         this.global.consoleLog(`AlarmControl-changeStateInner: ${String(failure)}`);
         // The mode shown may be old now: it stays marked as such until the host reports it.
         if (sameHost()) this.state.modeUnconfirmed.set(true);
@@ -161,6 +217,16 @@ export class AlarmControl {
         this.unanswered.next();
       },
     );
+  }
+
+  /** True while the mode command of this button is under way. */
+  isPending(state: ModeCommand): boolean {
+    return this.progress.isPending(modeProgressKey(state));
+  }
+
+  /** True while a mode, area or output command is under way: the other controls wait. */
+  isBusy(): boolean {
+    return this.progress.busy();
   }
 
   /** True when the alarm host is connected and in the mode of this code. */

@@ -39,9 +39,30 @@ describe('the mode status', () => {
     ['host not connected', { boxConnected: false }, 'STATUS_ARMED', false, '09:05:07'],
     ['push channel down', { pushConnected: false }, 'STATUS_ARMED', false, '09:05:07'],
     ['a command unanswered', { modeUnconfirmed: true }, 'STATUS_ARMED', false, '09:05:07'],
+    ['a box ID of neither host', { hostUnknown: true }, 'STATUS_ARMED', false, '09:05:07'],
+    ['no network or a silent cloud', { cloudUnreachable: true }, 'STATUS_ARMED', false, '09:05:07'],
+    [
+      'a reading of five minutes',
+      { now: AT.getTime() + 300_000 },
+      'STATUS_ARMED',
+      true,
+      '09:05:07',
+    ],
+    ['a reading of 5 min 1 s', { now: AT.getTime() + 301_000 }, 'STATUS_ARMED', false, '09:05:07'],
+    ['a disarm under way', { pendingMode: 0 }, 'MODE_PENDING_DISARM', false, undefined],
+    ['an arm at home under way', { pendingMode: 1 }, 'MODE_PENDING_HOME_ARM', false, undefined],
+    ['an arm under way', { pendingMode: 2 }, 'MODE_PENDING_ARM', false, undefined],
   ])('with %s', (_what, change, word, current, asOf) => {
     const view = modeStatusView({ ...FINE, ...change });
     expect([view.word, view.current, view.asOf]).toEqual([word, current, asOf]);
+  });
+
+  it.each([
+    [300_000, undefined],
+    [301_000, 5],
+    [7 * 60_000 + 59_000, 7],
+  ])('after %i ms gives the age in whole minutes: %s', (age, minutes) => {
+    expect(modeStatusView({ ...FINE, now: AT.getTime() + age }).ageMinutes).toBe(minutes);
   });
 
   it('greys a mode that is not current, and keeps each mode its own colour while it is', () => {
@@ -135,6 +156,21 @@ describe('ModeStatus on the dashboard', () => {
     expect(status.view().current).toBe(false);
     await cycle({ status: 'success', boxState: 0 });
     expect(state.modeUnconfirmed()).toBe(false);
+  });
+
+  it('shows the live sign only while connected and in the room of the host on screen', async () => {
+    const { status, socket, state } = await setUp();
+    expect(socket.joins).toEqual(['B1']);
+    expect(status.pushConnected()).toBe(true);
+    state.boxId.set('B2');
+    expect(status.pushConnected()).toBe(false);
+    state.boxId.set('B1');
+    socket.disconnect();
+    expect(status.pushConnected()).toBe(false);
+    // Connected again: the room is joined anew on the new link, and only then is it live.
+    socket.connect();
+    expect(socket.joins).toEqual(['B1', 'B1']);
+    expect(status.pushConnected()).toBe(true);
   });
 
   it('says the live updates are interrupted only after the push channel is down for a while', async () => {

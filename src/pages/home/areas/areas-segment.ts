@@ -5,7 +5,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { ALARM_MODE_ORDER, alarmModeIcons, type AlarmMode } from '../core/alarm-modes';
-import { Areas } from './areas';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { CommandProgress } from '../core/command-progress';
+import { Areas, areaProgressKey } from './areas';
 import type { Area } from './areas-decoder';
 import { ariaLabel, type AriaLabel } from '../core/aria-labels';
 import { DashboardState } from '../core/dashboard-state';
@@ -17,7 +19,7 @@ import { ShowMoreComponent } from '../../../shared/show-more';
 /** One row per area: its name, which opens the rename dialog, and its three mode buttons. */
 @Component({
   selector: 'app-areas-segment',
-  imports: [IonList, IonItem, IonButton, IonIcon, ShowMoreComponent],
+  imports: [IonList, IonItem, IonButton, IonIcon, IonSpinner, ShowMoreComponent],
   templateUrl: './areas-segment.html',
   styleUrl: './areas-segment.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,6 +28,7 @@ export class AreasSegmentComponent {
   private readonly account = inject(AccountValues);
   protected readonly areas = inject(Areas);
   protected readonly state = inject(DashboardState);
+  protected readonly progress = inject(CommandProgress);
   protected readonly modes = ALARM_MODE_ORDER;
   protected readonly clipped = clippedText;
   /** Each area is an item with its mode buttons: a long list is drawn in parts. */
@@ -43,6 +46,11 @@ export class AreasSegmentComponent {
   /** The mode the area is in: outlined, and not offered again. */
   protected isMarked(area: Area, mode: AlarmMode): boolean {
     return area.state === mode.code;
+  }
+
+  /** The area's mode command of this button is under way. */
+  protected isPending(area: Area, mode: AlarmMode): boolean {
+    return this.progress.isPending(areaProgressKey(area.id, mode.command));
   }
 
   protected label(mode: AlarmMode, area: Area): string {

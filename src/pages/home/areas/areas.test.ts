@@ -4,7 +4,8 @@ import { outcomeTexts } from '../../../testing/test-app';
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush, type FakeCloud } from '../../../testing/fake-cloud';
 import { SwitchOutputs } from '../switches/switch-outputs';
-import { Areas } from './areas';
+import { CommandProgress } from '../core/command-progress';
+import { Areas, areaProgressKey } from './areas';
 import { decodeAreas } from './areas-decoder';
 
 const AREAS = [
@@ -98,18 +99,23 @@ describe('Areas', () => {
   });
 
   describe('mode change', () => {
-    it('sends the id as received; on success: loader closed, "Success", 500 ms, reload', async () => {
+    it('sends the id as received, under way on its button; on success "Success", 500 ms, reload', async () => {
       vi.useFakeTimers();
-      const { areas, cloud, app } = await setUp();
+      const { areas, cloud, app, dashboard } = await setUp();
+      const progress = dashboard.get(CommandProgress);
       areas.changeAreaState(7, 'ARM');
       await flush();
       expect(cloud.next('changeAreaState').json()).toEqual({ areaNumber: 7, areaState: 'ARM' });
-      expect(app.loadings.openOnes()).toHaveLength(1);
+      expect(app.loadings.created).toHaveLength(0);
+      expect(progress.pending()).toBe(areaProgressKey(7, 'ARM'));
+      areas.changeAreaState(8, 'DISARM');
+      await flush();
+      expect(cloud.commands()).toEqual(['changeAreaState']);
 
       cloud.answer('changeAreaState', { status: 'success' });
       await flush();
       expect(toastTexts(app)).toEqual(['Success']);
-      expect(app.loadings.openOnes()).toHaveLength(0);
+      expect(progress.busy()).toBe(false);
       await vi.advanceTimersByTimeAsync(499);
       expect(cloud.commands()).toEqual(['changeAreaState']);
       await vi.advanceTimersByTimeAsync(1);
@@ -240,18 +246,54 @@ describe('Areas', () => {
     );
 
     it.each([
-      ['refused', (c: FakeCloud) => c.answer('setAreaName', { status: 'error' })],
-      ['failed', (c: FakeCloud) => c.next('setAreaName').fail()],
-    ])('%s: no toast, no reload, the old name stays', async (_what, answer) => {
-      const { areas, cloud, app } = await setUp({ areasData: JSON.stringify(AREAS) });
-      areas.areasData.set(decodeAreas(AREAS));
-      await areas.presentNamePrompt('1', 'Erdgeschoss');
-      await app.alerts.last()?.press('Ok', { Name: 'EG' });
-      answer(cloud);
+      [
+        'refused without a reason',
+        (c: FakeCloud) => c.answer('setAreaName', { status: 'error' }),
+        'The cloud service refused the new name. The name “Erdgeschoss” is kept.',
+      ],
+      [
+        'refused with its reason',
+        (c: FakeCloud) =>
+          c.answer('setAreaName', { status: 'error', request_message: 'box_not_connected' }),
+        'The alarm host is not connected to the Internet. The name “Erdgeschoss” is kept.',
+      ],
+      [
+        'unanswered',
+        (c: FakeCloud) => c.next('setAreaName').fail(),
+        'No answer from the cloud service. It is not known whether the command was carried out.',
+      ],
+    ])(
+      '%s: one alert saying so, no toast, no reload, the old name stays',
+      async (_what, answer, told) => {
+        const { areas, cloud, app } = await setUp({ areasData: JSON.stringify(AREAS) });
+        areas.areasData.set(decodeAreas(AREAS));
+        await areas.presentNamePrompt('1', 'Erdgeschoss');
+        await app.alerts.last()?.press('Ok', { Name: 'EG' });
+        answer(cloud);
+        await flush();
+        expect(cloud.commands()).toEqual(['setAreaName']);
+        expect(app.toasts.created).toHaveLength(0);
+        expect(outcomeTexts(app)).toEqual([told]);
+        expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual([told]);
+        expect(areas.areasData()).toEqual(decodeAreas(AREAS));
+      },
+    );
+
+    it('a refused output rename names the output kept; an output without a name only the reason', async () => {
+      const { cloud, app, dashboard } = await setUp();
+      const outputs = dashboard.get(SwitchOutputs);
+      await outputs.presentNamePrompt(3, 'Licht');
+      await app.alerts.last()?.press('Ok', { Name: 'Lampe' });
+      cloud.answer('setSwitchName', { status: 'error' });
       await flush();
-      expect(cloud.commands()).toEqual(['setAreaName']);
-      expect(app.toasts.created).toHaveLength(0);
-      expect(areas.areasData()).toEqual(decodeAreas(AREAS));
+      await outputs.presentNamePrompt(4, '');
+      await app.alerts.last()?.press('Ok', { Name: 'Pumpe' });
+      cloud.answer('setSwitchName', { status: 'error' });
+      await flush();
+      expect(outcomeTexts(app)).toEqual([
+        'The cloud service refused the new name. The name “Licht” is kept.',
+        'The cloud service refused the new name.',
+      ]);
     });
   });
 });

@@ -15,10 +15,16 @@ import { NameChange, RENAME_WAIT_MS } from '../core/name-prompt';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
+import { CommandProgress } from '../core/command-progress';
 import { ReplyOrder } from '../core/reply-order';
 
 /** The mode commands an area accepts. */
 export type AreaCommand = AlarmMode['command'];
+
+/** The key under which an area's mode command is shown as under way. */
+export function areaProgressKey(areaNr: Area['id'], areaState: AreaCommand): string {
+  return `area:${String(areaNr)}:${areaState}`;
+}
 
 /** Settings-store key of the last area list received. */
 export const AREAS_CACHE_KEY = 'areasData';
@@ -38,6 +44,7 @@ export class Areas {
   private readonly outcome = inject(CommandOutcome);
   private readonly state = inject(DashboardState);
   private readonly account = inject(AccountValues);
+  private readonly progress = inject(CommandProgress);
   private readonly order = inject(ReplyOrder);
 
   private readonly unanswered = new Subject<void>();
@@ -93,8 +100,9 @@ export class Areas {
     this.store.remove(AREAS_CACHE_KEY);
   }
 
-  /** An area's mode change, behind the action PIN. */
+  /** An area's mode change, behind the action PIN; nothing while another command is under way. */
   changeAreaState(areaNr: Area['id'], areaState: AreaCommand): void {
+    if (this.progress.busy()) return;
     this.actionPin.checkActionPin(() => {
       // The PIN dialog may outlive the page; a page that is gone sends nothing.
       if (this.life.alive) this.changeAreaStateInner(areaNr, areaState);
@@ -107,13 +115,15 @@ export class Areas {
     return host ? this.text('HOST_COMMAND_QUESTION', { host }) : undefined;
   }
 
+  /** Sends an area's mode command; its button shows that it is under way until the answer. */
   changeAreaStateInner(areaNr: Area['id'], areaState: AreaCommand): void {
+    const end = this.progress.begin(areaProgressKey(areaNr, areaState));
+    if (!end) return;
     const sameHost = this.state.sameHost();
-    this.helper.showLoader();
     this.life.handle(
       this.auth.changeAreaState(areaNr, areaState),
       (reply) => {
-        this.helper.dismissLoader();
+        end();
         if (isSuccess(reply)) {
           this.feedback.presentSuccess();
           // The alarm host needs a moment before it reports the new mode, as after a rename.
@@ -125,7 +135,7 @@ export class Areas {
         void this.outcome.showRefused(reply, 'ERROR_CHANGE_AREA_STATE');
       },
       (failure) => {
-        this.helper.dismissLoader();
+        end();
         this.reportFailure('changeAreaStateInner', failure);
         if (sameHost()) this.state.modeUnconfirmed.set(true);
         void this.outcome.showUnanswered();
@@ -138,15 +148,16 @@ export class Areas {
 
   /** The rename dialog of an area. */
   presentNamePrompt(areaNr: Area['id'], curName: string): Promise<void> {
-    return this.names.prompt(curName, (name) => this.setAreaName(areaNr, name));
+    return this.names.prompt(curName, (name) => this.setAreaName(areaNr, name, curName));
   }
 
-  /** Renames an area; a refusal leaves the old name without a word. */
-  setAreaName(areaNr: Area['id'], name: string): void {
+  /** Renames an area; a refusal says that the name `curName` stays. */
+  setAreaName(areaNr: Area['id'], name: string, curName: string): void {
     this.names.send(
       'Areas-setAreaName',
       () => this.auth.setAreaName(areaNr, name),
       () => this.loadAreasData(),
+      curName,
     );
   }
 

@@ -6,10 +6,12 @@ import { Global } from '../../../providers/global';
 import { isSuccess } from '../../../providers/service-reply';
 import { SettingsStore } from '../../../providers/settings-store';
 import { PageLife } from '../../../shared/page-life';
+import { endsSession } from '../../../shared/session-end';
 import { decodeBoxConnected, decodeBoxState } from './box-connection-decoder';
 import { hostInUse, matchHost } from './host-identity';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
+import { HostConfirmation, type HostConfirmed } from '../core/host-confirmation';
 import { ReplyOrder, type SentRequest } from '../core/reply-order';
 
 /** Wait before the first cycle that follows a refused `boxConnected` with a valid token. */
@@ -22,7 +24,7 @@ export const MAIN_BOX_ID_KEY = 'MainBoxId';
 
 /** Whether the cloud service reaches the alarm host, and the alarm host's mode. */
 @Injectable()
-export class BoxConnection {
+export class BoxConnection extends HostConfirmation {
   private readonly state = inject(DashboardState);
   private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
@@ -55,9 +57,12 @@ export class BoxConnection {
   /**
    * Asks whether the alarm host is connected; a connected one is asked for its mode. `settled`
    * runs when the question has its answer or has failed, also when the answer is dropped; it is
-   * told whether the cloud service answered with success (and so accepted the token).
+   * told whether the cloud service answered with success (and so accepted the token), and given
+   * the reply when one came.
    */
-  checkConnection(settled: (accepted: boolean) => void = () => undefined): void {
+  checkConnection(
+    settled: (accepted: boolean, reply?: ServiceResponse) => void = () => undefined,
+  ): void {
     const sameHost = this.state.sameHost();
     const request = this.order.send();
     this.life.handle(
@@ -66,7 +71,7 @@ export class BoxConnection {
         if (sameHost() && this.order.accept('boxConnected', request)) {
           this.applyBoxConnected(reply, request);
         }
-        settled(isSuccess(reply));
+        settled(isSuccess(reply), reply);
       },
       (failure) => {
         if (sameHost() && this.order.accept('boxConnected', request)) {
@@ -76,6 +81,17 @@ export class BoxConnection {
         void this.global.alert(`BoxConnection-boxConnected: ${String(failure)}`);
         settled(false);
       },
+    );
+  }
+
+  /** Asks `boxConnected` once more: whether its reply keeps the host on screen. */
+  confirmHost(): Promise<HostConfirmed> {
+    const sameHost = this.state.sameHost();
+    return new Promise((resolve) =>
+      this.checkConnection((_accepted, reply) => {
+        if (reply !== undefined && endsSession(reply)) resolve('sessionOver');
+        else resolve(sameHost() ? 'same' : 'other');
+      }),
     );
   }
 

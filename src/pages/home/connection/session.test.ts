@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { AccountStore } from '../../../providers/account-store';
 import { loadLoginPage } from '../../login/login-loader';
+import { HEAD_START_FRESH_MS, SessionHeadStart } from '../../../providers/session-head-start';
+import { createDashboard } from '../../../testing/dashboard-harness';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { provideFakeNav } from '../../../testing/fake-nav';
 import { flush } from '../../../testing/fake-cloud';
+import { Areas } from '../areas/areas';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { DashboardSession } from './session';
 
@@ -203,6 +206,112 @@ describe('DashboardSession', () => {
     expect(cloud.commands()).toEqual(['appNotifications', 'specialHeaderData', 'validateToken']);
   });
 
+  describe('with the token check sent ahead, by the login page or at the start', () => {
+    const VALID = { status: 'success', tokenValid: 'true' };
+    const ENTRY = ['getDevices', 'appNotifications', 'specialHeaderData'];
+    // The page's state starts as connected: the first cycle asks for the mode at once.
+    const CYCLE = ['boxConnected', 'informationPanel', 'boxState', 'getDevices', 'liveLog'];
+
+    async function ahead(stored = SESSION) {
+      const set = await setUpDashboard({ stored });
+      const headStart = TestBed.inject(SessionHeadStart);
+      headStart.begin();
+      return { ...set, headStart, lifecycle: set.dashboard.get(DashboardLifecycle) };
+    }
+
+    it.each<{
+      row: string;
+      reply: unknown;
+      sent: string[];
+      login: unknown[][];
+      connected: boolean;
+    }>([
+      {
+        row: 'valid: the first cycle goes out while the page is built, without asking again',
+        reply: VALID,
+        sent: ['validateToken', ...ENTRY, ...CYCLE],
+        login: [],
+        connected: true,
+      },
+      {
+        row: 'not valid: the account removed and the login page saying so',
+        reply: { status: 'success', tokenValid: 'false' },
+        sent: ['validateToken', ...ENTRY],
+        login: [[{ sessionExpired: true, expiredUser: '' }]],
+        connected: true,
+      },
+      {
+        row: 'invalid_token: the same, and the host taken as not connected',
+        reply: { status: 'error', request_message: 'invalid_token' },
+        sent: ['validateToken', ...ENTRY],
+        login: [[{ sessionExpired: true, expiredUser: '' }]],
+        connected: false,
+      },
+      {
+        row: 'no reply: the host taken as not connected, nothing sent again',
+        reply: 'fail',
+        sent: ['validateToken', ...ENTRY],
+        login: [],
+        connected: false,
+      },
+    ])('answered before the page is built, $row', async ({ reply, sent, login, connected }) => {
+      const { cloud, lifecycle, loginSequence, dashboard, app } = await ahead();
+      if (reply === 'fail') cloud.next('validateToken').fail();
+      else cloud.answer('validateToken', reply);
+      await flush();
+      lifecycle.onCreate();
+      // In the same task: nothing waits for the page to be drawn.
+      expect(cloud.commands()).toEqual(sent);
+      expect(loginSequence.mock.calls).toEqual(login);
+      expect(dashboard.state.boxConnected()).toBe(connected);
+      expect(ALL_KEYS.filter((k) => app.store.has(k))).toEqual(
+        login.length ? PHONE_KEYS : ALL_KEYS,
+      );
+      expect(dashboard.state.cloudSilent()).toBe(reply === 'fail');
+    });
+
+    it('answered after the page was built: the cycle follows the reply', async () => {
+      const { cloud, lifecycle } = await ahead();
+      lifecycle.onCreate();
+      expect(cloud.commands()).toEqual(['validateToken', ...ENTRY]);
+      cloud.answer('validateToken', VALID);
+      await flush();
+      expect(cloud.commands()).toEqual(['validateToken', ...ENTRY, ...CYCLE]);
+    });
+
+    it.each<[string, (set: Awaited<ReturnType<typeof ahead>>) => void]>([
+      ['another token was stored meanwhile', ({ app }) => app.store.set('token', 'tok-999')],
+      [
+        'it is older than the dashboard may take',
+        () => vi.advanceTimersByTime(HEAD_START_FRESH_MS + 1),
+      ],
+      [
+        'another dashboard took it',
+        ({ dashboard }) => {
+          dashboard.get(DashboardLifecycle).onCreate();
+          dashboard.destroy();
+        },
+      ],
+    ])('asks again when %s', async (_row, change) => {
+      vi.useFakeTimers();
+      onTestFinished(() => {
+        vi.useRealTimers();
+      });
+      const set = await ahead();
+      set.cloud.answer('validateToken', VALID);
+      await flush();
+      change(set);
+      set.cloud.clear();
+      createDashboard().get(DashboardLifecycle).onCreate();
+      expect(set.cloud.commands()).toEqual([...ENTRY, 'validateToken']);
+    });
+
+    it('sends nothing ahead without a usable token', async () => {
+      const { cloud } = await ahead({ ...SESSION, token: '..' });
+      expect(cloud.commands()).toEqual([]);
+    });
+  });
+
   it('sends logout with the token that it then removes', async () => {
     const { dashboard, cloud, app } = await setUpDashboard();
     dashboard.get(DashboardSession).logout();
@@ -211,15 +320,23 @@ describe('DashboardSession', () => {
   });
 
   it.each([
-    [false, 'dashboard'],
-    [true, 'areas'],
-  ] as const)('with showAreas %s, an entry on the areas segment shows %s', async (areas, shown) => {
-    const { dashboard } = await setUpDashboard();
-    dashboard.state.selectedBottomSegment.set('areas');
-    dashboard.state.showAreas.set(areas);
-    dashboard.get(DashboardLifecycle).onEnter();
-    expect(dashboard.state.selectedBottomSegment()).toBe(shown);
-  });
+    ['switched off in setup', 'false', 'dashboard'],
+    ['never switched on', undefined, 'dashboard'],
+    ['still on', 'true', 'areas'],
+  ] as const)(
+    'with the areas %s, an entry on the areas segment shows the %s segment',
+    async (_what, stored, shown) => {
+      const { dashboard, app } = await setUpDashboard({ stored: { showAreas: 'true' } });
+      const lifecycle = dashboard.get(DashboardLifecycle);
+      lifecycle.loadSetupVals();
+      dashboard.state.selectedBottomSegment.set('areas');
+      // Changed on the setup page, after the last cycle read it.
+      if (stored === undefined) app.store.remove('showAreas');
+      else app.store.set('showAreas', stored);
+      lifecycle.onEnter();
+      expect(dashboard.state.selectedBottomSegment()).toBe(shown);
+    },
+  );
 
   it('a validation reply after the page was destroyed changes nothing and starts nothing', async () => {
     const { dashboard, cloud, app, loginSequence } = await setUpDashboard({ stored: SESSION });
@@ -230,6 +347,27 @@ describe('DashboardSession', () => {
     expect(app.store.get('token')).toBe('tok-123');
     expect(loginSequence).not.toHaveBeenCalled();
     expect(cloud.commands()).toEqual(['appNotifications', 'specialHeaderData', 'validateToken']);
+  });
+
+  it('a session that expired under a refresh ends with the login page alone, whichever refusal comes first', async () => {
+    const { dashboard, cloud, app, loginSequence } = await setUpDashboard({ stored: ACCOUNT });
+    dashboard.get(DashboardLifecycle).synchronizeResetBox();
+    dashboard.get(Areas).setAreaName('1', 'EG', 'Erdgeschoss');
+    await flush();
+    const refused = { status: 'error', request_message: 'invalid_token' };
+    await flush();
+    // A command's refusal first, then every other request of that moment, and what follows.
+    cloud.answer('setAreaName', refused);
+    await flush();
+    for (let round = 0; round < 5 && cloud.pending().length > 0; round++) {
+      for (const request of cloud.pending()) request.reply(refused);
+      await flush();
+    }
+    expect(cloud.pending()).toEqual([]);
+    expect(loginSequence.mock.calls).toEqual([[{ sessionExpired: true, expiredUser: '' }]]);
+    expect(Object.keys(ACCOUNT).filter((k) => app.store.has(k))).toEqual([]);
+    expect([app.alerts.created, app.toasts.created, app.dialog.messages]).toEqual([[], [], []]);
+    expect(cloud.commands()).not.toContain('changeState');
   });
 });
 

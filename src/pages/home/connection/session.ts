@@ -1,14 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
-import { LOGIN_PAGE, NavService } from '../../../providers/nav-service';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
+import { NavService } from '../../../providers/nav-service';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { usableToken } from '../../../providers/path-segment';
+import { SessionHeadStart, type TokenCheck } from '../../../providers/session-head-start';
 import { SettingsStore } from '../../../providers/settings-store';
 import { AccountStore } from '../../../providers/account-store';
 import { DashboardState } from '../core/dashboard-state';
 import { decodeTokenValid } from './session-decoder';
 import { PageLife } from '../../../shared/page-life';
+import { SessionEnd } from '../../../shared/session-end';
+
+export { SESSION_KEYS } from '../../../shared/session-end';
 
 /** The dashboard's side of the session: the entry check, the token validation and the logout. */
 @Injectable()
@@ -20,7 +25,9 @@ export class DashboardSession {
   private readonly global = inject(Global);
   private readonly nav = inject(NavService);
   private readonly accounts = inject(AccountStore);
-  private readonly loginPage = inject(LOGIN_PAGE);
+  private readonly sessionEnd = inject(SessionEnd);
+  private readonly helper = inject(GlobalhelperProvider);
+  private readonly headStart = inject(SessionHeadStart);
 
   /** Runs each time the dashboard has become the visible page; a valid token runs `startCycle`. */
   checkOnEnter(startCycle: () => void, notConfirmed?: () => void): void {
@@ -29,12 +36,22 @@ export class DashboardSession {
       this.showLogin();
       return;
     }
-    this.validateToken(startCycle, notConfirmed);
     this.global.consoleLog('DashboardSession-checkOnEnter: a token is stored');
-    // The areas segment may have been switched off; the field holds what the last cycle read.
-    if (this.state.selectedBottomSegment() === 'areas' && !this.state.showAreas()) {
+    // The areas segment may have been switched off in setup since the last cycle read the
+    // setting: the stored choice decides, so the user comes back to the dashboard segment.
+    const showAreas = this.helper.getSetupStorageBoolean('showAreas', false);
+    if (this.state.selectedBottomSegment() === 'areas' && !showAreas) {
       this.state.selectedBottomSegment.set('dashboard');
     }
+    // The login page or the start may have asked already. An answer that is there counts at
+    // once, so that the first cycle goes out before the page is drawn.
+    const ahead = this.headStart.take();
+    if (ahead?.settled) this.onTokenCheck(ahead.settled, startCycle, notConfirmed);
+    else if (ahead)
+      this.life.handle(ahead.outcome, (check) =>
+        this.onTokenCheck(check, startCycle, notConfirmed),
+      );
+    else this.validateToken(startCycle, notConfirmed);
   }
 
   /**
@@ -44,27 +61,36 @@ export class DashboardSession {
   validateToken(startCycle: () => void, notConfirmed: () => void = () => undefined): void {
     this.life.handle(
       this.auth.validateToken(),
-      (reply) => {
-        this.state.cloudSilent.set(false);
-        if (isSuccess(reply)) {
-          if (decodeTokenValid(reply)) {
-            startCycle();
-          } else {
-            this.endSession();
-          }
-          return;
-        }
-        this.state.boxConnected.set(false);
-        if (messageKey(reply) === 'invalid_token') this.endSession();
-        else notConfirmed();
-      },
-      (failure) => {
-        this.state.boxConnected.set(false);
-        this.state.cloudSilent.set(true);
-        void this.global.alert(`DashboardSession-validateToken: ${String(failure)}`);
-        notConfirmed();
-      },
+      (reply) => this.onTokenCheck({ reply }, startCycle, notConfirmed),
+      (failure) => this.onTokenCheck({ failure }, startCycle, notConfirmed),
     );
+  }
+
+  private onTokenCheck(
+    check: TokenCheck,
+    startCycle: () => void,
+    notConfirmed: () => void = () => undefined,
+  ): void {
+    if ('failure' in check) {
+      this.state.boxConnected.set(false);
+      this.state.cloudSilent.set(true);
+      void this.global.alert(`DashboardSession-validateToken: ${String(check.failure)}`);
+      notConfirmed();
+      return;
+    }
+    const { reply } = check;
+    this.state.cloudSilent.set(false);
+    if (isSuccess(reply)) {
+      if (decodeTokenValid(reply)) {
+        startCycle();
+      } else {
+        this.endSession();
+      }
+      return;
+    }
+    this.state.boxConnected.set(false);
+    if (messageKey(reply) === 'invalid_token') this.endSession();
+    else notConfirmed();
   }
 
   /**
@@ -83,24 +109,9 @@ export class DashboardSession {
     );
   }
 
-  /**
-   * The cloud service no longer accepts the token: the account is forgotten and the login page
-   * says so, naming it. With another saved account, the login page opens over its dashboard, so
-   * that the user may log in anew or go on with that one.
-   */
+  /** The cloud service no longer accepts the token: the login page says so. */
   private endSession(): void {
-    const { dropped, next } = this.accounts.dropActive();
-    const params = { sessionExpired: true, expiredUser: dropped?.userName ?? '' };
-    if (!next) {
-      this.showLogin(params);
-      return;
-    }
-    this.nav
-      .rebuildDashboard()
-      .then(() => this.nav.push(this.loginPage, { ...params, addAccount: true }))
-      .catch((error: unknown) =>
-        this.global.consoleLog(`DashboardSession: login page not shown (${String(error)})`),
-      );
+    this.sessionEnd.end();
   }
 
   private showDashboard(): void {

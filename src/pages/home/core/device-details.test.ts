@@ -72,8 +72,19 @@ describe('DeviceDetails.openDeviceModal', () => {
       device: decodeLogRow(ROW),
       deviceText: shown,
       boxId: 'SNT4K7Q2M',
+      lang: 'en',
     });
     expect(app.cloud.requests).toHaveLength(0);
+  });
+
+  it("hands over the phone's language, German when it cannot be read, and asks again next time", async () => {
+    const language = new FakeDeviceLanguage('en', true);
+    const { details, modals } = await setUp(language);
+    await details.openDeviceModal(decodeLogRow(ROW), 'x', 'livelog');
+    expect(modals.last()?.options.componentProps).toMatchObject({ lang: 'de' });
+    language.failing = false;
+    await details.openDeviceModal(decodeLogRow(ROW), 'x', 'livelog');
+    expect(modals.last()?.options.componentProps).toMatchObject({ lang: 'en' });
   });
 
   it('passes the origin "na" when none is given, and no box ID while the dashboard has none', async () => {
@@ -85,12 +96,13 @@ describe('DeviceDetails.openDeviceModal', () => {
 
 describe('DeviceContentPage', () => {
   it("shows the fields, asks for the text in the phone's language and the timeline, the timeline reversed", async () => {
-    const { cloud } = await setUp(new FakeDeviceLanguage('en'));
+    const { cloud } = await setUp(new FakeDeviceLanguage('de'));
     const page = await drawPage({
       origin: 'livelog',
       device: ROW,
       deviceText: 'is open',
       boxId: 'SNT4K7Q2M',
+      lang: 'en',
     });
     expect(page.el.querySelector('ion-title')?.textContent?.trim()).toBe('Haustür');
     expect(page.el.querySelector('ion-button.back')?.textContent?.trim()).toBe('Back');
@@ -100,9 +112,8 @@ describe('DeviceContentPage', () => {
       page.fieldValue('Zone'),
     ]).toEqual(['is open', 'Tür-/Fensterkontakt', 'Flur']);
 
-    await flush();
-    // The text request waits for the phone's language; the two go out independently.
-    expect(cloud.commands().sort()).toEqual(['deviceTimeline', 'getTextInternal']);
+    // The text request first, then the timeline, both before either reply.
+    expect(cloud.commands()).toEqual(['getTextInternal', 'deviceTimeline']);
     expect(cloud.next('getTextInternal').json()).toEqual({ ident: '12_3', lang: 'en' });
     expect(cloud.next('deviceTimeline').body).toBe('{"deviceId":"A10001","boxId":"SNT4K7Q2M"}');
     expect(cloud.next('deviceTimeline').tokenSegment).toBe('tok-123');
@@ -174,11 +185,11 @@ describe('DeviceContentPage', () => {
     expect([app.toasts.created, app.alerts.created, app.dialog.messages]).toEqual([[], [], []]);
   });
 
-  it("asks for the text in German when the phone's language cannot be read", async () => {
-    const { cloud } = await setUp(new FakeDeviceLanguage('en', true));
+  it("asks in the web view's language when opened without one, the text request still first", async () => {
+    const { cloud } = await setUp(new FakeDeviceLanguage('en'));
     await drawPage({ origin: 'livelog', device: ROW, deviceText: 'x' });
-    await flush();
-    expect(cloud.next('getTextInternal').json()).toEqual({ ident: '12_3', lang: 'de' });
+    expect(cloud.commands()).toEqual(['getTextInternal', 'deviceTimeline']);
+    expect(cloud.next('getTextInternal').json()).toEqual({ ident: '12_3', lang: 'en' });
   });
 
   it('requests nothing when opened from elsewhere than the live log', async () => {

@@ -5,6 +5,10 @@ import { Global } from '../../../providers/global';
 import type { LogRow } from './log-row';
 import { DashboardState } from './dashboard-state';
 import { PageLife } from '../../../shared/page-life';
+import { DeviceLanguage } from '../../../providers/platform/device-language';
+
+/** The language of the explanatory texts when the phone's cannot be read. */
+const FALLBACK_LANGUAGE = 'de';
 
 /**
  * Loads the device page's code. The page stands above the ground it opens from, so the
@@ -23,25 +27,40 @@ export class DeviceDetails {
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly loadDevicePage = inject(DEVICE_PAGE_LOADER);
+  private readonly language = inject(DeviceLanguage);
+  private phoneLanguage?: Promise<string>;
 
   /**
    * Opens the device page with the event's meaning looked up in the catalogue (a text that is no
-   * key is shown unchanged) and the box ID the dashboard holds now.
+   * key is shown unchanged), the box ID the dashboard holds now and the phone's language, so
+   * that the page can send its requests as soon as it is created.
    */
   async openDeviceModal(device: LogRow, deviceText: string, origin = 'na'): Promise<void> {
     const boxId = this.state.boxId();
     const text = this.lookUp(deviceText);
     try {
-      const component = await this.loadDevicePage();
+      const [component, lang] = await Promise.all([this.loadDevicePage(), this.readLanguage()]);
       if (!this.life.alive) return;
       const modal = await this.modals.create({
         component,
-        componentProps: { origin, device, deviceText: text, boxId },
+        componentProps: { origin, device, deviceText: text, boxId, lang },
       });
       await modal.present();
     } catch (error) {
       this.global.consoleLog(`DeviceDetails-openDeviceModal: ${String(error)}`);
     }
+  }
+
+  /** The phone's language, read once per dashboard once it could be read. */
+  private readLanguage(): Promise<string> {
+    this.phoneLanguage ??= this.language.code().catch((error: unknown) => {
+      // Without the phone's language the text comes in the app's default language; the next
+      // tap asks the phone again.
+      this.global.consoleLog(`DeviceDetails-language: ${String(error)}`);
+      this.phoneLanguage = undefined;
+      return FALLBACK_LANGUAGE;
+    });
+    return this.phoneLanguage;
   }
 
   private lookUp(key: string): string {

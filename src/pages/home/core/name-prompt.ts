@@ -5,6 +5,7 @@ import type { ServiceResponse } from '../../../providers/auth-service';
 import { Global } from '../../../providers/global';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { asRecord, isSuccess } from '../../../providers/service-reply';
+import { CommandOutcome } from '../../../shared/command-outcome';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from './dashboard-feedback';
 
@@ -20,6 +21,7 @@ export class NameChange {
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly feedback = inject(DashboardFeedback);
+  private readonly outcome = inject(CommandOutcome);
 
   /**
    * The rename dialog: an empty field showing the present name. "Ok" hands the entered text on
@@ -40,16 +42,27 @@ export class NameChange {
 
   /**
    * Sends a rename unless the page is gone. Accepted: the wait, the reload, then "Success". A
-   * refusal leaves the old name without a word; a failure is told in the debug output. `operation`
-   * ("Areas-setAreaName") begins each debug line.
+   * refusal is told with its reason and the name `keptName` that stays; without an answer the
+   * user is told that its outcome is not known. `operation` ("Areas-setAreaName") begins each
+   * debug line.
    */
-  send(operation: string, rename: () => Promise<ServiceResponse>, reload: () => void): void {
+  send(
+    operation: string,
+    rename: () => Promise<ServiceResponse>,
+    reload: () => void,
+    keptName: string,
+  ): void {
     if (!this.life.alive) return;
     this.life.handle(
       rename(),
       (reply) => {
         if (!isSuccess(reply)) {
           this.global.consoleLog(`${operation}: refused`);
+          const kept =
+            keptName === ''
+              ? undefined
+              : (this.translate.instant('RENAME_KEPT', { name: keptName }) as string);
+          void this.outcome.showRefused(reply, 'RENAME_REFUSED', kept);
           return;
         }
         void this.helper.sleep(RENAME_WAIT_MS).then(() => {
@@ -59,9 +72,8 @@ export class NameChange {
         });
       },
       (failure) => {
-        const line = `${operation}: ${String(failure)}`;
-        this.global.consoleLog(line);
-        void this.global.alert(line);
+        this.global.consoleLog(`${operation}: ${String(failure)}`);
+        void this.outcome.showUnanswered();
       },
     );
   }

@@ -81,6 +81,8 @@ export class DeviceContentPage implements OnInit {
   readonly boxId = input<unknown>(undefined);
   /** Where the page was opened from; only "livelog" loads anything. */
   readonly origin = input<unknown>('');
+  /** The phone's language code, looked up before the page opens. */
+  readonly lang = input<unknown>('');
 
   private readonly auth = inject(AuthService);
   private readonly global = inject(Global);
@@ -104,6 +106,7 @@ export class DeviceContentPage implements OnInit {
 
   ngOnInit(): void {
     if (this.origin() !== 'livelog') return;
+    // The text request goes out first, the timeline right after it; neither waits for the other.
     void this.loadExtendedInfo();
     this.loadTimeLine();
   }
@@ -112,15 +115,9 @@ export class DeviceContentPage implements OnInit {
   async loadExtendedInfo(): Promise<void> {
     const record = this.record();
     const ident = `${record?.fbl_sensor_type ?? ''}_${record?.fbl_sig_code ?? ''}`;
-    let lang: string;
-    try {
-      lang = await this.language.code();
-    } catch (error) {
-      // Without the phone's language the text comes in the app's default language.
-      this.global.consoleLog(`DeviceContentPage-language: ${String(error)}`);
-      lang = 'de';
-    }
-    if (this.closed) return;
+    const given = asText(this.lang());
+    // Opened without the language: the web view's, which follows the phone's settings.
+    const lang = given !== '' ? given : this.language.codeNow();
     try {
       const reply = await this.auth.callGenericWithPost('getTextInternal', { ident, lang });
       if (this.closed) return;

@@ -1,5 +1,6 @@
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
+import { outcomeTexts } from '../../../testing/test-app';
 import type { Segment } from '../core/dashboard-state';
 import { HeaderData } from './header-data';
 
@@ -190,26 +191,59 @@ describe('HeaderData', () => {
       expect(toastTexts(app)).toEqual(['Changed to:  Haus']);
     });
 
+    it('accepted but naming the host in use: no "Changed to", the host shown kept, and said so', async () => {
+      const { header, cloud, state, app } = await setUp(STORED);
+      state.currentState.set(2);
+      header.switchBoxSub();
+      cloud.answer('switchMainSub', { status: 'success', requestUseSubBox: 'false' });
+      await flush();
+      expect(toastTexts(app)).toEqual([]);
+      expect(outcomeTexts(app)).toEqual([
+        'The cloud service still reports Haus as the alarm host in use.',
+      ]);
+      expect([state.boxConnected(), state.currentState()]).toEqual([true, 2]);
+    });
+
     it.each([
-      ['another status', 'error', ['wrong credentials']],
-      ['a failure', 'fail', []],
+      [
+        'a refusal with its reason',
+        { status: 'error', request_message: 'box_not_connected' },
+        'The alarm host is not connected to the Internet. The app still shows Haus.',
+        ['switchMainSub'],
+      ],
+      [
+        'a refusal without one',
+        { status: 'error' },
+        'The cloud service refused the switch. The app still shows Haus.',
+        ['switchMainSub'],
+      ],
+      [
+        'no answer',
+        'fail',
+        'No answer from the cloud service. It is not known whether the command was carried out. The app still shows Haus.',
+        // A cycle finds out which host the cloud service addresses now.
+        ['switchMainSub', 'boxConnected', 'informationPanel', 'boxState', 'getDevices', 'liveLog'],
+      ],
     ])(
-      'on %s closes the loader, keeps the choice and the host unknown',
-      async (_w, how, toasts) => {
+      'on %s closes the loader, keeps the choice and the host shown, and says so',
+      async (_w, reply, told, commands) => {
         const { header, cloud, state, app } = await setUp(STORED);
+        state.specialHasData.set('true');
+        state.currentState.set(2);
         header.switchBoxSub();
-        if (how === 'fail') cloud.next('switchMainSub').fail();
-        else
-          cloud.answer('switchMainSub', {
-            status: 'error',
-            request_message: 'wrong_login_credentials',
-          });
+        if (reply === 'fail') cloud.next('switchMainSub').fail();
+        else cloud.answer('switchMainSub', reply);
         await flush();
         expect(app.loadings.openOnes()).toHaveLength(0);
-        expect(toastTexts(app)).toEqual(toasts);
+        expect(toastTexts(app)).toEqual([]);
+        expect(outcomeTexts(app)).toEqual([told]);
         expect(app.store.get('requestUseSubBox')).toBe('false');
-        expect(state.boxConnected()).toBe(false);
-        expect(cloud.commands()).toEqual(['switchMainSub']);
+        expect([state.boxConnected(), state.currentState(), state.specialHasData()]).toEqual([
+          true,
+          2,
+          'true',
+        ]);
+        expect(cloud.commands()).toEqual(commands);
       },
     );
   });

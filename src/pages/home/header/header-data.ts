@@ -4,7 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { isSuccess, messageKey } from '../../../providers/service-reply';
+import { isSuccess } from '../../../providers/service-reply';
+import { CommandOutcome } from '../../../shared/command-outcome';
 import { showAppNotifications } from './app-notifications';
 import { decodeBoxChoice, decodeSpecialHeaderData } from './header-decoder';
 import { SettingsStore } from '../../../providers/settings-store';
@@ -24,15 +25,19 @@ export class HeaderData {
   private readonly store = inject(SettingsStore);
   private readonly translate = inject(TranslateService);
   private readonly feedback = inject(DashboardFeedback);
+  private readonly outcome = inject(CommandOutcome);
 
   private readonly shownNotifications = inject(ShownNotifications);
 
   private readonly specialData = new Subject<SpecialDataLoaded>();
   private readonly boxSwitches = new Subject<BoxSwitched>();
+  private readonly switchesUnanswered = new Subject<void>();
   /** Every successful reload of the header data; which segment follows is the coordinator's. */
   readonly specialDataShown$: Observable<SpecialDataLoaded> = this.specialData.asObservable();
   /** The cloud service accepted a box switch. */
   readonly boxSwitched$: Observable<BoxSwitched> = this.boxSwitches.asObservable();
+  /** A box switch got no answer: which host the cloud service addresses now is not known. */
+  readonly boxSwitchUnanswered$: Observable<void> = this.switchesUnanswered.asObservable();
 
   /**
    * Reloads the header text and its device list. Every successful reload shows the dashboard
@@ -72,19 +77,27 @@ export class HeaderData {
     );
   }
 
-  /** Asks the cloud service to address the other alarm host of the account from now on. */
+  /**
+   * Asks the cloud service to address the other alarm host of the account from now on. While the
+   * request is under way nothing of the old host can be acted on; a refusal or a missing answer
+   * gives the screen back to the host it showed, and the user is told so.
+   */
   switchBoxSub(): void {
     this.helper.showLoader();
-    // Nothing of the old alarm host may be acted on until the new one has answered.
+    const before: ShownHost = {
+      boxConnected: this.state.boxConnected(),
+      currentState: this.state.currentState(),
+      specialHasData: this.state.specialHasData(),
+    };
     this.state.boxConnected.set(false);
     this.state.currentState.set(9);
     this.state.specialHasData.set('false');
     // A command to the host in use that is still under way is answered (or timed out) first.
-    if (this.auth.busy()) void this.auth.settled().then(() => this.sendSwitch());
-    else this.sendSwitch();
+    if (this.auth.busy()) void this.auth.settled().then(() => this.sendSwitch(before));
+    else this.sendSwitch(before);
   }
 
-  private sendSwitch(): void {
+  private sendSwitch(before: ShownHost): void {
     if (!this.life.alive) {
       this.helper.dismissLoader();
       return;
@@ -94,29 +107,72 @@ export class HeaderData {
       (reply) => {
         this.helper.dismissLoader();
         if (!isSuccess(reply)) {
-          const key = messageKey(reply);
-          if (key) this.feedback.presentToast(this.translate.instant(key) as string);
+          this.global.consoleLog('HeaderData-switchBoxSub: refused');
+          this.keepHost(before);
+          void this.outcome.showRefused(reply, 'BOX_SWITCH_REFUSED', this.keptText());
           return;
         }
-        const before = this.store.get('requestUseSubBox');
+        const usedBefore = this.store.get('requestUseSubBox');
         const choice = decodeBoxChoice(reply);
         if (choice !== undefined) this.store.set('requestUseSubBox', choice);
         // A reply that does not say which host is in use may have switched it all the same.
-        const hostChanged = choice === undefined || choice !== before;
-        const name =
-          this.store.get('requestUseSubBox') === 'true'
-            ? this.store.get('SubBoxName')
-            : this.store.get('boxName');
-        const changedTo = this.translate.instant('CHANGED_TO') as string;
-        this.feedback.presentToast(`${changedTo} ${name ?? ''}`);
+        const hostChanged = choice === undefined || choice !== usedBefore;
+        if (hostChanged) {
+          const changedTo = this.translate.instant('CHANGED_TO') as string;
+          this.feedback.presentToast(`${changedTo} ${this.hostName()}`);
+        } else {
+          // Accepted, yet the host in use is the one shown (the request may have arrived twice).
+          this.keepHost(before);
+          void this.outcome.showNotice(
+            this.translate.instant('BOX_SWITCH_NOT_DONE', { name: this.hostName() }) as string,
+          );
+        }
         this.boxSwitches.next({ hostChanged });
       },
       (failure) => {
         this.helper.dismissLoader();
-        void this.global.alert(`HeaderData-switchBoxSub: ${String(failure)}`);
+        this.global.consoleLog(`HeaderData-switchBoxSub: ${String(failure)}`);
+        this.keepHost(before);
+        void this.outcome.showUnanswered(this.keptText());
+        this.switchesUnanswered.next();
       },
     );
   }
+
+  /**
+   * Puts back what the screen showed before the switch was asked for, unless a reply has
+   * changed it since.
+   */
+  private keepHost(before: ShownHost): void {
+    const untouched =
+      !this.state.boxConnected() &&
+      this.state.currentState() === 9 &&
+      this.state.specialHasData() === 'false';
+    if (!untouched) return;
+    this.state.boxConnected.set(before.boxConnected);
+    this.state.currentState.set(before.currentState);
+    this.state.specialHasData.set(before.specialHasData);
+  }
+
+  /** The name of the alarm host in use, as the stored choice says. */
+  private hostName(): string {
+    const name =
+      this.store.get('requestUseSubBox') === 'true'
+        ? this.store.get('SubBoxName')
+        : this.store.get('boxName');
+    return name ?? '';
+  }
+
+  private keptText(): string {
+    return this.translate.instant('BOX_SWITCH_KEPT', { name: this.hostName() }) as string;
+  }
+}
+
+/** What the screen showed of the host before a box switch was asked for. */
+interface ShownHost {
+  readonly boxConnected: boolean;
+  readonly currentState: number | undefined;
+  readonly specialHasData: string | undefined;
 }
 
 /** A successful reload of the special header data. */

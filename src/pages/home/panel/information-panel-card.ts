@@ -6,9 +6,9 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNote } from '@ionic/angular/ion-note';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { addCircle, closeCircle } from 'ionicons/icons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
 import { FlashCardComponent } from '../../../components/flash-card/flash-card';
 import { CardMenuComponent } from '../core/card-menu';
 import { CardSettings } from '../core/card-settings';
@@ -45,6 +45,7 @@ import { ShowMoreComponent } from '../../../shared/show-more';
 })
 export class InformationPanelCardComponent {
   protected readonly state = inject(DashboardState);
+  private readonly translate = inject(TranslateService);
   protected readonly panel = inject(InformationPanel);
   protected readonly cards = inject(CardSettings);
   protected readonly picture = deviceTypePicture;
@@ -93,7 +94,16 @@ export class InformationPanelCardComponent {
     return panel.batteryDeviceCount + panel.signalDeviceCount;
   });
 
+  /** The kinds of hints there are, in words: "Battery low, Signal lost". */
+  protected hintKinds(): string {
+    const panel = this.state.informationPanel();
+    const kinds: string[] = [];
+    if (panel.batteryDeviceCount > 0) kinds.push('PANEL_HINT_BATTERY');
+    if (panel.signalDeviceCount > 0) kinds.push('PANEL_HINT_SIGNAL');
+    return kinds.map((key) => String(this.translate.instant(key))).join(', ');
+  }
+
   constructor() {
-    addIcons({ addCircle, closeCircle });
+    addIcons({ chevronDown, chevronUp });
   }
 }

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
@@ -12,12 +14,13 @@ import { DashboardState } from '../core/dashboard-state';
 import { HeaderData } from '../header/header-data';
 
 /**
- * The row above every segment: the three mode buttons, the refresh button, the special-data text
- * and the top loading indicator.
+ * The rows above every segment: the three mode buttons with their words, the mode in force filled
+ * and a command under way spinning on its button; below them the special-data text, the top
+ * loading indicator and the refresh, which only reads.
  */
 @Component({
   selector: 'app-action-row',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, IonSpinner, TranslatePipe],
   templateUrl: './action-row.html',
   styleUrl: './action-row.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

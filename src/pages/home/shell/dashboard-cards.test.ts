@@ -123,6 +123,10 @@ describe('the information panel card', () => {
     await redraw();
     const cards = el.querySelectorAll('.open-devices app-flash-card');
     expect(cards).toHaveLength(3);
+    // Each says on its face that it is open, before any tap.
+    expect(
+      [...el.querySelectorAll('.open-devices [front] .face-badge')].map((b) => b.textContent),
+    ).toEqual(['open', 'open', 'open']);
     expect(
       [...el.querySelectorAll('.open-devices .device-picture')].map((i) => i.getAttribute('src')),
     ).toEqual([
@@ -140,10 +144,10 @@ describe('the information panel card', () => {
   });
 
   it.each([
-    ['en', 1, 1, '2 notices'],
-    ['en', 0, 1, '1 notice'],
-    ['de', 1, 1, '2 Hinweise'],
-    ['de', '1', '0', '1 Hinweis'],
+    ['en', 1, 1, '2 notices: Battery low, Signal lost'],
+    ['en', 0, 1, '1 notice: Signal lost'],
+    ['de', 1, 1, '2 Hinweise: Batterie schwach, Signal verloren'],
+    ['de', '1', '0', '1 Hinweis: Batterie schwach'],
   ])(
     'in %s with %s battery and %s signal hints reads "%s"; its tap shows the section and stores it',
     async (lang, battery, signal, reading) => {
@@ -168,16 +172,16 @@ describe('the information panel card', () => {
     },
   );
 
-  it('the open-devices switch hides the section, stores it and shows the other circle', async () => {
+  it('the open-devices switch hides the section, stores it and turns its chevron', async () => {
     const { state, redraw, el, app } = await drawCards();
     state.informationPanel.set(panelReply([1, 0, 0], { openDevices: [device('Tür')] }));
     await redraw();
     const icon = () => (el.querySelector('.open-switch ion-icon') as HTMLIonIconElement).name;
-    expect(icon()).toBe('close-circle');
+    expect(icon()).toBe('chevron-up');
     (el.querySelector('.open-switch') as HTMLElement).click();
     await redraw();
     expect(el.querySelector('.open-devices')).toBeNull();
-    expect(icon()).toBe('add-circle');
+    expect(icon()).toBe('chevron-down');
     expect(app.store.get('showInformationPanelSection1')).toBe('false');
   });
 
@@ -265,6 +269,7 @@ describe('the live log card', () => {
       device: decodeLogRow(row('D_BAT_LOW')),
       deviceText: 'device battery low',
       boxId: 'SNT4K7Q2M',
+      lang: 'de',
     });
   });
 

@@ -1,4 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { CLOCK } from '../../../providers/clock';
 import { EventBus } from '../../../providers/event-bus';
@@ -7,6 +8,7 @@ import { AppLifecycle } from '../../../providers/platform/app-lifecycle';
 import { NetworkStatus } from '../../../providers/platform/network-status';
 import { SettingsStore } from '../../../providers/settings-store';
 import { PushSocket } from '../../../providers/push-socket';
+import { MonitorMode } from '../../../shared/monitor-mode';
 import { PageLife } from '../../../shared/page-life';
 import { AlarmControl } from '../alarm/alarm-control';
 import { ModeReceipt } from '../alarm/mode-receipt';
@@ -79,6 +81,8 @@ export class DashboardLifecycle {
   private readonly alarm = inject(AlarmControl);
   private readonly receipt = inject(ModeReceipt);
   private readonly hostPicker = inject(HostPicker);
+  private readonly monitor = inject(MonitorMode);
+  private readonly alerts = inject(AlertController);
   private readonly status = inject(ModeStatus);
   private readonly order = inject(ReplyOrder);
   private readonly network = inject(NetworkStatus);
@@ -140,6 +144,8 @@ export class DashboardLifecycle {
       this.headerData.loadSpecialHeaderData();
       this.synchronizeBox();
     });
+    // Only a cycle tells which host the cloud service addresses after a switch without answer.
+    this.life.listen(this.headerData.boxSwitchUnanswered$, () => this.synchronizeBox());
     this.life.listen(this.alarm.modeChanged$, () => this.synchronizeBox());
     // Without an answer, only the host's mode read anew tells whether the command was carried out.
     this.life.listen(this.alarm.modeUnanswered$, () => this.synchronizeBox());
@@ -147,6 +153,7 @@ export class DashboardLifecycle {
     this.life.listen(this.connection.modeReported$, (code) => {
       this.receipt.onModeReported(code);
       this.hostPicker.onModeReported(code);
+      this.monitor.onModeReported(code);
     });
     this.life.listen(this.receipt.recheckWanted$, () => this.synchronizeBox());
   }
@@ -157,6 +164,8 @@ export class DashboardLifecycle {
    * transition to end.
    */
   onCreate(): void {
+    // A new dashboard is a new session: a monitor mode started in an earlier one is not known.
+    this.monitor.end();
     this.pushSocket.openUnjoined();
     this.life.listen(this.appLifecycle.resume$, () => this.onResume());
     this.life.listen(this.appLifecycle.pause$, () => {
@@ -255,14 +264,31 @@ export class DashboardLifecycle {
     }
   }
 
-  /** Pull to refresh: a new cycle and the visible segment's data, then the gesture ends at once. */
+  /** Pull to refresh: it reads like the refresh control, then the gesture ends at once. */
   doRefresh(refresher?: Closable): void {
-    this.synchronizeBox();
-    this.switchSegment(this.state.selectedBottomSegment());
+    this.refresh();
     refresher?.complete?.();
   }
 
-  /** The refresh button: a new cycle and header data at once, then the reset behind the PIN. */
+  /**
+   * Reads the dashboard anew: a cycle, the header data and the visible segment's data. It sends
+   * nothing to the alarm host, so no PIN is asked.
+   */
+  refresh(): void {
+    this.synchronizeBox();
+    this.headerData.loadSpecialHeaderData();
+    this.switchSegment(this.state.selectedBottomSegment());
+  }
+
+  /**
+   * Resetting the connection, after the user confirmed it: a new cycle and header data at once,
+   * then "RESET" behind the PIN.
+   */
+  async confirmResetConnection(): Promise<void> {
+    if (await this.confirmReset()) this.synchronizeResetBox();
+  }
+
+  /** A new cycle and header data at once, then the reset behind the PIN. */
   synchronizeResetBox(): void {
     this.synchronizeBox();
     this.headerData.loadSpecialHeaderData();
@@ -420,7 +446,9 @@ export class DashboardLifecycle {
     this.state.hostNote.set(String(this.translate.instant('HOST_SWITCHED_ELSEWHERE', { name })));
     this.switchSegment('dashboard');
     this.headerData.loadSpecialHeaderData();
-    this.owed = true;
+    // The new host is read by a cycle of its own: after the one under way, if there is one.
+    if (this.checking) this.owed = true;
+    else this.autoCycle();
   }
 
   /**
@@ -463,8 +491,31 @@ export class DashboardLifecycle {
     this.state.modeUnconfirmed.set(false);
     // A receipt awaited from the old host, and its note, mean nothing for the new one.
     this.receipt.cancel();
+    this.monitor.end();
     this.state.observableAvailable.set(false);
     this.pushSocket.reopen();
+  }
+
+  private async confirmReset(): Promise<boolean> {
+    let confirmed = false;
+    const text = (key: string) => String(this.translate.instant(key));
+    const alert = await this.alerts.create({
+      header: text('RESET_CONNECTION'),
+      message: text('RESET_CONNECTION_CONFIRM'),
+      cssClass: 'reset-connection-alert',
+      buttons: [
+        { text: text('CANCEL'), role: 'cancel' },
+        {
+          text: text('RESET_CONNECTION_OK'),
+          handler: () => {
+            confirmed = true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return confirmed && this.life.alive;
   }
 
   private synchronizeBoxAfterRefusal(): void {

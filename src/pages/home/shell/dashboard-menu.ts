@@ -21,7 +21,8 @@ import {
   personAddOutline,
   personCircleOutline,
   personOutline,
-  powerOutline,
+  syncOutline,
+  toggleOutline,
 } from 'ionicons/icons';
 import { AccountStore, type SavedAccount } from '../../../providers/account-store';
 import { AccountSwitch } from '../../../providers/account-switch';
@@ -75,7 +76,8 @@ export class DashboardMenuComponent {
       personAddOutline,
       personCircleOutline,
       personOutline,
-      powerOutline,
+      syncOutline,
+      toggleOutline,
     });
   }
 
@@ -89,7 +91,7 @@ export class DashboardMenuComponent {
     },
     {
       text: 'SWITCH',
-      icon: 'power-outline',
+      icon: 'toggle-outline',
       shown: () => this.grant('switches'),
       tap: () => this.lifecycle.switchSegment('switches'),
     },
@@ -134,6 +136,12 @@ export class DashboardMenuComponent {
       icon: 'options-outline',
       shown: () => true,
       tap: () => this.screen.openSetup(),
+    },
+    {
+      text: 'RESET_CONNECTION',
+      icon: 'sync-outline',
+      shown: () => true,
+      tap: () => void this.lifecycle.confirmResetConnection(),
     },
     {
       text: 'LOGOUT',

@@ -5,12 +5,14 @@ import { ModeStatus } from '../alarm/mode-status';
 import { HostPicker } from '../alarm/host-picker';
 import { Areas } from '../areas/areas';
 import { CardSettings } from '../core/card-settings';
+import { CommandProgress } from '../core/command-progress';
 import { DashboardLifecycle } from './dashboard-lifecycle';
 import { BoxConnection } from '../connection/box-connection';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { NameChange } from '../core/name-prompt';
 import { ReplyOrder } from '../core/reply-order';
+import { HostConfirmation } from '../core/host-confirmation';
 import { LinkStatus } from '../core/link-status';
 import { DEVICE_PAGE_LOADER, DeviceDetails } from '../core/device-details';
 import { loadDeviceContentPage } from '../deviceinfo/device-content-loader';
@@ -32,8 +34,10 @@ export const dashboardProviders: Provider[] = [
   LinkStatus,
   DashboardSession,
   DashboardFeedback,
+  CommandProgress,
   NameChange,
   BoxConnection,
+  { provide: HostConfirmation, useExisting: BoxConnection },
   InformationPanel,
   LiveLog,
   CardSettings,

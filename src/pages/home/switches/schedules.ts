@@ -8,6 +8,7 @@ import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { decodeSchedules, type ScheduleEntry } from './schedules-decoder';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
+import { SessionEnd } from '../../../shared/session-end';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 
 /** The day plans: "0" applies every day, "1" to "7" run from Monday to Sunday. */
@@ -24,6 +25,7 @@ export class Schedules {
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(ModalController);
   private readonly feedback = inject(DashboardFeedback);
+  private readonly sessionEnd = inject(SessionEnd);
 
   /** The entries of the last `getSwitchScheduler` reply; none before it and while loading. */
   readonly switchSchedulers = signal<readonly ScheduleEntry[]>([]);
@@ -42,6 +44,7 @@ export class Schedules {
           return;
         }
         this.helper.dismissLoader();
+        if (this.sessionEnd.endsWith(reply)) return;
         this.feedback.presentToast(this.translate.instant(messageKey(reply) ?? 'ERROR') as string);
       },
       (failure) => {

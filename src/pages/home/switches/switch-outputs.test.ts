@@ -4,7 +4,8 @@ import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush, type FakeCloud } from '../../../testing/fake-cloud';
 import { outcomeTexts } from '../../../testing/test-app';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
-import { SWITCH_NUMBERS, SwitchOutputs } from './switch-outputs';
+import { CommandProgress } from '../core/command-progress';
+import { SWITCH_NUMBERS, SwitchOutputs, switchProgressKey } from './switch-outputs';
 
 async function setUp(stored: Record<string, string> = {}) {
   const fixture = await setUpDashboard({ stored, runtime: { showDevAlerts: true } });
@@ -134,24 +135,29 @@ describe('SwitchOutputs', () => {
       [8, 'ON', true, { switchNr: 8, action: 'ON', switchAction: 'ALARM' }, 7, 'alarm', true],
       [1, 'OFF', false, { switchNr: 1, action: 'OFF', switchAction: 'POWER' }, 0, 'on', false],
     ] as const)(
-      'output %i %s (alarm %s) sends %j; after success 6000 ms under the loader, then the mark, "Success" and the outputs read again',
+      'output %i %s (alarm %s) sends %j; after success 6000 ms under way on its button, then the mark, "Success" and the outputs read again',
       async (nr, action, isAlarm, body, index, kind, value) => {
         vi.useFakeTimers();
-        const { outputs, cloud, app } = await setUp();
+        const { outputs, cloud, app, dashboard } = await setUp();
+        const progress = dashboard.get(CommandProgress);
         outputs.setSwitchData(1, 'state', true);
         const before = { on: flags(outputs, false), alarm: flags(outputs, true) };
         outputs.setSwitch(nr, action, isAlarm);
         await flush();
         expect(cloud.next('setSwitch').json()).toEqual(body);
-        expect(app.loadings.openOnes()).toHaveLength(1);
+        expect(app.loadings.created).toHaveLength(0);
+        expect(progress.pending()).toBe(switchProgressKey(nr, action, isAlarm));
 
         cloud.answer('setSwitch', { status: 'success' });
         await vi.advanceTimersByTimeAsync(5999);
-        expect(app.loadings.openOnes()).toHaveLength(1);
+        expect(progress.busy()).toBe(true);
+        // A second output waits for the first: nothing is sent meanwhile.
+        outputs.setSwitch(nr === 1 ? 2 : 1, 'ON');
+        expect(cloud.commands()).toEqual(['setSwitch']);
         expect(app.toasts.created).toHaveLength(0);
         expect({ on: flags(outputs, false), alarm: flags(outputs, true) }).toEqual(before);
         await vi.advanceTimersByTimeAsync(1);
-        expect(app.loadings.openOnes()).toHaveLength(0);
+        expect(progress.busy()).toBe(false);
         expect(toastTexts(app)).toEqual(['Success']);
         const after = { on: [...before.on], alarm: [...before.alarm] };
         after[kind][index] = value;
@@ -218,7 +224,7 @@ describe('SwitchOutputs', () => {
       [
         'refused without a reason',
         (c: FakeCloud) => c.answer('setSwitch', { status: 'error' }),
-        'an error occured. please try again later.',
+        'an error occurred. please try again later.',
         ['setSwitch'],
         0,
       ],

@@ -16,6 +16,7 @@ import { CommandOutcome } from '../../../shared/command-outcome';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
+import { CommandProgress } from '../core/command-progress';
 import { ReplyOrder } from '../core/reply-order';
 
 export { SWITCH_NUMBERS };
@@ -23,8 +24,13 @@ export { SWITCH_NUMBERS };
 /** Settings-store key of the last switch panel received. */
 export const SWITCHES_CACHE_KEY = 'switchesPanelData';
 
-/** The alarm host takes its time to switch and report back: the loader stays up meanwhile. */
+/** The alarm host takes its time to switch and report back: the button shows it under way meanwhile. */
 export const SWITCH_WAIT_MS = 6000;
+
+/** The key under which an output's command is shown as under way. */
+export function switchProgressKey(switchNr: number, action: 'ON' | 'OFF', alarm = false): string {
+  return `switch:${switchNr}:${alarm ? 'ALARM' : 'POWER'}:${action}`;
+}
 
 /**
  * The eight switch outputs: the panel with its cache, the on and alarm flags that mark the
@@ -42,6 +48,7 @@ export class SwitchOutputs {
   private readonly feedback = inject(DashboardFeedback);
   private readonly outcome = inject(CommandOutcome);
   private readonly state = inject(DashboardState);
+  private readonly progress = inject(CommandProgress);
   private readonly order = inject(ReplyOrder);
 
   /** Outputs 1 to 8 of the last `switchesState` reply, or of the cached one until a reply arrives. */
@@ -169,19 +176,20 @@ export class SwitchOutputs {
    */
   setSwitch(switchNr: number, action: 'ON' | 'OFF', isAlarmSwitch = false): void {
     const kind = isAlarmSwitch ? 'ALARM' : 'POWER';
+    // One command at a time; the tapped button shows it under way until the outputs are read.
+    const end = this.progress.begin(switchProgressKey(switchNr, action, isAlarmSwitch));
+    if (!end) return;
     const sameHost = this.state.sameHost();
-    this.helper.showLoader();
     this.life.handle(
       this.auth.setSwitch(switchNr, action, kind),
       (reply) => {
         if (!isSuccess(reply)) {
-          this.helper.dismissLoader();
+          end();
           void this.outcome.showRefused(reply, 'generic_error');
           return;
         }
         void this.helper.sleep(SWITCH_WAIT_MS).then(() => {
-          // The shared indicator closes even when the page went meanwhile (a lost session).
-          this.helper.dismissLoader();
+          end();
           // After a box switch the output of that number belongs to another alarm host.
           if (!this.life.alive || !sameHost()) return;
           const field = kind === 'ALARM' ? 'alarmEnabled' : 'state';
@@ -191,7 +199,7 @@ export class SwitchOutputs {
         });
       },
       (failure) => {
-        this.helper.dismissLoader();
+        end();
         this.global.consoleLog(`SwitchOutputs-setSwitch: ${String(failure)}`);
         void this.global.alert(`SwitchOutputs-setSwitch: ${String(failure)}`);
         void this.outcome.showUnanswered();
@@ -202,15 +210,16 @@ export class SwitchOutputs {
 
   /** The rename dialog of an output. */
   presentNamePrompt(switchNr: number, curName: string): Promise<void> {
-    return this.names.prompt(curName, (name) => this.setSwitchName(switchNr, name));
+    return this.names.prompt(curName, (name) => this.setSwitchName(switchNr, name, curName));
   }
 
-  /** Renames an output; a refusal leaves the old name without a word. */
-  setSwitchName(switchNr: number, name: string): void {
+  /** Renames an output; a refusal says that the name `curName` stays. */
+  setSwitchName(switchNr: number, name: string, curName: string): void {
     this.names.send(
       'SwitchOutputs-setSwitchName',
       () => this.auth.setSwitchName(switchNr, name),
       () => this.loadSwitchesData(),
+      curName,
     );
   }
 

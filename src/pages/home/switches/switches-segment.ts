@@ -8,6 +8,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
@@ -19,7 +20,8 @@ import { drawnRows } from '../../../shared/drawn-rows';
 import { ShowMoreComponent } from '../../../shared/show-more';
 import { DAY_IDENTS, Schedules } from './schedules';
 import type { ScheduleEntry } from './schedules-decoder';
-import { SWITCH_NUMBERS, SwitchOutputs } from './switch-outputs';
+import { SWITCH_NUMBERS, SwitchOutputs, switchProgressKey } from './switch-outputs';
+import { CommandProgress } from '../core/command-progress';
 
 /**
  * The switches segment: the manual tab with the eight outputs, and the timed tab with the
@@ -28,6 +30,7 @@ import { SWITCH_NUMBERS, SwitchOutputs } from './switch-outputs';
 @Component({
   selector: 'app-switches-segment',
   imports: [
+    IonSpinner,
     ShowMoreComponent,
     IonSegment,
     IonSegmentButton,
@@ -49,6 +52,7 @@ export class SwitchesSegmentComponent {
   protected readonly state = inject(DashboardState);
   protected readonly outputs = inject(SwitchOutputs);
   protected readonly schedules = inject(Schedules);
+  protected readonly progress = inject(CommandProgress);
   /** Whether the outputs' states are known: unknown ones are marked neither on nor off. */
   protected readonly known = this.outputs.statesKnown;
   protected readonly numbers = SWITCH_NUMBERS;
@@ -85,6 +89,16 @@ export class SwitchesSegmentComponent {
 
   protected rename(n: number): void {
     void this.outputs.presentNamePrompt(n, this.outputs.getSwitchData(n, 'name'));
+  }
+
+  /** The command of this output's button is under way. */
+  protected pending(n: number, kind: 'on' | 'off' | 'alarm'): boolean {
+    if (kind === 'on') return this.progress.isPending(switchProgressKey(n, 'ON'));
+    if (kind === 'off') return this.progress.isPending(switchProgressKey(n, 'OFF'));
+    return (
+      this.progress.isPending(switchProgressKey(n, 'ON', true)) ||
+      this.progress.isPending(switchProgressKey(n, 'OFF', true))
+    );
   }
 
   /** The alarm button toggles: marked it switches the alarm flag off, unmarked on. */

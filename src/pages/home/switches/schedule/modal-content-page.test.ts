@@ -253,7 +253,7 @@ describe('ModalContentPage', () => {
     [
       'a refused delete',
       (r: { reply(b: unknown): void }) => r.reply({ status: 'error' }),
-      'an error occured. please try again later.',
+      'an error occurred. please try again later.',
     ],
     [
       'a delete without an answer',

@@ -30,6 +30,7 @@ import { EventBus } from '../../../../providers/event-bus';
 import { GlobalhelperProvider } from '../../../../providers/globalhelper-provider';
 import { asText, isSuccess, messageKey } from '../../../../providers/service-reply';
 import { CommandOutcome } from '../../../../shared/command-outcome';
+import { SessionEnd } from '../../../../shared/session-end';
 import { decodeSwitchChoices, type SwitchChoice } from './switch-choices-decoder';
 import { UPDATE_SCHEDULER, actionCode, timeOfDay, type ScheduleAction } from './schedule-values';
 
@@ -80,6 +81,7 @@ export class ModalContentPage {
   private readonly alerts = inject(AlertController);
   private readonly now = inject(CLOCK);
   private readonly outcome = inject(CommandOutcome);
+  private readonly sessionEnd = inject(SessionEnd);
 
   /** The day plan this page works on, "0" to "7". */
   readonly dayIdent = input('0');
@@ -129,7 +131,9 @@ export class ModalContentPage {
       (reply) => {
         if (isSuccess(reply)) this.choices.set(decodeSwitchChoices(reply));
         this.helper.dismissLoader();
-        if (!isSuccess(reply)) this.presentToast(this.replyText(reply));
+        if (!isSuccess(reply) && !this.sessionEnd.endsWith(reply)) {
+          this.presentToast(this.replyText(reply));
+        }
       },
       (failure: unknown) => {
         this.helper.dismissLoader();

@@ -1,0 +1,38 @@
+import { ariaLabel } from '../src/pages/home/core/aria-labels';
+import { account, expect, logIn, openApp, test } from './fixtures';
+
+test.describe('the areas switched off in setup', () => {
+  test.use({ stored: { showAreas: 'true' } });
+
+  test('while their segment was shown: back on the dashboard segment', async ({
+    page,
+    sim,
+    t,
+    lang,
+  }) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
+    // The header data's reply shows the dashboard segment again: wait for it before switching.
+    await expect(page.locator('app-action-row .special-data')).toBeVisible();
+    await page
+      .locator('app-quick-bar')
+      .getByRole('button', { name: ariaLabel(lang, 'areas') })
+      .click();
+    await expect(page.locator('app-areas-segment .area-name').first()).toHaveText('Erdgeschoss');
+
+    await page.locator('app-home-page ion-menu-button').click();
+    await page.locator('app-dashboard-menu').getByText(t('SETUP'), { exact: true }).click();
+    const setup = page.locator('app-setup-page');
+    await setup.locator('ion-toggle[data-setting="showAreas"]').click();
+    await expect(page.getByText(t('SAVED'))).toBeVisible();
+    await setup.locator('.setup-back').click();
+    await expect(setup).toHaveCount(0);
+
+    await expect(page.locator('app-information-panel-card')).toBeVisible();
+    await expect(page.locator('app-information-panel-card')).toContainText('Terrassentür');
+    await expect(page.locator('app-areas-segment')).toHaveCount(0);
+    await expect(
+      page.locator('app-quick-bar').getByRole('button', { name: ariaLabel(lang, 'areas') }),
+    ).toHaveCount(0);
+  });
+});

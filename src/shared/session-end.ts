@@ -1,0 +1,61 @@
+import { Injectable, inject } from '@angular/core';
+import type { ServiceResponse } from '../providers/auth-service';
+import { Global } from '../providers/global';
+import { LOGIN_PAGE, NavService } from '../providers/nav-service';
+import { ACCOUNT_KEYS } from '../providers/account-keys';
+import { AccountStore } from '../providers/account-store';
+import { usableToken } from '../providers/path-segment';
+import { messageKey } from '../providers/service-reply';
+import { SettingsStore } from '../providers/settings-store';
+
+/** What belongs to the account in use, removed with its session (see `ACCOUNT_KEYS`). */
+export const SESSION_KEYS = ACCOUNT_KEYS;
+
+/** True when a refusal says that the cloud service no longer accepts the session's token. */
+export function endsSession(reply: ServiceResponse): boolean {
+  return messageKey(reply) === 'invalid_token';
+}
+
+/**
+ * The end of a session the cloud service no longer accepts. The login page says so, naming the
+ * account, and that is the one message of the moment: every other command of the session is
+ * refused alike, and none of those refusals is shown on top of it. The account is forgotten;
+ * with another saved account the login page opens over that one's dashboard, so that the user may
+ * log in anew or go on with it.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionEnd {
+  private readonly store = inject(SettingsStore);
+  private readonly nav = inject(NavService);
+  private readonly global = inject(Global);
+  private readonly accounts = inject(AccountStore);
+  private readonly loginPage = inject(LOGIN_PAGE);
+
+  /**
+   * Removes the account's keys and shows the login page with the expired-session text; once the
+   * token is gone, a later call does nothing.
+   */
+  end(): void {
+    if (usableToken(this.store.get('token')) === undefined) return;
+    const { dropped, next } = this.accounts.dropActive();
+    const params = { sessionExpired: true, expiredUser: dropped?.userName ?? '' };
+    const shown = next
+      ? this.nav
+          .rebuildDashboard()
+          .then(() => this.nav.push(this.loginPage, { ...params, addAccount: true }))
+      : this.nav.loginSequence(params);
+    shown.catch((error: unknown) =>
+      this.global.consoleLog(`SessionEnd: login page not shown (${String(error)})`),
+    );
+  }
+
+  /**
+   * For a refusal about to be shown: true, and the session ended, when it says the session is
+   * over, so that the caller shows nothing of its own.
+   */
+  endsWith(reply: ServiceResponse): boolean {
+    if (!endsSession(reply)) return false;
+    this.end();
+    return true;
+  }
+}
