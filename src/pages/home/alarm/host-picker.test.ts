@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CLOCK } from '../../../providers/clock';
+import { PushSocket } from '../../../providers/push-socket';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
 import { ALARM_MODES } from '../core/alarm-modes';
@@ -69,6 +70,10 @@ describe('the host picker', () => {
       await flush();
       fixture.cloud.clear();
     };
+    // A live push channel: no timer of a channel that is down keeps the page from being stable.
+    TestBed.inject(PushSocket).open();
+    fixture.socket.connect();
+    TestBed.inject(PushSocket).join('B1');
     return { ...fixture, cycle, picker: fixture.dashboard.get(HostPicker) };
   }
 
