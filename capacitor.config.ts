@@ -1,11 +1,11 @@
-/// <reference types="@capacitor/splash-screen" />
-/// <reference types="@capacitor/keyboard" />
-import type { CapacitorConfig } from '@capacitor/cli';
+// Read by the Capacitor CLI at each sync. The CLI is not installed with the project (it needs
+// Node 22; scripts/cap.mjs takes it from the registry), so its `CapacitorConfig` type is not at
+// hand here: the fields are those of its documentation, the plugins' those of each plugin's.
 import { KeyboardResize } from '@capacitor/keyboard';
 
 const brandColour = '#4e8ef7';
 
-const config: CapacitorConfig = {
+const config = {
   appId: 'plus.sentrova.app',
   appName: 'Sentrova+',
   webDir: 'www',

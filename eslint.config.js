@@ -3,8 +3,14 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
-/** The simulator, the browser tests and the scripts: plain TypeScript and Node modules. */
-const tools = ['simulator/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'scripts/**/*.mjs'];
+/** The simulator, the browser tests, the scripts and the bench: plain TypeScript and Node modules. */
+const tools = [
+  'simulator/**/*.ts',
+  'e2e/**/*.ts',
+  'scripts/**/*.ts',
+  'scripts/**/*.mjs',
+  'bench/*.ts',
+];
 
 module.exports = tseslint.config(
   {

@@ -1,17 +1,14 @@
 import { ariaLabel } from '../src/pages/home/core/aria-labels';
-import { account, expect, logIn, openApp, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 test.describe('the areas switched off in setup', () => {
   test.use({ stored: { showAreas: 'true' } });
 
   test('while their segment was shown: back on the dashboard segment', async ({
-    page,
-    sim,
+    adminPage: page,
     t,
     lang,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     // The header data's reply shows the dashboard segment again: wait for it before switching.
     await expect(page.locator('app-action-row .special-data')).toBeVisible();
     await page

@@ -74,13 +74,11 @@ for (const [reducedMotion, moves] of [
 
 test.describe('keyboard', () => {
   test('Tab goes through the action row as read; Enter and Space act; the ring is plain to see', async ({
-    page,
+    adminPage: page,
     sim,
     t,
     lang,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     await expect(page.locator('app-action-row .special-data')).toBeVisible();
 
     const focusedName = () =>
@@ -139,9 +137,7 @@ test.describe('keyboard', () => {
 test.describe('landscape phone', () => {
   test.use({ viewport: { width: 844, height: 390 } });
 
-  test('the bars take at most a third of the height', async ({ page, sim, t }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
+  test('the bars take at most a third of the height', async ({ adminPage: page, t }) => {
     const barHeights = () =>
       page.evaluate(() =>
         [...document.querySelectorAll('ion-header, ion-footer')]
@@ -166,12 +162,9 @@ test.describe('tablet', () => {
   test.use({ viewport: { width: 1024, height: 768 } });
 
   test('the menu stands beside the dashboard, whose cards and switch rows sit side by side', async ({
-    page,
-    sim,
+    adminPage: page,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     const menu = page.locator('app-dashboard-menu');
     await expect(menu.getByText(t('SETUP'), { exact: true })).toBeVisible();
     await expect(page.locator('app-home-page ion-menu-button')).toBeHidden();

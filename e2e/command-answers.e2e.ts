@@ -67,9 +67,11 @@ const modeButton = (page: Page, command: string) =>
 
 for (const how of ['refused', 'unanswered'] as const) {
   test.describe(`a command ${how}`, () => {
-    test('the connection reset says so, and never that it was done', async ({ page, sim, t }) => {
-      await openApp(page, sim);
-      await logIn(page, account('admin'), t);
+    test('the connection reset says so, and never that it was done', async ({
+      adminPage: page,
+      sim,
+      t,
+    }) => {
       await (await openMenu(page)).getByText(t('SETUP'), { exact: true }).click();
       const setup = page.locator('app-setup-page');
       await setup.locator('ion-segment-button', { hasText: t('SYSTEM') }).click();
@@ -88,12 +90,10 @@ for (const how of ['refused', 'unanswered'] as const) {
     });
 
     test('the box switch keeps the host on screen, with its mode, and says so', async ({
-      page,
+      adminPage: page,
       sim,
       t,
     }) => {
-      await openApp(page, sim);
-      await logIn(page, account('admin'), t);
       await expect(modeButton(page, 'DISARM')).toHaveClass(/marked/);
       await sim.control('POST', 'faults', FAULTS[how]('switchMainSub'));
       const overlays = await recordOverlays(page);
@@ -142,13 +142,11 @@ test.describe('a rename', () => {
 
   for (const how of ['refused', 'unanswered'] as const) {
     test(`${how}: an area and an output keep their names, and the user is told`, async ({
-      page,
+      adminPage: page,
       sim,
       t,
       lang,
     }) => {
-      await openApp(page, sim);
-      await logIn(page, account('admin'), t);
       await openSegment(page, lang, 'areas');
       const area = page.locator('app-areas-segment .area-name').first();
       await expect(area).toHaveText('Erdgeschoss');
@@ -190,12 +188,10 @@ test.describe('the support form', () => {
   }
 
   test('sends one message however quickly it is tapped, the button waiting for the answer', async ({
-    page,
+    adminPage: page,
     sim,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     const contact = await openContact(page, t);
     await sim.control('POST', 'faults', { command: 'sendContact', kind: 'latency', ms: 800 });
     const send = contact.getByRole('button', { name: t('CONTACT_SEND') });
@@ -207,12 +203,10 @@ test.describe('the support form', () => {
   });
 
   test('without network says so and keeps the message for another try', async ({
-    page,
+    adminPage: page,
     sim,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     const contact = await openContact(page, t);
     // The phone's network gone for the cloud's commands (the app's own files stay at hand, as
     // they are on a phone and in the installed web app).

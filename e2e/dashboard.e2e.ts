@@ -39,12 +39,10 @@ async function expectMarked(page: Page, command: string | undefined): Promise<vo
 
 test.describe('alarm mode', () => {
   test('shows the mode, asks before arming with doors open, arms and follows a change made elsewhere', async ({
-    page,
+    adminPage: page,
     sim,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     await expectMarked(page, 'DISARM');
     await expect(page.locator('app-information-panel-card')).toContainText('Fenster Küche');
 
@@ -78,12 +76,10 @@ test.describe('alarm mode', () => {
   });
 
   test('a refused arm names the reason in an alert that stays until OK; the mode stays', async ({
-    page,
+    adminPage: page,
     sim,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     await expectMarked(page, 'DISARM');
     await sim.control('POST', `box/${MAIN}/mode-changes`, { answer: 'refuse' });
     await modeButton(page, 'ARM').click();
@@ -224,12 +220,10 @@ test.describe('alarm mode', () => {
   });
 
   test('an alarm host that is not connected: toast, disabled buttons, refresh and reset still work', async ({
-    page,
+    adminPage: page,
     sim,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     await expectMarked(page, 'DISARM');
     await sim.control('POST', `box/${MAIN}/connection`, { connected: false });
 
@@ -263,9 +257,10 @@ test.describe('alarm mode', () => {
     await expectMarked(page, 'DISARM');
   });
 
-  test('a resume starts a cycle and joins the push channel again', async ({ page, sim, t }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
+  test('a resume starts a cycle and joins the push channel again', async ({
+    adminPage: page,
+    sim,
+  }) => {
     await expectMarked(page, 'DISARM');
     await sim.control('POST', `box/${MAIN}/push`, { message: 'updateBoxState' });
     await expect.poll(async () => (await sent(sim, 'boxConnected')).length).toBeGreaterThan(1);
@@ -300,12 +295,9 @@ test.describe('side menu', () => {
   };
 
   test('offers the admin every item and the switch to the sub alarm host', async ({
-    page,
-    sim,
+    adminPage: page,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     expect(await menuTexts(page)).toEqual([
       t('DASHBOARD'),
       t('SWITCH'),
@@ -324,12 +316,9 @@ test.describe('side menu', () => {
   });
 
   test('after a switch to the sub alarm host offers the way back to the main one', async ({
-    page,
-    sim,
+    adminPage: page,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     await menuTexts(page);
     await page.locator('app-dashboard-menu ion-item', { hasText: 'Garage' }).click();
     await expect(page.getByText(`${t('CHANGED_TO')} Garage`)).toBeVisible();
@@ -358,9 +347,7 @@ test.describe('side menu', () => {
     await expect(page.locator('app-home-page ion-footer')).toBeHidden();
   });
 
-  test('switches the language with the flag and keeps it', async ({ page, sim, t, lang }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
+  test('switches the language with the flag and keeps it', async ({ adminPage: page, lang }) => {
     await menuTexts(page);
     const other = lang === 'de' ? 'en' : 'de';
     await page.locator(`app-dashboard-menu img[src="assets/icon/flags/${lang}.png"]`).click();

@@ -117,6 +117,8 @@ interface TestFixtures {
   stored: Record<string, string>;
   /** The catalogue text of a key in the test's language. */
   t: (key: string) => string;
+  /** The page, with the app opened and logged in as the admin demo account: the dashboard shows. */
+  adminPage: Page;
 }
 
 export const test = base.extend<TestFixtures, { sim: Simulator }>({
@@ -151,6 +153,11 @@ export const test = base.extend<TestFixtures, { sim: Simulator }>({
         localStorage.setItem(`CapacitorStorage.${key}`, value);
       }
     }, entries);
+    await use(page);
+  },
+  adminPage: async ({ page, sim, t }, use) => {
+    await openApp(page, sim);
+    await logIn(page, account('admin'), t);
     await use(page);
   },
 });

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { account, expect, logIn, openApp, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { recordOverlays } from './overlays';
 
 /** Counts the cloud commands the page has sent from now on and not yet seen answered. */
@@ -22,12 +22,10 @@ test.describe('a session that expired while the app was used', () => {
     ],
   ] as const) {
     test(`after ${name} the login page says so, with no other message`, async ({
-      page,
+      adminPage: page,
       sim,
       t,
     }) => {
-      await openApp(page, sim);
-      await logIn(page, account('admin'), t);
       await expect(page.locator('app-action-row .special-data')).toBeVisible();
       if (name === 'a setup segment loading') {
         await page.locator('app-home-page ion-menu-button').click();

@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { ariaLabel } from '../src/pages/home/core/aria-labels';
-import { account, expect, logIn, openApp, sent, test, type Lang } from './fixtures';
+import { expect, sent, test, type Lang } from './fixtures';
 
 const MAIN = 'SNT4K7Q2M';
 
@@ -19,13 +19,9 @@ async function openCardMenu(page: Page, card: 'panel' | 'liveLog', lang: Lang) {
 
 test.describe('the information panel', () => {
   test('shows the open devices and, on request, the battery and signal hints; a card flips and back', async ({
-    page,
-    sim,
+    adminPage: page,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
-
     await expect(panel(page).getByText(t('SENSORIC'))).toBeVisible();
     await expect(panel(page).locator('.device-line')).toHaveText(
       counted(t, 'PANEL_DEVICE_COUNT_MANY', 12),
@@ -77,13 +73,11 @@ test.describe('the information panel', () => {
   });
 
   test('hidden with "Yes" from its menu, it stays hidden through a cycle and a restart', async ({
-    page,
+    adminPage: page,
     sim,
     t,
     lang,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     await expect(panel(page)).toBeVisible();
 
     const card = await openCardMenu(page, 'panel', lang);
@@ -110,6 +104,61 @@ test.describe('the information panel', () => {
   });
 });
 
+test.describe('a card menu', () => {
+  test('is closed after its own button, each of its choices and either answer to the hide question', async ({
+    adminPage: page,
+    sim,
+    t,
+    lang,
+  }) => {
+    const button = (card: Locator, name: 'cardMenu' | 'cardRefresh' | 'cardHide') =>
+      card.getByRole('button', { name: ariaLabel(lang, name) });
+    const expectClosed = async (card: Locator) => {
+      for (const name of ['cardRefresh', 'cardHide'] as const) {
+        await expect(button(card, name)).toBeHidden();
+      }
+    };
+    const alert = page.locator('ion-alert');
+
+    for (const which of ['panel', 'liveLog'] as const) {
+      const card = which === 'panel' ? panel(page) : liveLog(page);
+      await expect(card).toBeVisible();
+
+      // The open menu's own button is its close control.
+      await openCardMenu(page, which, lang);
+      await expect(button(card, 'cardRefresh')).toBeVisible();
+      await button(card, 'cardMenu').click();
+      await expectClosed(card);
+
+      const cycles = (await sent(sim, which === 'panel' ? 'informationPanel' : 'liveLog')).length;
+      await openCardMenu(page, which, lang);
+      await button(card, 'cardRefresh').click();
+      await expectClosed(card);
+      await expect
+        .poll(
+          async () => (await sent(sim, which === 'panel' ? 'informationPanel' : 'liveLog')).length,
+        )
+        .toBeGreaterThan(cycles);
+
+      await openCardMenu(page, which, lang);
+      await button(card, 'cardHide').click();
+      await expect(alert).toContainText(t('HIDE_SEGMENT'));
+      await alert.getByRole('button', { name: t('CANCEL') }).click();
+      await expect(alert).toHaveCount(0);
+      await expectClosed(card);
+      await expect(card).toBeVisible();
+    }
+
+    // "Yes": the menu is closed while the question is asked, and the card goes.
+    await openCardMenu(page, 'liveLog', lang);
+    await button(liveLog(page), 'cardHide').click();
+    await expect(alert).toContainText(t('HIDE_SEGMENT'));
+    await expectClosed(liveLog(page));
+    await alert.getByRole('button', { name: t('YES') }).click();
+    await expect(liveLog(page)).toHaveCount(0);
+  });
+});
+
 test.describe('the live log', () => {
   // The phone's language, which the explanatory text follows whatever the app's language is;
   // the app's language is the user's choice, stored.
@@ -119,13 +168,10 @@ test.describe('the live log', () => {
   });
 
   test('lists the latest events; a tap opens the device page with its text and timeline', async ({
-    page,
+    adminPage: page,
     sim,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
-
     const rows = liveLog(page).locator('.log-row');
     await expect(rows).toHaveCount(11);
     await expect(liveLog(page).getByText(t('LIVELOG'))).toBeVisible();
@@ -169,13 +215,11 @@ test.describe('the live log', () => {
 
 test.describe('the protocol segment', () => {
   test('loads 50 rows, then 100 when chosen, sent as the chosen text and kept', async ({
-    page,
+    adminPage: page,
     sim,
     t,
     lang,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     // The header data's reply shows the dashboard segment again: wait for it before switching.
     await expect(page.locator('app-action-row .special-data')).toBeVisible();
 

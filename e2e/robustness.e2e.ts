@@ -167,12 +167,9 @@ test.describe('bad replies', () => {
   }
 
   test('a command without an answer is sent once and told as of unknown outcome', async ({
-    page,
-    sim,
+    adminPage: page,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     await panelShown(page);
     let sent = 0;
     await page.route('**/nativeApi.php/changeState/**', (route) => {

@@ -90,12 +90,9 @@ test.describe('login', () => {
   });
 
   test('logout while the service is unreachable shows the login page at once', async ({
-    page,
-    sim,
+    adminPage: page,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     await page.route('**/sr/rest/**', (route) => route.abort('internetdisconnected'));
     await page.locator('app-home-page ion-menu-button').click();
     await page.locator('app-dashboard-menu').getByText(t('LOGOUT'), { exact: true }).click();
@@ -230,12 +227,10 @@ test('registration sent by two quick enter keys goes out once', async ({ page, s
 });
 
 test('a support message reaches the outbox and returns to the one dashboard', async ({
-  page,
+  adminPage: page,
   sim,
   t,
 }) => {
-  await openApp(page, sim);
-  await logIn(page, account('admin'), t);
   await page.locator('app-home-page ion-menu-button').click();
   await page.locator('app-dashboard-menu').getByText(t('CONTACT_SUPPORT'), { exact: true }).click();
   const contact = page.locator('app-contact-page');

@@ -24,12 +24,9 @@ async function chooseSegment(page: Page, label: string): Promise<void> {
 
 test.describe('setup page', () => {
   test('switches the areas on, and the dashboard offers them after going back', async ({
-    page,
-    sim,
+    adminPage: page,
     t,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     const before = await openMenu(page);
     await expect(before.getByText(t('AREAS'), { exact: true })).toHaveCount(0);
     await before.getByText(t('DASHBOARD'), { exact: true }).click();
@@ -90,9 +87,7 @@ test.describe('setup page', () => {
       .toEqual(['{"state":"ARM"}']);
   });
 
-  test('sends a new volume as soon as it is picked', async ({ page, sim, t }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
+  test('sends a new volume as soon as it is picked', async ({ adminPage: page, sim, t }) => {
     await openSetup(page, t);
     await chooseSegment(page, t('SYSTEM'));
     const volume = setupPage(page).locator('ion-select[name="systemVolumne"]');
@@ -149,9 +144,7 @@ test.describe('setup page', () => {
     expect(await sent(sim, 'setPhoneSettings')).toEqual([]);
   });
 
-  test('starts the siren test after the question', async ({ page, sim, t }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
+  test('starts the siren test after the question', async ({ adminPage: page, sim, t }) => {
     await openSetup(page, t);
     await chooseSegment(page, t('TEST_SERVICE'));
     await setupPage(page).getByText(t('SIREN_TEST_TRIGGER'), { exact: true }).click();

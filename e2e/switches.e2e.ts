@@ -35,13 +35,11 @@ test.describe('areas', () => {
   test.use({ stored: { showAreas: 'true', usePinSecurity: 'true', usePinSecurityVal: '4711' } });
 
   test('arms one area behind the action PIN; only that area changes', async ({
-    page,
+    adminPage: page,
     sim,
     t,
     lang,
   }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
     await openSegment(page, lang, 'areas');
     const names = page.locator('app-areas-segment .area-name');
     await expect(names).toHaveText(['Erdgeschoss', 'Obergeschoss', 'Keller']);
@@ -121,9 +119,11 @@ test.describe('switch outputs', () => {
     await expect(switchRow(page, 3).locator('.switch-off')).not.toHaveClass(/marked/);
   });
 
-  test('a change made at the alarm host arrives by push', async ({ page, sim, t, lang }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
+  test('a change made at the alarm host arrives by push', async ({
+    adminPage: page,
+    sim,
+    lang,
+  }) => {
     await openSegment(page, lang, 'switches');
     await expect(switchRow(page, 5).locator('.switch-off')).toHaveClass(/marked/);
     await expect.poll(() => pushJoins(sim)).toBeGreaterThan(0);
@@ -142,9 +142,12 @@ test.describe('switch outputs', () => {
 });
 
 test.describe('switch schedules', () => {
-  test('adds an entry to a day plan and deletes it again', async ({ page, sim, t, lang }) => {
-    await openApp(page, sim);
-    await logIn(page, account('admin'), t);
+  test('adds an entry to a day plan and deletes it again', async ({
+    adminPage: page,
+    sim,
+    t,
+    lang,
+  }) => {
     await openSegment(page, lang, 'switches');
     const segment = page.locator('app-switches-segment');
     const timed = segment.locator('ion-segment-button[value="time"]');

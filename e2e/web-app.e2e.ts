@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { account, expect, logIn, openApp, startSimulator, test, type Simulator } from './fixtures';
+import { expect, openApp, startSimulator, test, type Simulator } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -77,13 +77,10 @@ test('without the network a second start shows the login page, not the browser e
 });
 
 test('without the network a logged-in user starts into the dashboard', async ({
-  page,
+  adminPage: page,
   context,
-  sim,
   t,
 }) => {
-  await openApp(page, sim);
-  await logIn(page, account('admin'), t);
   await installed(page);
   await offline(context);
   await page.reload();
@@ -92,13 +89,10 @@ test('without the network a logged-in user starts into the dashboard', async ({
 });
 
 test('cloud commands always go to the cloud: sent again on every start, never answered offline', async ({
-  page,
+  adminPage: page,
   context,
   sim,
-  t,
 }) => {
-  await openApp(page, sim);
-  await logIn(page, account('admin'), t);
   await installed(page);
 
   const before = await commandCount(sim);

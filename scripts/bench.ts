@@ -3,7 +3,13 @@
 // loaded in turn with it in the same Chromium; where the starter has no such screen, beside the
 // physical floor, the app's own commands' round trips measured in the same run. Run with
 // `npm run bench` (options below). It measures; it never fails on a figure.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -43,8 +49,8 @@ const USAGE = `npm run bench [-- options]
                          0 leaves it out)
   --idle-seconds <n>     how long the idle and the hidden dashboard are watched (default 60)
   --against <dir>        another build of the app (a copy of www/ made before a change) in the
-                         starter's place for the cold and warm parts: every figure of the app
-                         beside the same figure of that build, loaded in turn`;
+                         starter's place for the cold, warm and protocol parts: every figure of
+                         the app beside the same figure of that build, loaded in turn`;
 
 const PARTS = ['cold', 'warm', 'protocol', 'burst', 'battery', 'memory'] as const;
 type Part = (typeof PARTS)[number];
@@ -588,60 +594,112 @@ async function scrollFrames(page: Page): Promise<number[]> {
  * row of that signal (the newest); then another signal pushed with the protocol open; then the
  * protocol scrolled through.
  */
-async function longList(browser: Browser, appUrl: string, sim: Simulator) {
-  const figures = {
-    dashboardPushTask: [] as number[],
-    firstRow: [] as number[],
-    openTask: [] as number[],
-    pushTask: [] as number[],
-    frameMedian: [] as number[],
-    frameLongest: [] as number[],
-    framesOver33: [] as number[],
-  };
-  let rowsAsked = '';
-  for (let round = 0; round <= ROUNDS; round++) {
-    const keep = round > 0;
-    await sim.control('POST', 'reset');
-    const { context, page } = await open(browser, appUrl, {
-      watches: APP_WATCHES,
-      stored: { protocolRows: '500' },
-    });
-    try {
-      required(await watched(page, 'interactive'), 'login page interactive');
-      await logIn(page, LARGE_USERNAME);
-      await quiet(sim);
-      const dashboardPush = await signalPushed(page, sim, 'open');
+interface ListRound {
+  dashboardPushTask: number;
+  firstRow: number;
+  openTask: number;
+  pushTask: number;
+  frameMedian: number;
+  frameLongest: number;
+  framesOver33: number;
+  rowsAsked: string;
+}
 
-      const firstRow = waitFor(page, {
-        kind: 'text',
-        scope: 'app-protocol-segment',
-        text: SIGNAL_DEVICE,
-      });
-      await page
-        .getByRole('button', { name: PROTOCOL_BUTTON, exact: true })
-        .filter({ visible: true })
-        .first()
-        .click();
-      const tap = required(await lastTap(page), 'protocol tap');
-      const shownAt = required(await firstRow, 'first protocol row') - tap;
-      const commands = await quiet(sim);
-      const openTask = await longestTask(page, tap, await pageNow(page));
-      rowsAsked = rowsOf(commands.filter((c) => c.command === 'protocolLog').at(-1)?.body);
-      const pushTask = await signalPushed(page, sim, 'close');
-      const frames = await scrollFrames(page);
-      if (!keep) continue;
-      figures.dashboardPushTask.push(dashboardPush);
-      figures.firstRow.push(shownAt);
-      figures.openTask.push(openTask);
-      figures.pushTask.push(pushTask);
-      figures.frameMedian.push(median(frames));
-      figures.frameLongest.push(Math.max(...frames));
-      figures.framesOver33.push(frames.filter((f) => f > 2 * FRAME_60_MS).length);
-    } finally {
-      await context.close();
-    }
+async function listRound(browser: Browser, url: string, sim: Simulator): Promise<ListRound> {
+  await sim.control('POST', 'reset');
+  const { context, page } = await open(browser, url, {
+    watches: APP_WATCHES,
+    stored: { protocolRows: '500' },
+  });
+  try {
+    required(await watched(page, 'interactive'), 'login page interactive');
+    await logIn(page, LARGE_USERNAME);
+    await quiet(sim);
+    const dashboardPushTask = await signalPushed(page, sim, 'open');
+
+    const firstRow = waitFor(page, {
+      kind: 'text',
+      scope: 'app-protocol-segment',
+      text: SIGNAL_DEVICE,
+    });
+    await page
+      .getByRole('button', { name: PROTOCOL_BUTTON, exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
+    const tap = required(await lastTap(page), 'protocol tap');
+    const shownAt = required(await firstRow, 'first protocol row') - tap;
+    const commands = await quiet(sim);
+    const openTask = await longestTask(page, tap, await pageNow(page));
+    const rowsAsked = rowsOf(commands.filter((c) => c.command === 'protocolLog').at(-1)?.body);
+    const pushTask = await signalPushed(page, sim, 'close');
+    const frames = await scrollFrames(page);
+    return {
+      dashboardPushTask,
+      firstRow: shownAt,
+      openTask,
+      pushTask,
+      frameMedian: median(frames),
+      frameLongest: Math.max(...frames),
+      framesOver33: frames.filter((f) => f > 2 * FRAME_60_MS).length,
+      rowsAsked,
+    };
+  } finally {
+    await context.close();
   }
-  return { ...figures, rowsAsked };
+}
+
+/**
+ * The large alarm host: a signal pushed to its dashboard; then its protocol segment opened, to the
+ * row of that signal (the newest); then another signal pushed with the protocol open; then the
+ * protocol scrolled through. With another build, both in turn.
+ */
+function longList(browser: Browser, subjects: [Subject, Subject], sim: Simulator) {
+  return inTurn(subjects, ROUNDS, (subject) =>
+    subject.app ? listRound(browser, subject.url, sim) : Promise.resolve(undefined),
+  );
+}
+
+function reportList(rows: Row[], name: string, rounds: ListRound[]): void {
+  const list = (key: Exclude<keyof ListRound, 'rowsAsked'>) => pick(rounds, key);
+  console.log(
+    `${name}: protocol, host of ${LARGE_DEVICES} devices, ${rounds[0].rowsAsked}: tap to first row ${spread(list('firstRow'))}`,
+  );
+  console.log(`  longest task on opening: ${spread(list('openTask'), task)}`);
+  console.log(
+    `  longest task after a push, dashboard shown: ${spread(list('dashboardPushTask'), task)}`,
+  );
+  console.log(`  longest task after a push, protocol shown: ${spread(list('pushTask'), task)}`);
+  console.log(
+    `  scrolled ${SCROLL_PX} px at ${SCROLL_SPEED} px/s: median frame ${spread(list('frameMedian'))}; longest ${spread(list('frameLongest'))}; frames over 33 ms ${spread(list('framesOver33'), String)}`,
+  );
+  if (name !== 'app') return;
+  const taskRow = (goal: string, values: number[], target: string): Row => [
+    goal,
+    task(median(values)),
+    '-',
+    '-',
+    range(values, task),
+    target,
+  ];
+  rows.push(taskRow('500-row protocol opens: longest task', list('openTask'), '<= 100 ms'));
+  rows.push(taskRow('push with it open: longest task', list('pushTask'), '<= 100 ms'));
+  rows.push(taskRow('push to its dashboard: longest task', list('dashboardPushTask'), '<= 100 ms'));
+  const frame = (values: number[]) => values.map((v) => v / FRAME_60_MS);
+  const yardstick = `${FRAME_60_MS.toFixed(1)} ms 60 fps`;
+  for (const [goal, values, target] of [
+    ['protocol scroll: median frame', list('frameMedian'), '<= 17 ms'],
+    ['protocol scroll: longest frame', list('frameLongest'), '<= 50 ms'],
+  ] as const) {
+    rows.push([
+      goal,
+      ms(median(values)),
+      yardstick,
+      times(median(frame(values))),
+      range(frame(values), times),
+      target,
+    ]);
+  }
 }
 
 /** 100 push messages within a second to a dashboard at rest: the cycles it sends, its longest task. */
@@ -677,22 +735,31 @@ async function pushBurst(browser: Browser, appUrl: string, sim: Simulator) {
   return figures;
 }
 
+/** One session a page with the metrics on, so that its counts run from the first reading. */
+const metricSessions = new WeakMap<Page, Promise<CDPSession>>();
+
 /** The page's main-thread time so far (all its tasks), and its script heap and DOM nodes. */
 async function pageMetrics(page: Page, collect = false) {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Performance.enable');
-    if (collect) await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-    return {
-      cpuMs: value('TaskDuration') * 1000,
-      heap: value('JSHeapUsedSize'),
-      nodes: value('Nodes'),
-    };
-  } finally {
-    await cdp.detach();
+  let session = metricSessions.get(page);
+  if (!session) {
+    session = page
+      .context()
+      .newCDPSession(page)
+      .then(async (cdp) => {
+        await cdp.send('Performance.enable');
+        return cdp;
+      });
+    metricSessions.set(page, session);
   }
+  const cdp = await session;
+  if (collect) await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return {
+    cpuMs: value('TaskDuration') * 1000,
+    heap: value('JSHeapUsedSize'),
+    nodes: value('Nodes'),
+  };
 }
 
 /** Tells the page that it is hidden, or shown again, as the browser does when the app is left. */
@@ -1168,49 +1235,11 @@ async function main(): Promise<void> {
       if (warm) reportWarm(rows, subject, base, warm);
     }
     if (parts.has('protocol')) {
-      const list = await attempt('long protocol', () => longList(browser, appUrl, sim));
+      const list = await attempt('long protocol', () => longList(browser, [subject, base], sim));
       if (list) {
-        console.log(
-          `protocol, host of ${LARGE_DEVICES} devices, ${list.rowsAsked}: tap to first row ${spread(list.firstRow)}`,
-        );
-        console.log(`  longest task on opening: ${spread(list.openTask, task)}`);
-        console.log(
-          `  longest task after a push, dashboard shown: ${spread(list.dashboardPushTask, task)}`,
-        );
-        console.log(`  longest task after a push, protocol shown: ${spread(list.pushTask, task)}`);
-        console.log(
-          `  scrolled ${SCROLL_PX} px at ${SCROLL_SPEED} px/s: median frame ${spread(list.frameMedian)}; longest ${spread(list.frameLongest)}; frames over 33 ms ${spread(list.framesOver33, String)}`,
-        );
-        const taskRow = (goal: string, values: number[], target: string): Row => [
-          goal,
-          task(median(values)),
-          '-',
-          '-',
-          range(values, task),
-          target,
-        ];
-        rows.push(taskRow('500-row protocol opens: longest task', list.openTask, '<= 100 ms'));
-        rows.push(taskRow('push with it open: longest task', list.pushTask, '<= 100 ms'));
-        rows.push(
-          taskRow('push to its dashboard: longest task', list.dashboardPushTask, '<= 100 ms'),
-        );
-        const frame = (values: number[]) => values.map((v) => v / FRAME_60_MS);
-        rows.push([
-          'protocol scroll: median frame',
-          ms(median(list.frameMedian)),
-          `${FRAME_60_MS.toFixed(1)} ms 60 fps`,
-          times(median(frame(list.frameMedian))),
-          range(frame(list.frameMedian), times),
-          '<= 17 ms',
-        ]);
-        rows.push([
-          'protocol scroll: longest frame',
-          ms(median(list.frameLongest)),
-          `${FRAME_60_MS.toFixed(1)} ms 60 fps`,
-          times(median(frame(list.frameLongest))),
-          range(frame(list.frameLongest), times),
-          '<= 50 ms',
-        ]);
+        const [app, other] = list as [ListRound[], (ListRound | undefined)[]];
+        reportList(rows, subject.name, app);
+        if (base.app) reportList(rows, base.name, other as ListRound[]);
       }
     }
     if (parts.has('burst')) {

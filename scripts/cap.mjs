@@ -1,16 +1,31 @@
-// Runs the project's Capacitor command-line tool with Node 22, which it needs, taken from the
-// npm registry by npx, so that nothing is installed by hand: npm run cap -- sync
+// Runs the Capacitor command-line tool, which needs Node 22, with Node 22: both are taken from
+// the npm registry by npx (and kept in its cache), so that an install on Node 20 asks for
+// nothing newer and nothing is installed by hand: npm run cap -- sync
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-const CLI = 'node_modules/@capacitor/cli/bin/capacitor';
+/** The CLI's version: that of the Capacitor packages in package.json. */
+export const CAPACITOR_CLI = '@capacitor/cli@8.7.1';
 
 /**
  * The command line that runs the Capacitor CLI with the given arguments under Node 22.
  * @param {string[]} args
  */
 export function capacitorCommand(args) {
-  return ['npx', '--yes', '--package', 'node@22', '--', 'node', CLI, ...args];
+  return [
+    'npx',
+    '--yes',
+    // npx checks the CLI's engines against the Node that starts it; the CLI runs on the Node 22
+    // fetched beside it, so that warning says nothing.
+    '--loglevel=error',
+    '--package',
+    'node@22',
+    '--package',
+    CAPACITOR_CLI,
+    '--',
+    'cap',
+    ...args,
+  ];
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -93,14 +93,16 @@ describe('push channel', () => {
 
   it('stops until started: no socket gets in meanwhile, and each must join again', async () => {
     sim.control.reset();
+    // Sockets of earlier tests reconnect too; only this one joins the guest's host.
+    const guestJoins = () => sim.control.log().joins.filter((j) => j.boxId === GUEST_BOX).length;
     const socket = io(sim.pushUrl, { reconnectionDelay: 50, reconnectionDelayMax: 100 });
     sockets.push(socket);
     let connects = 0;
     socket.on('connect', () => {
       connects++;
-      socket.emit('join', MAIN_BOX);
+      socket.emit('join', GUEST_BOX);
     });
-    await expect.poll(() => sim.control.log().joins.length).toBe(1);
+    await expect.poll(() => guestJoins()).toBe(1);
 
     await sim.control.stopPush();
     await expect.poll(() => socket.connected).toBe(false);
@@ -110,7 +112,7 @@ describe('push channel', () => {
     await sim.control.startPush();
     await sim.control.startPush();
     await expect.poll(() => connects, { timeout: 5000 }).toBe(2);
-    await expect.poll(() => sim.control.log().joins.length).toBe(2);
+    await expect.poll(() => guestJoins()).toBe(2);
     socket.disconnect();
   });
 

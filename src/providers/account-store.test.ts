@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MemoryStorage } from '../testing/memory-storage';
-import { ACCOUNT_KEYS, LOGIN_KEYS } from './account-keys';
+import { ACCOUNT_KEYS, LOGIN_KEY_NAMES } from './account-keys';
 import {
   ACTIVE_ACCOUNT_KEY,
   AccountStore,
@@ -13,7 +13,7 @@ import { SettingsStore } from './settings-store';
 
 /** A login reply's keys for an account whose every value names it. */
 function loginOf(name: string, hosts: { main: string; sub?: string }): LoginValues {
-  const values = Object.fromEntries(LOGIN_KEYS.map((key) => [key, `${name}-${key}`]));
+  const values = Object.fromEntries(LOGIN_KEY_NAMES.map((key) => [key, `${name}-${key}`]));
   return {
     ...(values as LoginValues),
     token: `${name}-token-0123456789`,

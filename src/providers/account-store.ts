@@ -1,5 +1,5 @@
 import { Injectable, computed, inject } from '@angular/core';
-import { ACCOUNT_KEYS, LOGIN_KEYS } from './account-keys';
+import { ACCOUNT_KEYS, LOGIN_KEY_NAMES } from './account-keys';
 import { usableToken } from './path-segment';
 import { SettingsStore } from './settings-store';
 
@@ -32,8 +32,13 @@ export function keptApartTokenKey(id: string): string {
 /** The id of the one account that a store of an earlier version holds. */
 const FIRST_ID = '1';
 
-/** What a successful login stores, key by key. */
-export type LoginValues = Readonly<Record<(typeof LOGIN_KEYS)[number], string>>;
+/** What a successful login stores, key by key (each key of `LOGIN_KEY_NAMES`). */
+export type LoginValues = Readonly<Record<string, string>> & {
+  readonly token: string;
+  readonly user_id: string;
+  readonly boxName: string;
+  readonly SubBoxName: string;
+};
 
 /**
  * Several accounts on one phone. The account in use keeps its keys where every screen reads
@@ -107,7 +112,7 @@ export class AccountStore {
     const known = list.find(same);
     if (known && known.id !== activeId) this.forgetKeptApart(known.id);
     if (!continued) for (const key of ACCOUNT_KEYS) this.store.remove(key);
-    for (const key of LOGIN_KEYS) this.store.set(key, values[key]);
+    for (const key of LOGIN_KEY_NAMES) this.store.set(key, values[key] ?? '');
     const entry: SavedAccount = {
       id: known?.id ?? nextId(list),
       userName: userName.trim() || (known?.userName ?? ''),

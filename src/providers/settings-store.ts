@@ -1,9 +1,7 @@
 import { signal, type Signal } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
 import type { KeyValueStorage } from './platform/key-value-storage';
-
-/** The two values that are secrets: on a phone they live in its secure storage. */
-export const SECRET_KEYS = ['token', 'usePinSecurityVal'] as const;
+import { SECRET_KEYS } from './stored-keys';
 
 /** The session token of an account kept apart while another one is in use (see `AccountStore`). */
 const KEPT_APART_TOKEN = /^savedAccount\.[A-Za-z0-9-]+\.token$/;

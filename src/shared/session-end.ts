@@ -2,14 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import type { ServiceResponse } from '../providers/auth-service';
 import { Global } from '../providers/global';
 import { LOGIN_PAGE, NavService } from '../providers/nav-service';
-import { ACCOUNT_KEYS } from '../providers/account-keys';
 import { AccountStore } from '../providers/account-store';
 import { usableToken } from '../providers/path-segment';
 import { messageKey } from '../providers/service-reply';
 import { SettingsStore } from '../providers/settings-store';
-
-/** What belongs to the account in use, removed with its session (see `ACCOUNT_KEYS`). */
-export const SESSION_KEYS = ACCOUNT_KEYS;
+import { keysClearedBy } from '../providers/stored-keys';
 
 /** True when a refusal says that the cloud service no longer accepts the session's token. */
 export function endsSession(reply: ServiceResponse): boolean {
@@ -47,6 +44,15 @@ export class SessionEnd {
     shown.catch((error: unknown) =>
       this.global.consoleLog(`SessionEnd: login page not shown (${String(error)})`),
     );
+  }
+
+  /**
+   * Removes what belongs to the account, as the table of stored keys says, so that the next
+   * person to log in on the phone sees nothing of it; the phone's own settings (language,
+   * interface settings, action PIN) stay.
+   */
+  clear(): void {
+    for (const key of keysClearedBy('sessionEnd')) this.store.remove(key);
   }
 
   /**

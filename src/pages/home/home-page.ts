@@ -20,7 +20,8 @@ import { ActionRowComponent } from './shell/action-row';
 import { afterFirstMode } from './shell/after-first-mode';
 import { AreasSegmentComponent } from './areas/areas-segment';
 import { ariaLabel } from './core/aria-labels';
-import { DashboardLifecycle, type Closable } from './shell/dashboard-lifecycle';
+import type { RefresherCustomEvent } from '@ionic/core';
+import { DashboardLifecycle } from './shell/dashboard-lifecycle';
 import { DashboardMenuComponent } from './shell/dashboard-menu';
 import { dashboardProviders } from './shell/dashboard-providers';
 import { DashboardScreen } from './shell/dashboard-screen';
@@ -127,7 +128,7 @@ export class HomePage {
     this.splitPaneVisible.set(detail?.visible === true);
   }
 
-  protected onRefresh(event: Event): void {
-    this.lifecycle.doRefresh(event.target as Closable);
+  protected onRefresh(event: RefresherCustomEvent): void {
+    this.lifecycle.doRefresh(event.target);
   }
 }

@@ -1,3 +1,4 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, type TranslationObject } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -16,6 +17,10 @@ import {
   TOKEN_CHECK_WAIT_MS,
 } from './login-page';
 import { afterNextPaint } from '../../providers/next-paint';
+import { LOGIN_KEYS, STORED_KEYS } from '../../providers/stored-keys';
+import { PageLife } from '../../shared/page-life';
+import { DashboardState } from '../home/core/dashboard-state';
+import { DashboardSession } from '../home/connection/session';
 
 const successReply = {
   status: 'success',
@@ -256,6 +261,35 @@ describe('LoginPage', () => {
     );
   });
 
+  it('stores what a logout removes, except the keys that the table of stored keys keeps', async () => {
+    // Every key holds a value of an earlier use of the phone before the login.
+    const keys = Object.keys(STORED_KEYS);
+    const { el } = await setUp(Object.fromEntries(keys.map((key) => [key, `earlier ${key}`])));
+    const written: string[] = [];
+    const set = app.store.set.bind(app.store);
+    vi.spyOn(app.store, 'set').mockImplementation((key, value) => {
+      written.push(key);
+      set(key, value);
+    });
+    (await loginRequest(el)).reply(successReply);
+    await flush();
+    // The login's keys in the table's order, then the list of saved accounts with this one in use.
+    expect(written).toEqual([...LOGIN_KEYS.map(([key]) => key), 'savedAccounts', 'activeAccount']);
+
+    // The dashboard's session alone, as the dashboard page provides it.
+    createEnvironmentInjector(
+      [DashboardSession, DashboardState, PageLife],
+      TestBed.inject(EnvironmentInjector),
+    )
+      .get(DashboardSession)
+      .logout();
+    // The last account's logout leaves no account in use.
+    const kept = Object.entries(STORED_KEYS).filter(
+      ([key, row]) => row.clears !== 'session' && key !== 'activeAccount',
+    );
+    expect(keys.filter((key) => app.store.has(key))).toEqual(kept.map(([key]) => key));
+  });
+
   describe('after a successful login', () => {
     it('checks the new token before it pushes the dashboard, and ignores a second submission meanwhile', async () => {
       const { el } = await setUp({ token: 'tok-old' });
@@ -317,24 +351,6 @@ describe('LoginPage', () => {
   );
 
   it.each([
-    ['without access_token', { request_message: 'login_ok' }],
-    ['with an empty access_token', { access_token: '' }],
-    ['with a null access_token', { access_token: null }],
-  ])(
-    'a "success" reply %s fails with generic_login_error and stores nothing',
-    async (_c, fields) => {
-      const { el } = await setUp({ token: 'old', grant_admin: 'false' }, 'en');
-      (await loginRequest(el)).reply({ ...successReply, access_token: undefined, ...fields });
-      await flush();
-      expect(app.alerts.openOnes().map((a) => a.options.message)).toEqual([
-        'an error occurred. please try again.',
-      ]);
-      expect([app.store.get('token'), app.store.get('grant_admin')]).toEqual(['old', 'false']);
-      expect(nav.calls).toEqual([]);
-    },
-  );
-
-  it.each([
     [true, ['Your session has expired. Please log in again.']],
     [false, []],
   ])('with sessionExpired %s says why it is shown: %j', async (expired, texts) => {
@@ -361,21 +377,30 @@ describe('LoginPage', () => {
     expect(nav.calls).toEqual([]);
   });
 
-  it.each([[''], ['.'], ['..'], ['%2E'], ['.%2e'], ['%2e%2E'], [null], [undefined]])(
-    'a success reply with the token %j is a failed login that stores nothing',
-    async (token) => {
-      const { el } = await setUp({ token: 'old', boxName: 'Alt' });
-      const set = vi.spyOn(app.store, 'set');
-      (await loginRequest(el)).reply({ ...successReply, access_token: token });
-      await flush();
-      expect(set).not.toHaveBeenCalled();
-      expect(app.store.get('token')).toBe('old');
-      expect(app.alerts.openOnes().map((a) => a.options)).toEqual([
-        { header: 'Hinweis', message: de.generic_login_error, buttons: ['OK'] },
-      ]);
-      expect(nav.calls).toEqual([]);
-    },
-  );
+  it.each<[string, Record<string, unknown>]>([
+    ['without access_token', { access_token: undefined, request_message: 'login_ok' }],
+    ...['', '.', '..', '%2E', '.%2e', '%2e%2E', null, undefined].map(
+      (token): [string, Record<string, unknown>] => [
+        `with the access_token ${String(JSON.stringify(token))}`,
+        { access_token: token },
+      ],
+    ),
+  ])('a "success" reply %s is a failed login that stores nothing', async (_what, fields) => {
+    const { el } = await setUp({ token: 'old', grant_admin: 'false', boxName: 'Alt' });
+    const set = vi.spyOn(app.store, 'set');
+    (await loginRequest(el)).reply({ ...successReply, ...fields });
+    await flush();
+    expect(set).not.toHaveBeenCalled();
+    expect(['token', 'grant_admin', 'boxName'].map((key) => app.store.get(key))).toEqual([
+      'old',
+      'false',
+      'Alt',
+    ]);
+    expect(app.alerts.openOnes().map((a) => a.options)).toEqual([
+      { header: 'Hinweis', message: de.generic_login_error, buttons: ['OK'] },
+    ]);
+    expect(nav.calls).toEqual([]);
+  });
 
   it('gives up after 7500 ms with the English alert', async () => {
     const { el } = await setUp({}, 'en');

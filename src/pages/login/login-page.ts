@@ -20,9 +20,9 @@ import { HOME_PAGE, NavService } from '../../providers/nav-service';
 import { nextPaint } from '../../providers/next-paint';
 import { usableToken } from '../../providers/path-segment';
 import { isSuccess, messageKey } from '../../providers/service-reply';
-import { LOGIN_KEYS } from '../../providers/account-keys';
 import { AccountStore, type LoginValues } from '../../providers/account-store';
 import { SessionHeadStart } from '../../providers/session-head-start';
+import { LOGIN_KEYS } from '../../providers/stored-keys';
 import { loadRegisterPage } from '../register/register-loader';
 import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
 import { fieldValue } from '../../shared/field-value';
@@ -178,7 +178,7 @@ export class LoginPage implements OnInit {
    */
   private storeSession(reply: ServiceResponse): void {
     const values = Object.fromEntries(
-      LOGIN_KEYS.map((key) => [key, textForm(reply[key === 'token' ? 'access_token' : key])]),
+      LOGIN_KEYS.map(([key, field]) => [key, textForm(reply[field])]),
     ) as LoginValues;
     this.accounts.loggedIn(this.loginData().username, values);
   }

@@ -11,6 +11,7 @@ import {
 } from '../../providers/platform/pin-digest';
 import { isInstalledApp } from '../../providers/platform/installed-app';
 import { SettingsStore } from '../../providers/settings-store';
+import { storedFlag } from '../../providers/stored-keys';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState, type InterfaceSetting } from './setup-state';
 
@@ -49,7 +50,7 @@ export class InterfaceSettings {
     this.state[what].set(to);
     if (what === 'usePinSecurity') {
       // "Saved" follows the PIN stored or cleared, never the switch alone.
-      const stored = this.helper.getSetupStorageBoolean('usePinSecurity', false);
+      const stored = storedFlag(this.store, 'usePinSecurity');
       if (!stored && to) void this.showPinDialog(this.feedback.text('PIN_SET'), true);
       else if (stored && !to) void this.showPinDialog(this.feedback.text('PIN_ENTER'), false);
       return;

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
+import { SettingsStore } from '../../providers/settings-store';
+import { storedFlag } from '../../providers/stored-keys';
 
 /** The segments of the setup page, in the order of its segment bar. */
 export type SetupSegment =
@@ -17,17 +18,15 @@ export type HostValue = unknown;
  */
 @Injectable()
 export class SetupState {
-  private readonly helper = inject(GlobalhelperProvider);
+  private readonly store = inject(SettingsStore);
 
   readonly setupSegment = signal<SetupSegment>('gui');
 
-  readonly usePinSecurity = signal(this.helper.getSetupStorageBoolean('usePinSecurity', false));
-  readonly showInformationPanel = signal(
-    this.helper.getSetupStorageBoolean('showInformationPanel', true),
-  );
-  readonly showLiveLog = signal(this.helper.getSetupStorageBoolean('showLiveLog', true));
-  readonly showAreas = signal(this.helper.getSetupStorageBoolean('showAreas', false));
-  readonly showQuickBar = signal(this.helper.getSetupStorageBoolean('showQuickBar', true));
+  readonly usePinSecurity = signal(storedFlag(this.store, 'usePinSecurity'));
+  readonly showInformationPanel = signal(storedFlag(this.store, 'showInformationPanel'));
+  readonly showLiveLog = signal(storedFlag(this.store, 'showLiveLog'));
+  readonly showAreas = signal(storedFlag(this.store, 'showAreas'));
+  readonly showQuickBar = signal(storedFlag(this.store, 'showQuickBar'));
 
   /** Shown exactly as received; never parsed and never sent. */
   readonly systemDate = signal<string>('');

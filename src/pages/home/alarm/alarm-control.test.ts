@@ -408,13 +408,13 @@ describe('AlarmControl', () => {
     expect(control.isBoxConnected()).toBe(!connected);
   });
 
-  it('gives each mode its command, colour and icon, left to right', () => {
-    expect(ALARM_MODE_ORDER.map((m) => [m.code, m.command, m.color, m.icon])).toEqual([
-      [0, 'DISARM', 'var(--app-mode-disarm)', 'lock-open'],
-      [1, 'HOMEARM', 'var(--app-mode-home-arm)', 'home'],
-      [2, 'ARM', 'var(--app-mode-arm)', 'lock-closed'],
+  it('pairs each mode code the cloud reports with the command it takes, left to right', () => {
+    expect(ALARM_MODE_ORDER.map((m) => [m.code, m.command])).toEqual([
+      [0, 'DISARM'],
+      [1, 'HOMEARM'],
+      [2, 'ARM'],
     ]);
-    expect(ALARM_MODES[1]).toBe(ALARM_MODE_ORDER[1]);
+    expect(ALARM_MODE_ORDER.map((m) => ALARM_MODES[m.code])).toEqual(ALARM_MODE_ORDER);
     expect(modeCode(Number.NaN)).toBeUndefined();
   });
 

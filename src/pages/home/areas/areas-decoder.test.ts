@@ -25,18 +25,29 @@ describe('decodeAreas', () => {
     ]);
   });
 
-  it.each(faultTable({ id: NOT_IDENT, name: NOT_TEXT, state: NOT_NUMBER }))(
-    'an area whose %s is %s keeps the other fields',
-    (field, _label, value) => {
-      const [area] = decodeAreas([withField(AREA, field, value)]);
-      const noValue = field === 'name' ? '' : undefined;
-      expect(area).toEqual({ id: '2', name: 'Obergeschoss', state: 1, [field]: noValue });
+  it.each(
+    faultTable({
+      id: [...NOT_IDENT, ...nested('2')],
+      name: [...NOT_TEXT, ...nested('Obergeschoss')],
+      state: [
+        ...NOT_NUMBER,
+        ['a huge number', HUGE_DIGITS],
+        ['a huge text', HUGE_TEXT],
+        ...nested('1'),
+      ],
+    }),
+  )('an area whose %s is %s keeps the other fields', (field, _label, value) => {
+    const [area] = decodeAreas([withField(AREA, field, value)]);
+    const noValue = field === 'name' ? '' : undefined;
+    expect(area).toEqual({ id: '2', name: 'Obergeschoss', state: 1, [field]: noValue });
+  });
+
+  it.each([...NOT_RECORD, ...nested(AREA)])(
+    'an entry that is %s is an area without values',
+    (_label, value) => {
+      expect(decodeAreas([value])).toEqual([{ id: undefined, name: '', state: undefined }]);
     },
   );
-
-  it.each(NOT_RECORD)('an entry that is %s is an area without values', (_label, value) => {
-    expect(decodeAreas([value])).toEqual([{ id: undefined, name: '', state: undefined }]);
-  });
 
   it.each(NOT_LIST.filter(([, v]) => !Array.isArray(v)))(
     'a list as %s is empty',
@@ -45,26 +56,10 @@ describe('decodeAreas', () => {
     },
   );
 
-  it.each(
-    faultTable({
-      id: nested('2'),
-      name: nested('Obergeschoss'),
-      state: [['a huge number', HUGE_DIGITS], ['a huge text', HUGE_TEXT], ...nested('1')],
-    }),
-  )('an area whose %s is %s reads no value there', (field, _label, value) => {
-    const [area] = decodeAreas([withField(AREA, field, value)]);
-    const noValue = field === 'name' ? '' : undefined;
-    expect(area).toEqual({ id: '2', name: 'Obergeschoss', state: 1, [field]: noValue });
-  });
-
   it('keeps a huge name and id whole', () => {
     expect(decodeAreas([{ id: HUGE_TEXT, name: HUGE_TEXT, state: 0 }])).toEqual([
       { id: HUGE_TEXT, name: HUGE_TEXT, state: 0 },
     ]);
-  });
-
-  it.each(nested(AREA))('an entry that is %s is an area without values', (_label, value) => {
-    expect(decodeAreas([value])).toEqual([{ id: undefined, name: '', state: undefined }]);
   });
 
   it(`decodes ${FLOOD} areas in full and in order, faulty ones among them`, () => {

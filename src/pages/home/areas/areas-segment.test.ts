@@ -14,7 +14,6 @@ const AREAS = [
 async function render(stored: Record<string, string> = { showAreas: 'true' }) {
   const fixture = await setUpDashboard({ stored });
   const { state } = fixture.dashboard;
-  state.showAreas.set(stored['showAreas'] === 'true');
   fixture.dashboard.get(Areas).areasData.set(decodeAreas(AREAS));
   const view = await renderInDashboard(AreasSegmentComponent, fixture.dashboard);
   return { ...fixture, ...view, state };

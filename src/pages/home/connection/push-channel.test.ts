@@ -1,5 +1,3 @@
-import { TestBed } from '@angular/core/testing';
-import { EventBus } from '../../../providers/event-bus';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { createDashboard } from '../../../testing/dashboard-harness';
 import { flush } from '../../../testing/fake-cloud';
@@ -216,17 +214,6 @@ describe('push channel', () => {
     await flush();
     expect(state.selectedBottomSegment()).toBe('dashboard');
     expect(state.specialDataText()).toBe('21 °C');
-  });
-
-  it('hands "updateScheduler" to the schedules while the page lives', async () => {
-    const { dashboard, cloud } = await setUp();
-    const bus = TestBed.inject(EventBus);
-    cloud.clear();
-    bus.publish('updateScheduler', { dayIdent: '3' });
-    expect(cloud.commands()).toEqual(['getSwitchScheduler']);
-    dashboard.destroy();
-    bus.publish('updateScheduler', {});
-    expect(cloud.commands()).toEqual(['getSwitchScheduler']);
   });
 
   describe('after the socket reconnected', () => {

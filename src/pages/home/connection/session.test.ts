@@ -328,7 +328,6 @@ describe('DashboardSession', () => {
     async (_what, stored, shown) => {
       const { dashboard, app } = await setUpDashboard({ stored: { showAreas: 'true' } });
       const lifecycle = dashboard.get(DashboardLifecycle);
-      lifecycle.loadSetupVals();
       dashboard.state.selectedBottomSegment.set('areas');
       // Changed on the setup page, after the last cycle read it.
       if (stored === undefined) app.store.remove('showAreas');

@@ -13,8 +13,6 @@ import { decodeTokenValid } from './session-decoder';
 import { PageLife } from '../../../shared/page-life';
 import { SessionEnd } from '../../../shared/session-end';
 
-export { SESSION_KEYS } from '../../../shared/session-end';
-
 /** The dashboard's side of the session: the entry check, the token validation and the logout. */
 @Injectable()
 export class DashboardSession {

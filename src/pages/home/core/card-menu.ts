@@ -8,19 +8,12 @@ import { close, ellipsisHorizontal, refresh, trash } from 'ionicons/icons';
 import { ariaLabel } from './aria-labels';
 import { DashboardState } from './dashboard-state';
 
-/** A card's "..." menu, closed when one of its buttons was used. */
-export interface CardMenu {
-  close(): unknown;
-}
-
-/** Closes the menu; a menu that fails to close changes nothing else. */
-export function closeMenu(menu: CardMenu): void {
-  void Promise.resolve(menu.close()).catch(() => undefined);
-}
+/** What the user chose in a card's menu; "close" only closes it. */
+export type CardMenuChoice = 'refresh' | 'hide';
 
 /**
- * The "..." button of a card's heading. It opens, to its left, close, refresh and hide; refresh
- * and hide hand the menu to the card, which closes it before it acts.
+ * The "..." button of a card's heading. It opens, to its left, close, refresh and hide. The menu
+ * closes itself on each of them and then tells the card what was chosen.
  */
 @Component({
   selector: 'app-card-menu',
@@ -30,28 +23,30 @@ export function closeMenu(menu: CardMenu): void {
       <ion-fab-button size="small" color="light" [attr.aria-label]="label('cardMenu')">
         <ion-icon name="ellipsis-horizontal" aria-hidden="true" />
       </ion-fab-button>
-      <ion-fab-list side="start">
+      <!-- Handled here, after the tapped button's own handler: Ionic's fab button toggles the
+           menu on every tap, so closing it from the button itself would open it again. -->
+      <ion-fab-list side="start" (click)="choose($event, fab)">
         <ion-fab-button
           class="card-menu-close"
           color="medium"
+          data-choice="close"
           [attr.aria-label]="label('close')"
-          (click)="close(fab)"
         >
           <ion-icon name="close" aria-hidden="true" />
         </ion-fab-button>
         <ion-fab-button
           class="card-menu-refresh"
           color="primary"
+          data-choice="refresh"
           [attr.aria-label]="label('cardRefresh')"
-          (click)="refresh.emit(fab)"
         >
           <ion-icon name="refresh" aria-hidden="true" />
         </ion-fab-button>
         <ion-fab-button
           class="card-menu-hide"
           color="danger"
+          data-choice="hide"
           [attr.aria-label]="label('cardHide')"
-          (click)="hide.emit(fab)"
         >
           <ion-icon name="trash" aria-hidden="true" />
         </ion-fab-button>
@@ -70,16 +65,20 @@ export function closeMenu(menu: CardMenu): void {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CardMenuComponent {
-  readonly refresh = output<CardMenu>();
-  readonly hide = output<CardMenu>();
+  readonly chosen = output<CardMenuChoice>();
   private readonly state = inject(DashboardState);
 
   constructor() {
     addIcons({ close, ellipsisHorizontal, refresh, trash });
   }
 
-  protected close(menu: CardMenu): void {
-    closeMenu(menu);
+  /** A tap on one of the menu's buttons closes the menu, then reports the choice. */
+  protected choose(event: Event, fab: IonFab): void {
+    const target = event.target instanceof Element ? event.target : null;
+    const choice = target?.closest('ion-fab-button')?.getAttribute('data-choice');
+    if (choice === null || choice === undefined) return;
+    fab.close().catch(() => undefined);
+    if (choice === 'refresh' || choice === 'hide') this.chosen.emit(choice);
   }
 
   protected label(name: 'cardMenu' | 'close' | 'cardRefresh' | 'cardHide'): string {

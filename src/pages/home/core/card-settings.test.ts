@@ -15,11 +15,9 @@ async function setUp(stored: Record<string, string> = {}) {
 
 describe('CardSettings', () => {
   describe('presentConfirm', () => {
-    it('closes the card menu and asks whether to hide; "Yes" hides and stores the card', async () => {
+    it('asks whether to hide; "Yes" hides and stores the card', async () => {
       const { cards, app, state } = await setUp();
-      const menu = { close: vi.fn().mockResolvedValue(undefined) };
-      await cards.presentConfirm('showInformationPanel', menu);
-      expect(menu.close).toHaveBeenCalledTimes(1);
+      await cards.presentConfirm('showInformationPanel');
       const alert = app.alerts.last();
       expect(alert?.open).toBe(true);
       expect([alert?.options.header, alert?.options.message, alert?.buttonTexts()]).toEqual([
@@ -34,13 +32,11 @@ describe('CardSettings', () => {
       expect(app.alerts.openOnes()).toHaveLength(0);
     });
 
-    it('"Cancel" changes nothing, yet the menu was closed', async () => {
+    it('"Cancel" changes nothing', async () => {
       const { cards, app, state } = await setUp();
-      const menu = { close: vi.fn() };
-      await cards.presentConfirm('showLiveLog', menu);
+      await cards.presentConfirm('showLiveLog');
       await app.alerts.last()?.press('Cancel');
-      expect(menu.close).toHaveBeenCalledTimes(1);
-      expect(state.showLiveLog()).toBe(false);
+      expect(state.showLiveLog()).toBe(true);
       expect(app.store.has('showLiveLog')).toBe(false);
       expect(app.alerts.openOnes()).toHaveLength(0);
     });
@@ -71,8 +67,8 @@ describe('CardSettings', () => {
     it.each([
       ['showInformationPanel', true, 'false'],
       ['showInformationPanelSection1', true, 'false'],
-      ['showInformationPanelSection2', true, 'false'],
-      ['showLiveLog', false, 'true'],
+      ['showInformationPanelSection2', false, 'true'],
+      ['showLiveLog', true, 'false'],
     ] as const)('turns %s over from %s and stores "%s"', async (name, before, stored) => {
       const { cards, app, state } = await setUp();
       expect(state[name]()).toBe(before);

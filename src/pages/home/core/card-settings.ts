@@ -4,7 +4,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { DashboardState } from './dashboard-state';
-import { closeMenu, type CardMenu } from './card-menu';
 import { PageLife } from '../../../shared/page-life';
 
 /** The dashboard's cards and sections that the user shows and hides; each is stored by its name. */
@@ -31,9 +30,8 @@ export class CardSettings {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
-  /** Asks whether to hide the card; "Yes" turns its setting over. The menu closes either way. */
-  async presentConfirm(name: string, menu?: CardMenu): Promise<void> {
-    if (menu) closeMenu(menu);
+  /** Asks whether to hide the card; "Yes" turns its setting over. */
+  async presentConfirm(name: string): Promise<void> {
     const text = (key: string) => this.translate.instant(key) as string;
     try {
       const alert = await this.alerts.create({
@@ -59,9 +57,6 @@ export class CardSettings {
   /** Turns the named card or section over and stores the new value; other names do nothing. */
   switchInfo(name = 'showInformationPanel'): void {
     if (!isCardSetting(name)) return;
-    const field = this.state[name];
-    const shown = !field();
-    field.set(shown);
-    this.helper.setSetupStorageBoolean(name, shown);
+    this.helper.setSetupStorageBoolean(name, !this.state[name]());
   }
 }

@@ -1,6 +1,7 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { DeviceLanguage, startLanguage } from '../../../providers/platform/device-language';
 import { SettingsStore } from '../../../providers/settings-store';
+import { storedCount, storedFlag } from '../../../providers/stored-keys';
 import {
   NO_INFORMATION_PANEL,
   type Device,
@@ -60,14 +61,19 @@ export class DashboardState {
     startLanguage(this.store.get('ui_language'), inject(DeviceLanguage).codeNow()),
   );
 
-  readonly showInformationPanel = signal(true);
-  readonly showInformationPanelSection1 = signal(true);
-  readonly showInformationPanelSection2 = signal(true);
-  readonly showLiveLog = signal(false);
-  readonly showAreas = signal(false);
-  readonly showQuickBar = signal(true);
-  /** The number 50 until a stored count was read; then the stored text. */
-  readonly protocolRows = signal<number | string>(50);
+  // The display settings follow the store: the setup page and the cards write them there.
+  readonly showInformationPanel = computed(() => storedFlag(this.store, 'showInformationPanel'));
+  readonly showInformationPanelSection1 = computed(() =>
+    storedFlag(this.store, 'showInformationPanelSection1'),
+  );
+  readonly showInformationPanelSection2 = computed(() =>
+    storedFlag(this.store, 'showInformationPanelSection2'),
+  );
+  readonly showLiveLog = computed(() => storedFlag(this.store, 'showLiveLog'));
+  readonly showAreas = computed(() => storedFlag(this.store, 'showAreas'));
+  readonly showQuickBar = computed(() => storedFlag(this.store, 'showQuickBar'));
+  /** The number 50 until a count is stored; then the stored text. */
+  readonly protocolRows = computed(() => storedCount(this.store, 'protocolRows'));
 
   readonly informationPanel = signal<InformationPanelData>(NO_INFORMATION_PANEL);
   readonly devices = signal<readonly Device[]>([]);
@@ -82,7 +88,6 @@ export class DashboardState {
   readonly observableAvailable = signal(false);
 
   readonly switcherSegment = signal<'manual' | 'time'>('manual');
-  readonly switcherSegmentDayIdent = signal('0');
 
   private host = 0;
 
@@ -95,8 +100,22 @@ export class DashboardState {
     return () => host === this.host;
   }
 
-  /** The cloud service addresses another alarm host from now on. */
+  /**
+   * The cloud service addresses another alarm host from now on: replies to earlier requests are
+   * dropped (`sameHost`), and what this state knew of the old host goes. The concerns forget their
+   * own data of it themselves.
+   */
   hostChanged(): void {
     this.host += 1;
+    this.currentState.set(9);
+    this.boxConnected.set(false);
+    this.hostOfflineSince.set(undefined);
+    this.unknownBoxId.set(undefined);
+    this.boxId.set(undefined);
+    this.specialDevices.set([]);
+    this.stateReceivedAt.set(undefined);
+    this.boxStateMissed.set(false);
+    this.modeUnconfirmed.set(false);
+    this.observableAvailable.set(false);
   }
 }

@@ -23,17 +23,19 @@ describe('decodeTimeline', () => {
     ]);
   });
 
-  it.each(faultTable({ title: NOT_TEXT, timeObject: [...NOT_RECORD, ['missing', undefined]] }))(
-    'an event whose %s is %s keeps the rest',
-    (field, _label, value) => {
-      const [event] = decodeTimeline({ events: [withField(EVENT, field, value)] });
-      expect(event).toEqual(
-        field === 'title'
-          ? { ...EVENT, title: '' }
-          : { title: 'Geöffnet', timeObject: { title: '', subtitle: '' } },
-      );
-    },
-  );
+  it.each(
+    faultTable({
+      title: [...NOT_TEXT, ...nested('Geöffnet')],
+      timeObject: [...NOT_RECORD, ['missing', undefined], ...nested(EVENT.timeObject)],
+    }),
+  )('an event whose %s is %s keeps the rest', (field, _label, value) => {
+    const [event] = decodeTimeline({ events: [withField(EVENT, field, value)] });
+    expect(event).toEqual(
+      field === 'title'
+        ? { ...EVENT, title: '' }
+        : { title: 'Geöffnet', timeObject: { title: '', subtitle: '' } },
+    );
+  });
 
   it.each(faultTable({ title: NOT_TEXT, subtitle: NOT_TEXT }))(
     'a time whose %s is %s reads "" there',
@@ -57,16 +59,6 @@ describe('decodeTimeline', () => {
     },
   );
 
-  it.each(faultTable({ title: nested('Geöffnet'), timeObject: nested(EVENT.timeObject) }))(
-    'an event whose %s is %s reads no value there',
-    (field, _label, value) => {
-      const [event] = decodeTimeline({ events: [withField(EVENT, field, value)] });
-      expect(event).toEqual(
-        field === 'title' ? { ...EVENT, title: '' } : { ...EMPTY_EVENT, title: 'Geöffnet' },
-      );
-    },
-  );
-
   it.each(NOT_A_REPLY)('a reply that is %s holds no events', (_label, value) => {
     expect(decodeTimeline(value)).toEqual([]);
   });
@@ -81,16 +73,12 @@ describe('decodeTimeline', () => {
 });
 
 describe('decodeExtendedText', () => {
-  it.each(NOT_TEXT)('a text as %s is ""', (_label, value) => {
+  it.each([...NOT_TEXT, ...nested('Hinweis')])('a text as %s is ""', (_label, value) => {
     expect(decodeExtendedText(withField({ status: 'success' }, 'text', value))).toBe('');
   });
 
   it('keeps a huge text whole', () => {
     expect(decodeExtendedText({ text: HUGE_TEXT })).toBe(HUGE_TEXT);
-  });
-
-  it.each(nested('Hinweis'))('a text as %s is ""', (_label, value) => {
-    expect(decodeExtendedText({ text: value })).toBe('');
   });
 
   it.each(NOT_A_REPLY)('a reply that is %s has the text ""', (_label, value) => {

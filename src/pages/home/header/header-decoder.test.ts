@@ -29,21 +29,31 @@ describe('decodeSpecialHeaderData', () => {
     expect(decodeSpecialHeaderData({ ...SPECIAL, hasData: 'TRUE' }).hasData).toBe('TRUE');
   });
 
-  it.each(NOT_TEXT)('hasData as %s is no value (so the line is not hidden)', (_label, value) => {
-    expect(decodeSpecialHeaderData(withField(SPECIAL, 'hasData', value)).hasData).toBeUndefined();
-  });
+  it.each([...NOT_TEXT, ...nested('true')])(
+    'hasData as %s is no value (so the line is not hidden)',
+    (_label, value) => {
+      expect(decodeSpecialHeaderData(withField(SPECIAL, 'hasData', value))).toEqual({
+        ...decodeSpecialHeaderData(SPECIAL),
+        hasData: undefined,
+      });
+    },
+  );
 
-  it.each(faultTable({ dataText: NOT_TEXT, specialDevices: NOT_LIST }))(
-    '%s as %s decodes to its "no value"',
+  it.each(faultTable({ dataText: [...NOT_TEXT, ...nested('21 °C')], specialDevices: NOT_LIST }))(
+    '%s as %s decodes to its "no value", the other fields intact',
     (field, _label, value) => {
-      const decoded = decodeSpecialHeaderData(withField(SPECIAL, field, value));
-      expect(decoded[field as 'dataText']).toEqual(field === 'dataText' ? '' : []);
+      expect(decodeSpecialHeaderData(withField(SPECIAL, field, value))).toEqual({
+        ...decodeSpecialHeaderData(SPECIAL),
+        [field]: field === 'dataText' ? '' : [],
+      });
     },
   );
 
   it.each([
     ...faultTable({ name: NOT_TEXT, unit: NOT_TEXT }),
-    ...NOT_RECORD.map(([label, value]) => ['entry', label, value] as [string, string, unknown]),
+    ...[...NOT_RECORD, ...nested({ name: 'A', unit: 'B' })].map(
+      ([label, value]) => ['entry', label, value] as [string, string, unknown],
+    ),
   ])('a device whose %s is %s reads "" there', (field, _label, value) => {
     const entry = field === 'entry' ? value : withField({ name: 'A', unit: 'B' }, field, value);
     const [device] = decodeSpecialHeaderData({ specialDevices: [entry] }).specialDevices;
@@ -64,27 +74,6 @@ describe('decodeSpecialHeaderData', () => {
     expect(decoded.specialDevices).toEqual(
       specialDevices.map(({ name, unit }) => ({ name, unit: String(unit) })),
     );
-  });
-
-  it.each(
-    faultTable({
-      hasData: nested('true'),
-      dataText: nested('21 °C'),
-      entry: nested({ name: 'A', unit: 'B' }),
-    }),
-  )('%s as %s reads no value from it', (field, _label, value) => {
-    const reply =
-      field === 'entry'
-        ? { ...SPECIAL, specialDevices: [value] }
-        : withField(SPECIAL, field, value);
-    const decoded = decodeSpecialHeaderData(reply);
-    expect(decoded).toEqual({
-      hasData: field === 'hasData' ? undefined : 'true',
-      dataText: field === 'dataText' ? '' : '21 °C',
-      specialDevices: [
-        field === 'entry' ? { name: '', unit: '' } : { name: 'Wohnzimmer', unit: '21 °C' },
-      ],
-    });
   });
 
   it.each(NOT_A_REPLY)('a reply that is %s reads like an empty one', (_label, value) => {

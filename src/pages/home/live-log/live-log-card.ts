@@ -5,7 +5,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CardMenuComponent, closeMenu, type CardMenu } from '../core/card-menu';
+import { CardMenuComponent } from '../core/card-menu';
 import { CardSettings } from '../core/card-settings';
 import { DashboardState } from '../core/dashboard-state';
 import { DeviceDetails } from '../core/device-details';
@@ -55,11 +55,6 @@ export class LiveLogCardComponent {
   protected readonly offerActivation = computed(
     () => !this.state.noteLiveLogShowed() && this.liveLog.data().logRowsCounter === '0',
   );
-
-  protected refreshLog(menu: CardMenu): void {
-    closeMenu(menu);
-    this.liveLog.loadLiveLog();
-  }
 
   protected open(row: LogRow): void {
     void this.details.openDeviceModal(row, row.fbl_sig_meaning, 'livelog');

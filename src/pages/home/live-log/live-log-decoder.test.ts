@@ -57,8 +57,10 @@ describe('decodeLiveLog', () => {
 
   it.each(
     faultTable({
-      ...Object.fromEntries(TEXT_FIELDS.map((f) => [f, NOT_TEXT])),
-      deviceFbdId: NOT_IDENT,
+      ...Object.fromEntries(
+        TEXT_FIELDS.map((f) => [f, [...NOT_TEXT, ...nested(ROW[f as keyof typeof ROW])]]),
+      ),
+      deviceFbdId: [...NOT_IDENT, ...nested(ROW.deviceFbdId)],
     }),
   )('a row whose %s is %s keeps the other fields', (field, _label, value) => {
     expect(decodeLogRow(withField(ROW, field, value))).toEqual({
@@ -73,18 +75,6 @@ describe('decodeLiveLog', () => {
       expect(decodeLiveLog({ logRows: [value] }).logRows).toEqual([EMPTY_ROW]);
     },
   );
-
-  it.each(
-    faultTable({
-      ...Object.fromEntries(TEXT_FIELDS.map((f) => [f, nested(ROW[f as keyof typeof ROW])])),
-      deviceFbdId: nested(ROW.deviceFbdId),
-    }),
-  )('a row whose %s is %s reads no value there', (field, _label, value) => {
-    expect(decodeLogRow(withField(ROW, field, value))).toEqual({
-      ...ROW,
-      [field]: field === 'deviceFbdId' ? undefined : '',
-    });
-  });
 
   it.each(NOT_A_REPLY)('a reply that is %s is no live log', (_label, value) => {
     expect(decodeLiveLog(value)).toEqual(NO_LIVE_LOG);
@@ -108,14 +98,20 @@ describe('decodeProtocol', () => {
     expect(decodeProtocol({ logRows: rows }).map((r) => r.devName)).toEqual(['a', 'b', 'c']);
   });
 
-  it.each(faultTable(Object.fromEntries(Object.keys(PROTOCOL_ROW).map((f) => [f, NOT_TEXT]))))(
-    'a row whose %s is %s reads "" there',
-    (field, _label, value) => {
-      expect(decodeProtocol({ logRows: [withField(PROTOCOL_ROW, field, value)] })).toEqual([
-        { ...PROTOCOL_ROW, [field]: '' },
-      ]);
-    },
-  );
+  it.each(
+    faultTable(
+      Object.fromEntries(
+        Object.entries(PROTOCOL_ROW).map(([field, text]) => [
+          field,
+          [...NOT_TEXT, ...nested(text)],
+        ]),
+      ),
+    ),
+  )('a row whose %s is %s reads "" there', (field, _label, value) => {
+    expect(decodeProtocol({ logRows: [withField(PROTOCOL_ROW, field, value)] })).toEqual([
+      { ...PROTOCOL_ROW, [field]: '' },
+    ]);
+  });
 
   it.each(NOT_LIST)('rows as %s are none', (_label, value) => {
     expect(decodeProtocol(withField({}, 'logRows', value))).toEqual([]);
@@ -126,15 +122,6 @@ describe('decodeProtocol', () => {
     (_label, value) => {
       expect(decodeProtocol({ logRows: [value] })).toEqual([
         { devName: '', sigMeaning: '', timeStamp: '' },
-      ]);
-    },
-  );
-
-  it.each(faultTable({ devName: nested('Haustür'), timeStamp: nested('10:00') }))(
-    'a row whose %s is %s reads "" there',
-    (field, _label, value) => {
-      expect(decodeProtocol({ logRows: [withField(PROTOCOL_ROW, field, value)] })).toEqual([
-        { ...PROTOCOL_ROW, [field]: '' },
       ]);
     },
   );

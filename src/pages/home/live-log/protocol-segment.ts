@@ -4,6 +4,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { DashboardState } from '../core/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
 import { clippedText } from '../../../shared/clipped-text';
@@ -23,6 +24,7 @@ export class ProtocolSegmentComponent {
   private readonly account = inject(AccountValues);
   protected readonly state = inject(DashboardState);
   private readonly protocol = inject(Protocol);
+  private readonly helper = inject(GlobalhelperProvider);
   protected readonly choices = PROTOCOL_ROW_CHOICES;
   /** A text of a row as shown: a huge one is cut. */
   protected readonly clipped = clippedText;
@@ -42,7 +44,7 @@ export class ProtocolSegmentComponent {
   protected chooseRows(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
     if (typeof value !== 'string') return;
-    this.state.protocolRows.set(value);
+    this.helper.setSetupStorageInt('protocolRows', value);
     this.protocol.loadLogsData();
   }
 }

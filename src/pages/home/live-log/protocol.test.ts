@@ -55,7 +55,7 @@ describe('LiveLog.activateProtocol', () => {
 
 describe('Protocol.loadLogsData', () => {
   it('sends the number 50 until a count is chosen, then the chosen text, storing it as text', async () => {
-    const { protocol, cloud, state, app } = await setUp();
+    const { protocol, cloud, app } = await setUp();
     protocol.loadLogsData();
     expect(cloud.next('protocolLog').body).toBe('{"numRows":50}');
     expect(app.store.get('protocolRows')).toBe('50');
@@ -63,15 +63,14 @@ describe('Protocol.loadLogsData', () => {
     await flush();
     expect(protocol.rows()).toEqual(ROWS);
 
-    state.protocolRows.set('250');
+    app.store.set('protocolRows', '250');
     protocol.loadLogsData();
     expect(cloud.next('protocolLog').body).toBe('{"numRows":"250"}');
     expect(app.store.get('protocolRows')).toBe('250');
   });
 
-  it('sends a stored count as the text a cycle read', async () => {
-    const { protocol, cloud, dashboard } = await setUp({ protocolRows: '100' });
-    dashboard.get(DashboardLifecycle).loadSetupVals();
+  it('sends a stored count as its text', async () => {
+    const { protocol, cloud } = await setUp({ protocolRows: '100' });
     protocol.loadLogsData();
     expect(cloud.next('protocolLog').json()).toEqual({ numRows: '100' });
   });

@@ -51,8 +51,13 @@ describe('decodeInformationPanel', () => {
       openDevices: NOT_LIST,
       batteryDevices: NOT_LIST,
       signalDevices: NOT_LIST,
-      batteryDeviceCount: NOT_NUMBER,
-      signalDeviceCount: NOT_NUMBER,
+      batteryDeviceCount: [
+        ...NOT_NUMBER,
+        ['a huge number', HUGE_DIGITS],
+        ['a huge text', HUGE_TEXT],
+        ...nested('1'),
+      ],
+      signalDeviceCount: [...NOT_NUMBER, ...nested(1)],
     }),
   )('%s as %s decodes to its "no value", the other fields intact', (field, _label, value) => {
     const decoded = decodeInformationPanel(withField(PANEL, field, value));
@@ -60,21 +65,28 @@ describe('decodeInformationPanel', () => {
     expect(decoded).toEqual({ ...intact, [field]: NO_INFORMATION_PANEL[field as 'openDevices'] });
   });
 
-  it.each(NOT_TEXT)('an open count as %s reads "0"', (_label, value) => {
-    expect(decodeInformationPanel(withField(PANEL, 'openDeviceCount', value)).openDeviceCount).toBe(
-      '0',
-    );
-  });
-
-  it.each(faultTable(Object.fromEntries(Object.keys(DEVICE).map((f) => [f, NOT_TEXT]))))(
-    'a device whose %s is %s keeps the other fields and reads ""',
-    (field, _label, value) => {
-      const [row] = decodeInformationPanel({
-        openDevices: [withField(DEVICE, field, value)],
-      }).openDevices;
-      expect(row).toEqual({ ...DEVICE, [field]: '' });
+  it.each([...NOT_TEXT, ...nested(1)])(
+    'an open count as %s reads "0", the other fields intact',
+    (_label, value) => {
+      expect(decodeInformationPanel(withField(PANEL, 'openDeviceCount', value))).toEqual({
+        ...decodeInformationPanel(PANEL),
+        openDeviceCount: '0',
+      });
     },
   );
+
+  it.each(
+    faultTable(
+      Object.fromEntries(
+        Object.entries(DEVICE).map(([field, text]) => [field, [...NOT_TEXT, ...nested(text)]]),
+      ),
+    ),
+  )('a device whose %s is %s keeps the other fields and reads ""', (field, _label, value) => {
+    const [row] = decodeInformationPanel({
+      openDevices: [withField(DEVICE, field, value)],
+    }).openDevices;
+    expect(row).toEqual({ ...DEVICE, [field]: '' });
+  });
 
   it.each([...NOT_RECORD, ...nested(DEVICE)])(
     'a device that is %s decodes without a crash, as one without texts',
@@ -82,30 +94,6 @@ describe('decodeInformationPanel', () => {
       expect(decodeInformationPanel({ openDevices: [value] }).openDevices).toEqual([EMPTY_DEVICE]);
     },
   );
-
-  it.each(
-    faultTable({
-      nameDecoded: nested('Haustür'),
-      openDeviceCount: nested(1),
-      batteryDeviceCount: [
-        ['a huge number', HUGE_DIGITS],
-        ['a huge text', HUGE_TEXT],
-        ...nested('1'),
-      ],
-      signalDeviceCount: nested(1),
-    }),
-  )('%s as %s reads no value from it, the other fields intact', (field, _label, value) => {
-    const reply =
-      field === 'nameDecoded'
-        ? { ...PANEL, openDevices: [withField(DEVICE, field, value)] }
-        : withField(PANEL, field, value);
-    const intact = decodeInformationPanel(PANEL);
-    expect(decodeInformationPanel(reply)).toEqual(
-      field === 'nameDecoded'
-        ? { ...intact, openDevices: [{ ...DEVICE, nameDecoded: '' }] }
-        : { ...intact, [field]: NO_INFORMATION_PANEL[field as 'openDeviceCount'] },
-    );
-  });
 
   it.each([...NOT_A_REPLY, ['a list of the panel', [PANEL]] as const])(
     'a reply that is %s is no panel',

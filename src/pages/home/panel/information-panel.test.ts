@@ -74,12 +74,10 @@ describe('InformationPanel', () => {
     expect(app.toasts.created).toHaveLength(0);
   });
 
-  it('closes the card menu and sends nothing while the alarm host is not connected', async () => {
+  it('sends nothing while the alarm host is not connected', async () => {
     const { panel, cloud, state, topLoading } = await setUp();
     state.boxConnected.set(false);
-    const menu = { close: vi.fn() };
-    panel.loadInformationPanel(menu);
-    expect(menu.close).toHaveBeenCalledTimes(1);
+    panel.loadInformationPanel();
     expect(cloud.requests).toHaveLength(0);
     expect(topLoading()).toBe(false);
   });

@@ -5,7 +5,6 @@ import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess } from '../../../providers/service-reply';
 import { decodeDevices, decodeInformationPanel } from './information-panel-decoder';
 import { NO_INFORMATION_PANEL } from '../core/dashboard-records';
-import { closeMenu, type CardMenu } from '../core/card-menu';
 import { DashboardState } from '../core/dashboard-state';
 import { ReplyOrder } from '../core/reply-order';
 import { PageLife } from '../../../shared/page-life';
@@ -23,8 +22,7 @@ export class InformationPanel {
   private requested = false;
 
   /** Reloads the panel while the alarm host is taken as connected; nothing is sent otherwise. */
-  loadInformationPanel(menu?: CardMenu): void {
-    if (menu) closeMenu(menu);
+  loadInformationPanel(): void {
     if (!this.state.boxConnected()) return;
     this.requested = true;
     const sameHost = this.state.sameHost();

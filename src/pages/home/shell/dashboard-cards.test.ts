@@ -54,7 +54,6 @@ async function drawCards(stored: Record<string, string> = {}, lang = 'en') {
   };
   const text = (selector: string) =>
     el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
-  state.showLiveLog.set(true);
   await redraw();
   return { ...fixture, el, state, liveLog, redraw, text, modals };
 }
@@ -158,7 +157,7 @@ describe('the information panel card', () => {
           signalDevices: Number(signal) ? [device('Keller')] : [],
         }),
       );
-      state.showInformationPanelSection2.set(false);
+      app.store.set('showInformationPanelSection2', 'false');
       await redraw();
       expect(text('.hint-switch')).toBe(reading);
       expect(el.querySelectorAll('.hint-devices app-flash-card')).toHaveLength(0);
@@ -205,9 +204,9 @@ describe('the information panel card', () => {
   });
 
   it('is not drawn while it is hidden', async () => {
-    const { state, redraw, el } = await drawCards();
+    const { app, redraw, el } = await drawCards();
     expect(el.querySelector('.information-panel')).not.toBeNull();
-    state.showInformationPanel.set(false);
+    app.store.set('showInformationPanel', 'false');
     await redraw();
     expect(el.querySelector('.information-panel')).toBeNull();
   });
@@ -278,8 +277,8 @@ describe('the live log card', () => {
     [{ grant_live_log: 'no' }, true, true],
     [{}, false, false],
   ])('with %o and showLiveLog %s is drawn: %s', async (stored, show, drawn) => {
-    const { state, redraw, el } = await drawCards(stored);
-    state.showLiveLog.set(show);
+    const { app, redraw, el } = await drawCards(stored);
+    app.store.set('showLiveLog', String(show));
     await redraw();
     expect(el.querySelector('.live-log') !== null).toBe(drawn);
   });
@@ -322,15 +321,20 @@ describe('the card menus', () => {
   it.each([
     ['.information-panel', 'showInformationPanel'],
     ['.live-log', 'showLiveLog'],
-  ])('the hide button of %s asks first, and "Yes" hides that card', async (card, setting) => {
-    const { redraw, el, app } = await drawCards();
-    menuButton(el, card, 'hide').click();
-    await vi.waitFor(() => expect(app.alerts.openOnes()).toHaveLength(1));
-    await app.alerts.last()?.press('Yes');
-    await redraw();
-    expect(el.querySelector(card)).toBeNull();
-    expect(app.store.get(setting)).toBe('false');
-  });
+  ])(
+    'the hide button of %s closes its menu, asks, and "Yes" hides that card',
+    async (card, setting) => {
+      const { redraw, el, app } = await drawCards();
+      const close = vi.spyOn(el.querySelector(`${card} ion-fab`) as HTMLIonFabElement, 'close');
+      menuButton(el, card, 'hide').click();
+      await vi.waitFor(() => expect(app.alerts.openOnes()).toHaveLength(1));
+      expect(close).toHaveBeenCalled();
+      await app.alerts.last()?.press('Yes');
+      await redraw();
+      expect(el.querySelector(card)).toBeNull();
+      expect(app.store.get(setting)).toBe('false');
+    },
+  );
 
   it('the close button closes the menu and does nothing else', async () => {
     const { redraw, el, cloud, app } = await drawCards();

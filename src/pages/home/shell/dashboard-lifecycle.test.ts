@@ -170,11 +170,10 @@ describe('DashboardLifecycle', () => {
       expect(app.dialog.messages.filter((m) => m.includes('boxState'))).toHaveLength(alerts);
     });
 
-    it('reads the display settings first, the stored text of protocolRows unconverted', async () => {
-      const { sync, state, app } = await setUp({
+    it('shows the stored display settings from the start, the stored text of protocolRows unconverted', async () => {
+      const { state, app } = await setUp({
         stored: { protocolRows: '250', showLiveLog: 'no', showAreas: 'true', showQuickBar: '' },
       });
-      sync.synchronizeBox();
       expect(state.protocolRows()).toBe('250');
       expect(state.showLiveLog()).toBe(false);
       expect(state.showAreas()).toBe(true);
@@ -182,9 +181,10 @@ describe('DashboardLifecycle', () => {
       expect(state.showInformationPanel()).toBe(true);
       expect(state.showInformationPanelSection1()).toBe(true);
       expect(state.showInformationPanelSection2()).toBe(false);
+      // Each write is seen at once, without a cycle.
       app.store.remove('protocolRows');
-      sync.loadSetupVals();
-      expect(state.protocolRows()).toBe(50);
+      app.store.remove('showLiveLog');
+      expect([state.protocolRows(), state.showLiveLog()]).toEqual([50, true]);
     });
 
     it('sends no liveLog when the page was built with home_showLogPanel "false"', async () => {

@@ -2,8 +2,6 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { CLOCK } from '../../../providers/clock';
-import { EventBus } from '../../../providers/event-bus';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { AppLifecycle } from '../../../providers/platform/app-lifecycle';
 import { NetworkStatus } from '../../../providers/platform/network-status';
 import { SettingsStore } from '../../../providers/settings-store';
@@ -38,17 +36,12 @@ export const FRESHNESS_CYCLE_MS = 5 * 60_000;
 /** A resume this soon after a resume that started a cycle starts none, unless pushes came meanwhile. */
 export const RESUME_QUIET_MS = 10_000;
 
-/** Something that can be closed: a card's small button menu, the pull-to-refresh gesture. */
-export interface Closable {
-  close?: () => unknown;
-  complete?: () => unknown;
-}
-
 /**
- * The dashboard's coordinator: what it does when it is built and each time it becomes the visible
- * page, its synchronisation cycle, and every reaction of one concern to another. The concern
- * services know nothing of each other; they report what happened, and only this class decides
- * what follows.
+ * The dashboard's coordinator: it wires the reactions of one concern to another, and to the page's
+ * creation, entry and resume. The concern services know nothing of each other; they report what
+ * happened, and only this class decides what follows. What the reactions start, the
+ * synchronisation cycle and the segment loads, is here too; state and data live in the state and
+ * the concerns.
  *
  * Each cycle sends its requests without waiting; every reply is applied when it arrives, unless
  * a reply to a later request of the same reading is shown already (`ReplyOrder`).
@@ -64,9 +57,7 @@ export interface Closable {
 export class DashboardLifecycle {
   private readonly state = inject(DashboardState);
   private readonly life = inject(PageLife);
-  private readonly helper = inject(GlobalhelperProvider);
   private readonly appLifecycle = inject(AppLifecycle);
-  private readonly eventBus = inject(EventBus);
   private readonly pushSocket = inject(PushSocket);
   private readonly connection = inject(BoxConnection);
   private readonly session = inject(DashboardSession);
@@ -129,7 +120,7 @@ export class DashboardLifecycle {
     );
     this.life.listen(this.connection.joinWanted$, () => this.onJoinWanted());
     this.life.listen(this.connection.switchedElsewhere$, (host) => this.followSwitch(host));
-    this.life.listen(this.network.back$, () => this.autoCycle());
+    this.life.listen(this.network.back$, () => this.onNetworkBack());
     // A cycle that began with the host taken as not connected sent no panel request.
     this.life.listen(this.connection.connected$, () =>
       this.informationPanel.ensureInformationPanel(),
@@ -172,9 +163,6 @@ export class DashboardLifecycle {
       this.inFront = false;
       this.stopTimers();
     });
-    this.life.listen(this.eventBus.subscribe('updateScheduler'), () =>
-      this.schedules.updateScheduler(),
-    );
     this.informationPanel.loadDevicesData();
     this.enter();
     this.enteredAtCreation = true;
@@ -216,7 +204,6 @@ export class DashboardLifecycle {
     if (!this.life.alive) return;
     this.checking = true;
     this.lastCycleAt = this.clock();
-    this.loadSetupVals();
     // Decided on the state as it stands now: this cycle's own replies come too late for it.
     const connectedAtStart = this.state.boxConnected();
     this.connection.checkConnection((accepted) => {
@@ -237,19 +224,6 @@ export class DashboardLifecycle {
     }
   }
 
-  /** Reads the display settings that the setup page and the dashboard's cards write. */
-  loadSetupVals(): void {
-    const flag = (key: string, fallback: boolean) =>
-      this.helper.getSetupStorageBoolean(key, fallback);
-    this.state.showInformationPanel.set(flag('showInformationPanel', true));
-    this.state.showInformationPanelSection1.set(flag('showInformationPanelSection1', true));
-    this.state.showInformationPanelSection2.set(flag('showInformationPanelSection2', false));
-    this.state.showLiveLog.set(flag('showLiveLog', true));
-    this.state.showAreas.set(flag('showAreas', false));
-    this.state.protocolRows.set(this.helper.getSetupStorageInt('protocolRows', 50));
-    this.state.showQuickBar.set(flag('showQuickBar', true));
-  }
-
   /**
    * Makes the segment visible. While the alarm host is connected, a segment with data of its own
    * loads it; the dashboard and special-data segments have none.
@@ -265,9 +239,9 @@ export class DashboardLifecycle {
   }
 
   /** Pull to refresh: it reads like the refresh control, then the gesture ends at once. */
-  doRefresh(refresher?: Closable): void {
+  doRefresh(refresher?: { complete(): unknown }): void {
     this.refresh();
-    refresher?.complete?.();
+    refresher?.complete();
   }
 
   /**
@@ -321,6 +295,19 @@ export class DashboardLifecycle {
   private onPushReconnected(): void {
     if (this.state.boxId() === undefined) this.state.observableAvailable.set(false);
     else this.pushChannel.joinPushChannel();
+    this.autoCycle();
+  }
+
+  /**
+   * The network is back: a cycle runs at once, and a push channel that is not connected is opened
+   * anew rather than left to the socket client's growing wait between attempts; the cycle's answer
+   * joins the room on the new link.
+   */
+  private onNetworkBack(): void {
+    if (!this.pushSocket.connected()) {
+      this.state.observableAvailable.set(false);
+      this.pushSocket.reopen();
+    }
     this.autoCycle();
   }
 
@@ -474,25 +461,15 @@ export class DashboardLifecycle {
   private forgetHost(): void {
     this.state.hostChanged();
     this.order.forget();
-    this.state.currentState.set(9);
-    this.state.boxConnected.set(false);
-    this.state.hostOfflineSince.set(undefined);
-    this.state.unknownBoxId.set(undefined);
     this.informationPanel.clearHostData();
     this.liveLog.clearHostData();
     this.protocol.clearHostData();
     this.areas.clearHostData();
     this.switchOutputs.clearHostData();
     this.schedules.clearHostData();
-    this.state.boxId.set(undefined);
-    this.state.specialDevices.set([]);
-    this.state.stateReceivedAt.set(undefined);
-    this.state.boxStateMissed.set(false);
-    this.state.modeUnconfirmed.set(false);
     // A receipt awaited from the old host, and its note, mean nothing for the new one.
     this.receipt.cancel();
     this.monitor.end();
-    this.state.observableAvailable.set(false);
     this.pushSocket.reopen();
   }
 

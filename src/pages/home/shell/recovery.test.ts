@@ -132,6 +132,24 @@ describe('recovery without the user', () => {
     expect(f.dashboard.get(ModeStatus).fault()).toBeUndefined();
   });
 
+  it('opens the push channel anew when the network is back while it is not connected', async () => {
+    const f = await entered();
+    await f.answerChecks(CONNECTED);
+    const opened = f.socket.connections.length;
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    // Still connected: the link stays.
+    expect(f.socket.connections).toHaveLength(opened);
+    await f.answerChecks(CONNECTED);
+    f.socket.disconnect();
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    expect(f.socket.connections).toHaveLength(opened + 1);
+    f.socket.connect();
+    await f.answerChecks(CONNECTED);
+    expect(f.socket.latest.joins).toEqual(['BOX000042']);
+  });
+
   it('runs one check at a time: a burst of triggers gives one more cycle after the running one', async () => {
     const f = await entered();
     expect(f.cycles()).toBe(1);

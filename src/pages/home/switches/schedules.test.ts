@@ -1,10 +1,7 @@
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TestBed } from '@angular/core/testing';
-import { EventBus } from '../../../providers/event-bus';
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush, type FakeCloud } from '../../../testing/fake-cloud';
 import { fakeModalController } from '../../../testing/fake-overlays';
-import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { ModalContentPage } from './schedule/modal-content-page';
 import { Schedules } from './schedules';
 
@@ -84,8 +81,8 @@ describe('Schedules', () => {
   });
 
   it('opens the schedule page with the day selected now and the values given', async () => {
-    const { schedules, state, modals } = await setUp();
-    state.switcherSegmentDayIdent.set('5');
+    const { schedules, modals } = await setUp();
+    schedules.switcherSegmentDayIdent.set('5');
     await schedules.openModal(false, '06:30', 2, false, 0);
     expect(modals.created).toHaveLength(1);
     expect(modals.last()?.options).toEqual({
@@ -102,17 +99,55 @@ describe('Schedules', () => {
     expect(modals.last()?.presented).toBe(true);
   });
 
-  it('empties and reloads the list on the event "updateScheduler", until the page is gone', async () => {
-    const { schedules, cloud, dashboard } = await setUp();
-    dashboard.get(DashboardLifecycle).onCreate();
-    schedules.switchSchedulers.set(ENTRIES);
-    cloud.clear();
-    TestBed.inject(EventBus).publish('updateScheduler');
-    expect(list(schedules)).toEqual([]);
-    expect(cloud.commands()).toEqual(['getSwitchScheduler']);
+  describe("on the schedule page's result", () => {
+    /** Opens the schedule page and closes it with the result given. */
+    async function closeWith(fixture: Awaited<ReturnType<typeof setUp>>, result: unknown) {
+      await fixture.schedules.openModal(false, '06:30', 2, false, 0);
+      fixture.cloud.clear();
+      await fixture.modals.last()?.dismiss(result);
+      await flush();
+    }
 
-    dashboard.destroy();
-    TestBed.inject(EventBus).publish('updateScheduler');
-    expect(cloud.commands()).toEqual(['getSwitchScheduler']);
+    it('empties and reloads the selected plan at once, and again once a deletion took effect', async () => {
+      const fixture = await setUp();
+      const { schedules, cloud } = fixture;
+      schedules.switchSchedulers.set(ENTRIES);
+      let settle: (done: boolean) => void = () => undefined;
+      const settled = new Promise<boolean>((resolve) => (settle = resolve));
+      // Whatever else the result holds, the plan selected on the dashboard is the one reloaded.
+      await closeWith(fixture, { changed: true, settled, dayIdent: '3' });
+      expect(list(schedules)).toEqual([]);
+      expect(cloud.next('getSwitchScheduler').json()).toEqual({ dayIdent: '0' });
+      settle(true);
+      await flush();
+      expect(cloud.commands()).toEqual(['getSwitchScheduler', 'getSwitchScheduler']);
+    });
+
+    it.each([
+      ['no result (closed without a change)', () => undefined, 0],
+      ['a value that is no result', () => 'changed', 0],
+      ['a change that is not exactly true', () => ({ changed: 'true' }), 0],
+      ['an added entry', () => ({ changed: true }), 1],
+      ['a refused deletion', () => ({ changed: true, settled: Promise.resolve(false) }), 1],
+      [
+        'a deletion without an answer',
+        () => ({ changed: true, settled: Promise.reject(new Error('no answer')) }),
+        1,
+      ],
+    ])('with %s loads the plan %i times', async (_what, result, loads) => {
+      const fixture = await setUp();
+      await closeWith(fixture, result());
+      expect(fixture.cloud.pending('getSwitchScheduler')).toHaveLength(loads);
+    });
+
+    it('reloads nothing once the dashboard is gone', async () => {
+      const fixture = await setUp();
+      await fixture.schedules.openModal(false, '06:30', 2, false, 0);
+      fixture.cloud.clear();
+      fixture.dashboard.destroy();
+      await fixture.modals.last()?.dismiss({ changed: true, settled: Promise.resolve(true) });
+      await flush();
+      expect(fixture.cloud.requests).toHaveLength(0);
+    });
   });
 });

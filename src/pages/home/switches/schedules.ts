@@ -6,6 +6,7 @@ import { AuthService } from '../../../providers/auth-service';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { decodeSchedules, type ScheduleEntry } from './schedules-decoder';
+import { reloadsFor } from './schedule/schedule-values';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { SessionEnd } from '../../../shared/session-end';
@@ -27,6 +28,8 @@ export class Schedules {
   private readonly feedback = inject(DashboardFeedback);
   private readonly sessionEnd = inject(SessionEnd);
 
+  /** The day plan shown (one of `DAY_IDENTS`). */
+  readonly switcherSegmentDayIdent = signal('0');
   /** The entries of the last `getSwitchScheduler` reply; none before it and while loading. */
   readonly switchSchedulers = signal<readonly ScheduleEntry[]>([]);
 
@@ -36,7 +39,7 @@ export class Schedules {
     this.helper.showLoader();
     const sameHost = this.state.sameHost();
     this.life.handle(
-      this.auth.getSwitchScheduler(this.state.switcherSegmentDayIdent()),
+      this.auth.getSwitchScheduler(this.switcherSegmentDayIdent()),
       (reply) => {
         if (isSuccess(reply)) {
           if (sameHost()) this.switchSchedulers.set(decodeSchedules(reply));
@@ -66,12 +69,15 @@ export class Schedules {
 
   /** Another day plan chosen: its entries are loaded, connected or not. */
   selectDay(dayIdent: string): void {
-    if (dayIdent === this.state.switcherSegmentDayIdent()) return;
-    this.state.switcherSegmentDayIdent.set(dayIdent);
+    if (dayIdent === this.switcherSegmentDayIdent()) return;
+    this.switcherSegmentDayIdent.set(dayIdent);
     this.loadScheduelerData();
   }
 
-  /** Opens the schedule page over the dashboard, for the day plan selected now. */
+  /**
+   * Opens the schedule page over the dashboard, for the day plan selected now. The page's result
+   * tells whether the plan reloads (`reloadsFor`); not once the dashboard is gone.
+   */
   async openModal(
     isInsert: unknown,
     time: unknown,
@@ -83,7 +89,7 @@ export class Schedules {
     const modal = await this.modals.create({
       component: ModalContentPage,
       componentProps: {
-        dayIdent: this.state.switcherSegmentDayIdent(),
+        dayIdent: this.switcherSegmentDayIdent(),
         isInsert,
         time,
         switchNr,
@@ -92,9 +98,14 @@ export class Schedules {
       },
     });
     await modal.present();
+    void modal.onWillDismiss().then(({ data }) =>
+      reloadsFor(data, () => {
+        if (this.life.alive) this.updateScheduler();
+      }),
+    );
   }
 
-  /** The event "updateScheduler": the schedule page added or deleted an entry. */
+  /** The schedule page added or deleted an entry: the plan is emptied and loaded anew. */
   updateScheduler(): void {
     this.switchSchedulers.set([]);
     this.loadScheduelerData();

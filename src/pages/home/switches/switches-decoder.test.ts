@@ -37,12 +37,8 @@ describe('decodeSwitchPanel', () => {
 
   it.each(
     faultTable({
-      name: NOT_TEXT.filter(([, v]) => typeof v !== 'boolean'),
-      state: [
-        ['an object', {}],
-        ['null', null],
-        ['missing', undefined],
-      ],
+      name: [...NOT_TEXT.filter(([, v]) => typeof v !== 'boolean'), ...nested('Lampe')],
+      state: [['an object', {}], ['null', null], ['missing', undefined], ...nested('true')],
       alarmEnabled: [
         ['a list', []],
         ['null', null],
@@ -54,7 +50,7 @@ describe('decodeSwitchPanel', () => {
     expect(output).toEqual({ ...OUTPUT, [field]: '' });
   });
 
-  it.each([...NOT_RECORD, ['missing', undefined] as const])(
+  it.each([...NOT_RECORD, ['missing', undefined] as const, ...nested(OUTPUT)])(
     'a panel or an output that is %s reads as eight outputs without values',
     (_label, value) => {
       expect(decodeSwitchPanel({ switches: { switch01: value } })[0]).toEqual(NONE);
@@ -62,15 +58,6 @@ describe('decodeSwitchPanel', () => {
       expect(decodeSwitchPanel(value)).toEqual(Array(8).fill(NONE));
     },
   );
-  it.each(faultTable({ name: nested('Lampe'), state: nested('true'), output: nested(OUTPUT) }))(
-    '%s as %s reads no value from it',
-    (field, _label, value) => {
-      const output = field === 'output' ? value : withField(OUTPUT, field, value);
-      const [decoded] = decodeSwitchPanel({ switches: { switch01: output } });
-      expect(decoded).toEqual(field === 'output' ? NONE : { ...OUTPUT, [field]: '' });
-    },
-  );
-
   it.each(NOT_A_REPLY)('a reply that is %s reads as eight outputs without values', (_l, value) => {
     expect(decodeSwitchPanel(value)).toEqual(Array(8).fill(NONE));
   });
@@ -103,15 +90,17 @@ describe('decodeSchedules', () => {
 
   it.each(
     faultTable({
-      switchDisplayName: NOT_TEXT,
+      switchDisplayName: [...NOT_TEXT, ...nested('Garten')],
       timeStampDisplay: NOT_TEXT,
       switchOnTrue: [
         ['"TRUE"', 'TRUE'],
         ['a number', 1],
+        ['a huge text', HUGE_TEXT],
         ...NOT_TEXT.filter(([, v]) => typeof v !== 'boolean'),
+        ...nested('true'),
       ],
       switchNr: NOT_IDENT,
-      scheduelerPosition: NOT_IDENT,
+      scheduelerPosition: [...NOT_IDENT, ...nested('0')],
     }),
   )('an entry whose %s is %s keeps the other fields', (field, _label, value) => {
     const [entry] = decodeSchedules({ schedulerList: [withField(ENTRY, field, value)] });
@@ -123,40 +112,20 @@ describe('decodeSchedules', () => {
     expect(decodeSchedules(withField({}, 'schedulerList', value))).toEqual([]);
   });
 
-  it.each(NOT_RECORD)('an entry that is %s is one without values', (_label, value) => {
-    expect(decodeSchedules({ schedulerList: [value] })).toEqual([
-      {
-        switchDisplayName: '',
-        timeStampDisplay: '',
-        switchOnTrue: undefined,
-        switchNr: undefined,
-        scheduelerPosition: undefined,
-      },
-    ]);
-  });
-  it.each(
-    faultTable({
-      switchDisplayName: nested('Garten'),
-      switchOnTrue: [['a huge text', HUGE_TEXT], ...nested('true')],
-      scheduelerPosition: nested('0'),
-    }),
-  )('an entry whose %s is %s reads no value there', (field, _label, value) => {
-    const [entry] = decodeSchedules({ schedulerList: [withField(ENTRY, field, value)] });
-    expect(entry).toEqual({ ...DECODED, [field]: field === 'switchDisplayName' ? '' : undefined });
-  });
-
-  it.each(nested(ENTRY))('an entry that is %s is one without values', (_label, value) => {
-    expect(decodeSchedules({ schedulerList: [value] })).toEqual([
-      {
-        switchDisplayName: '',
-        timeStampDisplay: '',
-        switchOnTrue: undefined,
-        switchNr: undefined,
-        scheduelerPosition: undefined,
-      },
-    ]);
-  });
-
+  it.each([...NOT_RECORD, ...nested(ENTRY)])(
+    'an entry that is %s is one without values',
+    (_label, value) => {
+      expect(decodeSchedules({ schedulerList: [value] })).toEqual([
+        {
+          switchDisplayName: '',
+          timeStampDisplay: '',
+          switchOnTrue: undefined,
+          switchNr: undefined,
+          scheduelerPosition: undefined,
+        },
+      ]);
+    },
+  );
   it.each(NOT_A_REPLY)('a reply that is %s holds no entry', (_label, value) => {
     expect(decodeSchedules(value)).toEqual([]);
   });

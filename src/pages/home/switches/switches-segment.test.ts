@@ -4,6 +4,7 @@ import { flush } from '../../../testing/fake-cloud';
 import { fakeModalController } from '../../../testing/fake-overlays';
 import { find } from '../../../testing/page-harness';
 import { renderInDashboard } from '../../../testing/segment-harness';
+import { Schedules } from './schedules';
 import { SwitchOutputs } from './switch-outputs';
 import { SwitchesSegmentComponent } from './switches-segment';
 
@@ -20,6 +21,7 @@ async function render(stored: Record<string, string> = {}) {
     modals,
     state: fixture.dashboard.state,
     outputs: fixture.dashboard.get(SwitchOutputs),
+    schedules: fixture.dashboard.get(Schedules),
   };
 }
 
@@ -120,7 +122,7 @@ describe('SwitchesSegmentComponent', () => {
   });
 
   it('the timed tab loads the plan, shows its entries and opens them; back to manual loads nothing', async () => {
-    const { el, cloud, settle, modals, state } = await render();
+    const { el, cloud, settle, modals, schedules } = await render();
     choose(el, '.switches-tabs', 'time');
     await settle();
     expect(cloud.next('getSwitchScheduler').json()).toEqual({ dayIdent: '0' });
@@ -173,7 +175,7 @@ describe('SwitchesSegmentComponent', () => {
     ]);
 
     choose(el, '.schedule-day', '3');
-    expect(state.switcherSegmentDayIdent()).toBe('3');
+    expect(schedules.switcherSegmentDayIdent()).toBe('3');
     expect(cloud.next('getSwitchScheduler').json()).toEqual({ dayIdent: '3' });
     cloud.answer('getSwitchScheduler', { status: 'success' });
     await settle();

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslateService } from '@ngx-translate/core';
 import { CLOCK } from '../../../../providers/clock';
-import { EventBus } from '../../../../providers/event-bus';
 import { GlobalhelperProvider } from '../../../../providers/globalhelper-provider';
 import { toastTexts } from '../../../../testing/dashboard-fixture';
 import { flush } from '../../../../testing/fake-cloud';
@@ -10,7 +9,7 @@ import { FakeOverlay } from '../../../../testing/fake-overlays';
 import { find, ionicDrawn } from '../../../../testing/page-harness';
 import { outcomeTexts, setUpTestApp, type TestApp } from '../../../../testing/test-app';
 import { ModalContentPage } from './modal-content-page';
-import { actionCode, timeOfDay } from './schedule-values';
+import { actionCode, reloadsFor, timeOfDay } from './schedule-values';
 
 const CHOICES = {
   status: 'success',
@@ -20,7 +19,8 @@ const CHOICES = {
   ],
 };
 
-interface Published {
+/** What the dashboard would find at each reload of the plan. */
+interface Reload {
   pageClosed: boolean;
   loaderOpen: boolean;
 }
@@ -39,15 +39,14 @@ async function open(params: Record<string, unknown>, lang = 'en') {
   });
   TestBed.inject(TranslateService).use(lang);
   const helper = TestBed.inject(GlobalhelperProvider);
-  // What the dashboard would find when the event reaches it.
-  const published: Published[] = [];
-  TestBed.inject(EventBus)
-    .subscribe('updateScheduler')
-    .subscribe(() =>
-      published.push({
-        pageClosed: ownModal.dismissed,
-        loaderOpen: helper.isLoaderHeld(),
-      }),
+  // The dashboard reads the page's result as the modal closes.
+  const reloads: Reload[] = [];
+  void ownModal
+    .onWillDismiss()
+    .then(({ data }) =>
+      reloadsFor(data, () =>
+        reloads.push({ pageClosed: ownModal.dismissed, loaderOpen: helper.isLoaderHeld() }),
+      ),
     );
   const fixture = TestBed.createComponent(ModalContentPage);
   for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
@@ -64,7 +63,7 @@ async function open(params: Record<string, unknown>, lang = 'en') {
     el,
     page: fixture.componentInstance,
     ownModal,
-    published,
+    reloads,
     settle,
   };
 }
@@ -118,7 +117,7 @@ describe('ModalContentPage', () => {
   });
 
   it('adds the entry with the exact values; then closes, ends the loader and reloads, once', async () => {
-    const { el, cloud, settle, published, ownModal, page } = await open(NEW);
+    const { el, cloud, settle, reloads, ownModal, page } = await open(NEW);
     cloud.answer('getSwitchNamedList', CHOICES);
     await settle();
     choose(el, '.schedule-time', '19:15');
@@ -136,7 +135,7 @@ describe('ModalContentPage', () => {
     cloud.answer('addSwitchScheduler', { status: 'success' });
     await flush();
     expect(page.insertDone()).toBe(true);
-    expect(published).toEqual([{ pageClosed: true, loaderOpen: false }]);
+    expect(reloads).toEqual([{ pageClosed: true, loaderOpen: false }]);
     expect(ownModal.dismissed).toBe(true);
 
     page.saveScheduler();
@@ -145,7 +144,7 @@ describe('ModalContentPage', () => {
   });
 
   it('stays open with its values after a refused add, shows the reply text, and saves again', async () => {
-    const { el, cloud, app, settle, published, ownModal } = await open({
+    const { el, cloud, app, settle, reloads, ownModal } = await open({
       ...NEW,
       time: '07:05',
       switchNr: 1,
@@ -159,7 +158,7 @@ describe('ModalContentPage', () => {
     expect(outcomeTexts(app)).toEqual(['The alarm host is not connected to the Internet.']);
     expect(app.toasts.created).toHaveLength(0);
     expect(ownModal.dismissed).toBe(false);
-    expect(published).toEqual([]);
+    expect(reloads).toEqual([]);
     expect(button(el, '.schedule-save').disabled).toBe(false);
 
     button(el, '.schedule-save').click();
@@ -215,7 +214,7 @@ describe('ModalContentPage', () => {
   );
 
   it('deletes only after the confirmation: closes and reloads at once, and again after success', async () => {
-    const { el, cloud, app, settle, published, ownModal } = await open({
+    const { el, cloud, app, settle, reloads, ownModal } = await open({
       ...ENTRY,
       isInsert: false,
     });
@@ -237,13 +236,15 @@ describe('ModalContentPage', () => {
     await flush();
     await app.alerts.last()?.press('delete');
     expect(cloud.next('deleteSwitchScheduler').json()).toEqual({ dayIdent: '0', dayPosition: 0 });
-    expect(published).toEqual([{ pageClosed: false, loaderOpen: true }]);
+    await flush();
+    // The page closes at once, while the deletion is still under way.
+    expect(reloads).toEqual([{ pageClosed: true, loaderOpen: true }]);
     expect(ownModal.dismissed).toBe(true);
 
     cloud.answer('deleteSwitchScheduler', { status: 'success' });
     await flush();
-    expect(published).toEqual([
-      { pageClosed: false, loaderOpen: true },
+    expect(reloads).toEqual([
+      { pageClosed: true, loaderOpen: true },
       { pageClosed: true, loaderOpen: false },
     ]);
     expect(app.toasts.created).toHaveLength(0);
@@ -261,7 +262,7 @@ describe('ModalContentPage', () => {
       'No answer from the cloud service. It is not known whether the command was carried out.',
     ],
   ])('tells of %s over the dashboard and reloads no more', async (_what, answer, shown) => {
-    const { el, cloud, app, settle, published, page } = await open({
+    const { el, cloud, app, settle, reloads, page } = await open({
       dayIdent: '2',
       isInsert: false,
       time: '9 Uhr',
@@ -277,20 +278,20 @@ describe('ModalContentPage', () => {
     page.deleteScheduler();
     answer(cloud.next('deleteSwitchScheduler'));
     await flush();
-    expect(published).toHaveLength(1);
+    expect(reloads).toHaveLength(1);
     expect(app.loadings.openOnes()).toHaveLength(0);
     expect(outcomeTexts(app)).toEqual([shown]);
   });
 
-  it('Cancel closes the page and sends and publishes nothing', async () => {
-    const { el, cloud, settle, published, ownModal } = await open(NEW);
+  it('Cancel closes the page, sends nothing and asks for no reload', async () => {
+    const { el, cloud, settle, reloads, ownModal } = await open(NEW);
     cloud.answer('getSwitchNamedList', CHOICES);
     await settle();
     button(el, '.schedule-cancel').click();
     await flush();
     expect(ownModal.dismissed).toBe(true);
     expect(cloud.commands()).toEqual(['getSwitchNamedList']);
-    expect(published).toEqual([]);
+    expect(reloads).toEqual([]);
   });
 
   it.each([

@@ -26,13 +26,12 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../../providers/global';
 import { AuthService, type ServiceResponse } from '../../../../providers/auth-service';
 import { CLOCK } from '../../../../providers/clock';
-import { EventBus } from '../../../../providers/event-bus';
 import { GlobalhelperProvider } from '../../../../providers/globalhelper-provider';
 import { asText, isSuccess, messageKey } from '../../../../providers/service-reply';
 import { CommandOutcome } from '../../../../shared/command-outcome';
 import { SessionEnd } from '../../../../shared/session-end';
 import { decodeSwitchChoices, type SwitchChoice } from './switch-choices-decoder';
-import { UPDATE_SCHEDULER, actionCode, timeOfDay, type ScheduleAction } from './schedule-values';
+import { actionCode, timeOfDay, type ScheduleAction, type ScheduleChange } from './schedule-values';
 
 /** The wall clock's time of day, "HH:mm". */
 function currentTimeOfDay(ms: number): string {
@@ -76,7 +75,6 @@ export class ModalContentPage {
   private readonly helper = inject(GlobalhelperProvider);
   private readonly global = inject(Global);
   private readonly translate = inject(TranslateService);
-  private readonly events = inject(EventBus);
   private readonly ownModal = inject(IonModalToken);
   private readonly alerts = inject(AlertController);
   private readonly now = inject(CLOCK);
@@ -142,27 +140,34 @@ export class ModalContentPage {
     );
   }
 
-  /** Adds the entry; the page closes and the dashboard reloads the plan once it is stored. */
+  /**
+   * Adds the entry; once it is stored the page closes with a change as its result, on which the
+   * dashboard reloads the plan.
+   */
   saveScheduler(): void {
     const action = this.addAction();
     if (!this.isInsert() || this.insertDone() || !this.formValid() || action === '') return;
     this.helper.showLoader();
-    this.handleChange(
-      'saveScheduler',
-      this.auth.addSwitchScheduler(this.dayIdent(), this.addIndex(), this.addTime(), action),
+    const pending = this.auth.addSwitchScheduler(
+      this.dayIdent(),
+      this.addIndex(),
+      this.addTime(),
+      action,
     );
+    void this.handleChange('saveScheduler', pending).then((done) => {
+      if (done) this.closePage({ changed: true });
+    });
   }
 
   /**
-   * Deletes the entry. The page closes and the plan reloads at once, and reloads once more after
-   * the deletion has taken effect.
+   * Deletes the entry. The page closes at once with a change as its result, so the plan reloads
+   * at once, and once more after the deletion has taken effect.
    */
   deleteScheduler(): void {
     this.helper.showLoader();
     const pending = this.auth.deleteSwitchScheduler(this.dayIdent(), this.identPosition());
-    this.events.publish(UPDATE_SCHEDULER);
-    this.closePage();
-    this.handleChange('deleteScheduler', pending);
+    const settled = this.handleChange('deleteScheduler', pending);
+    this.closePage({ changed: true, settled });
   }
 
   /** Asks before the entry is deleted; only a confirmation deletes it. */
@@ -202,33 +207,35 @@ export class ModalContentPage {
   }
 
   /**
-   * The reply to an added or deleted entry. Refused: the indicator closes and an alert tells the
-   * reason; no answer: an alert says so. Done: the page closes and the dashboard reloads the plan.
+   * The reply to an added or deleted entry, true when it was done. Refused: the indicator closes
+   * and an alert tells the reason; no answer: an alert says so.
    */
-  private handleChange(operation: string, pending: Promise<ServiceResponse>): void {
-    pending.then(
+  private handleChange(operation: string, pending: Promise<ServiceResponse>): Promise<boolean> {
+    return pending.then(
       (reply) => {
+        this.helper.dismissLoader();
         if (!isSuccess(reply)) {
-          this.helper.dismissLoader();
           void this.outcome.showRefused(reply, 'generic_error');
-          return;
+          return false;
         }
         this.insertDone.set(true);
-        this.closePage();
-        this.helper.dismissLoader();
-        this.events.publish(UPDATE_SCHEDULER);
+        return true;
       },
       (failure: unknown) => {
         this.helper.dismissLoader();
         void this.global.alert(`ModalContentPage-${operation}: ${String(failure)}`);
         void this.outcome.showUnanswered();
+        return false;
       },
     );
   }
 
-  /** Closes this page only, never another one; closing it twice does nothing. */
-  private closePage(): void {
-    void this.ownModal.dismiss().catch(() => undefined);
+  /**
+   * Closes this page only, never another one, with the result the dashboard reads; closing it
+   * twice does nothing.
+   */
+  private closePage(result?: ScheduleChange): void {
+    void this.ownModal.dismiss(result).catch(() => undefined);
   }
 
   private replyText(reply: ServiceResponse): string {

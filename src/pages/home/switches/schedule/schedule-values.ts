@@ -1,5 +1,29 @@
-/** The event that makes the dashboard reload the day plan. */
-export const UPDATE_SCHEDULER = 'updateScheduler';
+/** The schedule page's modal result after it added or deleted an entry. */
+export interface ScheduleChange {
+  readonly changed: true;
+  /** A deletion still under way when the page closed: true once it has taken effect. */
+  readonly settled?: Promise<boolean>;
+}
+
+/**
+ * The day plan's reloads for what the schedule page returned: one at once after a change, and
+ * one more once a deletion has taken effect. Any other result (the page closed without a change,
+ * a value that is no result of this page) reloads nothing.
+ */
+export function reloadsFor(result: unknown, reload: () => void): void {
+  if (typeof result !== 'object' || result === null) return;
+  const { changed, settled } = result as { changed?: unknown; settled?: unknown };
+  if (changed !== true) return;
+  reload();
+  if (settled instanceof Promise) {
+    settled.then(
+      (done: unknown) => {
+        if (done === true) reload();
+      },
+      () => undefined,
+    );
+  }
+}
 
 /** "1" for switching on, "0" for off, empty while no action was chosen. */
 export type ScheduleAction = '1' | '0' | '';
