@@ -57,6 +57,21 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The same promise rules for the app and its unit tests, typed by their own tsconfigs.
+    files: ['src/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.app.json', './tsconfig.test.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     // tsc checks the names in these modules (checkJs), as it does for TypeScript.
     files: ['scripts/**/*.mjs'],
     rules: { 'no-undef': 'off' },

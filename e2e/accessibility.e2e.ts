@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { ariaLabel } from '../src/pages/home/core/aria-labels';
-import { account, asInstalledWebApp, expect, logIn, openApp, test, type Lang } from './fixtures';
+import {
+  account,
+  asInstalledWebApp,
+  expect,
+  logIn,
+  openApp,
+  test,
+  SEGMENT_WORDS,
+} from './fixtures';
 import { checkScreen, settle, layoutFaults, axeViolations, setLargeText } from './screen-checks';
 
 const menuButton = (page: Page) => page.locator('app-home-page ion-menu-button').last();
@@ -14,12 +21,12 @@ async function openMenu(page: Page): Promise<Locator> {
 
 async function quickBar(
   page: Page,
-  lang: Lang,
+  t: (key: string) => string,
   segment: 'dashboard' | 'areas' | 'switches' | 'protocol',
 ) {
   await page
     .locator('app-quick-bar')
-    .getByRole('button', { name: ariaLabel(lang, segment) })
+    .getByRole('button', { name: t(SEGMENT_WORDS[segment]) })
     .click();
 }
 
@@ -27,12 +34,7 @@ async function quickBar(
  * Walks every screen and dialog and collects what axe-core, the target sizes and the 200 % text
  * check find on each; the walk fails at its end with the whole list.
  */
-async function walk(
-  page: Page,
-  sim: Parameters<typeof openApp>[1],
-  t: (k: string) => string,
-  lang: Lang,
-) {
+async function walk(page: Page, sim: Parameters<typeof openApp>[1], t: (k: string) => string) {
   const faults: string[] = [];
   const check = async (name: string) => faults.push(...(await checkScreen(page, name)));
 
@@ -82,10 +84,10 @@ async function walk(
   await expect(panel.locator('app-flash-card.battery')).toBeVisible();
   await check('dashboard with hints and a turned card');
 
-  await panel.getByRole('button', { name: ariaLabel(lang, 'cardMenu') }).click();
+  await panel.getByRole('button', { name: t('ARIA_CARD_MENU') }).click();
   await expect(panel.locator('ion-fab-list')).toHaveClass(/fab-list-active/);
   await check('card menu');
-  await panel.getByRole('button', { name: ariaLabel(lang, 'cardHide') }).click();
+  await panel.getByRole('button', { name: t('ARIA_CARD_HIDE') }).click();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText(t('HIDE_SEGMENT'));
   await check('alert');
@@ -103,7 +105,7 @@ async function walk(
   await question.getByRole('button', { name: t('CANCEL') }).click();
   await expect(question).toHaveCount(0);
 
-  await quickBar(page, lang, 'dashboard');
+  await quickBar(page, t, 'dashboard');
   await page.locator('app-live-log-card .log-row').first().click();
   const device = page.locator('app-device-content-page');
   await expect(device.locator('.device-fields')).toBeVisible();
@@ -111,11 +113,11 @@ async function walk(
   await device.locator('ion-button.back').click();
   await expect(device).toHaveCount(0);
 
-  await quickBar(page, lang, 'areas');
+  await quickBar(page, t, 'areas');
   await expect(page.locator('app-areas-segment .area-row').first()).toBeVisible();
   await check('areas');
 
-  await quickBar(page, lang, 'switches');
+  await quickBar(page, t, 'switches');
   const switches = page.locator('app-switches-segment');
   await expect(switches.locator('.switch-row .switch-name').first()).not.toHaveText(t('LOADING'));
   await check('switch outputs');
@@ -134,7 +136,7 @@ async function walk(
   await schedule.locator('ion-button.schedule-cancel').click();
   await expect(schedule).toHaveCount(0);
 
-  await quickBar(page, lang, 'protocol');
+  await quickBar(page, t, 'protocol');
   await expect(page.locator('app-protocol-segment .protocol-row').first()).toBeVisible();
   await check('protocol');
 
@@ -203,10 +205,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       page,
       sim,
       t,
-      lang,
     }) => {
       test.setTimeout(240_000);
-      const faults = await walk(page, sim, t, lang);
+      const faults = await walk(page, sim, t);
       expect(faults).toEqual([]);
     });
   });

@@ -1,5 +1,4 @@
-import { ariaLabel } from '../src/pages/home/core/aria-labels';
-import { expect, test } from './fixtures';
+import { expect, test, SEGMENT_WORDS } from './fixtures';
 
 test.describe('the areas switched off in setup', () => {
   test.use({ stored: { showAreas: 'true' } });
@@ -7,13 +6,12 @@ test.describe('the areas switched off in setup', () => {
   test('while their segment was shown: back on the dashboard segment', async ({
     adminPage: page,
     t,
-    lang,
   }) => {
     // The header data's reply shows the dashboard segment again: wait for it before switching.
     await expect(page.locator('app-action-row .special-data')).toBeVisible();
     await page
       .locator('app-quick-bar')
-      .getByRole('button', { name: ariaLabel(lang, 'areas') })
+      .getByRole('button', { name: t(SEGMENT_WORDS.areas) })
       .click();
     await expect(page.locator('app-areas-segment .area-name').first()).toHaveText('Erdgeschoss');
 
@@ -29,7 +27,7 @@ test.describe('the areas switched off in setup', () => {
     await expect(page.locator('app-information-panel-card')).toContainText('Terrassentür');
     await expect(page.locator('app-areas-segment')).toHaveCount(0);
     await expect(
-      page.locator('app-quick-bar').getByRole('button', { name: ariaLabel(lang, 'areas') }),
+      page.locator('app-quick-bar').getByRole('button', { name: t(SEGMENT_WORDS.areas) }),
     ).toHaveCount(0);
   });
 });

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { ariaLabel } from '../src/pages/home/core/aria-labels';
 import { account, expect, logIn, openApp, test, type Simulator } from './fixtures';
 
 interface Logged {
@@ -77,7 +76,6 @@ test.describe('keyboard', () => {
     adminPage: page,
     sim,
     t,
-    lang,
   }) => {
     await expect(page.locator('app-action-row .special-data')).toBeVisible();
 
@@ -95,14 +93,14 @@ test.describe('keyboard', () => {
       await page.keyboard.press('Tab');
     }
     expect(names).toEqual([
-      ariaLabel(lang, 'menu'),
+      t('ARIA_MENU'),
       // The host picker: its badge and the host's name.
       `${t('HOST_MAIN_BADGE')} Zuhause`,
-      ariaLabel(lang, 'disarm'),
-      ariaLabel(lang, 'homeArm'),
-      ariaLabel(lang, 'arm'),
+      t('ARIA_DISARM'),
+      t('ARIA_HOME_ARM'),
+      t('ARIA_ARM'),
       '21.5 °C',
-      ariaLabel(lang, 'refresh'),
+      t('DASHBOARD_REFRESH'),
     ]);
 
     // Space turns a card (before the mode change, whose loading indicator takes the keyboard).

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { ariaLabel } from '../src/pages/home/core/aria-labels';
 import {
   account,
   asInstalledWebApp,
@@ -9,7 +8,7 @@ import {
   openApp,
   sent,
   test,
-  type Lang,
+  SEGMENT_WORDS,
 } from './fixtures';
 import { recordOverlays } from './overlays';
 
@@ -53,12 +52,12 @@ async function openMenu(page: Page) {
   return menu;
 }
 
-async function openSegment(page: Page, lang: Lang, segment: 'areas' | 'switches') {
+async function openSegment(page: Page, t: (key: string) => string, segment: 'areas' | 'switches') {
   // The header data's reply shows the dashboard segment again: wait for it before switching.
   await expect(page.locator('app-action-row .special-data')).toBeVisible();
   await page
     .locator('app-quick-bar')
-    .getByRole('button', { name: ariaLabel(lang, segment) })
+    .getByRole('button', { name: t(SEGMENT_WORDS[segment]) })
     .click();
 }
 
@@ -145,9 +144,8 @@ test.describe('a rename', () => {
       adminPage: page,
       sim,
       t,
-      lang,
     }) => {
-      await openSegment(page, lang, 'areas');
+      await openSegment(page, t, 'areas');
       const area = page.locator('app-areas-segment .area-name').first();
       await expect(area).toHaveText('Erdgeschoss');
       const overlays = await recordOverlays(page);
@@ -161,7 +159,7 @@ test.describe('a rename', () => {
       await closeOutcome(page, t);
       await expect(area).toHaveText('Erdgeschoss');
 
-      await openSegment(page, lang, 'switches');
+      await openSegment(page, t, 'switches');
       const output = page.locator('app-switches-segment .switch-row[data-switch="3"] .switch-name');
       await expect(output).toHaveText('Heizlüfter Bad');
       await sim.control('POST', 'faults', FAULTS[how]('setSwitchName'));

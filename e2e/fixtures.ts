@@ -93,7 +93,7 @@ export async function startSimulator(
     async control<T>(method: string, path: string, body?: unknown): Promise<T> {
       const response = await fetch(`${ready.http}/__sim/${path}`, {
         method,
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await response.text();
@@ -110,6 +110,14 @@ export async function startSimulator(
     });
   return { sim, stop };
 }
+
+/** Catalogue keys of the quick bar's words, which name its buttons, by segment. */
+export const SEGMENT_WORDS = {
+  dashboard: 'DASHBOARD',
+  areas: 'AREAS',
+  switches: 'QUICK_SWITCHES',
+  protocol: 'PROTOCOL',
+} as const;
 
 interface TestFixtures {
   lang: Lang;
@@ -144,7 +152,12 @@ export const test = base.extend<TestFixtures, { sim: Simulator }>({
     await sim.control('POST', 'reset');
     // A test that stopped the push channel and failed before starting it leaves it stopped.
     await sim.control('POST', 'push/start');
-    const entries = { ...(lang === 'en' ? { ui_language: 'en' } : {}), ...stored };
+    const entries: Record<string, string> = {
+      ...(lang === 'en' ? { ui_language: 'en' } : {}),
+      // A stored token was issued by this simulator, unless the test says otherwise.
+      ...('token' in stored ? { token_origin: sim.httpUrl } : {}),
+      ...stored,
+    };
     await page.addInitScript((values: Record<string, string>) => {
       // Once per browser context: a reload must not undo what the app wrote since.
       if (sessionStorage.getItem('e2e-seeded')) return;

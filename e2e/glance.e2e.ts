@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { ariaLabel } from '../src/pages/home/core/aria-labels';
 import { account, asInstalledWebApp, expect, logIn, openApp, sent, test } from './fixtures';
 
 const modeButton = (page: Page, command: string) =>
@@ -24,9 +23,8 @@ for (const viewport of [
       page,
       sim,
       t,
-      lang,
     }) => {
-      const labels = { DISARM: 'disarm', HOMEARM: 'homeArm', ARM: 'arm' } as const;
+      const labels = { DISARM: 'ARIA_DISARM', HOMEARM: 'ARIA_HOME_ARM', ARM: 'ARIA_ARM' } as const;
       await openApp(page, sim);
       await logIn(page, account('admin'), t);
       await expect(stateWord(page)).toHaveText(t('STATUS_DISARMED'));
@@ -45,7 +43,7 @@ for (const viewport of [
         await expect(button).toHaveText(t(key));
         await expect(
           page.locator('app-action-row').getByRole('button', {
-            name: ariaLabel(lang, labels[command]),
+            name: t(labels[command]),
             pressed: command === 'DISARM',
             exact: true,
           }),
@@ -66,7 +64,7 @@ for (const viewport of [
       await expect(stateWord(page)).toHaveText(t('STATUS_ARMED'));
       await expect(
         page.locator('app-action-row').getByRole('button', { pressed: true }),
-      ).toHaveAccessibleName(ariaLabel(lang, 'arm'));
+      ).toHaveAccessibleName(t('ARIA_ARM'));
     });
 
     test('a host name of any length is cut to one line and leaves the buttons on screen', async ({

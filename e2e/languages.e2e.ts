@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { ariaLabel } from '../src/pages/home/core/aria-labels';
-import { account, expect, logIn, openApp, test, type Lang } from './fixtures';
+import { account, expect, logIn, openApp, test, type Lang, SEGMENT_WORDS } from './fixtures';
 
 type Catalogue = Record<string, unknown>;
 
@@ -115,7 +114,7 @@ test.describe('languages', () => {
     const menuItem = (key: string) =>
       page.locator('app-dashboard-menu').getByText(t(key), { exact: true });
     const quickBar = (segment: 'dashboard' | 'areas' | 'switches' | 'protocol') =>
-      page.locator('app-quick-bar').getByRole('button', { name: ariaLabel(lang, segment) });
+      page.locator('app-quick-bar').getByRole('button', { name: t(SEGMENT_WORDS[segment]) });
 
     await openApp(page, sim);
     await expect(page.locator('html')).toHaveAttribute('lang', lang);

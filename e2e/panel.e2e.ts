@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { ariaLabel } from '../src/pages/home/core/aria-labels';
-import { expect, sent, test, type Lang } from './fixtures';
+import { expect, SEGMENT_WORDS, sent, test } from './fixtures';
 
 const MAIN = 'SNT4K7Q2M';
 
@@ -11,9 +10,9 @@ const counted = (t: (key: string) => string, key: string, count: number) =>
 const panel = (page: Page) => page.locator('app-information-panel-card ion-card');
 const liveLog = (page: Page) => page.locator('app-live-log-card ion-card');
 
-async function openCardMenu(page: Page, card: 'panel' | 'liveLog', lang: Lang) {
+async function openCardMenu(page: Page, card: 'panel' | 'liveLog', t: (key: string) => string) {
   const root = card === 'panel' ? panel(page) : liveLog(page);
-  await root.getByRole('button', { name: ariaLabel(lang, 'cardMenu') }).click();
+  await root.getByRole('button', { name: t('ARIA_CARD_MENU') }).click();
   return root;
 }
 
@@ -76,12 +75,11 @@ test.describe('the information panel', () => {
     adminPage: page,
     sim,
     t,
-    lang,
   }) => {
     await expect(panel(page)).toBeVisible();
 
-    const card = await openCardMenu(page, 'panel', lang);
-    await card.getByRole('button', { name: ariaLabel(lang, 'cardHide') }).click();
+    const card = await openCardMenu(page, 'panel', t);
+    await card.getByRole('button', { name: t('ARIA_CARD_HIDE') }).click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText(t('CONFIRMATION'));
     await expect(alert).toContainText(t('HIDE_SEGMENT'));
@@ -109,12 +107,13 @@ test.describe('a card menu', () => {
     adminPage: page,
     sim,
     t,
-    lang,
   }) => {
-    const button = (card: Locator, name: 'cardMenu' | 'cardRefresh' | 'cardHide') =>
-      card.getByRole('button', { name: ariaLabel(lang, name) });
+    const button = (
+      card: Locator,
+      name: 'ARIA_CARD_MENU' | 'ARIA_CARD_RELOAD' | 'ARIA_CARD_HIDE',
+    ) => card.getByRole('button', { name: t(name) });
     const expectClosed = async (card: Locator) => {
-      for (const name of ['cardRefresh', 'cardHide'] as const) {
+      for (const name of ['ARIA_CARD_RELOAD', 'ARIA_CARD_HIDE'] as const) {
         await expect(button(card, name)).toBeHidden();
       }
     };
@@ -125,14 +124,14 @@ test.describe('a card menu', () => {
       await expect(card).toBeVisible();
 
       // The open menu's own button is its close control.
-      await openCardMenu(page, which, lang);
-      await expect(button(card, 'cardRefresh')).toBeVisible();
-      await button(card, 'cardMenu').click();
+      await openCardMenu(page, which, t);
+      await expect(button(card, 'ARIA_CARD_RELOAD')).toBeVisible();
+      await button(card, 'ARIA_CARD_MENU').click();
       await expectClosed(card);
 
       const cycles = (await sent(sim, which === 'panel' ? 'informationPanel' : 'liveLog')).length;
-      await openCardMenu(page, which, lang);
-      await button(card, 'cardRefresh').click();
+      await openCardMenu(page, which, t);
+      await button(card, 'ARIA_CARD_RELOAD').click();
       await expectClosed(card);
       await expect
         .poll(
@@ -140,8 +139,8 @@ test.describe('a card menu', () => {
         )
         .toBeGreaterThan(cycles);
 
-      await openCardMenu(page, which, lang);
-      await button(card, 'cardHide').click();
+      await openCardMenu(page, which, t);
+      await button(card, 'ARIA_CARD_HIDE').click();
       await expect(alert).toContainText(t('HIDE_SEGMENT'));
       await alert.getByRole('button', { name: t('CANCEL') }).click();
       await expect(alert).toHaveCount(0);
@@ -150,8 +149,8 @@ test.describe('a card menu', () => {
     }
 
     // "Yes": the menu is closed while the question is asked, and the card goes.
-    await openCardMenu(page, 'liveLog', lang);
-    await button(liveLog(page), 'cardHide').click();
+    await openCardMenu(page, 'liveLog', t);
+    await button(liveLog(page), 'ARIA_CARD_HIDE').click();
     await expect(alert).toContainText(t('HIDE_SEGMENT'));
     await expectClosed(liveLog(page));
     await alert.getByRole('button', { name: t('YES') }).click();
@@ -218,14 +217,13 @@ test.describe('the protocol segment', () => {
     adminPage: page,
     sim,
     t,
-    lang,
   }) => {
     // The header data's reply shows the dashboard segment again: wait for it before switching.
     await expect(page.locator('app-action-row .special-data')).toBeVisible();
 
     await page
       .locator('app-quick-bar')
-      .getByRole('button', { name: ariaLabel(lang, 'protocol') })
+      .getByRole('button', { name: t(SEGMENT_WORDS.protocol) })
       .click();
     const segment = page.locator('app-protocol-segment');
     const rows = segment.locator('.protocol-row');

@@ -1,6 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { ariaLabel } from '../src/pages/home/core/aria-labels';
-import { account, expect, logIn, openApp, test, type Lang, type Simulator } from './fixtures';
+import { account, expect, logIn, openApp, test, type Simulator, SEGMENT_WORDS } from './fixtures';
 
 const MAIN = 'SNT4K7Q2M';
 const COMMANDS = '**/sr/rest/nativeApi.php/**';
@@ -57,12 +56,12 @@ async function settle(page: Page): Promise<void> {
 
 async function openSegment(
   page: Page,
-  lang: Lang,
+  t: (key: string) => string,
   segment: 'dashboard' | 'areas' | 'switches' | 'protocol',
 ) {
   await page
     .locator('app-quick-bar')
-    .getByRole('button', { name: ariaLabel(lang, segment) })
+    .getByRole('button', { name: t(SEGMENT_WORDS[segment]) })
     .click();
 }
 
@@ -114,7 +113,7 @@ test.describe('bad replies', () => {
   test.use({ stored: { showAreas: 'true' } });
 
   for (const [name, fault, outcome] of FAULTS) {
-    test(`every screen holds up when each reply is ${name}`, async ({ page, sim, t, lang }) => {
+    test(`every screen holds up when each reply is ${name}`, async ({ page, sim, t }) => {
       const errors = collectErrors(page);
       await page.clock.install();
       await openApp(page, sim);
@@ -153,7 +152,7 @@ test.describe('bad replies', () => {
       await settle(page);
       expect(seen).toBe(1);
       for (const segment of ['areas', 'switches', 'protocol'] as const) {
-        await openSegment(page, lang, segment);
+        await openSegment(page, t, segment);
         await settle(page);
       }
       await visitSetup(page, t, () => settle(page));
@@ -215,7 +214,6 @@ test('texts of the service with markup or template syntax are shown as text on e
   page,
   sim,
   t,
-  lang,
 }) => {
   const errors = collectErrors(page);
   await sim.control('POST', 'notifications', [
@@ -239,8 +237,8 @@ test('texts of the service with markup or template syntax are shown as text on e
   await expect(page.locator('app-action-row .special-data')).toContainText(PAYLOADS[0]);
 
   const screens: [string, () => Promise<void>][] = [
-    ['app-switches-segment', () => openSegment(page, lang, 'switches')],
-    ['app-protocol-segment', () => openSegment(page, lang, 'protocol')],
+    ['app-switches-segment', () => openSegment(page, t, 'switches')],
+    ['app-protocol-segment', () => openSegment(page, t, 'protocol')],
   ];
   for (const [selector, open] of screens) {
     await open();
@@ -249,7 +247,7 @@ test('texts of the service with markup or template syntax are shown as text on e
   await visitSetup(page, t, async () => undefined);
   // Notifications already shown do not come again on the next entry to the dashboard.
   await expect(notices).toHaveCount(0);
-  await openSegment(page, lang, 'dashboard');
+  await openSegment(page, t, 'dashboard');
   await page.locator('app-live-log-card .log-row').nth(1).click();
   await expect(page.locator('ion-modal app-device-content-page ion-title')).toContainText(
     '__pwned',

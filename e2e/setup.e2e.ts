@@ -53,12 +53,17 @@ test.describe('setup page', () => {
     await setupPage(page).locator('ion-toggle[data-setting="usePinSecurity"]').click();
     const prompt = page.locator('ion-alert');
     await expect(prompt.locator('.alert-title')).toHaveText(t('PIN_SET'));
-    const first = prompt.getByRole('textbox', { name: t('PIN_SET') });
+    const first = prompt.getByRole('textbox', { name: t('PIN_NEW') });
     const second = prompt.getByRole('textbox', { name: t('PIN_REPEAT') });
-    await first.fill('2468');
-    await second.fill('2486');
-    await prompt.getByRole('button', { name: 'OK' }).click();
-    await expect(prompt.getByText(t('PIN_MISMATCH'))).toBeVisible();
+    // Each new try starts with empty fields, the second as the first.
+    for (const repeat of ['2486', '2469']) {
+      await first.fill('2468');
+      await second.fill(repeat);
+      await prompt.getByRole('button', { name: 'OK' }).click();
+      await expect(prompt.getByText(t('PIN_MISMATCH'))).toBeVisible();
+      await expect(first).toHaveValue('');
+      await expect(second).toHaveValue('');
+    }
     expect(await stored(page, 'usePinSecurityVal')).toBeNull();
 
     await first.fill('2468');

@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
-import { ariaLabel } from '../src/pages/home/core/aria-labels';
-import { account, expect, logIn, openApp, pushJoins, sent, test, type Lang } from './fixtures';
+import { account, expect, logIn, openApp, pushJoins, sent, test, SEGMENT_WORDS } from './fixtures';
 
 const MAIN = 'SNT4K7Q2M';
 
-async function openSegment(page: Page, lang: Lang, segment: 'areas' | 'switches') {
+async function openSegment(page: Page, t: (key: string) => string, segment: 'areas' | 'switches') {
   // The header data's reply shows the dashboard segment again: wait for it before switching.
   await expect(page.locator('app-action-row .special-data')).toBeVisible();
   await page
     .locator('app-quick-bar')
-    .getByRole('button', { name: ariaLabel(lang, segment) })
+    .getByRole('button', { name: t(SEGMENT_WORDS[segment]) })
     .click();
 }
 
@@ -38,9 +37,8 @@ test.describe('areas', () => {
     adminPage: page,
     sim,
     t,
-    lang,
   }) => {
-    await openSegment(page, lang, 'areas');
+    await openSegment(page, t, 'areas');
     const names = page.locator('app-areas-segment .area-name');
     await expect(names).toHaveText(['Erdgeschoss', 'Obergeschoss', 'Keller']);
     await expect(areaButton(page, 1, 'DISARM')).toHaveClass(/marked/);
@@ -68,12 +66,11 @@ test.describe('switch outputs', () => {
     page,
     sim,
     t,
-    lang,
   }) => {
     await page.clock.install();
     await openApp(page, sim);
     await logIn(page, account('admin'), t);
-    await openSegment(page, lang, 'switches');
+    await openSegment(page, t, 'switches');
     await expect(switchRow(page, 3).locator('.switch-name')).toHaveText('Heizlüfter Bad');
     await expect(switchRow(page, 3).locator('.switch-off')).toHaveClass(/marked/);
 
@@ -114,17 +111,13 @@ test.describe('switch outputs', () => {
 
     await page.reload();
     await expect(page.locator('app-home-page').last()).toBeVisible();
-    await openSegment(page, lang, 'switches');
+    await openSegment(page, t, 'switches');
     await expect(switchRow(page, 3).locator('.switch-on')).toHaveClass(/marked/);
     await expect(switchRow(page, 3).locator('.switch-off')).not.toHaveClass(/marked/);
   });
 
-  test('a change made at the alarm host arrives by push', async ({
-    adminPage: page,
-    sim,
-    lang,
-  }) => {
-    await openSegment(page, lang, 'switches');
+  test('a change made at the alarm host arrives by push', async ({ adminPage: page, sim, t }) => {
+    await openSegment(page, t, 'switches');
     await expect(switchRow(page, 5).locator('.switch-off')).toHaveClass(/marked/);
     await expect.poll(() => pushJoins(sim)).toBeGreaterThan(0);
 
@@ -142,13 +135,8 @@ test.describe('switch outputs', () => {
 });
 
 test.describe('switch schedules', () => {
-  test('adds an entry to a day plan and deletes it again', async ({
-    adminPage: page,
-    sim,
-    t,
-    lang,
-  }) => {
-    await openSegment(page, lang, 'switches');
+  test('adds an entry to a day plan and deletes it again', async ({ adminPage: page, sim, t }) => {
+    await openSegment(page, t, 'switches');
     const segment = page.locator('app-switches-segment');
     const timed = segment.locator('ion-segment-button[value="time"]');
     await expect(timed).toHaveText(t('SWITCH_TAB2'));
@@ -199,16 +187,11 @@ test.describe('switch schedules', () => {
     expect(box.schedules['3']).toEqual([]);
   });
 
-  test('a new schedule holds the time its picker shows, and saves it', async ({
-    page,
-    sim,
-    t,
-    lang,
-  }) => {
+  test('a new schedule holds the time its picker shows, and saves it', async ({ page, sim, t }) => {
     await page.clock.setFixedTime(new Date(2026, 11, 23, 8, 30, 42));
     await openApp(page, sim);
     await logIn(page, account('admin'), t);
-    await openSegment(page, lang, 'switches');
+    await openSegment(page, t, 'switches');
     const segment = page.locator('app-switches-segment');
     await segment.locator('ion-segment-button[value="time"]').click();
     await segment.locator('.schedule-new').click();

@@ -217,7 +217,7 @@ async function startSimulator(seedFile: string, extraArgs: string[] = []): Promi
     async control<T>(method: string, path: string, body?: unknown): Promise<T> {
       const response = await fetch(`${httpUrl}/__sim/${path}`, {
         method,
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await response.text();

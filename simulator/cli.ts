@@ -21,11 +21,11 @@ async function main(): Promise<number> {
   const { url, request } = parsed;
   let response: Response;
   try {
+    // The control interface takes only requests declared as JSON (see control-guard.ts).
     response = await fetch(`${url}${request.path}`, {
       method: request.method,
-      ...(request.body === undefined
-        ? {}
-        : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(request.body) }),
+      headers: { 'content-type': 'application/json' },
+      ...(request.body === undefined ? {} : { body: JSON.stringify(request.body) }),
     });
   } catch (err) {
     console.error(`no simulator at ${url}: ${(err as Error).message}`);

@@ -1,6 +1,7 @@
 // The control interface over HTTP as browser tests call it, the CLI's requests, the web pages,
 // config.json with the built app, and CORS.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -36,9 +37,8 @@ beforeEach(() => sim.control.reset());
 async function control(method: string, path: string, body?: unknown) {
   const response = await fetch(`${sim.httpUrl}/__sim${path}`, {
     method,
-    ...(body === undefined
-      ? {}
-      : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    headers: { 'content-type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   return { status: response.status, json: (await response.json()) as Json };
 }
@@ -150,8 +150,77 @@ describe('control over HTTP', () => {
   });
 
   it('answers a control body that is not JSON with 400', async () => {
-    const response = await fetch(`${sim.httpUrl}/__sim/faults`, { method: 'POST', body: '{' });
+    const response = await fetch(`${sim.httpUrl}/__sim/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{',
+    });
     expect(response.status).toBe(400);
+  });
+});
+
+describe('who may use the control interface', () => {
+  /** A control request with the headers exactly as given (fetch would set Host and Origin). */
+  const raw = (method: string, path: string, headers: Record<string, string>, body = '') =>
+    new Promise<{ status: number; json: Json }>((resolve, reject) => {
+      const req = httpRequest(`${sim.httpUrl}/__sim${path}`, { method, headers });
+      req.on('error', reject);
+      req.on('response', (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) }));
+      });
+      req.end(body);
+    });
+  const own = () => new URL(sim.httpUrl).host;
+  const port = () => new URL(sim.httpUrl).port;
+  const json = { 'content-type': 'application/json' };
+
+  it.each([
+    ['a rebound name', () => ({ host: `attacker.example:${port()}`, ...json }), /loopback/],
+    ['another port', () => ({ host: '127.0.0.1:1', ...json }), /loopback/],
+    ['no port', () => ({ host: '127.0.0.1', ...json }), /loopback/],
+    [
+      'a page of another site',
+      () => ({ host: own(), origin: 'http://evil.example', ...json }),
+      /origin/,
+    ],
+    [
+      'a page of another local port',
+      () => ({ host: own(), origin: 'http://127.0.0.1:1', ...json }),
+      /origin/,
+    ],
+    [
+      'a page posting text',
+      () => ({ host: own(), 'content-type': 'text/plain' }),
+      /application\/json/,
+    ],
+    [
+      'a form',
+      () => ({ host: own(), 'content-type': 'application/x-www-form-urlencoded' }),
+      /application\/json/,
+    ],
+    ['no content type', () => ({ host: own() }), /application\/json/],
+  ])('refuses %s with 403 and changes nothing', async (_, headers, reason) => {
+    const answer = await raw('POST', `/box/${MAIN_BOX}/mode`, headers(), '{"mode":2}');
+    expect(answer.status).toBe(403);
+    expect(answer.json.error).toMatch(reason);
+    expect(sim.box(MAIN_BOX).mode).toBe(0);
+  });
+
+  it.each([
+    ['POST', 'its own address and origin', () => ({ host: own(), origin: sim.httpUrl, ...json })],
+    ['POST', 'localhost with its port', () => ({ host: `localhost:${port()}`, ...json })],
+    ['GET', 'a read without content type', () => ({ host: own() })],
+  ])('takes %s from %s', async (method, _, headers) => {
+    const answer = await raw(
+      method,
+      method === 'GET' ? '/state' : `/box/${MAIN_BOX}/mode`,
+      headers(),
+      method === 'GET' ? '' : '{"mode":2}',
+    );
+    expect(answer.status).toBe(200);
+    if (method === 'POST') expect(sim.box(MAIN_BOX).mode).toBe(2);
   });
 });
 

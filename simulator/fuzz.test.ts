@@ -190,7 +190,11 @@ describe('fuzz', () => {
       const response = await sim.app.inject({
         method: method as 'POST',
         url,
-        headers: type === undefined ? {} : { 'content-type': type },
+        // As a tool on this machine sends it, so that control requests get past the guard.
+        headers: {
+          host: new URL(sim.httpUrl).host,
+          ...(type === undefined ? {} : { 'content-type': type }),
+        },
         ...(body === undefined || method === 'GET' || method === 'HEAD' ? {} : { payload: body }),
       });
       return { status: response.statusCode, body: response.body };

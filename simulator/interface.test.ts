@@ -1,5 +1,6 @@
 // The command interface as a whole: URL forms, bad requests, the request log and fault rules.
 import { Agent, request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -274,16 +275,32 @@ describe('repeated commands', () => {
     expect(repeats).toBe(1);
   });
 
-  it('does not mark the same command a second later', async () => {
+  it('marks a resend only within a second of the unanswered close', async () => {
     let clock = 1_000_000;
     const timed = await startTestSimulator({ now: () => clock });
+    const dropNext = () => timed.control.addFault({ command: 'boxState', kind: 'drop', times: 1 });
+    const send = () => timed.send('boxState', { body: '{}' }).catch(() => 'dropped');
     try {
-      await timed.send('boxState', { body: '{}' });
-      clock += 1001;
-      await timed.send('boxState', { body: '{}' });
+      // Answered twice: the app's own two requests, however close together.
+      await send();
+      await send();
+      dropNext();
+      await send();
       clock += 500;
-      await timed.send('boxState', { body: '{}' });
-      expect(timed.control.log().commands.map((c) => c.repeat)).toEqual([false, false, true]);
+      await send();
+      dropNext();
+      await send();
+      clock += 1001;
+      await send();
+      expect(timed.control.log().commands.map((c) => [c.outcome, c.repeat])).toEqual([
+        ['answered', false],
+        ['answered', false],
+        ['dropped', false],
+        ['answered', true],
+        ['dropped', false],
+        ['answered', false],
+      ]);
+      expect(timed.control.log().repeats).toBe(1);
     } finally {
       await timed.close();
     }
@@ -398,5 +415,72 @@ describe('fault rules', () => {
     [{ command: 'x', kind: 'hang', times: 0 }, /times/],
   ])('refuses the rule %j', (rule, message) => {
     expect(() => sim.control.addFault(rule as never)).toThrow(message);
+  });
+});
+
+describe('connection limits', () => {
+  let limited: TestSimulator;
+  beforeAll(async () => {
+    limited = await startTestSimulator({
+      limits: { requestMs: 400, headersMs: 400, idleMs: 800, maxConnections: 4 },
+    });
+  });
+  afterAll(() => limited.close());
+
+  /** A raw connection; resolves with what came back and after how many ms it was closed. */
+  const open = () => {
+    const { hostname, port } = new URL(limited.httpUrl);
+    const socket = connect(Number(port), hostname);
+    const started = Date.now();
+    const closed = new Promise<{ answer: string; afterMs: number }>((resolve) => {
+      let answer = '';
+      socket.on('data', (d: Buffer) => (answer += d.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve({ answer, afterMs: Date.now() - started }));
+    });
+    return { socket, closed };
+  };
+
+  it('cuts off a body that arrives a byte at a time', async () => {
+    const { socket, closed } = open();
+    socket.write(
+      `POST ${API_BASE}/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n`,
+    );
+    const trickle = setInterval(() => socket.writable && socket.write('x'), 100);
+    const { answer, afterMs } = await closed;
+    clearInterval(trickle);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(afterMs).toBeLessThan(3000);
+    expect(limited.control.log().commands).toEqual([]);
+  });
+
+  it('closes a connection that sends nothing, and one kept alive after its answer', async () => {
+    const silent = open();
+    const kept = open();
+    kept.socket.write(`GET /config.json HTTP/1.1\r\nHost: x\r\n\r\n`);
+    const [quiet, answered] = await Promise.all([silent.closed, kept.closed]);
+    expect(quiet.answer).not.toMatch(/200/);
+    expect(answered.answer).toMatch(/^HTTP\/1\.1 200/);
+    expect(Math.max(quiet.afterMs, answered.afterMs)).toBeLessThan(3000);
+  });
+
+  it('closes connections over the cap at once and serves again when they are gone', async () => {
+    const held: Socket[] = [];
+    try {
+      for (let i = 0; i < 4; i++) {
+        const { socket } = open();
+        held.push(socket);
+        await new Promise((resolve) => socket.once('connect', resolve));
+      }
+      const extra = open();
+      const { afterMs } = await extra.closed;
+      expect(afterMs).toBeLessThan(300);
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+    const count = () =>
+      new Promise<number>((resolve) => limited.app.server.getConnections((_, n) => resolve(n)));
+    await expect.poll(count).toBe(0);
+    expect((await fetch(`${limited.httpUrl}/config.json`)).status).toBe(200);
   });
 });

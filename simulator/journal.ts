@@ -17,7 +17,7 @@ export const BODY_PREFIX = 1024;
 const MAX_FIELD = 1024;
 /** What an entry costs besides its texts, counted against MAX_LOG_CHARS. */
 const ENTRY_OVERHEAD = 128;
-/** The same command and body again within this time, on another connection, is a repeat. */
+/** The same command and body again within this time after a close without answer is a repeat. */
 export const REPEAT_WINDOW_MS = 1000;
 const MAX_RECENT = 1000;
 
@@ -38,7 +38,7 @@ export interface CommandEntry {
   contentType: string | null;
   /** Which connection carried the request, numbered from 1. */
   connection: number;
-  /** The same command and body arrived within a second before, on another connection. */
+  /** Sent again: the same command and body on another connection, just after an unanswered one. */
   repeat: boolean;
   /** seq of the request this one repeats. */
   repeatOf: number | null;
@@ -116,8 +116,10 @@ export class Journal {
   private chars = 0;
   private repeats = 0;
   private dropped = 0;
-  /** Recent commands by a digest of command, token and body: when and on which connection. */
-  private recent = new Map<string, { at: number; connection: number; seq: number }>();
+  /** Requests closed without an answer, by a digest of command, token and body, oldest first. */
+  private recent = new Map<string, { connection: number; seq: number; closedAt: number }>();
+  /** The digest of each logged request, while it is referenced. */
+  private keyOf = new WeakMap<CommandEntry, string>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -151,29 +153,48 @@ export class Journal {
     }
   }
 
-  /** Marks a repeat: the same command, token and body within a second on another connection. */
-  private repeatOf(entry: NewCommand, seq: number): number | null {
-    const at = this.now();
+  /** Forgets unanswered requests that can no longer be repeated. */
+  private forgetOld(at: number) {
     for (const [key, seen] of this.recent) {
-      if (at - seen.at <= REPEAT_WINDOW_MS && this.recent.size <= MAX_RECENT) break;
+      if (this.recent.size <= MAX_RECENT && seen.closedAt >= at - REPEAT_WINDOW_MS) break;
       this.recent.delete(key);
     }
-    const key = createHash('sha256')
-      .update(`${entry.command}\0${entry.token ?? ''}\0`)
-      .update(entry.body)
-      .digest('base64');
+  }
+
+  /**
+   * The request this one repeats: the same command, token and body, sent again on another
+   * connection within a second after the earlier one's connection closed without an answer (as a
+   * browser resends). Two requests that are both answered, or overlap, are two requests.
+   */
+  private repeatOf(key: string, connection: number): number | null {
+    this.forgetOld(this.now());
     const seen = this.recent.get(key);
+    if (!seen || seen.connection === connection) return null;
     this.recent.delete(key);
-    this.recent.set(key, { at, connection: entry.connection, seq });
-    return seen && seen.connection !== entry.connection ? seen.seq : null;
+    return seen.seq;
+  }
+
+  /** The request's connection closed without an answer: dropped by a rule, or the client left. */
+  unanswered(entry: CommandEntry, outcome: 'dropped' | 'aborted'): void {
+    entry.outcome = outcome;
+    const key = this.keyOf.get(entry);
+    if (key === undefined) return;
+    const at = this.now();
+    this.recent.delete(key);
+    this.recent.set(key, { connection: entry.connection, seq: entry.seq, closedAt: at });
+    this.forgetOld(at);
   }
 
   command(entry: NewCommand): CommandEntry {
     const stamp = this.stamp();
-    const repeatOf = this.repeatOf(entry, stamp.seq);
+    const key = createHash('sha256')
+      .update(`${entry.command}\0${entry.token ?? ''}\0`)
+      .update(entry.body)
+      .digest('base64');
+    const repeatOf = this.repeatOf(key, entry.connection);
     if (repeatOf !== null) this.repeats++;
     const body = kept(entry.body);
-    return this.keep(this.commandEntries, {
+    const logged = this.keep(this.commandEntries, {
       ...stamp,
       method: clip(entry.method),
       path: clip(entry.path),
@@ -193,6 +214,8 @@ export class Journal {
       requestMessage: null,
       fault: null,
     });
+    this.keyOf.set(logged, key);
+    return logged;
   }
 
   join(socketId: string, boxId: string): void {

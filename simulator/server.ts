@@ -2,23 +2,43 @@
 // the HTTP port, the push channel on its own port, optionally the built app and the lively demo.
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { invoke, type Reply, type UrlForm } from './commands';
+import { API_BASE, registerCommandRoutes } from './command-routes';
 import { Control, registerControlRoutes } from './control';
+import { guardControlRoutes } from './control-guard';
 import { startDemo } from './demo';
 import { FaultRules, Holds } from './faults';
-import { Journal, type CommandEntry } from './journal';
+import { Journal } from './journal';
 import { Simulation } from './model';
 import { isLoopbackOrigin } from './origins';
 import { activationPage, helpPage, PAGE_SECURITY_POLICY, webAppPage, type Page } from './pages';
-import { startPushServer } from './push';
+import { startPushServer, type PushServer } from './push';
 import { readSeed, type Seed } from './seed';
 
-export const API_BASE = '/sr/rest/nativeApi.php';
+export { API_BASE };
 export const BODY_LIMIT = 64 * 1024;
+
+/** How long a connection may take and how many there may be; a client past them is cut off. */
+export interface ConnectionLimits {
+  /** The whole request, headers and body, must arrive within this time. */
+  requestMs: number;
+  /** The headers must arrive within this time (at most requestMs). */
+  headersMs: number;
+  /** A connection that carries nothing for this long, also between requests, is closed. */
+  idleMs: number;
+  /** Open connections at the most; more are closed at once. */
+  maxConnections: number;
+}
+
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  requestMs: 30_000,
+  headersMs: 30_000,
+  idleMs: 60_000,
+  maxConnections: 512,
+};
 
 export interface SimulatorOptions {
   host?: string;
@@ -39,11 +59,8 @@ export interface SimulatorOptions {
   print?: (line: string) => void;
   /** The clock of the model, for tests. */
   now?: () => number;
-}
-
-interface CommandParams {
-  command: string;
-  token?: string;
+  /** Shorter (or longer) connection limits than DEFAULT_LIMITS, for tests. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 interface PageParams {
@@ -67,25 +84,26 @@ function urlHost(host: string): string {
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);
 
-const NOT_JSON_BODY = '<html><body><h1>503 Service Temporarily Unavailable</h1></body></html>';
+/** What the HTTP routes work with: the model, its log and fault rules, the push channel. */
+interface Services {
+  host: string;
+  print: (line: string) => void;
+  journal: Journal;
+  faults: FaultRules;
+  holds: Holds;
+  sim: Simulation;
+  control: Control;
+  push: PushServer;
+}
 
-export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
+async function startServices(options: SimulatorOptions, httpUrl: () => string): Promise<Services> {
   const host = options.host ?? '127.0.0.1';
   const print = options.print ?? ((line: string) => console.log(line));
   const seed = options.seed ?? readSeed(options.seedFile);
   const now = options.now ?? Date.now;
-  if (
-    options.appDir !== undefined &&
-    !statSync(options.appDir, { throwIfNoEntry: false })?.isDirectory()
-  ) {
-    throw new Error(`app directory ${options.appDir} does not exist`);
-  }
-
   const journal = new Journal(now);
   const faults = new FaultRules();
   const holds = new Holds();
-  let httpUrl = '';
-
   const push = await startPushServer({
     host,
     port: options.pushPort ?? 8000,
@@ -95,7 +113,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     journal.push(boxId, message);
     push.emit(boxId, message);
   };
-  const activationUrl = (code: string) => `${httpUrl}/sr/activate/${code}`;
+  const activationUrl = (code: string) => `${httpUrl()}/sr/activate/${code}`;
   const sim = new Simulation(seed, {
     now,
     onPush: emit,
@@ -113,30 +131,32 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     startPush: () => push.start(),
     activationUrl,
   });
+  return { host, print, journal, faults, holds, sim, control, push };
+}
 
-  const pushPort = push.port;
-
+function createHttpServer(limits: ConnectionLimits, print: (line: string) => void) {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 500 },
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.idleMs,
+    connectionTimeout: limits.idleMs,
+    http: {
+      headersTimeout: Math.min(limits.headersMs, limits.requestMs),
+      // How often the request and header time-outs are checked.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, limits.requestMs / 4)),
+    },
   });
-
+  app.server.maxConnections = limits.maxConnections;
   // Bodies are kept as the raw text, whatever the content type: the log shows them as sent, and
   // each command reads its JSON itself, so that "null", an empty body or broken JSON all reach it.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
-
-  await app.register(cors, {
-    origin: (origin, callback) => callback(null, !origin || isLoopbackOrigin(origin)),
-  });
-
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
-    const statusCode =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
-        ? error.statusCode
-        : 500;
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const code = error.statusCode;
+    const statusCode = code && code >= 400 && code < 500 ? code : 500;
     if (statusCode === 500)
       print(`simulator error on ${request.method} ${request.url}: ${error.stack ?? error}`);
     const requestMessage =
@@ -147,134 +167,20 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
           : 'wrong_request_handler';
     return reply.code(statusCode).send({ status: 'error', request_message: requestMessage });
   });
+  // Nothing the simulator serves may be shown inside another site's frame.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-frame-options', 'DENY');
+    const policy = reply.getHeader('content-security-policy');
+    reply.header(
+      'content-security-policy',
+      typeof policy === 'string' ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'",
+    );
+  });
+  return app;
+}
 
-  // Each connection gets a number, so that the log shows which requests shared one.
-  const connections = new WeakMap<object, number>();
-  let lastConnection = 0;
-  const connectionOf = (request: FastifyRequest) => {
-    const socket: object = request.raw.socket ?? request.raw;
-    let id = connections.get(socket);
-    if (id === undefined) connections.set(socket, (id = ++lastConnection));
-    return id;
-  };
-
-  async function runCommand(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    command: string,
-    form: UrlForm,
-    token: string | null,
-  ) {
-    const rawBody = typeof request.body === 'string' ? request.body : '';
-    const entry: CommandEntry = journal.command({
-      method: request.method,
-      path: request.url,
-      command,
-      form,
-      token,
-      body: rawBody,
-      contentType: request.headers['content-type'] ?? null,
-      connection: connectionOf(request),
-    });
-    const finish = (httpStatus: number, answer: Reply | null, fault: string | null = null) => {
-      Object.assign(entry, {
-        outcome: 'answered',
-        httpStatus,
-        status: answer?.status ?? null,
-        requestMessage: answer?.request_message ?? null,
-        fault,
-      });
-      if (options.verbose) {
-        print(
-          `${command} [${form}] -> ${httpStatus} ${answer?.status ?? ''} ${answer?.request_message ?? ''}`.trim(),
-        );
-      }
-    };
-    /** Closes the connection without an answer, as a broken network or a crashed proxy would. */
-    const drop = (answer: Reply | null, fault: string) => {
-      Object.assign(entry, {
-        outcome: 'dropped',
-        status: answer?.status ?? null,
-        requestMessage: answer?.request_message ?? null,
-        fault,
-      });
-      if (options.verbose) print(`${command} [${form}] -> dropped (${fault})`);
-      reply.hijack();
-      reply.raw.destroy();
-      return reply;
-    };
-
-    const outcome = faults.decide(command);
-    if (outcome.delayMs > 0 || outcome.kind === 'hang') {
-      const hold = holds.wait(outcome.kind === 'hang' ? undefined : outcome.delayMs);
-      reply.raw.once('close', () => {
-        if (!reply.sent) hold.cancel();
-      });
-      const how = await hold.done;
-      if (reply.raw.destroyed || reply.raw.writableEnded) {
-        entry.outcome = 'aborted';
-        return reply;
-      }
-      if (how === 'released') {
-        const answer = { status: 'error', request_message: 'generic_error' };
-        finish(503, answer, outcome.kind);
-        entry.outcome = 'released';
-        return reply.code(503).send(answer);
-      }
-    }
-    const run = () => invoke({ sim, command, form, token: token ?? undefined, rawBody });
-    switch (outcome.kind) {
-      case 'status': {
-        const answer = { status: outcome.status, request_message: outcome.requestMessage };
-        finish(200, answer, 'status');
-        return reply.send(answer);
-      }
-      case 'http500': {
-        const answer = { status: 'error', request_message: 'generic_error' };
-        finish(500, answer, 'http500');
-        return reply.code(500).send(answer);
-      }
-      case 'notJson':
-        finish(200, null, 'notJson');
-        return reply.type('text/html; charset=utf-8').send(NOT_JSON_BODY);
-      case 'drop':
-        return drop(null, 'drop');
-      case 'dropAfterRun':
-        return drop(await run(), 'dropAfterRun');
-      case 'slowReply': {
-        // Carried out now, answered later: a request sent after this one may be answered first.
-        const answer = await run();
-        const hold = holds.wait(outcome.replyDelayMs);
-        reply.raw.once('close', () => {
-          if (!reply.sent) hold.cancel();
-        });
-        await hold.done;
-        if (reply.raw.destroyed || reply.raw.writableEnded) {
-          entry.outcome = 'aborted';
-          return reply;
-        }
-        finish(200, answer, 'slowReply');
-        return reply.send(answer);
-      }
-      default: {
-        const answer = await run();
-        finish(200, answer, outcome.delayMs > 0 ? 'latency' : null);
-        return reply.send(answer);
-      }
-    }
-  }
-
-  app.post(`${API_BASE}/login`, (req, reply) => runCommand(req, reply, 'login', 'bare', null));
-  app.post<{ Params: CommandParams }>(`${API_BASE}/:command`, (req, reply) =>
-    runCommand(req, reply, req.params.command, 'bare', null),
-  );
-  app.post<{ Params: CommandParams }>(`${API_BASE}/:command/`, (req, reply) =>
-    runCommand(req, reply, req.params.command, 'slash', null),
-  );
-  app.post<{ Params: CommandParams }>(`${API_BASE}/:command/:token`, (req, reply) =>
-    runCommand(req, reply, req.params.command, 'token', req.params.token ?? ''),
-  );
-
+function registerPageRoutes(app: FastifyInstance, services: Services): void {
+  const { sim, host } = services;
   const sendPage = (reply: FastifyReply, page: Page) =>
     reply
       .code(page.status)
@@ -301,24 +207,20 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       : urlHost(host);
     return reply.header('cache-control', 'no-store').send({
       serviceUrl: `http://${name}:${(app.server.address() as AddressInfo).port}`,
-      pushUrl: `http://${name}:${pushPort}`,
+      pushUrl: `http://${name}:${services.push.port}`,
     });
   });
+}
 
-  registerControlRoutes(app, control);
-
-  if (options.appDir !== undefined) {
-    await app.register(fastifyStatic, {
-      root: resolve(options.appDir),
-      prefix: '/',
-      wildcard: true,
-    });
+/** The built app at /, and index.html for every other page address the app may be opened at. */
+async function registerApp(app: FastifyInstance, appDir: string | undefined): Promise<void> {
+  if (appDir !== undefined) {
+    await app.register(fastifyStatic, { root: resolve(appDir), prefix: '/', wildcard: true });
   }
-
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     if (
-      options.appDir !== undefined &&
+      appDir !== undefined &&
       request.method === 'GET' &&
       !path.startsWith('/sr/') &&
       !path.startsWith('/__sim/') &&
@@ -328,8 +230,36 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
     return reply.code(404).send({ status: 'error', request_message: 'wrong_request_handler' });
   });
+}
 
+async function createHttpApp(options: SimulatorOptions, services: Services) {
+  const print = services.print;
+  const app = createHttpServer({ ...DEFAULT_LIMITS, ...options.limits }, print);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, !origin || isLoopbackOrigin(origin)),
+  });
+  registerCommandRoutes(app, {
+    ...services,
+    ...(options.verbose ? { trace: print } : {}),
+  });
+  registerPageRoutes(app, services);
+  guardControlRoutes(app);
+  registerControlRoutes(app, services.control);
+  await registerApp(app, options.appDir);
+  return app;
+}
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
+  const appDir = options.appDir;
+  if (appDir !== undefined && !statSync(appDir, { throwIfNoEntry: false })?.isDirectory()) {
+    throw new Error(`app directory ${appDir} does not exist`);
+  }
+  let httpUrl = '';
+  const services = await startServices(options, () => httpUrl);
+  const { host, push, holds } = services;
+  let app: FastifyInstance;
   try {
+    app = await createHttpApp(options, services);
     await app.listen({ host, port: options.port ?? 8080 });
   } catch (err) {
     await push.close();
@@ -338,16 +268,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const httpPort = (app.server.address() as AddressInfo).port;
   const shownHost = WILDCARD_HOSTS.has(host) ? '127.0.0.1' : urlHost(host);
   httpUrl = `http://${shownHost}:${httpPort}`;
-  const pushUrl = `http://${shownHost}:${pushPort}`;
-
-  const stopDemo = options.demoRate ? startDemo(sim, options.demoRate) : undefined;
+  const stopDemo = options.demoRate ? startDemo(services.sim, options.demoRate) : undefined;
 
   let closing: Promise<void> | undefined;
   return {
     httpUrl,
-    pushUrl,
-    control,
-    sim,
+    pushUrl: `http://${shownHost}:${push.port}`,
+    control: services.control,
+    sim: services.sim,
     app,
     close: () =>
       (closing ??= (async () => {

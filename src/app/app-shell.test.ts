@@ -17,6 +17,7 @@ import { appConfig } from './app.config';
 import { provideIonic } from './ionic-setup';
 import { MyApp } from './my-app';
 import { DEFAULT_RUNTIME_CONFIG } from '../providers/runtime-config';
+import { Global } from '../providers/global';
 
 describe('application shell', () => {
   it('hands errors that no caller handled to its handler, which only logs them', async () => {
@@ -99,7 +100,11 @@ describe('application shell', () => {
 
   describe('its first page', () => {
     /** The shell alone over an empty stack; the stack records which first page it was asked for. */
-    async function start(stored: Record<string, string>, phoneLanguage = 'de') {
+    async function start(
+      stored: Record<string, string>,
+      phoneLanguage = 'de',
+      firstPage: 'shown' | 'failed' = 'shown',
+    ) {
       const socket = new FakePushSocket();
       const firstPages: boolean[] = [];
       const app = await setUpTestApp({
@@ -118,13 +123,15 @@ describe('application shell', () => {
       vi.spyOn(nav, 'attach').mockImplementation(() => undefined);
       vi.spyOn(nav, 'openFirstPage').mockImplementation(async (session) => {
         firstPages.push(session);
+        if (firstPage === 'failed') throw new Error('chunk not loaded');
       });
+      const log = vi.spyOn(TestBed.inject(Global), 'consoleLog');
       TestBed.createComponent(MyApp).detectChanges();
       await flush();
       // The first start's commands wait for the first page to be painted.
       await new Promise<void>((resolve) => afterNextPaint(resolve));
       await flush();
-      return { app, socket, firstPages, translate: TestBed.inject(TranslateService) };
+      return { app, socket, firstPages, log, translate: TestBed.inject(TranslateService) };
     }
 
     it('is the dashboard when a session is stored, whose token check goes out ahead; the dashboard sends the rest', async () => {
@@ -167,6 +174,14 @@ describe('application shell', () => {
         ]);
       },
     );
+
+    it('sends no first start when the login page could not be shown, and logs why', async () => {
+      const { app, socket, firstPages, log } = await start({}, 'de', 'failed');
+      expect(firstPages).toEqual([false]);
+      expect(app.cloud.requests).toEqual([]);
+      expect(socket.opened).toEqual([]);
+      expect(log).toHaveBeenCalledWith('MyApp: first page not shown (Error: chunk not loaded)');
+    });
 
     // The language the dashboard would start in: the stored choice, else the phone's.
     it.each([

@@ -16,6 +16,8 @@ import { CapacitorDeviceLanguage, DeviceLanguage } from '../providers/platform/d
 import { inAppBrowserProvider } from '../providers/platform/in-app-browser';
 import { phoneShellProviders } from '../providers/platform/phone-shell';
 import { pinDialogProvider } from '../providers/platform/pin-dialog';
+import { biometricsProvider } from '../providers/platform/biometrics';
+import { homeShortcutsProvider } from '../providers/platform/home-shortcuts';
 import { webAppProviders } from '../providers/platform/web-app';
 import { CapacitorSystemDialog, SystemDialog } from '../providers/platform/system-dialog';
 import { HOME_PAGE, LOGIN_PAGE } from '../providers/nav-service';
@@ -35,6 +37,8 @@ export const platformProviders: Provider[] = [
   { provide: AppLifecycle, useClass: CapacitorAppLifecycle },
   { provide: DeviceLanguage, useClass: CapacitorDeviceLanguage },
   pinDialogProvider,
+  biometricsProvider,
+  homeShortcutsProvider,
   inAppBrowserProvider,
 ];
 

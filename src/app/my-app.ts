@@ -10,13 +10,17 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { BackButtonEventDetail } from '@ionic/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppLifecycle } from '../providers/platform/app-lifecycle';
 import { DeviceLanguage, startLanguage } from '../providers/platform/device-language';
 import { NavService } from '../providers/nav-service';
 import { afterNextPaint } from '../providers/next-paint';
 import { usableToken } from '../providers/path-segment';
 import { Global } from '../providers/global';
+import { AppLock } from '../providers/app-lock';
+import { QuickActions } from '../providers/quick-actions';
+import { keysClearedBy } from '../providers/stored-keys';
+import { ReloadNotice } from '../providers/reload-notice';
 import { SessionHeadStart } from '../providers/session-head-start';
 import { SettingsStore } from '../providers/settings-store';
 import { takeEarlyCatalogue } from '../providers/catalogue-loader';
@@ -29,8 +33,26 @@ import { AccountSync } from '../providers/account-sync';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav (ionNavDidChange)="onPageChanged()" /></ion-app>`,
+  imports: [IonApp, IonNav, TranslatePipe],
+  // While the app is locked its pages are neither seen nor reached (the PIN dialog opens above).
+  template: `<ion-app>
+    <ion-nav
+      [attr.inert]="appLock.locked() ? '' : null"
+      [attr.aria-hidden]="appLock.locked() ? 'true' : null"
+      (ionNavDidChange)="onPageChanged()"
+    />
+    @if (appLock.locked()) {
+      <div class="app-lock" role="dialog" aria-modal="true" aria-labelledby="app-lock-title">
+        <h1 id="app-lock-title">{{ 'APP_LOCKED' | translate }}</h1>
+        <button type="button" class="app-lock-unlock" (click)="unlock()">
+          {{ 'APP_UNLOCK' | translate }}
+        </button>
+        <button type="button" class="app-lock-logout" (click)="leaveLock()">
+          {{ 'APP_LOCK_LOGOUT' | translate }}
+        </button>
+      </div>
+    }
+  </ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements AfterViewInit {
@@ -42,6 +64,9 @@ export class MyApp implements AfterViewInit {
   private readonly store = inject(SettingsStore);
   private readonly firstStart = inject(FirstStart);
   private readonly deviceLanguage = inject(DeviceLanguage);
+  private readonly quickActions = inject(QuickActions);
+  protected readonly appLock = inject(AppLock);
+  private firstPageOpened = false;
 
   constructor() {
     // Another browser tab's login, logout or choice of account is followed here.
@@ -55,6 +80,9 @@ export class MyApp implements AfterViewInit {
     this.translate.onLangChange
       .pipe(takeUntilDestroyed())
       .subscribe(({ lang }) => root.setAttribute('lang', lang));
+    // A page whose code is gone from the server (a newer version was published meanwhile).
+    const reloadNotice = inject(ReloadNotice);
+    this.navService.pageLoadFailed$.pipe(takeUntilDestroyed()).subscribe(() => reloadNotice.show());
   }
 
   ngAfterViewInit(): void {
@@ -78,17 +106,49 @@ export class MyApp implements AfterViewInit {
     if (catalogue) this.translate.setTranslation(language, catalogue);
     this.translate.setFallbackLang(language);
     this.translate.use(language);
+    // A quick action the app was opened with (or is later picked) waits for the dashboard.
+    this.quickActions.start();
+    this.appLock.start();
+    if (!this.appLock.locked()) {
+      this.showFirstPage();
+      return;
+    }
+    // Nothing of the account is drawn before the lock is opened.
+    afterNextPaint(() => this.unlock());
+    void this.appLock.whenUnlocked().then(() => this.showFirstPage());
+  }
+
+  private showFirstPage(): void {
+    this.firstPageOpened = true;
     // A token that would leave its path segment counts as none, as in every command.
     const session = usableToken(this.store.get('token')) !== undefined;
-    this.navService
-      .openFirstPage(session)
-      .catch((error: unknown) =>
-        this.global.consoleLog(`MyApp: first page not shown (${String(error)})`),
-      )
-      // Once the login page is on screen, so that its drawing comes first.
-      .then(() => {
+    // The first start's commands follow the login page once it is on screen, so that its
+    // drawing comes first; when no first page could be shown they are not sent.
+    this.navService.openFirstPage(session).then(
+      () => {
         if (!session) afterNextPaint(() => this.firstStart.sendWithoutSession());
-      });
+      },
+      (error: unknown) => this.global.consoleLog(`MyApp: first page not shown (${String(error)})`),
+    );
+  }
+
+  protected unlock(): void {
+    this.appLock
+      .unlock()
+      .catch((error: unknown) => this.global.consoleLog(`MyApp: not unlocked (${String(error)})`));
+  }
+
+  /** Out of the lock without the PIN: the session ends here, and the login page follows. */
+  protected leaveLock(): void {
+    for (const key of keysClearedBy('sessionEnd')) this.store.remove(key);
+    this.appLock.release();
+    if (this.firstPageOpened) {
+      this.navService
+        .loginSequence()
+        .catch((error: unknown) =>
+          this.global.consoleLog(`MyApp: login page not shown (${String(error)})`),
+        );
+    }
   }
 
   protected onPageChanged(): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { nth } from '../testing/page-harness';
 import { mendPopoverSemantics } from './overlay-semantics';
 
 describe('mendPopoverSemantics', () => {
@@ -9,7 +10,9 @@ describe('mendPopoverSemantics', () => {
       <ion-popover aria-modal="true"><ion-select-popover><ion-list role="list"></ion-list></ion-select-popover></ion-popover>
       <ion-popover role="menu"></ion-popover>
       <ion-list role="list" class="page-list"></ion-list>`;
-    const [choice, menu] = doc.querySelectorAll('ion-popover');
+    const popovers = doc.querySelectorAll('ion-popover');
+    const choice = nth(popovers, 0);
+    const menu = nth(popovers, 1);
 
     choice.dispatchEvent(new CustomEvent('ionPopoverWillPresent', { bubbles: true }));
     expect(choice.getAttribute('role')).toBe('dialog');

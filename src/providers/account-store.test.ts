@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MemoryStorage } from '../testing/memory-storage';
+import { nth } from '../testing/page-harness';
 import { ACCOUNT_KEYS, LOGIN_KEY_NAMES } from './account-keys';
 import {
   ACTIVE_ACCOUNT_KEY,
@@ -98,16 +99,16 @@ describe('AccountStore', () => {
 
   it('chooses the first account again: all its keys come back, nothing of the other stays', async () => {
     const { accounts, store } = await twoAccounts();
-    const first = accounts.accounts()[0];
+    const first = nth(accounts.accounts(), 0);
     expect(accounts.choose(first.id)).toBe(true);
     expect(accountKeys(store)).toEqual({ ...A, ...A_EXTRA });
     // and back: Bert's session is where he left it, none of Anna's caches came with it
-    expect(accounts.choose(accounts.accounts()[1].id)).toBe(true);
+    expect(accounts.choose(nth(accounts.accounts(), 1).id)).toBe(true);
     expect(accountKeys(store)).toEqual({
       ...Object.fromEntries(ACCOUNT_KEYS.map((key) => [key, undefined])),
       ...B,
     });
-    expect(accounts.choose(accounts.accounts()[1].id)).toBe(false);
+    expect(accounts.choose(nth(accounts.accounts(), 1).id)).toBe(false);
     expect(accounts.choose('99')).toBe(false);
   });
 
@@ -155,7 +156,7 @@ describe('AccountStore', () => {
     accounts.loggedIn('anna@home.test', A);
     accounts.loggedIn('bert@home.test', B);
     accounts.loggedIn('cora@home.test', C);
-    const chosen = accounts.accounts()[index];
+    const chosen = nth(accounts.accounts(), index);
     accounts.choose(chosen.id);
     const { dropped, next: following } = accounts.dropActive();
     expect(dropped?.userName).toBe(chosen.userName);

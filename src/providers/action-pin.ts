@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from './global';
+import { Biometrics, type BiometricOutcome } from './platform/biometrics';
 import { PinDialog } from './platform/pin-dialog';
 import {
   PIN_DIGEST_ITERATIONS,
@@ -9,6 +10,9 @@ import {
   isPinDigest,
   verifyPin,
 } from './platform/pin-digest';
+import { CLOCK } from './clock';
+import { PinLockout } from './pin-lockout';
+import { holdsNoPin } from './pin-value';
 import { SettingsStore } from './settings-store';
 
 /** Work factor of the digests this service writes; tests lower it. */
@@ -16,12 +20,19 @@ export const PIN_ITERATIONS = new InjectionToken<number>('PinIterations', {
   factory: () => PIN_DIGEST_ITERATIONS,
 });
 
+/** The switch "confirm with fingerprint / face", set only while the action PIN is. */
+export const USE_BIOMETRICS_KEY = 'useBiometrics';
+
+/** Biometric failures in a row after which only the PIN is asked. */
+export const BIOMETRIC_TRIES = 3;
+
 /** The keys of the dialog's two buttons. */
 const PIN_BUTTONS = ['PIN_BUTTON_OK', 'PIN_BUTTON_CANCEL'];
 
 /**
  * The action-PIN check in front of every sensitive action: mode changes, the monitor mode and
- * the web app. It keeps nothing between uses; every guarded action asks again.
+ * the web app. It keeps nothing between uses but the count of wrong entries; every guarded action
+ * asks again. After every 5 wrong entries in a row no entry is taken for a while (`PinLockout`).
  */
 @Injectable({ providedIn: 'root' })
 export class ActionPin {
@@ -30,25 +41,69 @@ export class ActionPin {
   private readonly dialog = inject(PinDialog);
   private readonly translate = inject(TranslateService);
   private readonly iterations = inject(PIN_ITERATIONS);
+  private readonly lockout = new PinLockout(this.store, inject(CLOCK));
+  /** Absent in a browser tab and in tests that do not give one. */
+  private readonly biometrics = inject(Biometrics, { optional: true });
+  /** Biometric failures in a row since the last confirmation or right PIN. */
+  private biometricFailures = 0;
 
   /**
    * Runs `action` at most once: at once while the check is off, else when the entered PIN is
-   * right. A cancel or a wrong PIN is not reported to the caller. `question` names what the PIN
-   * confirms (the command and its alarm host); it becomes the dialog's title.
+   * right. A cancel or a wrong PIN is not reported to the caller. With the check on and no PIN
+   * that can be read, nothing runs and the user is told to set the PIN again. `question` names
+   * what the PIN confirms (the command and its alarm host); it becomes the dialog's title.
    */
   checkActionPin(action: () => void, question?: string): void {
     if (this.store.get('usePinSecurity') !== 'true') {
       action();
       return;
     }
-    const text = (key: string) => this.translate.instant(key) as string;
+    if (holdsNoPin(this.store.get('usePinSecurityVal'))) {
+      void this.global.alertPub(this.text('PIN_UNREADABLE'));
+      return;
+    }
+    if (this.store.get(USE_BIOMETRICS_KEY) === 'true' && this.biometrics) {
+      void this.confirmFirst(this.biometrics, action, question);
+      return;
+    }
+    this.askPin(action, question);
+  }
+
+  /**
+   * Biometrics first, the PIN after a failure or a cancel. After 3 failures in a row only the
+   * PIN is asked, until it was entered right; the PIN's waits cover it as ever.
+   */
+  private async confirmFirst(
+    biometrics: Biometrics,
+    action: () => void,
+    question: string | undefined,
+  ): Promise<void> {
+    let outcome: BiometricOutcome = 'cancelled';
+    try {
+      if (this.biometricFailures < BIOMETRIC_TRIES && (await biometrics.available())) {
+        outcome = await biometrics.confirm(this.text('BIOMETRIC_REASON'), this.text('PIN_USE'));
+      }
+    } catch (error) {
+      this.global.consoleLog(`ActionPin: biometrics not completed (${describe(error)})`);
+      outcome = 'failed';
+    }
+    if (outcome === 'confirmed') {
+      this.biometricFailures = 0;
+      action();
+      return;
+    }
+    if (outcome === 'failed') this.biometricFailures++;
+    this.askPin(action, question);
+  }
+
+  private askPin(action: () => void, question: string | undefined): void {
     // A wrong PIN keeps the dialog open with the message in it: the user tries again or cancels.
     this.dialog
       .prompt({
-        title: question ?? text('PIN_ENTER'),
-        ...(question ? { message: text('PIN_ENTER') } : {}),
-        buttons: PIN_BUTTONS.map(text),
-        check: { accepts: (entry) => this.accepts(entry), wrong: text('PIN_WRONG') },
+        title: question ?? this.text('PIN_ENTER'),
+        message: this.lockedNote() ?? (question ? this.text('PIN_ENTER') : undefined),
+        buttons: PIN_BUTTONS.map((key) => this.text(key)),
+        check: { fault: (entry) => this.entryFault(entry) },
       })
       // The entry is checked once more here, so that only the right PIN ever runs the action.
       .then(async ({ buttonIndex, value }) => {
@@ -59,8 +114,44 @@ export class ActionPin {
       );
   }
 
+  /** While no entry is taken: the text saying until when; else undefined. */
+  lockedNote(): string | undefined {
+    const locked = this.lockout.lockedUntil();
+    return locked === undefined ? undefined : this.lockedText(locked);
+  }
+
+  /**
+   * What is wrong with an entry of the action PIN, wherever it is asked for (also to clear it): a
+   * wrong PIN, or a wait; undefined when it is right. Counts toward the waits.
+   */
+  async entryFault(entry: string): Promise<string | undefined> {
+    const locked = this.lockout.lockedUntil();
+    if (locked !== undefined) return this.lockedText(locked);
+    if (await this.accepts(entry)) {
+      this.lockout.rightEntry();
+      this.biometricFailures = 0;
+      return undefined;
+    }
+    const until = this.lockout.wrongEntry();
+    return until === undefined ? this.text('PIN_WRONG') : this.lockedText(until);
+  }
+
+  private lockedText(until: number): string {
+    const time = new Intl.DateTimeFormat(this.translate.getCurrentLang() ?? 'de', {
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    }).format(until);
+    return this.translate.instant('PIN_LOCKED', { time }) as string;
+  }
+
+  private text(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+
   /** Whether the entry is the action PIN; a check that fails to complete refuses it. */
-  private async accepts(entry: string): Promise<boolean> {
+  async accepts(entry: string): Promise<boolean> {
     try {
       return await this.matches(entry);
     } catch (error) {
@@ -71,7 +162,7 @@ export class ActionPin {
 
   private async matches(entry: string): Promise<boolean> {
     const stored = this.store.get('usePinSecurityVal');
-    if (stored === undefined || stored === '' || stored === '-1') return true;
+    if (stored === undefined || holdsNoPin(stored)) return false;
     if (isPinDigest(stored)) return verifyPin(entry, stored);
     // A PIN that an earlier installation kept in the clear: accepted once, then kept as a digest.
     if (!constantTimeEqual(encode(entry), encode(stored))) return false;

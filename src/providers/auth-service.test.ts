@@ -3,6 +3,7 @@ import { Global } from './global';
 import { flush } from '../testing/fake-cloud';
 import { setUpTestApp, type TestApp } from '../testing/test-app';
 import { AuthService, type ServiceResponse } from './auth-service';
+import { nth } from '../testing/page-harness';
 
 const BASE = 'https://service.sentrova.example/sr/rest/nativeApi.php';
 const N = 7500;
@@ -203,6 +204,17 @@ const commands: [string, Call, string, string, number][] = [
   ['channelReset', (a) => a.callGenericWithPost('channelReset'), '/channelReset/TOK', '', L],
 ];
 
+describe('the token and its origin', () => {
+  it.each([
+    ['the origin that issued it', 'https://service.sentrova.example', '/boxState/TOK'],
+    ['another origin', 'https://old-service.example', '/boxState/null'],
+  ])('a command carries the token only to %s', async (_n, origin, path) => {
+    const app = await setUpTestApp({ stored: { token: 'TOK', token_origin: origin } });
+    void TestBed.inject(AuthService).boxState();
+    expect(app.cloud.requests.map((r) => r.url)).toEqual([BASE + path]);
+  });
+});
+
 describe('AuthService', () => {
   let app: TestApp;
   let auth: AuthService;
@@ -222,7 +234,7 @@ describe('AuthService', () => {
     async (_n, call, path, body, timeout) => {
       let failure: unknown;
       call(auth).catch((e: unknown) => (failure = e));
-      const [request] = app.cloud.requests;
+      const request = nth(app.cloud.requests, 0);
       expect(app.cloud.requests).toHaveLength(1);
       expect(request.url).toBe(BASE + path);
       expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
@@ -268,7 +280,7 @@ describe('AuthService', () => {
   it('keeps a token that holds path characters inside its one segment', () => {
     app.store.set('token', 'a/../b?c#d');
     void auth.boxState();
-    expect(app.cloud.requests[0].url).toBe(`${BASE}/boxState/a%2F..%2Fb%3Fc%23d`);
+    expect(nth(app.cloud.requests, 0).url).toBe(`${BASE}/boxState/a%2F..%2Fb%3Fc%23d`);
   });
 
   // What counts is the path the URL parser makes of it, as the browser would send it.
@@ -286,7 +298,7 @@ describe('AuthService', () => {
   ])('a stored token %j goes into the path as the segment %s', (token, segment) => {
     app.store.set('token', token);
     void auth.changeState({ state: 'ARM' });
-    expect(new URL(app.cloud.requests[0].url).pathname).toBe(
+    expect(new URL(nth(app.cloud.requests, 0).url).pathname).toBe(
       `/sr/rest/nativeApi.php/changeState/${segment}`,
     );
   });

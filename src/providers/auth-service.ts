@@ -71,7 +71,7 @@ export type ModeCommand = 'DISARM' | 'HOMEARM' | 'ARM' | 'RESET' | 'MONITOR';
 export class AuthService {
   private readonly global = inject(Global);
   private readonly transport = inject(HttpTransport);
-  private readonly baseUrl = this.global.getApiURL();
+  private readonly baseUrl = this.global.apiUrl;
   /** The commands that change the host and have not completed yet. */
   private readonly changing = new Set<Promise<unknown>>();
 

@@ -3,6 +3,7 @@ import { flush } from '../testing/fake-cloud';
 import { setUpTestApp, type TestApp } from '../testing/test-app';
 import { GlobalhelperProvider } from './globalhelper-provider';
 import { NavService } from './nav-service';
+import { nth } from '../testing/page-harness';
 
 describe('GlobalhelperProvider feedback', () => {
   let app: TestApp;
@@ -22,7 +23,7 @@ describe('GlobalhelperProvider feedback', () => {
       helper.showLoader();
       await flush();
       expect(app.loadings.created).toHaveLength(1);
-      expect(app.loadings.created[0].options).toEqual({ message: 'Bitte warten...' });
+      expect(nth(app.loadings.created, 0).options).toEqual({ message: 'Bitte warten...' });
       expect(app.loadings.openOnes()).toHaveLength(1);
       helper.dismissLoader();
       helper.dismissLoader();
@@ -59,8 +60,8 @@ describe('GlobalhelperProvider feedback', () => {
       helper.dismissLoader();
       await flush();
       expect(app.loadings.created).toHaveLength(1);
-      expect(app.loadings.created[0].presented).toBe(false);
-      expect(app.loadings.created[0].removed).toBe(true);
+      expect(nth(app.loadings.created, 0).presented).toBe(false);
+      expect(nth(app.loadings.created, 0).removed).toBe(true);
     });
   });
 

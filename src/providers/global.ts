@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { SettingsStore } from './settings-store';
 import { SystemDialog } from './platform/system-dialog';
 import { RUNTIME_CONFIG } from './runtime-config';
+import { TOKEN_ORIGIN_KEY } from './session-keys';
 
 /** The path of the command interface on the service host. */
 export const COMMAND_PATH = '/sr/rest/nativeApi.php';
@@ -18,7 +19,6 @@ export class Global {
 
   /** When true, reply field names are written as debug lines. */
   readonly isDevMode = this.runtime.isDevMode;
-  readonly useProdRestService = true;
   /** When true, `consoleLog` writes debug lines. */
   readonly logConsole = this.runtime.logConsole;
   /** When true, `alert` shows debug alerts. */
@@ -27,7 +27,6 @@ export class Global {
   readonly globalRestTimeOutLongRunning = 15000;
   /** Consecutive time-outs of `boxState`; only that command changes it. */
   restTimeoutCount = 0;
-  readonly apiUrlDev = `http://127.0.0.1:8080${COMMAND_PATH}`;
   readonly apiUrl = `${this.runtime.serviceUrl}${COMMAND_PATH}`;
   /** Origin of the web app and the help pages. */
   readonly serviceUrl = this.runtime.serviceUrl;
@@ -43,16 +42,26 @@ export class Global {
     return this.showDevAlerts ? this.dialog.alert(message) : Promise.resolve();
   }
 
+  /**
+   * The debug alert of a command that failed: where and why, as `Class-method: failure`. The
+   * session token never shows in it, whatever the failure's text carries.
+   */
+  alertFailure(where: string, failure: unknown): void {
+    const token = this.getAuthToken();
+    const text = `${where}: ${String(failure)}`;
+    this.alert(token ? text.replaceAll(token, '…') : text).catch((error: unknown) =>
+      this.consoleLog(`Global-alertFailure: ${String(error)}`),
+    );
+  }
+
   /** The public alert, always shown; completes when the user has closed it. */
   alertPub(message: string): Promise<void> {
     return this.dialog.alert(message);
   }
 
-  getApiURL(): string {
-    return this.useProdRestService ? this.apiUrl : this.apiUrlDev;
-  }
-
+  /** The session token, only while the app talks to the origin that issued it. */
   getAuthToken(): string | undefined {
+    if (this.store.get(TOKEN_ORIGIN_KEY) !== this.serviceUrl) return undefined;
     return this.store.get('token');
   }
 

@@ -125,11 +125,9 @@ export class GlobalhelperProvider {
    * several, so that a long list costs the user one tap, not one per entry.
    */
   showNotices(notices: readonly Notice[]): Promise<void> {
-    if (notices.length === 0) return this.noticeQueue;
-    if (notices.length === 1) {
-      const [notice] = notices;
-      return this.showNoticeAlert(notice.topic, notice.message, notice.kind);
-    }
+    const [notice, ...more] = notices;
+    if (!notice) return this.noticeQueue;
+    if (more.length === 0) return this.showNoticeAlert(notice.topic, notice.message, notice.kind);
     return this.queueNotice(async () => {
       const { NoticeListComponent } = await import('../components/notice-list/notice-list');
       const modal = await this.overlays.createModal({

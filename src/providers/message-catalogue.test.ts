@@ -15,8 +15,8 @@ function keys(catalogue: object, prefix = ''): string[] {
 
 /**
  * Keys this app added beside the service's catalogue: the status line, the answers to commands,
- * the PIN dialog's titles and checks, the alarm flag's label, the notice list and the button
- * under a long list.
+ * the PIN dialog's titles and checks, the alarm flag's label, the notice list, the button under
+ * a long list and the accessible names of controls that show an icon alone.
  */
 const OWN_KEYS = [
   'STATUS_DISARMED',
@@ -54,6 +54,20 @@ const OWN_KEYS = [
   'PIN_REPEAT',
   'PIN_MISMATCH',
   'SHOW_MORE',
+  'ARIA_MENU',
+  'ARIA_DISARM',
+  'ARIA_HOME_ARM',
+  'ARIA_ARM',
+  'ARIA_LOADING',
+  'ARIA_LANGUAGE_DE',
+  'ARIA_LANGUAGE_EN',
+  'ARIA_CARD_MENU',
+  'ARIA_CARD_CLOSE',
+  'ARIA_CARD_RELOAD',
+  'ARIA_CARD_HIDE',
+  'ARIA_SWITCH_ON',
+  'ARIA_SWITCH_OFF',
+  'ARIA_SWITCH_ALARM',
 ];
 
 describe('message catalogue', () => {

@@ -192,6 +192,18 @@ describe('NavService', () => {
     expect(stack.names()).toEqual(['home', 'contact']);
   });
 
+  it('reports a page whose code cannot be loaded when it is to be shown, not when loaded ahead', async () => {
+    const { nav, stack } = setUp(HomePage);
+    const failures: unknown[] = [];
+    nav.pageLoadFailed$.subscribe(() => failures.push('failed'));
+    const gone: PageLoader = () => Promise.reject(new TypeError('Failed to fetch module'));
+    await expect(nav.preload(gone)).rejects.toThrow();
+    expect(failures).toEqual([]);
+    await expect(nav.push(gone)).rejects.toThrow();
+    expect(failures).toEqual(['failed']);
+    expect(stack.names()).toEqual(['home']);
+  });
+
   it.each([
     [false, ['login', 'login'], [{ below: true }, undefined]],
     [true, ['home'], [undefined]],

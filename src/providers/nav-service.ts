@@ -47,6 +47,12 @@ export class NavService {
   private readonly loaded = new Map<PageLoader, Promise<Type<unknown>>>();
   /** Emits after each change of the visible page. */
   readonly pageChanged$ = this.changed.asObservable();
+  private readonly loadFailures = new Subject<void>();
+  /**
+   * Emits when the code of a page to be shown could not be loaded: after a new version was
+   * published, the server no longer holds this version's files.
+   */
+  readonly pageLoadFailed$ = this.loadFailures.asObservable();
 
   attach(nav: IonNav): void {
     this.nav = nav;
@@ -64,7 +70,7 @@ export class NavService {
 
   /** Loads a page's code ahead of its first use; a failed load is tried again when it is used. */
   preload(page: PageLoader): Promise<void> {
-    return this.resolvePage(page).then(() => undefined);
+    return this.resolvePage(page, false).then(() => undefined);
   }
 
   /** A dashboard is never pushed twice: when one is on the stack, the stack returns to it. */
@@ -188,14 +194,20 @@ export class NavService {
     });
   }
 
-  private resolvePage(page: Type<unknown> | PageLoader): Promise<Type<unknown>> {
+  /** A page's code; a failed load of a page to be shown (`shown`) is reported. */
+  private resolvePage(page: Type<unknown> | PageLoader, shown = true): Promise<Type<unknown>> {
     if (!isLoader(page)) return Promise.resolve(page);
     let loading = this.loaded.get(page);
     if (!loading) {
-      loading = page();
+      try {
+        loading = page();
+      } catch (error) {
+        loading = Promise.reject(error);
+      }
       this.loaded.set(page, loading);
       loading.catch(() => this.loaded.delete(page));
     }
+    if (shown) loading.catch(() => this.loadFailures.next());
     return loading;
   }
 

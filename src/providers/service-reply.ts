@@ -5,10 +5,42 @@ export function isSuccess(reply: ServiceResponse): boolean {
   return reply.status === 'success';
 }
 
-/** The message key of a reply, or undefined when it names none. */
-export function messageKey(reply: ServiceResponse): string | undefined {
+/**
+ * The cloud service's own error keys: the lower-case keys of the message catalogue. Only these are
+ * shown from a reply's `request_message`; any other value (a key of the app's own texts such as
+ * "SUCCESS", a text, markup) could make a refusal read as something else.
+ */
+export const SERVICE_ERROR_KEYS: ReadonlySet<string> = new Set([
+  'wrong_request_handler',
+  'missing_mandatory_post_var',
+  'wrong_login_credentials',
+  'missing_mandatory_return_var',
+  'generic_login_error',
+  'invalid_token',
+  'box_not_connected',
+  'generic_error',
+]);
+
+/** The keys a refused registration is answered with, besides the error keys. */
+export const REGISTRATION_REFUSAL_KEYS: ReadonlySet<string> = new Set([
+  'REGISTER_BOX_EMAIL_EXISTS',
+  'REGISTER_INVALID_BOX_ID',
+  'REGISTER_MISSING_REGISTER_DATA',
+  'REGISTER_PASSWORD_TO_SIMPLE',
+  'REGISTER_PASSWORD_NOT_MATCH',
+]);
+
+/**
+ * The reply's message key when it is one of the cloud service's error keys (or one of `alsoKeys`),
+ * else undefined: the caller then shows its own text.
+ */
+export function messageKey(
+  reply: ServiceResponse,
+  alsoKeys: ReadonlySet<string> = new Set(),
+): string | undefined {
   const key = reply.request_message;
-  return typeof key === 'string' && key !== '' ? key : undefined;
+  if (typeof key !== 'string') return undefined;
+  return SERVICE_ERROR_KEYS.has(key) || alsoKeys.has(key) ? key : undefined;
 }
 
 /** A reply field that should be a list; anything else counts as an empty one. */

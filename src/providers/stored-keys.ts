@@ -40,6 +40,8 @@ interface KeyRow {
 
 export const STORED_KEYS = {
   token: { type: 'text', clears: 'session', login: 'access_token', secret: true },
+  /** The origin of the command interface that issued `token`, kept beside it; the token goes nowhere else. */
+  token_origin: { type: 'text', clears: 'session', secret: true },
   isAdm: { type: 'text', clears: 'session', login: 'isAdm' },
   user_id: { type: 'text', clears: 'session', login: 'user_id' },
   grant_admin: { type: 'grant', clears: 'session', login: 'grant_admin' },
@@ -56,6 +58,16 @@ export const STORED_KEYS = {
   SubBoxName: { type: 'text', clears: 'session', login: 'SubBoxName' },
   /** "true" while the sub alarm host is in use; the box switch writes it too. */
   requestUseSubBox: { type: 'text', clears: 'session', login: 'requestUseSubBox' },
+  /** The last `config.json` that was taken whole, for a start that cannot read it. */
+  service_config: { type: 'json', clears: 'never' },
+  /** Set when a session ended at start because the service's address changed; a login removes it. */
+  service_changed: { type: 'text', clears: 'session' },
+  /** The action PIN's wrong entries in a row and the end of the current wait (`PinLockout`). */
+  pin_lockout: { type: 'json', clears: 'never' },
+  /** "Confirm with fingerprint / face": set only while the action PIN is. */
+  useBiometrics: { type: 'flag', default: false, clears: 'never' },
+  /** The app lock: minutes in the background before it locks ("0" at once); no value is off. */
+  appLockAfter: { type: 'text', clears: 'never' },
   /** "de" or "en"; without a value the phone's language, if the app has it (`startLanguage`). */
   ui_language: { type: 'text', clears: 'never' },
   /** Nothing in the app writes it; a value already stored is honoured. */

@@ -1,4 +1,13 @@
+import { createPinDigest } from '../providers/platform/pin-digest';
 import { PinDialog, type PinDialogResult, type PinPrompt } from '../providers/platform/pin-dialog';
+
+/** The PIN of `pinStored`. */
+export const TEST_PIN = '4711';
+
+/** The action PIN switched on with `TEST_PIN` set (a digest of low cost, for speed). */
+export async function pinStored(): Promise<Record<string, string>> {
+  return { usePinSecurity: 'true', usePinSecurityVal: await createPinDigest(TEST_PIN, 1000) };
+}
 
 interface OpenPrompt extends PinPrompt {
   /** What the dialog showed after entries it did not take, in order. */
@@ -24,9 +33,7 @@ export class FakePinDialog extends PinDialog {
             const fault =
               request.repeat && repeat !== value
                 ? request.repeat.mismatch
-                : request.check && !(await request.check.accepts(value))
-                  ? request.check.wrong
-                  : undefined;
+                : await request.check?.fault(value);
             if (fault !== undefined) {
               open.faults.push(fault);
               return;
@@ -50,6 +57,15 @@ export class FakePinDialog extends PinDialog {
     const open = this.waiting[0];
     if (!open) throw new Error('no PIN prompt is open');
     return open.answer(buttonIndex, value, repeat);
+  }
+
+  /**
+   * Answers the oldest open prompt with OK and `value` (by default the right PIN), and waits until
+   * the digest work it starts is done.
+   */
+  async enter(value = TEST_PIN): Promise<void> {
+    await this.respond(1, value);
+    await new Promise((resolve) => setTimeout(resolve, 40));
   }
 
   /** Prompts shown and not answered yet. */

@@ -17,10 +17,17 @@ export async function renderPage<T>(page: Type<T>): Promise<{
 }
 
 /** Types into an `ion-input` or `ion-textarea` as a user would: the element reports `ionInput`. */
-export function typeInto(field: Element | null, value: string): void {
+export function typeInto(field: Element | null | undefined, value: string): void {
   if (!field) throw new Error('no such field');
   (field as HTMLInputElement).value = value;
   field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+}
+
+/** The entry at `index`; throws when there is none, so that a test fails where it is missing. */
+export function nth<T>(list: ArrayLike<T>, index: number): T {
+  const entry = list[index];
+  if (entry === undefined) throw new Error(`no entry ${index} among ${list.length}`);
+  return entry;
 }
 
 /** The one element that matches; throws when there is none. */
@@ -33,11 +40,11 @@ export function find<E extends Element = HTMLElement>(root: ParentNode, selector
 /** Ionic's elements draw themselves, and again after each bound property changes, in later frames. */
 export async function ionicDrawn(root: HTMLElement): Promise<void> {
   const elements = [...root.querySelectorAll('*')].filter((e) => e.tagName.startsWith('ION-'));
-  await Promise.all(
-    elements.map((e) =>
-      (e as Partial<{ componentOnReady(): Promise<unknown> }>).componentOnReady?.(),
-    ),
-  );
+  const ready = elements.flatMap((e) => {
+    const onReady = (e as Partial<{ componentOnReady(): Promise<unknown> }>).componentOnReady;
+    return onReady ? [onReady.call(e)] : [];
+  });
+  await Promise.all(ready);
   for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 

@@ -1,3 +1,4 @@
+import { TOKEN_ORIGIN_KEY } from '../providers/session-keys';
 import type { Provider } from '@angular/core';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -62,7 +63,13 @@ export async function setUpTestApp(
     providers?: Provider[];
   } = {},
 ): Promise<TestApp> {
-  const { store, storage } = await memorySettingsStore(options.stored);
+  const runtime = { ...DEFAULT_RUNTIME_CONFIG, ...options.runtime };
+  // A stored token was issued by the service the app talks to, unless the test says otherwise.
+  const stored =
+    options.stored?.['token'] !== undefined && !(TOKEN_ORIGIN_KEY in options.stored)
+      ? { ...options.stored, [TOKEN_ORIGIN_KEY]: runtime.serviceUrl }
+      : options.stored;
+  const { store, storage } = await memorySettingsStore(stored);
   const app: TestApp = {
     cloud: new FakeCloud(),
     store,
@@ -77,7 +84,7 @@ export async function setUpTestApp(
     providers: [
       provideZonelessChangeDetection(),
       translateProviders({ provide: TranslateLoader, useClass: CatalogueLoader }, 'de'),
-      { provide: RUNTIME_CONFIG, useValue: { ...DEFAULT_RUNTIME_CONFIG, ...options.runtime } },
+      { provide: RUNTIME_CONFIG, useValue: runtime },
       { provide: SettingsStore, useValue: store },
       { provide: LOGIN_PAGE, useValue: loadLoginPage },
       { provide: HOME_PAGE, useValue: loadHomePage },

@@ -1,6 +1,6 @@
 import { flush, type CloudRequest } from '../../testing/fake-cloud';
 import type { FakeNav } from '../../testing/fake-nav';
-import { find, renderFlowPage, typeInto } from '../../testing/page-harness';
+import { find, nth, renderFlowPage, typeInto } from '../../testing/page-harness';
 import type { TestApp } from '../../testing/test-app';
 import { loadContactPage } from './contact-loader';
 import { ContactPage } from './contact-page';
@@ -20,7 +20,8 @@ describe('ContactPage', () => {
   async function send(el: HTMLElement): Promise<CloudRequest> {
     find(el, 'ion-button.contact-send').click();
     await flush();
-    return app.cloud.pending('sendContact')[app.cloud.pending('sendContact').length - 1];
+    const sent = app.cloud.pending('sendContact');
+    return nth(sent, sent.length - 1);
   }
 
   it.each([
@@ -57,7 +58,7 @@ describe('ContactPage', () => {
     },
   );
 
-  it.each([
+  it.each<[string, [string, string][], Record<string, string>]>([
     ['an untouched form as appIdent alone', [], { appIdent: 'SENTROVA' }],
     [
       'every field that was typed in',

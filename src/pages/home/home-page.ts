@@ -19,7 +19,6 @@ import { StatusLineComponent } from './alarm/status-line';
 import { ActionRowComponent } from './shell/action-row';
 import { afterFirstMode } from './shell/after-first-mode';
 import { AreasSegmentComponent } from './areas/areas-segment';
-import { ariaLabel } from './core/aria-labels';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { DashboardLifecycle } from './shell/dashboard-lifecycle';
 import { DashboardMenuComponent } from './shell/dashboard-menu';
@@ -31,6 +30,7 @@ import { InformationPanelCardComponent } from './panel/information-panel-card';
 import { LiveLogCardComponent } from './live-log/live-log-card';
 import { ProtocolSegmentComponent } from './live-log/protocol-segment';
 import { QuickBarComponent } from './shell/quick-bar';
+import { QuickActionRunner } from './shell/quick-action-runner';
 import { SwitchesSegmentComponent } from './switches/switches-segment';
 import { drawnRows } from '../../shared/drawn-rows';
 import { WorkerStart } from '../../providers/platform/web-app';
@@ -85,7 +85,6 @@ export class HomePage {
   protected readonly screen = inject(DashboardScreen);
   private readonly lifecycle = inject(DashboardLifecycle);
   protected readonly headerData = inject(HeaderData);
-  protected readonly ariaLabel = ariaLabel;
   /** Each dashboard page has a side menu of its own. */
   protected readonly menuId = `dashboard-menu-${++pages}`;
   protected readonly contentId = `dashboard-content-${pages}`;
@@ -108,6 +107,7 @@ export class HomePage {
     translate.setFallbackLang(this.state.currentLanguage());
     translate.use(this.state.currentLanguage());
     this.lifecycle.onCreate();
+    inject(QuickActionRunner).watch();
     // The first cycle's replies are in and drawn: the web app's worker may install now.
     const workerStart = inject(WorkerStart);
     effect(() => {

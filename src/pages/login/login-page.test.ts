@@ -71,19 +71,36 @@ describe('LoginPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('shows the title, the logo, both fields with their texts and a masked password', async () => {
+  it('shows the title, the logo, both fields with their labels only and a masked password', async () => {
     const { el } = await setUp();
     expect(find(el, 'h1').textContent?.trim()).toBe('Sentrova+');
     expect(find(el, 'img').getAttribute('src')).toBe('assets/imgs/secure.jpg');
     const natives = [...el.querySelectorAll('ion-input input')] as HTMLInputElement[];
     expect(natives.map((i) => [i.type, i.placeholder])).toEqual([
-      ['text', 'Benutzer/E-Mail'],
-      ['password', 'Passwort'],
+      ['text', ''],
+      ['password', ''],
     ]);
     const labels = [...el.querySelectorAll('ion-input .label-text')].map((l) => l.textContent);
     expect(labels).toEqual(['Benutzer/E-Mail', 'Passwort']);
     expect(find(el, '.login-submit').textContent?.trim()).toBe('Anmelden');
     expect(find(el, '.login-register').textContent?.trim()).toBe('Neuer Nutzer? Zur Registrierung');
+  });
+
+  it('shows and hides the password with its control, which says what a press does', async () => {
+    const { el, fixture } = await setUp();
+    const toggle = find(el, '.password-toggle');
+    const state = () => [
+      (find(el, 'ion-input[name=password]') as HTMLIonInputElement).type,
+      toggle.getAttribute('aria-label'),
+      toggle.getAttribute('aria-pressed'),
+    ];
+    expect(state()).toEqual(['password', 'Zeichen anzeigen', 'false']);
+    (toggle as HTMLElement).click();
+    await fixture.whenStable();
+    expect(state()).toEqual(['text', 'Zeichen verbergen', 'true']);
+    (toggle as HTMLElement).click();
+    await fixture.whenStable();
+    expect(state()[0]).toBe('password');
   });
 
   it.each([
@@ -170,7 +187,7 @@ describe('LoginPage', () => {
     expect(nav.ops()).toEqual(['fade', 'push']);
   });
 
-  it('stores the fourteen keys in order, replacing an earlier account, then pushes a new dashboard', async () => {
+  it('stores the token with its origin and the thirteen keys in order, replacing an earlier account, then pushes a new dashboard', async () => {
     const { el } = await setUp({ grant_admin: 'false', SubBoxId: 'OLD-SUB', token: '' });
     const written: [string, string][] = [];
     const set = app.store.set.bind(app.store);
@@ -213,6 +230,7 @@ describe('LoginPage', () => {
         ]),
       ],
       ['activeAccount', '1'],
+      ['token_origin', 'https://service.sentrova.example'],
     ]);
     expect(app.storage.data.get('SubBoxId')).toBe('');
     expect(nav.ops()).toEqual(['fade', 'push']);
@@ -234,7 +252,7 @@ describe('LoginPage', () => {
     expect(nav.ops()).toEqual(['fade', 'rebuildDashboard']);
     expect([app.store.get('token'), app.store.get('boxName')]).toEqual(['tok-4711', 'Haus']);
     expect(app.store.get('savedAccount.1.token')).toBe('tok-anna');
-    expect(JSON.parse(app.store.get('savedAccount.1') ?? '{}')).toEqual({
+    expect(JSON.parse(app.store.get('savedAccount.1') ?? '{}')).toMatchObject({
       user_id: '3',
       boxName: 'Zuhause',
     });
@@ -273,8 +291,14 @@ describe('LoginPage', () => {
     });
     (await loginRequest(el)).reply(successReply);
     await flush();
-    // The login's keys in the table's order, then the list of saved accounts with this one in use.
-    expect(written).toEqual([...LOGIN_KEYS.map(([key]) => key), 'savedAccounts', 'activeAccount']);
+    // The login's keys in the table's order, the list of saved accounts with this one in use, and
+    // the origin that issued the token, beside it.
+    expect(written).toEqual([
+      ...LOGIN_KEYS.map(([key]) => key),
+      'savedAccounts',
+      'activeAccount',
+      'token_origin',
+    ]);
 
     // The dashboard's session alone, as the dashboard page provides it.
     createEnvironmentInjector(
@@ -328,9 +352,26 @@ describe('LoginPage', () => {
   });
 
   it.each([
+    ['no readable PIN', { usePinSecurityVal: '' }, 'false', '-1'],
+    ['a PIN', { usePinSecurityVal: 'pbkdf2-digest' }, 'true', 'pbkdf2-digest'],
+  ])(
+    'with the PIN switch on and %s, a login (the password confirmed) leaves it %s',
+    async (_n, stored, flag, value) => {
+      const { el } = await setUp({ usePinSecurity: 'true', ...stored });
+      (await loginRequest(el)).reply(successReply);
+      await flush();
+      expect([app.store.get('usePinSecurity'), app.store.get('usePinSecurityVal')]).toEqual([
+        flag,
+        value,
+      ]);
+    },
+  );
+
+  it.each([
     ['de', { request_message: 'wrong_login_credentials' }, 'Falscher Login.'],
     ['en', { request_message: 'wrong_login_credentials' }, 'wrong credentials'],
-    ['en', { request_message: 'no_such_key' }, 'no_such_key'],
+    ['en', { request_message: 'no_such_key' }, 'an error occurred. please try again.'],
+    ['en', { request_message: 'SUCCESS' }, 'an error occurred. please try again.'],
     ['en', {}, 'an error occurred. please try again.'],
     ['de', { request_message: '' }, de.generic_login_error],
   ])(

@@ -21,11 +21,15 @@ import { nextPaint } from '../../providers/next-paint';
 import { usableToken } from '../../providers/path-segment';
 import { isSuccess, messageKey } from '../../providers/service-reply';
 import { AccountStore, type LoginValues } from '../../providers/account-store';
+import { holdsNoPin } from '../../providers/pin-value';
 import { SessionHeadStart } from '../../providers/session-head-start';
+import { SettingsStore } from '../../providers/settings-store';
+import { SERVICE_CHANGED_KEY, TOKEN_ORIGIN_KEY } from '../../providers/session-keys';
 import { LOGIN_KEYS } from '../../providers/stored-keys';
 import { loadRegisterPage } from '../register/register-loader';
 import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
 import { fieldValue } from '../../shared/field-value';
+import { PasswordToggleComponent } from '../../shared/password-toggle';
 
 /** The login alert's button, the same in every language. */
 const LOGIN_ALERT_BUTTON = 'OK';
@@ -45,7 +49,7 @@ export const BELOW_DRAWN_LATEST_MS = 1000;
 /** The login page: starts a session and hands over to a new dashboard. */
 @Component({
   selector: 'app-login-page',
-  imports: [IonContent, IonInput, IonButton, TranslatePipe],
+  imports: [IonContent, IonInput, IonButton, TranslatePipe, PasswordToggleComponent],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,6 +57,7 @@ export const BELOW_DRAWN_LATEST_MS = 1000;
 export class LoginPage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly accounts = inject(AccountStore);
+  private readonly store = inject(SettingsStore);
   private readonly nav = inject(NavService);
   private readonly homePage = inject(HOME_PAGE);
   private readonly overlays = inject(OverlayControllers);
@@ -70,6 +75,8 @@ export class LoginPage implements OnInit {
    * keeps the account in use apart, and the page can be left back to it.
    */
   readonly addAccount = input(false);
+  /** The stored session was ended at start because the service's address changed. */
+  protected readonly serviceChanged = computed(() => this.store.has(SERVICE_CHANGED_KEY));
   /**
    * Set for the first start's lower login page, which is put in beneath the visible one once that
    * is on screen: its content is drawn a frame later (at the latest after
@@ -78,6 +85,8 @@ export class LoginPage implements OnInit {
   readonly below = input(false);
   private readonly covered = signal(false);
   protected readonly drawn = computed(() => !this.below() || this.covered());
+  /** The password is shown as text (the field's show-password control). */
+  protected readonly passwordShown = signal(false);
   /** What the two fields hold; sent as it stands, without checks. */
   readonly loginData = signal<LoginData>({ username: '', password: '' });
   private attemptRunning = false;
@@ -181,6 +190,18 @@ export class LoginPage implements OnInit {
       LOGIN_KEYS.map(([key, field]) => [key, textForm(reply[field])]),
     ) as LoginValues;
     this.accounts.loggedIn(this.loginData().username, values);
+    // Bound to the origin that issued it: the token is sent nowhere else.
+    this.store.set(TOKEN_ORIGIN_KEY, this.global.serviceUrl);
+    this.store.remove(SERVICE_CHANGED_KEY);
+    // The account's password was just given: an action PIN that can no longer be read (its
+    // secure store lost it) is switched off, so that it can be set anew in Setup.
+    if (
+      this.store.get('usePinSecurity') === 'true' &&
+      holdsNoPin(this.store.get('usePinSecurityVal'))
+    ) {
+      this.store.set('usePinSecurity', 'false');
+      this.store.set('usePinSecurityVal', '-1');
+    }
   }
 
   /**

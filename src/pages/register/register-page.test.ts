@@ -33,8 +33,8 @@ describe('RegisterPage', () => {
     expect(natives.map((i) => [i.type, i.placeholder])).toEqual([
       ['text', 'Alarm Host-ID'],
       ['text', 'your E-Mail address'],
-      ['password', 'your password'],
-      ['password', 'please repeat your password'],
+      ['password', ''],
+      ['password', ''],
     ]);
     const labels = [...el.querySelectorAll('ion-input .label-text')].map((l) => l.textContent);
     expect(labels).toEqual(['Box-ID (9 char)', 'E-Mail', 'Password', 'Password repeat']);
@@ -88,7 +88,8 @@ describe('RegisterPage', () => {
   it.each([
     ['REGISTER_PASSWORD_NOT_MATCH', 'Password and Password repeat do not match.'],
     ['REGISTER_MISSING_REGISTER_DATA', 'Please fill all registration form fields.'],
-    ['NOT_IN_CATALOGUE', 'NOT_IN_CATALOGUE'],
+    ['NOT_IN_CATALOGUE', 'an error occurred. please try again later.'],
+    ['REGISTER_SUCCESS', 'an error occurred. please try again later.'],
     [undefined, 'an error occurred. please try again later.'],
   ])('on another status shows the Error alert for %s and keeps the entries', async (key, text) => {
     const { el, page } = await setUp({ devAlerts: true });

@@ -8,14 +8,18 @@ import { Global } from '../../providers/global';
 import { AuthService, type RegisterData, type ServiceResponse } from '../../providers/auth-service';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { NavService } from '../../providers/nav-service';
-import { isSuccess, messageKey } from '../../providers/service-reply';
+import { isSuccess, messageKey, REGISTRATION_REFUSAL_KEYS } from '../../providers/service-reply';
 import { CommandOutcome } from '../../shared/command-outcome';
+
+/** What a carried-out registration may be answered with. */
+const REGISTRATION_SUCCESS_KEYS: ReadonlySet<string> = new Set(['REGISTER_SUCCESS']);
 import { fieldValue } from '../../shared/field-value';
+import { PasswordToggleComponent } from '../../shared/password-toggle';
 
 /** The registration page: creates an account for an alarm host; the cloud service checks it all. */
 @Component({
   selector: 'app-register-page',
-  imports: [IonContent, IonInput, IonButton, TranslatePipe],
+  imports: [IonContent, IonInput, IonButton, TranslatePipe, PasswordToggleComponent],
   templateUrl: './register-page.html',
   styleUrl: './register-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,6 +34,9 @@ export class RegisterPage {
   private readonly outcome = inject(CommandOutcome);
 
   /** What the four fields hold; sent exactly as entered. */
+  /** The password fields shown as text, each by its show-password control. */
+  protected readonly passwordShown = signal(false);
+  protected readonly repeatShown = signal(false);
   readonly regData = signal<RegisterData>({
     boxid: '',
     email: '',
@@ -69,13 +76,13 @@ export class RegisterPage {
     this.helper.dismissLoader();
     this.helper.consoleLogJsonResult(reply);
     if (isSuccess(reply)) {
-      const message = this.text(messageKey(reply) ?? 'REGISTER_SUCCESS');
+      const message = this.text(messageKey(reply, REGISTRATION_SUCCESS_KEYS) ?? 'REGISTER_SUCCESS');
       this.nav.fade();
       // The notice belongs on top of the login page, so the page is left first.
       await this.nav.pop();
       await this.doAlert(this.text('NOTIFICATION'), message);
     } else {
-      const message = this.text(messageKey(reply) ?? 'generic_error');
+      const message = this.text(messageKey(reply, REGISTRATION_REFUSAL_KEYS) ?? 'generic_error');
       await this.doAlert(this.text('ERROR'), message);
       await this.global.alert(message);
     }

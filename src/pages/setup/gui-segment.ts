@@ -6,7 +6,10 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AccountValues } from '../../shared/grants';
-import { toggledOn } from '../../shared/choice-event';
+import { pickedValue, toggledOn } from '../../shared/choice-event';
+import { APP_LOCK_MINUTES } from '../../providers/app-lock';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { INSTALLED_APP, InterfaceSettings } from './interface-settings';
 import { SetupState, type InterfaceSetting } from './setup-state';
 
@@ -20,7 +23,16 @@ interface SwitchEntry {
 /** The interface settings: the action PIN, and which parts of the dashboard are shown. */
 @Component({
   selector: 'app-gui-segment',
-  imports: [IonList, IonListHeader, IonLabel, IonItem, IonToggle, TranslatePipe],
+  imports: [
+    IonList,
+    IonListHeader,
+    IonLabel,
+    IonItem,
+    IonToggle,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+  ],
   templateUrl: './gui-segment.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -41,6 +53,17 @@ export class GuiSegmentComponent {
     { key: 'showAreas', label: 'AREA_MANAGEMENT', shown: () => this.account.grants().area },
     { key: 'showQuickBar', label: 'SHOW_QUICKBAR', shown: () => true },
   ];
+
+  /** The app lock's times after "at once", in minutes. */
+  protected readonly lockChoices = APP_LOCK_MINUTES.filter((minutes) => minutes > 0);
+
+  protected chooseAppLock(event: Event): void {
+    this.settings.chooseAppLock(pickedValue(event));
+  }
+
+  protected flipBiometrics(event: Event): void {
+    void this.settings.changeBiometrics(toggledOn(event));
+  }
 
   protected flip(what: InterfaceSetting, event: Event): void {
     this.settings.changeSetupBoolean(what, toggledOn(event));

@@ -6,7 +6,11 @@ import { toastTexts } from '../../testing/dashboard-fixture';
 import { flush } from '../../testing/fake-cloud';
 import { setUpSetupPage } from '../../testing/setup-harness';
 import { DashboardLifecycle } from '../home/shell/dashboard-lifecycle';
-import { InterfaceSettings } from './interface-settings';
+import { FakeBiometrics } from '../../testing/fake-biometrics';
+import { pinStored } from '../../testing/fake-pin-dialog';
+import type { BiometricOutcome } from '../../providers/platform/biometrics';
+import { INSTALLED_APP, InterfaceSettings } from './interface-settings';
+import { nth } from '../../testing/page-harness';
 
 async function setUp(stored: Record<string, string> = {}) {
   const context = await setUpSetupPage({ stored });
@@ -91,7 +95,7 @@ describe('InterfaceSettings', () => {
         const { settings, pin, app, state } = await setUp({ usePinSecurityVal: '-1' });
         settings.changeSetupBoolean('usePinSecurity', true);
         expect(state.usePinSecurity()).toBe(true);
-        pin.respond(button, entry);
+        await pin.respond(button, entry);
         await flush();
         expect(state.usePinSecurity()).toBe(false);
         expect(app.dialog.messages).toEqual(alerts);
@@ -104,7 +108,7 @@ describe('InterfaceSettings', () => {
     it('accepts any four characters and stores their digest, never the entry', async () => {
       const { settings, pin, app, state } = await setUp();
       settings.changeSetupBoolean('usePinSecurity', true);
-      pin.respond(1, 'abcd');
+      await pin.respond(1, 'abcd');
       await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('true'));
       const stored = app.store.get('usePinSecurityVal') ?? '';
       expect(isPinDigest(stored)).toBe(true);
@@ -119,7 +123,7 @@ describe('InterfaceSettings', () => {
       const { settings, pin, app, state } = await setUp();
       settings.changeSetupBoolean('usePinSecurity', true);
       await pin.respond(1, '2468', '2486');
-      expect(pin.prompts[0].faults).toEqual(['The two PINs do not match']);
+      expect(nth(pin.prompts, 0).faults).toEqual(['The two PINs do not match']);
       expect(pin.openCount).toBe(1);
       expect(app.store.has('usePinSecurityVal')).toBe(false);
       expect(state.usePinSecurity()).toBe(true);
@@ -136,7 +140,7 @@ describe('InterfaceSettings', () => {
       for (let i = 0; i < 2; i++) {
         app.store.set('usePinSecurity', 'false');
         settings.changeSetupBoolean('usePinSecurity', true);
-        pin.respond(1, '4711');
+        await pin.respond(1, '4711');
         await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('true'));
         digests.push(app.store.get('usePinSecurityVal') ?? '');
       }
@@ -146,7 +150,7 @@ describe('InterfaceSettings', () => {
     it('guards the dashboard with the new PIN: a wrong entry is refused, the right one passes', async () => {
       const { settings, pin, app } = await setUp();
       settings.changeSetupBoolean('usePinSecurity', true);
-      pin.respond(1, '2580');
+      await pin.respond(1, '2580');
       await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('true'));
 
       const guard = TestBed.inject(ActionPin);
@@ -156,7 +160,7 @@ describe('InterfaceSettings', () => {
       expect(ran).toEqual([]);
       await pin.respond(1, '2580');
       await vi.waitFor(() => expect(ran).toEqual(['guarded']));
-      expect(pin.prompts[1].faults).toEqual(['wrong pin entered']);
+      expect(nth(pin.prompts, 1).faults).toEqual(['wrong pin entered']);
       expect(app.dialog.messages).toEqual([]);
     });
 
@@ -179,7 +183,7 @@ describe('InterfaceSettings', () => {
     async function withPin(entry: string) {
       const context = await setUp();
       context.settings.changeSetupBoolean('usePinSecurity', true);
-      context.pin.respond(1, entry);
+      await context.pin.respond(1, entry);
       await vi.waitFor(() => expect(context.app.store.get('usePinSecurity')).toBe('true'));
       context.app.toasts.created.length = 0;
       return context;
@@ -190,7 +194,7 @@ describe('InterfaceSettings', () => {
       settings.changeSetupBoolean('usePinSecurity', false);
       await flush();
       expect(toastTexts(app)).toEqual([]);
-      pin.respond(1, '1357');
+      await pin.respond(1, '1357');
       await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('false'));
       expect(app.store.get('usePinSecurityVal')).toBe('-1');
       expect(state.usePinSecurity()).toBe(false);
@@ -204,37 +208,63 @@ describe('InterfaceSettings', () => {
       const { settings, pin, app, state } = await withPin('1357');
       const digest = app.store.get('usePinSecurityVal');
       settings.changeSetupBoolean('usePinSecurity', false);
-      expect(pin.prompts[1].title).toBe('Enter PIN');
+      expect(nth(pin.prompts, 1).title).toBe('Enter PIN');
       for (const entry of wrong) await pin.respond(1, entry);
       // The dialog stays open after a wrong PIN, and the switch shows the requested state.
       expect(state.usePinSecurity()).toBe(false);
       await pin.respond(2, '1357');
       await vi.waitFor(() => expect(state.usePinSecurity()).toBe(true));
-      expect(pin.prompts[1].faults).toEqual(faults);
+      expect(nth(pin.prompts, 1).faults).toEqual(faults);
       expect(app.dialog.messages).toEqual([]);
       expect(toastTexts(app)).toEqual([]);
       expect(app.store.get('usePinSecurity')).toBe('true');
       expect(app.store.get('usePinSecurityVal')).toBe(digest);
     });
 
-    it.each([
-      ['a PIN an earlier installation kept in the clear', '4711', '4711'],
-      ['no PIN ("-1")', '-1', 'anything'],
-      ['no PIN (empty)', '', ''],
-    ])('accepts the entry against %s and leaves "-1"', async (_n, stored, entry) => {
-      const { settings, pin, app } = await setUp({ ...PIN_ON, usePinSecurityVal: stored });
+    it('accepts the entry against a PIN an earlier installation kept in the clear and leaves "-1"', async () => {
+      const { settings, pin, app } = await setUp({ ...PIN_ON, usePinSecurityVal: '4711' });
       settings.changeSetupBoolean('usePinSecurity', false);
-      pin.respond(1, entry);
+      await pin.respond(1, '4711');
       await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('false'));
       expect(app.store.get('usePinSecurityVal')).toBe('-1');
       expect(app.dialog.messages).toEqual([]);
+    });
+
+    it.each([
+      ['"-1"', { usePinSecurityVal: '-1' }],
+      ['empty', { usePinSecurityVal: '' }],
+      ['absent (a secure store that could not be read)', {}],
+    ])(
+      'with the PIN %s cannot be switched off here: it says how to set it anew',
+      async (_n, val) => {
+        const { settings, pin, app, state } = await setUp({ ...PIN_ON, ...val });
+        settings.changeSetupBoolean('usePinSecurity', false);
+        await vi.waitFor(() => expect(state.usePinSecurity()).toBe(true));
+        expect(pin.prompts).toHaveLength(0);
+        expect(app.dialog.messages).toEqual([
+          'The app PIN can no longer be read. Log out and log in again with your password; then you can set the PIN again here.',
+        ]);
+        expect(app.store.get('usePinSecurity')).toBe('true');
+      },
+    );
+
+    it('counts wrong entries with those before guarded actions: the fifth starts the wait', async () => {
+      const { settings, pin } = await withPin('1357');
+      settings.changeSetupBoolean('usePinSecurity', false);
+      for (const entry of ['1', '2', '3', '4', '5', '1357']) await pin.respond(1, entry);
+      expect(nth(pin.prompts, 1).faults.slice(0, 4)).toEqual(Array(4).fill('wrong pin entered'));
+      expect(nth(pin.prompts, 1).faults.slice(4)).toEqual([
+        expect.stringMatching(/^Too many wrong PINs\. Try again at \d\d:\d\d:\d\d/),
+        expect.stringMatching(/^Too many wrong PINs/),
+      ]);
+      expect(pin.openCount).toBe(1);
     });
 
     it('refuses a legacy clear PIN that differs by one character', async () => {
       const { settings, pin, app } = await setUp({ ...PIN_ON, usePinSecurityVal: '4711' });
       settings.changeSetupBoolean('usePinSecurity', false);
       await pin.respond(1, '4712');
-      expect(pin.prompts[0].faults).toEqual(['wrong pin entered']);
+      expect(nth(pin.prompts, 0).faults).toEqual(['wrong pin entered']);
       expect(pin.openCount).toBe(1);
       expect(app.store.get('usePinSecurityVal')).toBe('4711');
     });
@@ -247,5 +277,89 @@ describe('InterfaceSettings', () => {
     await flush();
     expect(toastTexts(app)).toEqual([]);
     expect(app.store.get('usePinSecurity')).toBe('true');
+  });
+
+  describe('the biometric switch', () => {
+    async function withBiometrics(
+      biometrics: FakeBiometrics,
+      stored: Record<string, string>,
+      installed = true,
+    ) {
+      const context = await setUpSetupPage({
+        stored,
+        providers: [biometrics.provider(), { provide: INSTALLED_APP, useValue: installed }],
+      });
+      const settings = context.setup.get(InterfaceSettings);
+      await flush();
+      return { ...context, settings, state: context.setup.state };
+    }
+
+    it.each([
+      ['offered by the phone in the installed app', true, true, true],
+      ['not offered by the phone', false, true, false],
+      ['in a browser tab', true, false, false],
+    ])('is shown when %s: %s', async (_n, offered, installed, shown) => {
+      const { state } = await withBiometrics(new FakeBiometrics(offered), {}, installed);
+      expect(state.biometricsOffered()).toBe(shown);
+    });
+
+    it.each<[string, Record<string, string>, BiometricOutcome, string | undefined]>([
+      ['with a PIN, after the phone confirmed', {}, 'confirmed', 'true'],
+      ['with a PIN, not when the phone was cancelled', {}, 'cancelled', 'false'],
+      [
+        'never without a PIN',
+        { usePinSecurity: 'false', usePinSecurityVal: '-1' },
+        'confirmed',
+        'false',
+      ],
+    ])('is set %s', async (_n, over, outcome, stored) => {
+      const biometrics = new FakeBiometrics();
+      biometrics.outcomes.push(outcome);
+      const { settings, state, app } = await withBiometrics(biometrics, {
+        ...(await pinStored()),
+        ...over,
+      });
+      await settings.changeBiometrics(true);
+      expect(app.store.get('useBiometrics')).toBe(stored);
+      expect(state.useBiometrics()).toBe(stored === 'true');
+    });
+
+    it('goes off with the PIN', async () => {
+      const { settings, state, app, pin } = await withBiometrics(new FakeBiometrics(), {
+        ...(await pinStored()),
+        useBiometrics: 'true',
+      });
+      settings.changeSetupBoolean('usePinSecurity', false);
+      await pin.enter();
+      await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('false'));
+      expect([app.store.get('useBiometrics'), state.useBiometrics()]).toEqual(['false', false]);
+    });
+  });
+
+  describe('the app lock', () => {
+    it.each([
+      ['a time, with a PIN', true, '5', '5', '5'],
+      ['at once, with a PIN', true, '0', '0', '0'],
+      ['off', true, 'off', undefined, 'off'],
+      ['no choice at all', true, 'soon', undefined, 'off'],
+      ['a time, without a PIN', false, '5', undefined, 'off'],
+    ])('stores %s', async (_n, withPin, choice, stored, shown) => {
+      const { settings, state, app } = await setUp(withPin ? await pinStored() : {});
+      settings.chooseAppLock(choice);
+      expect(app.store.get('appLockAfter')).toBe(stored);
+      expect(state.appLockAfter()).toBe(shown);
+    });
+
+    it('goes off with the PIN', async () => {
+      const { settings, state, app, pin } = await setUp({
+        ...(await pinStored()),
+        appLockAfter: '1',
+      });
+      expect(state.appLockAfter()).toBe('1');
+      settings.changeSetupBoolean('usePinSecurity', false);
+      await pin.enter();
+      await vi.waitFor(() => expect(app.store.get('usePinSecurity')).toBe('false'));
+      expect([app.store.get('appLockAfter'), state.appLockAfter()]).toEqual([undefined, 'off']);
+    });
   });
 });

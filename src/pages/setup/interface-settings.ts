@@ -1,14 +1,12 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Global } from '../../providers/global';
-import { PIN_ITERATIONS } from '../../providers/action-pin';
+import { ActionPin, PIN_ITERATIONS, USE_BIOMETRICS_KEY } from '../../providers/action-pin';
+import { Biometrics } from '../../providers/platform/biometrics';
+import { APP_LOCK_KEY, lockMinutes } from '../../providers/app-lock';
+import { holdsNoPin } from '../../providers/pin-value';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { PinDialog } from '../../providers/platform/pin-dialog';
-import {
-  constantTimeEqual,
-  createPinDigest,
-  isPinDigest,
-  verifyPin,
-} from '../../providers/platform/pin-digest';
+import { createPinDigest } from '../../providers/platform/pin-digest';
 import { isInstalledApp } from '../../providers/platform/installed-app';
 import { SettingsStore } from '../../providers/settings-store';
 import { storedFlag } from '../../providers/stored-keys';
@@ -44,6 +42,50 @@ export class InterfaceSettings {
   private readonly dialog = inject(PinDialog);
   private readonly feedback = inject(SetupFeedback);
   private readonly iterations = inject(PIN_ITERATIONS);
+  private readonly actionPin = inject(ActionPin);
+  private readonly biometrics = inject(Biometrics, { optional: true });
+  private readonly installed = inject(INSTALLED_APP);
+
+  constructor() {
+    // Offered where the phone has it; in a browser tab it never is.
+    void this.biometrics
+      ?.available()
+      .then((offered) => this.state.biometricsOffered.set(offered && this.installed))
+      .catch(() => undefined);
+  }
+
+  /** The app lock's time, or "off"; a lock is chosen only with a PIN set, which unlocks it. */
+  chooseAppLock(choice: string | undefined): void {
+    const minutes = lockMinutes(choice);
+    const pinSet = this.store.get('usePinSecurity') === 'true';
+    if (minutes === undefined || !pinSet) this.store.remove(APP_LOCK_KEY);
+    else this.store.set(APP_LOCK_KEY, String(minutes));
+    this.state.appLockAfter.set(minutes === undefined || !pinSet ? 'off' : String(minutes));
+    this.feedback.presentToast(this.feedback.text('SAVED'));
+  }
+
+  /**
+   * The biometric switch. It is set only with a PIN set, and only after the phone confirmed the
+   * user once; switching it off needs nothing.
+   */
+  async changeBiometrics(to: boolean): Promise<void> {
+    this.state.useBiometrics.set(to);
+    if (!to) {
+      this.helper.setSetupStorageBoolean(USE_BIOMETRICS_KEY, false);
+      return;
+    }
+    const pinSet =
+      this.store.get('usePinSecurity') === 'true' &&
+      !holdsNoPin(this.store.get('usePinSecurityVal'));
+    const outcome =
+      pinSet && this.biometrics
+        ? await this.biometrics
+            .confirm(this.feedback.text('BIOMETRIC_REASON'), this.feedback.text('CANCEL'))
+            .catch(() => 'failed' as const)
+        : 'failed';
+    this.state.useBiometrics.set(outcome === 'confirmed');
+    this.helper.setSetupStorageBoolean(USE_BIOMETRICS_KEY, outcome === 'confirmed');
+  }
 
   /** The user flipped the switch of `what` to `to`. */
   changeSetupBoolean(what: InterfaceSetting, to: boolean): void {
@@ -64,6 +106,13 @@ export class InterfaceSettings {
    * asked again in the same dialog); the switch ends where the store is.
    */
   async showPinDialog(title: string, createNew: boolean): Promise<void> {
+    if (!createNew && holdsNoPin(this.store.get('usePinSecurityVal'))) {
+      // The switch is on and no PIN can be read: nothing here may turn it off. A fresh login
+      // with the account's password does (see the login page), and then a new PIN can be set.
+      this.state.usePinSecurity.set(true);
+      void this.global.alertPub(this.feedback.text('PIN_RESET_BY_LOGIN'));
+      return;
+    }
     let entry: string;
     try {
       const result = await this.dialog.prompt({
@@ -71,16 +120,16 @@ export class InterfaceSettings {
         buttons: PIN_BUTTONS.map((key) => this.feedback.text(key)),
         ...(createNew
           ? {
+              label: this.feedback.text('PIN_NEW'),
               repeat: {
                 label: this.feedback.text('PIN_REPEAT'),
                 mismatch: this.feedback.text('PIN_MISMATCH'),
               },
             }
           : {
-              check: {
-                accepts: (value: string) => this.unlocks(value),
-                wrong: this.feedback.text('PIN_WRONG'),
-              },
+              message: this.actionPin.lockedNote(),
+              // The same count of wrong entries and waits as before every guarded action.
+              check: { fault: (value: string) => this.actionPin.entryFault(value) },
             }),
       });
       if (result.buttonIndex !== 1) {
@@ -118,35 +167,21 @@ export class InterfaceSettings {
     this.feedback.presentToast(this.feedback.text('SAVED'));
   }
 
-  /** The dialog let only the right PIN through (or any entry while none is set). */
+  /** The dialog let only the right PIN through; it is checked once more before it is cleared. */
   private async clearPin(entry: string): Promise<void> {
-    if (!(await this.unlocks(entry))) {
+    if (!(await this.actionPin.accepts(entry))) {
       this.state.usePinSecurity.set(true);
       return;
     }
     this.helper.setSetupStorageBoolean('usePinSecurity', false);
     this.store.set('usePinSecurityVal', NO_PIN);
+    // Biometrics and the app lock stand beside the PIN, never in its place.
+    this.helper.setSetupStorageBoolean(USE_BIOMETRICS_KEY, false);
+    this.state.useBiometrics.set(false);
+    this.store.remove(APP_LOCK_KEY);
+    this.state.appLockAfter.set('off');
     this.feedback.presentToast(this.feedback.text('SAVED'));
   }
-
-  /** Whether the entry may clear the PIN: the stored one, or anything while none is set. */
-  private async unlocks(entry: string): Promise<boolean> {
-    const stored = this.store.get('usePinSecurityVal');
-    if (stored === undefined || stored === '' || stored === NO_PIN) return true;
-    try {
-      return await matches(entry, stored);
-    } catch (error) {
-      this.global.consoleLog(`InterfaceSettings: entry not checked (${describe(error)})`);
-      return false;
-    }
-  }
-}
-
-/** The entry against a stored digest, or against a PIN an earlier installation kept in the clear. */
-async function matches(entry: string, stored: string): Promise<boolean> {
-  if (isPinDigest(stored)) return verifyPin(entry, stored);
-  const encode = (text: string) => new TextEncoder().encode(text);
-  return constantTimeEqual(encode(entry), encode(stored));
 }
 
 /** The kind of a failure only: its text could hold what was typed. */

@@ -7,6 +7,7 @@ import { setUpSetupPage } from '../../testing/setup-harness';
 import { outcomeTexts } from '../../testing/test-app';
 import { ServiceActions } from './service-actions';
 import { WebAppLink } from '../../shared/web-app-link';
+import { nth } from '../../testing/page-harness';
 
 const PIN_SET = { usePinSecurity: 'true', usePinSecurityVal: '4711' };
 const NOTE =
@@ -79,9 +80,9 @@ describe('ServiceActions', () => {
       const { actions, cloud, app, pin } = await setUp({ stored: PIN_SET });
       await startMonitor(actions, app);
       expect(cloud.pending('changeState')).toHaveLength(0);
-      pin.respond(button, entry);
+      await pin.respond(button, entry);
       await vi.waitFor(() => {
-        expect(pin.prompts[0].faults).toEqual(faults);
+        expect(nth(pin.prompts, 0).faults).toEqual(faults);
         expect(cloud.pending('changeState')).toHaveLength(sent);
       });
       expect(app.dialog.messages).toEqual([]);
@@ -290,17 +291,17 @@ describe('WebAppLink', () => {
     const link = setup.get(WebAppLink);
     link.gotToWebApp('profile');
     await pin.respond(1, '0000');
-    expect(pin.prompts[0].faults).toEqual(['wrong pin entered']);
+    expect(nth(pin.prompts, 0).faults).toEqual(['wrong pin entered']);
     expect(browser.opened).toHaveLength(0);
     expect(app.dialog.messages).toEqual([]);
 
     // The same dialog takes the next try.
     await pin.respond(1, '4711');
     await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
-    expect(browser.opened[0].url).toBe(
+    expect(nth(browser.opened, 0).url).toBe(
       'https://service.sentrova.example/sr/index.php/TId/tok-123/profile/',
     );
-    expect(browser.opened[0].settings).toMatchObject({
+    expect(nth(browser.opened, 0).settings).toMatchObject({
       location: 'no',
       toolbar: 'yes',
       closebuttoncaption: 'Close',

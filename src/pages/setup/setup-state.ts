@@ -1,3 +1,4 @@
+import { APP_LOCK_KEY, lockMinutes } from '../../providers/app-lock';
 import { Injectable, inject, signal } from '@angular/core';
 import { SettingsStore } from '../../providers/settings-store';
 import { storedFlag } from '../../providers/stored-keys';
@@ -23,6 +24,11 @@ export class SetupState {
   readonly setupSegment = signal<SetupSegment>('gui');
 
   readonly usePinSecurity = signal(storedFlag(this.store, 'usePinSecurity'));
+  readonly useBiometrics = signal(storedFlag(this.store, 'useBiometrics'));
+  /** Minutes in the background before the app locks, as text ("0" at once); "off" without lock. */
+  readonly appLockAfter = signal(String(lockMinutes(this.store.get(APP_LOCK_KEY)) ?? 'off'));
+  /** The phone offers biometric confirmation (found out once the page is open). */
+  readonly biometricsOffered = signal(false);
   readonly showInformationPanel = signal(storedFlag(this.store, 'showInformationPanel'));
   readonly showLiveLog = signal(storedFlag(this.store, 'showLiveLog'));
   readonly showAreas = signal(storedFlag(this.store, 'showAreas'));

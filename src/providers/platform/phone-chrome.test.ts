@@ -2,6 +2,7 @@ import { Style } from '@capacitor/status-bar';
 import type { BackButtonEventDetail } from '@ionic/core';
 import { CapacitorAppLifecycle } from './app-lifecycle';
 import { PhoneBackKey } from './phone-shell';
+import { nth } from '../../testing/page-harness';
 
 describe('the back key on a phone', () => {
   function fakeApp() {
@@ -31,7 +32,7 @@ describe('the back key on a phone', () => {
     const handlers = press(doc);
     // Below the navigation stack's handler (10), the menu's (99) and the overlays' (100).
     expect(handlers.map((h) => h.priority)).toEqual([-1]);
-    await handlers[0].handler();
+    await nth(handlers, 0).handler();
     expect(app.minimizeApp).toHaveBeenCalledOnce();
   });
 

@@ -31,7 +31,8 @@ describe('MaskedPinDialog', () => {
         }),
       }),
     ]);
-    expect(alert.buttonTexts()).toEqual(['OK', 'Cancel']);
+    // Cancel first and OK last, as both platforms place them; OK still completes as button 1.
+    expect(alert.buttonTexts()).toEqual(['Cancel', 'OK']);
   });
 
   it.each([
@@ -51,21 +52,28 @@ describe('MaskedPinDialog', () => {
   });
 
   it('stays open after a wrong entry, says so, and completes with the right one', async () => {
-    const accepts = vi.fn(async (entry: string) => entry === '4711');
-    const { alert, result } = await open({ check: { accepts, wrong: 'wrong pin entered' } });
+    const fault = vi.fn(async (entry: string) => (entry === '4711' ? undefined : 'wrong pin'));
+    const { alert, result } = await open({ check: { fault } });
     await alert.press('OK', { pin: '1234' });
     expect(alert.open).toBe(true);
-    expect((alert as unknown as { message?: string }).message).toBe('wrong pin entered');
+    expect((alert as unknown as { message?: string }).message).toBe('wrong pin');
     await alert.press('OK', { pin: '4711' });
     await expect(result).resolves.toEqual({ buttonIndex: 1, value: '4711' });
-    expect(accepts.mock.calls.map(([entry]) => entry)).toEqual(['1234', '4711']);
+    expect(fault.mock.calls.map(([entry]) => entry)).toEqual(['1234', '4711']);
   });
 
   const repeat = { label: 'Repeat PIN', mismatch: 'The two PINs do not match' };
 
-  it('asks a new PIN twice and stays open while the two differ', async () => {
-    const { alert, result } = await open({ title: 'Set PIN', repeat });
-    expect(alert.options.inputs?.map((i) => i.name)).toEqual(['pin', 'repeat']);
+  it('asks a new PIN twice, each entry labelled, and stays open while the two differ', async () => {
+    const { alert, result } = await open({ title: 'Set PIN', label: 'New PIN', repeat });
+    expect(
+      (alert.options.inputs as { name?: string; attributes?: Record<string, unknown> }[]).map(
+        (i) => [i.name, i.attributes?.['aria-label']],
+      ),
+    ).toEqual([
+      ['pin', 'New PIN'],
+      ['repeat', 'Repeat PIN'],
+    ]);
     await alert.press('OK', { pin: '2468', repeat: '2486' });
     expect(alert.open).toBe(true);
     expect((alert as unknown as { message?: string }).message).toBe(repeat.mismatch);

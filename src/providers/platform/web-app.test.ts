@@ -1,28 +1,34 @@
 import { TestBed } from '@angular/core/testing';
-import { SwUpdate, type VersionEvent } from '@angular/service-worker';
+import { SwUpdate, type UnrecoverableStateEvent, type VersionEvent } from '@angular/service-worker';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Subject } from 'rxjs';
 import { flush } from '../../testing/fake-cloud';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
+import { ReloadNotice } from '../reload-notice';
 import { FirstStart } from '../../app/first-start';
 import { NewVersionNote, WORKER_IDLE_LATEST_MS, WORKER_LATEST_MS, WorkerStart } from './web-app';
+import { nth } from '../../testing/page-harness';
 
 const version = (hash: string) => ({ hash });
-const events: Record<string, VersionEvent> = {
+const events = {
   detected: { type: 'VERSION_DETECTED', version: version('b') },
   none: { type: 'NO_NEW_VERSION_DETECTED', version: version('a') },
   failed: { type: 'VERSION_INSTALLATION_FAILED', version: version('b'), error: 'disk full' },
   ready: { type: 'VERSION_READY', currentVersion: version('a'), latestVersion: version('b') },
-};
+} satisfies Record<string, VersionEvent>;
 
 describe('the note about a new version of the web app', () => {
   let app: TestApp;
   let updates: Subject<VersionEvent>;
+  let unrecoverable: Subject<UnrecoverableStateEvent>;
 
   async function start(lang: 'de' | 'en', isEnabled = true): Promise<void> {
     updates = new Subject<VersionEvent>();
+    unrecoverable = new Subject<UnrecoverableStateEvent>();
     app = await setUpTestApp({
-      providers: [{ provide: SwUpdate, useValue: { isEnabled, versionUpdates: updates } }],
+      providers: [
+        { provide: SwUpdate, useValue: { isEnabled, versionUpdates: updates, unrecoverable } },
+      ],
     });
     await firstValueFrom(TestBed.inject(TranslateService).use(lang));
     TestBed.inject(NewVersionNote).watch();
@@ -49,6 +55,28 @@ describe('the note about a new version of the web app', () => {
     await flush();
     expect(app.toasts.created).toEqual([]);
   });
+
+  it.each([
+    ['de', 'Die App wurde aktualisiert. Bitte neu laden.', 'Neu laden'],
+    ['en', 'The app was updated. Please reload.', 'Reload'],
+  ] as const)(
+    'in %s tells %j with a reload control when the worker cannot go on',
+    async (lang, text, button) => {
+      await start(lang);
+      const notice = TestBed.inject(ReloadNotice);
+      const reload = vi.spyOn(notice, 'reload').mockImplementation(() => undefined);
+      try {
+        unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'files gone' });
+        unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'again' });
+        const shown = document.querySelectorAll('.reload-notice');
+        expect([...shown].map((n) => n.textContent)).toEqual([text + button]);
+        nth(shown, 0).querySelector('button')?.click();
+        expect(reload).toHaveBeenCalledTimes(1);
+      } finally {
+        document.querySelector('.reload-notice')?.remove();
+      }
+    },
+  );
 
   it('watches nothing where the browser runs no service worker', async () => {
     await start('en', false);

@@ -14,6 +14,7 @@ import { filter, firstValueFrom, merge, ReplaySubject, take, timer, type Observa
 import { NavService } from '../nav-service';
 import { afterNextPaint } from '../next-paint';
 import { OverlayControllers } from '../overlay-controllers';
+import { ReloadNotice } from '../reload-notice';
 
 /**
  * The installed web app: a service worker keeps the app's own files for an offline and fast
@@ -84,16 +85,13 @@ export class NewVersionNote {
   private readonly updates = inject(SwUpdate);
   private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
+  private readonly reloadNotice = inject(ReloadNotice);
 
   watch(): void {
     if (!this.updates.isEnabled) return;
-    // The very first start read config.json before the worker took over, so the worker has not
-    // kept it: read it once more through the worker, so that an offline start finds the address.
-    navigator.serviceWorker?.addEventListener(
-      'controllerchange',
-      () => void fetch('config.json', { cache: 'no-store' }).catch(() => undefined),
-      { once: true },
-    );
+    // The worker cannot go on with this version (its files are gone from the server and from
+    // its cache): only a reload helps.
+    this.updates.unrecoverable.subscribe(() => this.reloadNotice.show());
     this.updates.versionUpdates
       .pipe(filter((event) => event.type === 'VERSION_READY'))
       .subscribe(() => void this.show());

@@ -1,5 +1,6 @@
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush, type FakeCloud } from '../../../testing/fake-cloud';
+import { pinStored } from '../../../testing/fake-pin-dialog';
 import { outcomeTexts } from '../../../testing/test-app';
 import { decodeBoxState } from '../connection/box-connection-decoder';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
@@ -90,7 +91,20 @@ describe('AlarmControl', () => {
       'a reason the catalogue lacks',
       { status: 'error', request_message: 'no_such_reason' },
       'an error occurred. please try again later.',
-      ['no_such_reason'],
+      ['changeState DISARM'],
+    ],
+    // Keys of the app's own texts are no reasons: a refusal never reads as a success.
+    [
+      'the key of the success text',
+      { status: 'error', request_message: 'SUCCESS' },
+      'an error occurred. please try again later.',
+      ['changeState DISARM'],
+    ],
+    [
+      'the key of a text with fields',
+      { status: 'error', request_message: 'MODE_CONFIRMED' },
+      'an error occurred. please try again later.',
+      ['changeState DISARM'],
     ],
   ])(
     'refused with %s: the loader closes, an alert says why, the debug alert as before; the mark stays',
@@ -157,18 +171,15 @@ describe('AlarmControl', () => {
   });
 
   it('sends nothing before the PIN was entered, and nothing after a cancel', async () => {
-    const { control, cloud, pin } = await setUp({
-      usePinSecurity: 'true',
-      usePinSecurityVal: '-1',
-    });
+    const { control, cloud, pin } = await setUp(await pinStored());
     control.changeState('HOMEARM');
     await flush();
     expect(cloud.requests).toHaveLength(0);
-    pin.respond(2);
+    await pin.respond(2);
     await flush();
     expect(cloud.requests).toHaveLength(0);
     control.changeState('HOMEARM');
-    pin.respond(1, '');
+    await pin.enter();
     await hostConfirmed(cloud);
     expect(cloud.next('changeState').json()).toEqual({ state: 'HOMEARM' });
   });
@@ -193,7 +204,7 @@ describe('AlarmControl', () => {
       ['not a count', 'ARM', { openDeviceCount: 'viele' }, undefined],
       ['disarming', 'DISARM', TWO_OPEN, undefined],
     ])('%s, %s: asks %j before the PIN', async (_what, command, panel, question) => {
-      const { control, cloud, pin, app, state } = await setUp({ usePinSecurity: 'true' });
+      const { control, cloud, pin, app, state } = await setUp(await pinStored());
       state.informationPanel.set(decodeInformationPanel(panel));
       control.changeState(command);
       await flush();
@@ -206,13 +217,13 @@ describe('AlarmControl', () => {
         await flush();
       }
       expect(app.alerts.openOnes()).toHaveLength(0);
-      pin.respond(1, '');
+      await pin.enter();
       await hostConfirmed(cloud);
       expect(cloud.next('changeState').json()).toEqual({ state: command });
     });
 
     it('after Cancel asks for no PIN and sends nothing', async () => {
-      const { control, cloud, pin, app, state } = await setUp({ usePinSecurity: 'true' });
+      const { control, cloud, pin, app, state } = await setUp(await pinStored());
       state.informationPanel.set(decodeInformationPanel(TWO_OPEN));
       control.changeState('ARM');
       await flush();
@@ -238,6 +249,7 @@ describe('AlarmControl', () => {
         MainBoxId: 'SNTMAIN01',
         SubBoxId: 'SNTSUB001',
         usePinSecurity: 'true',
+        usePinSecurityVal: '4711',
         ...stored,
       });
       // The cloud still addresses the host on screen.
@@ -260,7 +272,9 @@ describe('AlarmControl', () => {
         await flush();
       }
       expect([pin.prompts[0]?.title, pin.prompts[0]?.message]).toEqual([question, 'Enter PIN']);
-      await pin.respond(1, '');
+      await pin.respond(1, '4711');
+      // The PIN's check (a digest) completes first.
+      await vi.waitFor(() => expect(cloud.pending('boxConnected')).not.toHaveLength(0));
       await confirmHost();
       cloud.answer('changeState', { status: 'success' });
       await flush();
@@ -330,7 +344,7 @@ describe('AlarmControl', () => {
   });
 
   it('the reset starts a cycle and the header data, then "RESET" behind the PIN', async () => {
-    const { control, cloud, pin, state, dashboard } = await setUp({ usePinSecurity: 'true' });
+    const { control, cloud, pin, state, dashboard } = await setUp(await pinStored());
     state.boxConnected.set(false);
     expect(control.isBoxConnected()).toBe(true);
     dashboard.get(DashboardLifecycle).synchronizeResetBox();
@@ -340,7 +354,7 @@ describe('AlarmControl', () => {
       'liveLog',
       'specialHeaderData',
     ]);
-    pin.respond(1, '');
+    await pin.enter();
     await hostConfirmed(cloud);
     expect(cloud.next('changeState').json()).toEqual({ state: 'RESET' });
   });
@@ -377,11 +391,10 @@ describe('AlarmControl', () => {
   });
 
   it('a PIN entered after the page was destroyed sends nothing', async () => {
-    const { control, cloud, pin, dashboard } = await setUp({ usePinSecurity: 'true' });
+    const { control, cloud, pin, dashboard } = await setUp(await pinStored());
     control.changeState('ARM');
     dashboard.destroy();
-    pin.respond(1, '');
-    await flush();
+    await pin.enter();
     expect(cloud.requests).toHaveLength(0);
   });
 

@@ -3,13 +3,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ALARM_MODE_ORDER, alarmModeIcons, type AlarmMode } from '../core/alarm-modes';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { CommandProgress } from '../core/command-progress';
 import { Areas, areaProgressKey } from './areas';
 import type { Area } from './areas-decoder';
-import { ariaLabel, type AriaLabel } from '../core/aria-labels';
 import { DashboardState } from '../core/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
 import { clippedText } from '../../../shared/clipped-text';
@@ -19,7 +19,7 @@ import { ShowMoreComponent } from '../../../shared/show-more';
 /** One row per area: its name, which opens the rename dialog, and its three mode buttons. */
 @Component({
   selector: 'app-areas-segment',
-  imports: [IonList, IonItem, IonButton, IonIcon, IonSpinner, ShowMoreComponent],
+  imports: [IonList, IonItem, IonButton, IonIcon, IonSpinner, ShowMoreComponent, TranslatePipe],
   templateUrl: './areas-segment.html',
   styleUrl: './areas-segment.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,10 +51,6 @@ export class AreasSegmentComponent {
   /** The area's mode command of this button is under way. */
   protected isPending(area: Area, mode: AlarmMode): boolean {
     return this.progress.isPending(areaProgressKey(area.id, mode.command));
-  }
-
-  protected label(mode: AlarmMode, area: Area): string {
-    return `${ariaLabel(this.state.currentLanguage(), mode.ariaLabel as AriaLabel)}: ${area.name}`;
   }
 
   protected rename(area: Area): void {

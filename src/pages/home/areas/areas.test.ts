@@ -7,6 +7,7 @@ import { SwitchOutputs } from '../switches/switch-outputs';
 import { CommandProgress } from '../core/command-progress';
 import { Areas, areaProgressKey } from './areas';
 import { decodeAreas } from './areas-decoder';
+import { nth } from '../../../testing/page-harness';
 
 const AREAS = [
   { id: '1', name: 'Erdgeschoss', state: '0' },
@@ -90,9 +91,10 @@ describe('Areas', () => {
       const { areas, cloud } = await setUp();
       areas.loadAreasData();
       areas.loadAreasData();
-      const [first, second] = cloud.pending('areasStates');
-      second.reply({ status: 'success', areas: [AREAS[1]] });
-      first.reply({ status: 'success', areas: [AREAS[0]] });
+      const pending = cloud.pending('areasStates');
+      const [first, second] = [nth(pending, 0), nth(pending, 1)];
+      second.reply({ status: 'success', areas: AREAS.slice(1, 2) });
+      first.reply({ status: 'success', areas: AREAS.slice(0, 1) });
       await flush();
       expect(areas.areasData()).toEqual(decodeAreas([AREAS[1]]));
     });
@@ -184,12 +186,12 @@ describe('Areas', () => {
       areas.changeAreaState('2', 'DISARM');
       await flush();
       expect(cloud.requests).toHaveLength(0);
-      pin.respond(button, entry);
+      await pin.respond(button, entry);
       await vi.waitFor(() => expect(cloud.commands()).toEqual(sent));
       await flush();
       expect(cloud.commands()).toEqual(sent);
       // A wrong entry is told inside the dialog, which stays open for another try.
-      expect(pin.prompts[0].faults).toEqual(what === 'wrong' ? ['wrong pin entered'] : []);
+      expect(nth(pin.prompts, 0).faults).toEqual(what === 'wrong' ? ['wrong pin entered'] : []);
       expect(app.dialog.messages).toEqual([]);
     });
   });

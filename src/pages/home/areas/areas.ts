@@ -183,8 +183,7 @@ export class Areas {
   }
 
   private reportFailure(operation: string, failure: unknown): void {
-    const line = `Areas-${operation}: ${String(failure)}`;
-    this.global.consoleLog(line);
-    void this.global.alert(line);
+    this.global.consoleLog(`Areas-${operation}: ${String(failure)}`);
+    this.global.alertFailure(`Areas-${operation}`, failure);
   }
 }

@@ -78,7 +78,7 @@ export class BoxConnection extends HostConfirmation {
           this.state.boxConnected.set(false);
           this.state.cloudSilent.set(true);
         }
-        void this.global.alert(`BoxConnection-boxConnected: ${String(failure)}`);
+        this.global.alertFailure('BoxConnection-boxConnected', failure);
         settled(false);
       },
     );
@@ -134,7 +134,7 @@ export class BoxConnection extends HostConfirmation {
       },
       (failure) => {
         if (sameHost()) this.state.boxStateMissed.set(true);
-        void this.global.alert(`BoxConnection-boxState: ${String(failure)}`);
+        this.global.alertFailure('BoxConnection-boxState', failure);
       },
     );
   }

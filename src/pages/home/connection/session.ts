@@ -72,7 +72,7 @@ export class DashboardSession {
     if ('failure' in check) {
       this.state.boxConnected.set(false);
       this.state.cloudSilent.set(true);
-      void this.global.alert(`DashboardSession-validateToken: ${String(check.failure)}`);
+      this.global.alertFailure('DashboardSession-validateToken', check.failure);
       notConfirmed();
       return;
     }
@@ -102,9 +102,7 @@ export class DashboardSession {
     if (next) this.showDashboard();
     else this.showLogin();
     // The reply is not read; the page is gone by then, and a failure is only worth a debug alert.
-    sent.catch((failure: unknown) =>
-      this.global.alert(`DashboardSession-logout: ${String(failure)}`),
-    );
+    sent.catch((failure: unknown) => this.global.alertFailure('DashboardSession-logout', failure));
   }
 
   /** The cloud service no longer accepts the token: the login page says so. */

@@ -15,7 +15,7 @@ export interface AlarmMode {
   readonly textColor: string;
   /** An ionicons name, registered through `alarmModeIcons`. */
   readonly icon: string;
-  /** Key of the button's accessible label. */
+  /** Catalogue key of the button's accessible name. */
   readonly ariaLabel: string;
   /** Catalogue key of the mode button's word, under its icon. */
   readonly buttonWord: string;
@@ -33,7 +33,7 @@ export const ALARM_MODES: Readonly<Record<AlarmModeCode, AlarmMode>> = {
     color: 'var(--app-mode-disarm)',
     textColor: 'var(--app-mode-disarm-text)',
     icon: 'lock-open',
-    ariaLabel: 'disarm',
+    ariaLabel: 'ARIA_DISARM',
     buttonWord: 'MODE_BUTTON_DISARM',
     word: 'STATUS_DISARMED',
     statusColor: '#2e7d32',
@@ -44,7 +44,7 @@ export const ALARM_MODES: Readonly<Record<AlarmModeCode, AlarmMode>> = {
     color: 'var(--app-mode-home-arm)',
     textColor: 'var(--app-mode-home-arm-text)',
     icon: 'home',
-    ariaLabel: 'homeArm',
+    ariaLabel: 'ARIA_HOME_ARM',
     buttonWord: 'MODE_BUTTON_HOME',
     word: 'STATUS_HOME_ARMED',
     statusColor: '#9a5200',
@@ -55,7 +55,7 @@ export const ALARM_MODES: Readonly<Record<AlarmModeCode, AlarmMode>> = {
     color: 'var(--app-mode-arm)',
     textColor: 'var(--app-mode-arm-text)',
     icon: 'lock-closed',
-    ariaLabel: 'arm',
+    ariaLabel: 'ARIA_ARM',
     buttonWord: 'MODE_BUTTON_ARM',
     word: 'STATUS_ARMED',
     statusColor: '#c62828',

@@ -1,12 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close, ellipsisHorizontal, refresh, trash } from 'ionicons/icons';
-import { ariaLabel } from './aria-labels';
-import { DashboardState } from './dashboard-state';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** What the user chose in a card's menu; "close" only closes it. */
 export type CardMenuChoice = 'refresh' | 'hide';
@@ -17,10 +16,10 @@ export type CardMenuChoice = 'refresh' | 'hide';
  */
 @Component({
   selector: 'app-card-menu',
-  imports: [IonFab, IonFabButton, IonFabList, IonIcon],
+  imports: [IonFab, IonFabButton, IonFabList, IonIcon, TranslatePipe],
   template: `
     <ion-fab #fab class="card-menu" vertical="center" horizontal="end">
-      <ion-fab-button size="small" color="light" [attr.aria-label]="label('cardMenu')">
+      <ion-fab-button size="small" color="light" [attr.aria-label]="'ARIA_CARD_MENU' | translate">
         <ion-icon name="ellipsis-horizontal" aria-hidden="true" />
       </ion-fab-button>
       <!-- Handled here, after the tapped button's own handler: Ionic's fab button toggles the
@@ -30,7 +29,7 @@ export type CardMenuChoice = 'refresh' | 'hide';
           class="card-menu-close"
           color="medium"
           data-choice="close"
-          [attr.aria-label]="label('close')"
+          [attr.aria-label]="'ARIA_CARD_CLOSE' | translate"
         >
           <ion-icon name="close" aria-hidden="true" />
         </ion-fab-button>
@@ -38,7 +37,7 @@ export type CardMenuChoice = 'refresh' | 'hide';
           class="card-menu-refresh"
           color="primary"
           data-choice="refresh"
-          [attr.aria-label]="label('cardRefresh')"
+          [attr.aria-label]="'ARIA_CARD_RELOAD' | translate"
         >
           <ion-icon name="refresh" aria-hidden="true" />
         </ion-fab-button>
@@ -46,7 +45,7 @@ export type CardMenuChoice = 'refresh' | 'hide';
           class="card-menu-hide"
           color="danger"
           data-choice="hide"
-          [attr.aria-label]="label('cardHide')"
+          [attr.aria-label]="'ARIA_CARD_HIDE' | translate"
         >
           <ion-icon name="trash" aria-hidden="true" />
         </ion-fab-button>
@@ -66,7 +65,6 @@ export type CardMenuChoice = 'refresh' | 'hide';
 })
 export class CardMenuComponent {
   readonly chosen = output<CardMenuChoice>();
-  private readonly state = inject(DashboardState);
 
   constructor() {
     addIcons({ close, ellipsisHorizontal, refresh, trash });
@@ -79,9 +77,5 @@ export class CardMenuComponent {
     if (choice === null || choice === undefined) return;
     fab.close().catch(() => undefined);
     if (choice === 'refresh' || choice === 'hide') this.chosen.emit(choice);
-  }
-
-  protected label(name: 'cardMenu' | 'close' | 'cardRefresh' | 'cardHide'): string {
-    return ariaLabel(this.state.currentLanguage(), name);
   }
 }

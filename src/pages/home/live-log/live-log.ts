@@ -55,7 +55,7 @@ export class LiveLog {
       },
       (failure) => {
         this.helper.hideTopLoader();
-        void this.global.alert(`LiveLog-liveLog: ${String(failure)}`);
+        this.global.alertFailure('LiveLog-liveLog', failure);
       },
     );
   }
@@ -80,7 +80,7 @@ export class LiveLog {
         this.state.noteLiveLogShowed.set(true);
         this.feedback.presentToast(this.translate.instant('PROTOCOL_ACTIVATED') as string);
       },
-      (failure) => void this.global.alert(`LiveLog-activateProtocol: ${String(failure)}`),
+      (failure) => this.global.alertFailure('LiveLog-activateProtocol', failure),
     );
   }
 }

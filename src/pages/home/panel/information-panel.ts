@@ -42,7 +42,7 @@ export class InformationPanel {
         if (!sameHost()) return;
         // A lost reading says nothing about the alarm host: only `boxConnected` decides whether
         // it is connected, so the mode and its buttons stay as they are.
-        void this.global.alert(`InformationPanel-loadInformationPanel: ${String(failure)}`);
+        this.global.alertFailure('InformationPanel-loadInformationPanel', failure);
       },
     );
   }

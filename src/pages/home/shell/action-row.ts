@@ -8,7 +8,6 @@ import { refresh } from 'ionicons/icons';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { AlarmControl } from '../alarm/alarm-control';
 import { ALARM_MODE_ORDER, alarmModeIcons } from '../core/alarm-modes';
-import { ariaLabel, type AriaLabel } from '../core/aria-labels';
 import { DashboardLifecycle } from './dashboard-lifecycle';
 import { DashboardState } from '../core/dashboard-state';
 import { HeaderData } from '../header/header-data';
@@ -35,9 +34,5 @@ export class ActionRowComponent {
 
   constructor() {
     addIcons({ ...alarmModeIcons, refresh });
-  }
-
-  protected label(key: string): string {
-    return ariaLabel(this.state.currentLanguage(), key as AriaLabel);
   }
 }

@@ -6,7 +6,7 @@ import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
 import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
 import { fakeModalController } from '../../../testing/fake-overlays';
-import { ionicDrawn } from '../../../testing/page-harness';
+import { ionicDrawn, nth } from '../../../testing/page-harness';
 import { dashboardProviders } from './dashboard-providers';
 import { DashboardScreen } from './dashboard-screen';
 import { DashboardState } from '../core/dashboard-state';
@@ -133,7 +133,7 @@ describe('the information panel card', () => {
       'assets/icon/deviceTypes/device_00.png',
       'assets/icon/deviceTypes/device_00.png',
     ]);
-    const back = cards[0].querySelector('[back]');
+    const back = nth(cards, 0).querySelector('[back]');
     expect([...(back?.children ?? [])].map((line) => line.textContent?.trim())).toEqual([
       'Haustür [Kontakt] [Zone Haustür]',
       'Status: open',

@@ -26,7 +26,6 @@ import {
 } from 'ionicons/icons';
 import { AccountStore, type SavedAccount } from '../../../providers/account-store';
 import { AccountSwitch } from '../../../providers/account-switch';
-import { ariaLabel } from '../core/aria-labels';
 import { DashboardScreen } from './dashboard-screen';
 import { DashboardState } from '../core/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
@@ -59,7 +58,6 @@ export class DashboardMenuComponent {
   private readonly account = inject(AccountValues);
   protected readonly saved = inject(AccountStore);
   protected readonly accountSwitch = inject(AccountSwitch);
-  protected readonly ariaLabel = ariaLabel;
 
   constructor() {
     addIcons({

@@ -7,6 +7,7 @@ import { Areas } from '../areas/areas';
 import { CardSettings } from '../core/card-settings';
 import { CommandProgress } from '../core/command-progress';
 import { DashboardLifecycle } from './dashboard-lifecycle';
+import { QuickActionRunner } from './quick-action-runner';
 import { BoxConnection } from '../connection/box-connection';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
@@ -47,6 +48,7 @@ export const dashboardProviders: Provider[] = [
   HeaderData,
   ModeReceipt,
   AlarmControl,
+  QuickActionRunner,
   ModeStatus,
   HostPicker,
   PushChannel,

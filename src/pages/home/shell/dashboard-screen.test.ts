@@ -9,6 +9,7 @@ import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
 import { DashboardLifecycle } from './dashboard-lifecycle';
 import { DashboardScreen } from './dashboard-screen';
 import { IN_APP_BROWSER_OPTIONS } from '../../../shared/web-app-link';
+import { nth } from '../../../testing/page-harness';
 
 const SERVICE = 'https://service.sentrova.example';
 
@@ -32,8 +33,8 @@ describe('DashboardScreen', () => {
       `${SERVICE}/sr/index.php/TId/tok-123/devices/`,
       `${SERVICE}/sr/index.php/TId/tok-123/dashboard/`,
     ]);
-    expect(browser.opened[0].settings).toBe(IN_APP_BROWSER_OPTIONS);
-    expect(browser.opened[0].settings['closebuttoncaption']).toBe('Close');
+    expect(nth(browser.opened, 0).settings).toBe(IN_APP_BROWSER_OPTIONS);
+    expect(nth(browser.opened, 0).settings['closebuttoncaption']).toBe('Close');
   });
 
   it.each([
@@ -49,11 +50,11 @@ describe('DashboardScreen', () => {
       });
       screen.gotToWebApp('user');
       expect(browser.opened).toHaveLength(0);
-      pin.respond(button, entry);
+      await pin.respond(button, entry);
       const wrong = button === 1 && entry === '9999';
       await vi.waitFor(() => {
         expect(browser.opened).toHaveLength(opened);
-        expect(pin.prompts[0].faults).toEqual(wrong ? ['wrong pin entered'] : []);
+        expect(nth(pin.prompts, 0).faults).toEqual(wrong ? ['wrong pin entered'] : []);
         expect(app.dialog.messages).toEqual([]);
       });
       await flush();

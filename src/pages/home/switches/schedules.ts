@@ -52,7 +52,7 @@ export class Schedules {
       },
       (failure) => {
         this.helper.dismissLoader();
-        void this.global.alert(`Schedules-loadScheduelerData: ${String(failure)}`);
+        this.global.alertFailure('Schedules-loadScheduelerData', failure);
       },
     );
   }

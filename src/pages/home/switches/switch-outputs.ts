@@ -134,7 +134,7 @@ export class SwitchOutputs {
       (failure) => {
         this.helper.hideTopLoader();
         if (sameHost()) this.statesKnown.set(false);
-        void this.global.alert(`SwitchOutputs-loadSwitchesData: ${String(failure)}`);
+        this.global.alertFailure('SwitchOutputs-loadSwitchesData', failure);
       },
     );
   }
@@ -201,7 +201,7 @@ export class SwitchOutputs {
       (failure) => {
         end();
         this.global.consoleLog(`SwitchOutputs-setSwitch: ${String(failure)}`);
-        void this.global.alert(`SwitchOutputs-setSwitch: ${String(failure)}`);
+        this.global.alertFailure('SwitchOutputs-setSwitch', failure);
         void this.outcome.showUnanswered();
         this.loadSwitchesData();
       },

@@ -12,7 +12,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { ariaLabel, type AriaLabel } from '../core/aria-labels';
 import { DashboardState } from '../core/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
 import { clippedText } from '../../../shared/clipped-text';
@@ -69,10 +68,6 @@ export class SwitchesSegmentComponent {
 
   constructor() {
     addIcons({ add });
-  }
-
-  protected label(key: AriaLabel, n: number): string {
-    return `${ariaLabel(this.state.currentLanguage(), key)} ${n}`;
   }
 
   protected onTabChange(event: Event): void {

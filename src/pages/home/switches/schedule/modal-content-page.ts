@@ -135,7 +135,7 @@ export class ModalContentPage {
       },
       (failure: unknown) => {
         this.helper.dismissLoader();
-        void this.global.alert(`ModalContentPage-getSwitchNamedList: ${String(failure)}`);
+        this.global.alertFailure('ModalContentPage-getSwitchNamedList', failure);
       },
     );
   }
@@ -223,7 +223,7 @@ export class ModalContentPage {
       },
       (failure: unknown) => {
         this.helper.dismissLoader();
-        void this.global.alert(`ModalContentPage-${operation}: ${String(failure)}`);
+        this.global.alertFailure(`ModalContentPage-${operation}`, failure);
         void this.outcome.showUnanswered();
         return false;
       },

@@ -1,0 +1,56 @@
+import { Injectable, type Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** How a biometric confirmation ended. */
+export type BiometricOutcome = 'confirmed' | 'cancelled' | 'failed';
+
+/** The phone's biometric confirmation (fingerprint, face), with its own credential as fallback. */
+export abstract class Biometrics {
+  /** Whether the phone offers it now; never in a browser tab. */
+  abstract available(): Promise<boolean>;
+  /** Asks the user to confirm; `reason` is shown in the system's dialog. */
+  abstract confirm(reason: string, cancelTitle: string): Promise<BiometricOutcome>;
+}
+
+/** The system's dialog through the biometric plugin; loaded only on a phone. */
+@Injectable()
+export class PhoneBiometrics extends Biometrics {
+  private readonly plugin = Capacitor.isNativePlatform()
+    ? import('@aparajita/capacitor-biometric-auth')
+    : undefined;
+
+  async available(): Promise<boolean> {
+    if (!this.plugin) return false;
+    try {
+      const { BiometricAuth } = await this.plugin;
+      return (await BiometricAuth.checkBiometry()).isAvailable;
+    } catch {
+      return false;
+    }
+  }
+
+  async confirm(reason: string, cancelTitle: string): Promise<BiometricOutcome> {
+    if (!this.plugin) return 'failed';
+    const { BiometricAuth, BiometryErrorType } = await this.plugin;
+    try {
+      await BiometricAuth.authenticate({
+        reason,
+        cancelTitle,
+        androidTitle: reason,
+        allowDeviceCredential: true,
+      });
+      return 'confirmed';
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      const cancels: unknown[] = [
+        BiometryErrorType.userCancel,
+        BiometryErrorType.appCancel,
+        BiometryErrorType.systemCancel,
+        BiometryErrorType.userFallback,
+      ];
+      return cancels.includes(code) ? 'cancelled' : 'failed';
+    }
+  }
+}
+
+export const biometricsProvider: Provider = { provide: Biometrics, useClass: PhoneBiometrics };

@@ -1,0 +1,30 @@
+import { usableToken } from './path-segment';
+import { keysClearedBy } from './stored-keys';
+
+/** The origin of the command interface that issued the stored token; the token goes nowhere else. */
+export const TOKEN_ORIGIN_KEY = 'token_origin';
+
+/** Set when a session was ended because the service's address changed; the login page tells why. */
+export const SERVICE_CHANGED_KEY = 'service_changed';
+
+/** The part of the settings store a session check needs. */
+interface SessionStore {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/**
+ * At start: a stored session that another origin issued than the one the app now talks to ends
+ * here, before any command could carry its token, and the login page is told why. A session of an
+ * earlier version, stored without its origin, is treated the same: where it came from is unknown.
+ * True when a session was ended.
+ */
+export function endForeignSession(store: SessionStore, serviceUrl: string): boolean {
+  // No usable token is no session: the dashboard's own check shows the login page.
+  if (usableToken(store.get('token')) === undefined) return false;
+  if (store.get(TOKEN_ORIGIN_KEY) === serviceUrl) return false;
+  for (const key of keysClearedBy('sessionEnd')) store.remove(key);
+  store.set(SERVICE_CHANGED_KEY, 'true');
+  return true;
+}
