@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { account, expect, logIn, openApp, pushJoins, sent, test } from './fixtures';
+import { account, catalogueText, expect, logIn, openApp, pushJoins, sent, test } from './fixtures';
 
 const MAIN = 'SNT4K7Q2M';
 
@@ -351,6 +351,14 @@ test.describe('side menu', () => {
     await menuTexts(page);
     const other = lang === 'de' ? 'en' : 'de';
     await page.locator(`app-dashboard-menu img[src="assets/icon/flags/${lang}.png"]`).click();
+    // The accessible names follow at once, as the texts do, also those Ionic reads only once.
+    const home = page.locator('app-home-page');
+    const named = (language: typeof lang, key: string) =>
+      home.getByRole('button', { name: catalogueText(language, key), exact: true });
+    for (const key of ['ARIA_MENU', 'ARIA_DISARM', 'ARIA_HOME_ARM', 'ARIA_ARM', 'ARIA_CARD_MENU']) {
+      await expect(named(other, key).first()).toBeVisible();
+      await expect(named(lang, key)).toHaveCount(0);
+    }
     const menu = page.locator('app-dashboard-menu');
     await page.locator('app-home-page ion-menu-button').click();
     const otherHelp = other === 'en' ? 'Help' : 'Hilfe';

@@ -111,6 +111,12 @@ export async function startSimulator(
   return { sim, stop };
 }
 
+/** The catalogue text of a key in a language; the key itself where there is none, as in the app. */
+export function catalogueText(lang: Lang, key: string): string {
+  const value = catalogues[lang][key];
+  return typeof value === 'string' ? value : key;
+}
+
 /** Catalogue keys of the quick bar's words, which name its buttons, by segment. */
 export const SEGMENT_WORDS = {
   dashboard: 'DASHBOARD',
@@ -143,10 +149,7 @@ export const test = base.extend<TestFixtures, { sim: Simulator }>({
     { scope: 'worker' },
   ],
   t: async ({ lang }, use) => {
-    await use((key) => {
-      const value = catalogues[lang][key];
-      return typeof value === 'string' ? value : key;
-    });
+    await use((key) => catalogueText(lang, key));
   },
   page: async ({ page, sim, lang, stored }, use) => {
     await sim.control('POST', 'reset');

@@ -84,7 +84,12 @@ async function strayTexts(page: Page, expected: Expectation): Promise<string[]> 
 }
 
 /** Where the cloud service's own words are shown as it sends them, in its language. */
-const SERVICE_TEXT = 'app-protocol-segment .protocol-row';
+const SERVICE_TEXT = [
+  'app-protocol-segment .protocol-row .event-text',
+  'app-protocol-segment .protocol-row .row-where',
+  'app-live-log-card .log-meaning',
+  'app-alarm-banner .banner-event',
+].join(', ');
 
 test.describe('languages', () => {
   // Areas on, and an action PIN that an earlier version stored in the clear.

@@ -172,9 +172,9 @@ test.describe('the live log', () => {
     t,
   }) => {
     const rows = liveLog(page).locator('.log-row');
-    await expect(rows).toHaveCount(11);
+    await expect(rows).toHaveCount(18);
     await expect(liveLog(page).getByText(t('LIVELOG'))).toBeVisible();
-    await expect(liveLog(page).locator('.count-line')).toHaveText(`11 ${t('LOG_EVENTS')}`);
+    await expect(liveLog(page).locator('.count-line')).toHaveText(`18 ${t('LOG_EVENTS')}`);
     await expect(liveLog(page).locator('.activate-protocol')).toHaveCount(0);
     await expect(rows.nth(1)).toContainText(t('D_IS_OPEN'));
     await expect(rows.nth(1)).toContainText('Terrassentür');
@@ -208,7 +208,7 @@ test.describe('the live log', () => {
 
     await modal.getByRole('button', { name: t('BACK') }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(rows).toHaveCount(11);
+    await expect(rows).toHaveCount(18);
   });
 });
 
@@ -227,13 +227,15 @@ test.describe('the protocol segment', () => {
       .click();
     const segment = page.locator('app-protocol-segment');
     const rows = segment.locator('.protocol-row');
-    await expect(rows).toHaveCount(11);
+    await expect(rows).toHaveCount(18);
     await expect(rows.first().locator('.row-number')).toHaveText('1');
-    await expect(rows.last().locator('.row-number')).toHaveText('11');
-    await expect(segment.locator('ion-select')).toContainText(t('PROTOCOL_COUNT_SHOW'));
+    await expect(rows.last().locator('.row-number')).toHaveText('18');
+    await expect(segment.locator('ion-select.protocol-count')).toContainText(
+      t('PROTOCOL_COUNT_SHOW'),
+    );
     expect((await sent(sim, 'protocolLog')).map((c) => c.body)).toEqual(['{"numRows":50}']);
 
-    await segment.locator('ion-select').click();
+    await segment.locator('ion-select.protocol-count').click();
     await page.locator('ion-popover').getByRole('radio', { name: '100' }).click();
     await expect
       .poll(async () => (await sent(sim, 'protocolLog')).map((c) => c.body))
@@ -241,6 +243,6 @@ test.describe('the protocol segment', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.protocolRows'))).toBe(
       '100',
     );
-    await expect(rows).toHaveCount(11);
+    await expect(rows).toHaveCount(18);
   });
 });

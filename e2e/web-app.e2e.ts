@@ -124,8 +124,10 @@ test('cloud commands always go to the cloud: sent again on every start, never an
     expect(attempt.url.startsWith(`${sim.httpUrl}/sr/rest/`), attempt.url).toBe(true);
     expect(attempt.status === 0 || attempt.status >= 500, attempt.url).toBe(true);
   }
-  await context.setOffline(false);
+  // Read before the network is back: then the dashboard checks its session and starts a cycle
+  // at once, as it should.
   expect(await commandCount(sim)).toBe(sent);
+  await context.setOffline(false);
 });
 
 test('the web app and the help pages are never served in place of the cloud', async ({

@@ -43,8 +43,8 @@ import { buildIfNeeded } from './build-if-needed.mjs';
 import { findChromium } from './chromium.mjs';
 
 const USAGE = `npm run bench [-- options]
-  --only <list>          run only these parts, comma-separated: cold, warm, protocol, burst,
-                         battery, memory (default: all)
+  --only <list>          run only these parts, comma-separated: cold, warm, protocol, filter,
+                         burst, battery, memory (default: all)
   --memory-minutes <n>   how long the lively demo runs before the memory is read (default 10;
                          0 leaves it out)
   --idle-seconds <n>     how long the idle and the hidden dashboard are watched (default 60)
@@ -52,7 +52,7 @@ const USAGE = `npm run bench [-- options]
                          starter's place for the cold, warm and protocol parts: every figure of
                          the app beside the same figure of that build, loaded in turn`;
 
-const PARTS = ['cold', 'warm', 'protocol', 'burst', 'battery', 'memory'] as const;
+const PARTS = ['cold', 'warm', 'protocol', 'filter', 'burst', 'battery', 'memory'] as const;
 type Part = (typeof PARTS)[number];
 
 const VIEWPORT = { width: 390, height: 844 };
@@ -61,6 +61,8 @@ const SLOWDOWN = 4;
 const COLD_ROUNDS = 21;
 /** Rounds of every other measurement. */
 const ROUNDS = 15;
+/** Rounds of the protocol filter: each loads and logs in anew. */
+const FILTER_ROUNDS = 5;
 const BURST_MESSAGES = 100;
 const BURST_SPAN_MS = 1000;
 /** Delay between key presses while the login form is typed in, as a person types. */
@@ -647,6 +649,53 @@ async function listRound(browser: Browser, url: string, sim: Simulator): Promise
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The large alarm host's 500-row protocol, once loaded: class chips chosen and cleared, a search
+ * typed, the filters cleared again; the longest task from the first tap until the rows are back.
+ */
+async function filterRound(browser: Browser, url: string, sim: Simulator): Promise<number> {
+  await sim.control('POST', 'reset');
+  const { context, page } = await open(browser, url, {
+    watches: APP_WATCHES,
+    stored: { protocolRows: '500' },
+  });
+  try {
+    required(await watched(page, 'interactive'), 'login page interactive');
+    await logIn(page, LARGE_USERNAME);
+    await quiet(sim);
+    await page
+      .getByRole('button', { name: PROTOCOL_BUTTON, exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
+    const segment = page.locator('app-protocol-segment');
+    await segment.locator('.protocol-row').nth(9).waitFor();
+    await quiet(sim);
+    await sleep(1000);
+    const chip = (id: string) => segment.locator(`.class-chip[data-class="${id}"]`);
+    const from = await pageNow(page);
+    for (const id of ['fault', 'openClose', 'fault']) await chip(id).click();
+    await segment
+      .locator('.protocol-search')
+      .pressSequentially('melder 1', { delay: TYPING_DELAY_MS });
+    await sleep(500);
+    await segment.locator('.clear-filters').click();
+    await segment.locator('.protocol-row').nth(9).waitFor();
+    await sleep(500);
+    return await longestTask(page, from, await pageNow(page));
+  } finally {
+    await context.close();
+  }
+}
+
+async function protocolFilter(browser: Browser, url: string, sim: Simulator): Promise<number[]> {
+  const longest: number[] = [];
+  for (let round = 0; round < FILTER_ROUNDS; round++) {
+    longest.push(await filterRound(browser, url, sim));
+  }
+  return longest;
 }
 
 /**
@@ -1240,6 +1289,20 @@ async function main(): Promise<void> {
         const [app, other] = list as [ListRound[], (ListRound | undefined)[]];
         reportList(rows, subject.name, app);
         if (base.app) reportList(rows, base.name, other as ListRound[]);
+      }
+    }
+    if (parts.has('filter')) {
+      const filter = await attempt('protocol filter', () => protocolFilter(browser, appUrl, sim));
+      if (filter) {
+        console.log(`protocol filter on 500 rows: longest task ${spread(filter, task)}`);
+        rows.push([
+          'protocol filter on 500 rows: longest task',
+          task(median(filter)),
+          '-',
+          '-',
+          range(filter, task),
+          '<= 100 ms',
+        ]);
       }
     }
     if (parts.has('burst')) {

@@ -42,6 +42,8 @@ interface Signal {
   meaning: string;
   /** Plain German text of protocol rows and timelines. */
   label: string;
+  /** The same for an alarm host that speaks English (a key stays a key). */
+  english: { meaning: string; label: string };
   explain: { de: string; en: string };
   apply?: Partial<DeviceState>;
 }
@@ -51,6 +53,7 @@ export const DEVICE_SIGNALS = {
     code: '1',
     meaning: 'D_IS_OPEN',
     label: 'geöffnet',
+    english: { meaning: 'D_IS_OPEN', label: 'opened' },
     explain: { de: 'wurde geöffnet.', en: 'has been opened.' },
     apply: { open: true },
   },
@@ -58,6 +61,7 @@ export const DEVICE_SIGNALS = {
     code: '2',
     meaning: 'geschlossen',
     label: 'geschlossen',
+    english: { meaning: 'closed', label: 'closed' },
     explain: { de: 'wurde geschlossen.', en: 'has been closed.' },
     apply: { open: false },
   },
@@ -65,6 +69,7 @@ export const DEVICE_SIGNALS = {
     code: '3',
     meaning: 'Alarm',
     label: 'Alarm ausgelöst',
+    english: { meaning: 'Alarm', label: 'Alarm raised' },
     explain: {
       de: 'hat einen Alarm ausgelöst. Prüfen Sie die Lage vor Ort und setzen Sie die Anlage anschließend zurück.',
       en: 'has raised an alarm. Check the situation on site and reset the system afterwards.',
@@ -74,6 +79,7 @@ export const DEVICE_SIGNALS = {
     code: '4',
     meaning: 'D_BAT_LOW',
     label: 'Batterie schwach',
+    english: { meaning: 'D_BAT_LOW', label: 'Battery low' },
     explain: {
       de: 'meldet eine schwache Batterie. Bitte tauschen Sie die Batterie in den nächsten Tagen.',
       en: 'reports a low battery. Please replace the battery within the next days.',
@@ -84,6 +90,7 @@ export const DEVICE_SIGNALS = {
     code: '5',
     meaning: 'Batterie in Ordnung',
     label: 'Batterie in Ordnung',
+    english: { meaning: 'Battery OK', label: 'Battery OK' },
     explain: { de: 'meldet wieder eine volle Batterie.', en: 'reports a good battery again.' },
     apply: { batteryLow: false },
   },
@@ -91,6 +98,7 @@ export const DEVICE_SIGNALS = {
     code: '6',
     meaning: 'D_SIG_LOST',
     label: 'Signal verloren',
+    english: { meaning: 'D_SIG_LOST', label: 'Signal lost' },
     explain: {
       de: 'ist nicht mehr erreichbar. Prüfen Sie die Entfernung zur Alarmzentrale und die Batterie.',
       en: 'can no longer be reached. Check its distance to the alarm host and its battery.',
@@ -101,6 +109,7 @@ export const DEVICE_SIGNALS = {
     code: '7',
     meaning: 'Signal wiederhergestellt',
     label: 'Signal wiederhergestellt',
+    english: { meaning: 'Signal restored', label: 'Signal restored' },
     explain: { de: 'ist wieder erreichbar.', en: 'can be reached again.' },
     apply: { signalLost: false },
   },
@@ -108,6 +117,7 @@ export const DEVICE_SIGNALS = {
     code: '8',
     meaning: 'Sabotage',
     label: 'Sabotagekontakt ausgelöst',
+    english: { meaning: 'Tamper', label: 'Tamper contact triggered' },
     explain: {
       de: 'meldet einen geöffneten Sabotagekontakt: das Gehäuse wurde geöffnet oder abgenommen.',
       en: 'reports its tamper contact: the housing was opened or removed.',
@@ -117,7 +127,38 @@ export const DEVICE_SIGNALS = {
     code: '9',
     meaning: 'Bewegung erkannt',
     label: 'Bewegung erkannt',
+    english: { meaning: 'Motion detected', label: 'Motion detected' },
     explain: { de: 'hat eine Bewegung erkannt.', en: 'has detected a movement.' },
+  },
+  smoke: {
+    code: '10',
+    meaning: 'Rauch erkannt',
+    label: 'Rauchalarm',
+    english: { meaning: 'Smoke detected', label: 'Smoke alarm' },
+    explain: {
+      de: 'hat Rauch erkannt. Verlassen Sie das Gebäude und rufen Sie die Feuerwehr.',
+      en: 'has detected smoke. Leave the building and call the fire brigade.',
+    },
+  },
+  water: {
+    code: '11',
+    meaning: 'Wasser erkannt',
+    label: 'Wasseralarm',
+    english: { meaning: 'Water detected', label: 'Water alarm' },
+    explain: {
+      de: 'hat Wasser erkannt. Prüfen Sie Leitungen und Geräte in der Nähe.',
+      en: 'has detected water. Check the pipes and appliances nearby.',
+    },
+  },
+  panic: {
+    code: '12',
+    meaning: 'Panikalarm',
+    label: 'Panikalarm ausgelöst',
+    english: { meaning: 'Panic alarm', label: 'Panic alarm raised' },
+    explain: {
+      de: 'wurde gedrückt: ein Panikalarm wurde ausgelöst.',
+      en: 'was pressed: a panic alarm was raised.',
+    },
   },
 } as const satisfies Record<string, Signal>;
 
@@ -129,12 +170,14 @@ export const SYSTEM_SIGNALS = {
     code: '20',
     meaning: 'Unscharf geschaltet',
     label: 'Unscharf geschaltet',
+    english: { meaning: 'Disarmed', label: 'Disarmed' },
     explain: { de: 'Die Anlage wurde unscharf geschaltet.', en: 'The system was disarmed.' },
   },
   homeArm: {
     code: '21',
     meaning: 'Intern scharf geschaltet',
     label: 'Intern scharf geschaltet',
+    english: { meaning: 'Home armed', label: 'Home armed' },
     explain: {
       de: 'Die Anlage wurde intern scharf geschaltet (Anwesenheit).',
       en: 'The system was armed in the at-home mode.',
@@ -144,12 +187,14 @@ export const SYSTEM_SIGNALS = {
     code: '22',
     meaning: 'Scharf geschaltet',
     label: 'Scharf geschaltet',
+    english: { meaning: 'Armed', label: 'Armed' },
     explain: { de: 'Die Anlage wurde scharf geschaltet.', en: 'The system was armed.' },
   },
   monitor: {
     code: '23',
     meaning: 'Monitor-Modus gestartet',
     label: 'Monitor-Modus gestartet',
+    english: { meaning: 'Monitor mode started', label: 'Monitor mode started' },
     explain: {
       de: 'Der Monitor-Modus wurde gestartet. Er endet mit dem Unscharfschalten.',
       en: 'Monitor mode was started. Disarming ends it.',
@@ -159,12 +204,14 @@ export const SYSTEM_SIGNALS = {
     code: '24',
     meaning: 'Zurückgesetzt',
     label: 'Zurückgesetzt',
+    english: { meaning: 'Reset', label: 'Reset' },
     explain: { de: 'Die Anlage wurde zurückgesetzt.', en: 'The system was reset.' },
   },
   sirenTest: {
     code: '30',
     meaning: 'Sirenentest',
     label: 'Sirenentest',
+    english: { meaning: 'Siren test', label: 'Siren test' },
     explain: {
       de: 'Alle Sirenen wurden für etwa eine Sekunde getestet.',
       en: 'All sirens were tested for about one second.',
@@ -175,6 +222,24 @@ export const SYSTEM_SIGNALS = {
 export type SystemSignal = keyof typeof SYSTEM_SIGNALS;
 
 export type AnySignal = DeviceSignal | SystemSignal;
+
+/** The languages in which an alarm host writes its log. */
+export type LogLanguage = 'de' | 'en';
+
+/** The live-log text and the protocol text of a signal in the alarm host's language. */
+export function signalTexts(
+  kind: AnySignal,
+  language: LogLanguage,
+): { meaning: string; label: string } {
+  const signal = signalOf(kind);
+  return language === 'en' ? signal.english : signal;
+}
+
+/** The name shown for a mode change made at the alarm host's keypad or in the app. */
+export function modeChangeSubject(by: 'keypad' | 'app', language: LogLanguage): string {
+  if (by === 'app') return 'App';
+  return language === 'en' ? 'Keypad' : 'Bedienteil';
+}
 
 export function signalOf(kind: AnySignal): Signal {
   return (DEVICE_SIGNALS as Record<string, Signal>)[kind] ?? SYSTEM_SIGNALS[kind as SystemSignal];

@@ -63,7 +63,7 @@ const ROWS: Row[] = [
     command: 'liveLog',
     body: '{"numRows":25}',
     reply: {
-      logRowsCounter: '11',
+      logRowsCounter: '18',
       logRows: expect.arrayContaining([
         {
           iconDecoded: 'device_0a.png',

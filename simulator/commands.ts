@@ -11,6 +11,7 @@ import {
   isDeviceSignal,
   sensorType,
   signalOf,
+  signalTexts,
   systemSensorType,
 } from './catalogue';
 import {
@@ -183,7 +184,7 @@ function liveLogRow(box: Box, e: BoxEvent) {
   return {
     eventId: String(e.seq),
     iconDecoded: deviceIcon(device?.type ?? '00'),
-    fbl_sig_meaning: signal.meaning,
+    fbl_sig_meaning: signalTexts(e.signal, box.language).meaning,
     nameDecoded: device?.name ?? e.subject ?? box.name,
     timeStampDecoded: formatTimestamp(e.time),
     deviceType: device ? DEVICE_TYPES[device.type].de : 'Alarmzentrale',
@@ -199,7 +200,7 @@ function protocolRow(box: Box, e: BoxEvent) {
   const device = eventDevice(box, e);
   return {
     devName: device?.name ?? e.subject ?? box.name,
-    sigMeaning: signalOf(e.signal).label,
+    sigMeaning: signalTexts(e.signal, box.language).label,
     timeStamp: formatTimestamp(e.time),
   };
 }
@@ -428,7 +429,7 @@ export const COMMANDS: Record<string, Command> = {
     run({ sim, box, body }) {
       const state = choice<ModeCommand>(fields(body), 'state', MODE_COMMANDS);
       if (box.modeChanges === 'refuse') return refused(box.modeRefusal);
-      if (box.modeChanges === 'carryOut') sim.changeMode(box, state);
+      if (box.modeChanges === 'carryOut') sim.changeMode(box, state, { by: 'app' });
       return ok();
     },
   },
@@ -575,7 +576,7 @@ export const COMMANDS: Record<string, Command> = {
         target = other;
       }
       const events = sim.timeline(target, deviceId).map((e) => ({
-        title: isDeviceSignal(e.signal) ? signalOf(e.signal).label : '',
+        title: isDeviceSignal(e.signal) ? signalTexts(e.signal, target.language).label : '',
         timeObject: { title: formatTime(e.time), subtitle: formatDate(e.time) },
       }));
       return ok({ events });

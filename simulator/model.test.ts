@@ -325,6 +325,35 @@ describe('seed', () => {
   });
 });
 
+describe('log texts', () => {
+  it('are German or English as the alarm host speaks, and name who changed the mode', async () => {
+    const german = await sim.call('liveLog', await sim.login(), { numRows: 25 });
+    const english = await sim.call('liveLog', await sim.login(RESTRICTED), { numRows: 25 });
+    const texts = (log: Json) =>
+      log.logRows.map((r: Json) => `${r.fbl_sig_meaning} / ${r.nameDecoded}`);
+    expect(texts(german)).toEqual(
+      expect.arrayContaining([
+        'Alarm / Haustür',
+        'Rauch erkannt / Rauchmelder Schlafzimmer',
+        'Sabotage / Außensirene',
+        'D_BAT_LOW / Bewegungsmelder Flur',
+        'D_SIG_LOST / Wassermelder Keller',
+        'Scharf geschaltet / App',
+        'Unscharf geschaltet / Bedienteil',
+      ]),
+    );
+    expect(texts(english)).toEqual(
+      expect.arrayContaining([
+        'Alarm / Eingangstür',
+        'Tamper / Rauchmelder Küche',
+        'Home armed / Keypad',
+        'Disarmed / App',
+        'Motion detected / Bewegungsmelder Wohnraum',
+      ]),
+    );
+  });
+});
+
 describe('lively demo', () => {
   it('alternates door contacts between open and closed and announces each signal', () => {
     // Picks the first connected alarm host, no mode change, its first device, the front door, and
@@ -342,6 +371,46 @@ describe('lively demo', () => {
       expect.objectContaining({ boxId: MAIN_BOX, message: 'newEvent' }),
       expect.objectContaining({ boxId: MAIN_BOX, message: 'newEvent' }),
     ]);
+  });
+
+  it('raises an alarm when a door opens at an armed host, and none when disarmed', async () => {
+    // First connected host, no mode change, its front door, a roll that is no fault.
+    const rolls = () => {
+      const queue = [0, 0.5, 0, 0.5];
+      return () => queue.shift() ?? 0;
+    };
+    expect(demoStep(sim.sim, rolls())).toEqual({
+      boxId: MAIN_BOX,
+      device: 'A10001',
+      signal: 'open',
+    });
+    demoStep(sim.sim, rolls());
+    sim.sim.changeMode(sim.box(MAIN_BOX), 'ARM');
+    expect(demoStep(sim.sim, rolls())).toEqual({
+      boxId: MAIN_BOX,
+      device: 'A10001',
+      signal: 'open',
+      alarm: true,
+    });
+    const token = await sim.login();
+    const log = await sim.call('liveLog', token, { numRows: 3 });
+    expect(log.logRows.map((r: Json) => [r.fbl_sig_meaning, r.nameDecoded])).toEqual([
+      ['Alarm', 'Haustür'],
+      ['D_IS_OPEN', 'Haustür'],
+      ['Scharf geschaltet', 'Bedienteil'],
+    ]);
+  });
+
+  it.each([
+    ['0c', 'smoke'],
+    ['0d', 'water'],
+    ['10', 'panic'],
+  ])('lets a device of type %s raise %s whatever the mode', (type, signal) => {
+    const box = sim.box(MAIN_BOX);
+    const index = box.devices.findIndex((d) => d.type === type);
+    Object.assign(box.devices[index], { batteryLow: false, signalLost: false });
+    const queue = [0, 0.5, (index + 0.5) / box.devices.length, 0.3];
+    expect(demoStep(sim.sim, () => queue.shift() ?? 0)).toMatchObject({ signal });
   });
 
   it('now and then arms or disarms, always to another mode, and announces it', () => {

@@ -4,7 +4,9 @@
 import { randomBytes } from 'node:crypto';
 import {
   isDeviceSignal,
+  modeChangeSubject,
   signalOf,
+  type LogLanguage,
   type AnySignal,
   type DeviceSignal,
   type SystemSignal,
@@ -129,6 +131,8 @@ export interface Box {
   devices: Device[];
   /** Newest first. */
   events: BoxEvent[];
+  /** The language of the texts in its log. */
+  language: LogLanguage;
   protocolActive: boolean;
   switches: SwitchOutput[];
   schedules: Record<DayIdent, ScheduleEntry[]>;
@@ -186,6 +190,7 @@ function boxFromSeed(seed: SeedBox, now: number, nextSeq: () => number): Box {
       time: now - e.minutesAgo * 60_000,
       signal: e.signal,
       ...(e.device ? { device: e.device } : {}),
+      ...(e.by ? { subject: modeChangeSubject(e.by, seed.language) } : {}),
       logged: seed.protocolActive,
     }))
     .reverse();
@@ -205,6 +210,7 @@ function boxFromSeed(seed: SeedBox, now: number, nextSeq: () => number): Box {
     areas: seed.areas.map((a) => ({ ...a })),
     devices: seed.devices.map((d) => ({ ...d })),
     events,
+    language: seed.language,
     protocolActive: seed.protocolActive,
     switches: seed.switches.map((s) => ({ ...s })),
     schedules,
@@ -423,13 +429,18 @@ export class Simulation {
   }
 
   /** A mode change; without push the app is not told (as if its push message got lost). */
-  changeMode(box: Box, command: ModeCommand, { push = true } = {}): void {
+  /** A mode change, by default made at the alarm host's keypad. */
+  changeMode(
+    box: Box,
+    command: ModeCommand,
+    { push = true, by = 'keypad' }: { push?: boolean; by?: 'keypad' | 'app' } = {},
+  ): void {
     if (command !== 'RESET') {
       box.mode = command === 'MONITOR' ? 0 : AREA_COMMANDS[command];
       box.monitor = command === 'MONITOR';
       for (const area of box.areas) area.state = box.mode;
     }
-    this.record(box, MODE_SIGNALS[command]);
+    this.record(box, MODE_SIGNALS[command], { subject: modeChangeSubject(by, box.language) });
     if (push) this.push(box, 'updateBoxState');
   }
 

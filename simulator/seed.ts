@@ -9,6 +9,7 @@ import {
   isSystemSignal,
   type AnySignal,
   type DeviceTypeCode,
+  type LogLanguage,
 } from './catalogue';
 import { isPasswordHash } from './passwords';
 
@@ -60,6 +61,8 @@ export interface SeedEvent {
   device?: string;
   signal: AnySignal;
   minutesAgo: number;
+  /** For a mode change: made at the keypad or in the app. */
+  by?: 'keypad' | 'app';
 }
 
 export interface SeedSchedule {
@@ -73,6 +76,8 @@ export interface SeedBox {
   name: string;
   connected: boolean;
   mode: Mode;
+  /** The language of the texts in its log; German unless given. */
+  language: LogLanguage;
   protocolActive: boolean;
   areas: { id: string; name: string; state: Mode }[];
   devices: SeedDevice[];
@@ -200,10 +205,16 @@ function parseBox(raw: Json, path: string): SeedBox {
     if (device !== undefined ? !isDeviceSignal(signal) : !isSystemSignal(signal)) {
       fail(`${p}.signal`, device ? 'must be a device signal' : 'must be a system signal');
     }
+    const by =
+      e['by'] === undefined
+        ? undefined
+        : oneOf(e['by'], `${p}.by`, ['keypad', 'app'] as const, 'keypad');
+    if (by && device !== undefined) fail(`${p}.by`, 'belongs to mode changes only');
     return {
       ...(device ? { device } : {}),
       signal: signal as AnySignal,
       minutesAgo: num(e['minutesAgo'], `${p}.minutesAgo`, 0),
+      ...(by ? { by } : {}),
     };
   });
 
@@ -248,6 +259,7 @@ function parseBox(raw: Json, path: string): SeedBox {
     name: text(b['name'], `${path}.name`),
     connected: flag(b['connected'], `${path}.connected`, true),
     mode: oneOf(b['mode'], `${path}.mode`, [0, 1, 2] as const, 0),
+    language: oneOf(b['language'], `${path}.language`, ['de', 'en'] as const, 'de'),
     protocolActive: flag(b['protocolActive'], `${path}.protocolActive`, false),
     areas: list(b['areas'] ?? [], `${path}.areas`).map((rawArea, i) => {
       const p = `${path}.areas[${i}]`;

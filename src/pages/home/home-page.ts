@@ -16,6 +16,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { StatusLineComponent } from './alarm/status-line';
+import { AlarmBannerComponent } from './events/alarm-banner-view';
 import { ActionRowComponent } from './shell/action-row';
 import { afterFirstMode } from './shell/after-first-mode';
 import { AreasSegmentComponent } from './areas/areas-segment';
@@ -35,6 +36,7 @@ import { SwitchesSegmentComponent } from './switches/switches-segment';
 import { drawnRows } from '../../shared/drawn-rows';
 import { WorkerStart } from '../../providers/platform/web-app';
 import { ShowMoreComponent } from '../../shared/show-more';
+import { shownLanguage } from '../../shared/shown-language';
 
 let pages = 0;
 
@@ -66,6 +68,7 @@ export const SPLIT_PANE_WHEN =
     TranslatePipe,
     DashboardMenuComponent,
     StatusLineComponent,
+    AlarmBannerComponent,
     ActionRowComponent,
     QuickBarComponent,
     InformationPanelCardComponent,
@@ -82,6 +85,7 @@ export const SPLIT_PANE_WHEN =
 })
 export class HomePage {
   protected readonly state = inject(DashboardState);
+  protected readonly language = shownLanguage();
   protected readonly screen = inject(DashboardScreen);
   private readonly lifecycle = inject(DashboardLifecycle);
   protected readonly headerData = inject(HeaderData);

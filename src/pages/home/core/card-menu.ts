@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close, ellipsisHorizontal, refresh, trash } from 'ionicons/icons';
 import { TranslatePipe } from '@ngx-translate/core';
+import { shownLanguage } from '../../../shared/shown-language';
 
 /** What the user chose in a card's menu; "close" only closes it. */
 export type CardMenuChoice = 'refresh' | 'hide';
@@ -18,39 +19,43 @@ export type CardMenuChoice = 'refresh' | 'hide';
   selector: 'app-card-menu',
   imports: [IonFab, IonFabButton, IonFabList, IonIcon, TranslatePipe],
   template: `
-    <ion-fab #fab class="card-menu" vertical="center" horizontal="end">
-      <ion-fab-button size="small" color="light" [attr.aria-label]="'ARIA_CARD_MENU' | translate">
-        <ion-icon name="ellipsis-horizontal" aria-hidden="true" />
-      </ion-fab-button>
-      <!-- Handled here, after the tapped button's own handler: Ionic's fab button toggles the
-           menu on every tap, so closing it from the button itself would open it again. -->
-      <ion-fab-list side="start" (click)="choose($event, fab)">
-        <ion-fab-button
-          class="card-menu-close"
-          color="medium"
-          data-choice="close"
-          [attr.aria-label]="'ARIA_CARD_CLOSE' | translate"
-        >
-          <ion-icon name="close" aria-hidden="true" />
+    <!-- Drawn anew in each language: the fab buttons take their accessible names only when
+         created. -->
+    @for (language of [language()]; track language) {
+      <ion-fab #fab class="card-menu" vertical="center" horizontal="end">
+        <ion-fab-button size="small" color="light" [attr.aria-label]="'ARIA_CARD_MENU' | translate">
+          <ion-icon name="ellipsis-horizontal" aria-hidden="true" />
         </ion-fab-button>
-        <ion-fab-button
-          class="card-menu-refresh"
-          color="primary"
-          data-choice="refresh"
-          [attr.aria-label]="'ARIA_CARD_RELOAD' | translate"
-        >
-          <ion-icon name="refresh" aria-hidden="true" />
-        </ion-fab-button>
-        <ion-fab-button
-          class="card-menu-hide"
-          color="danger"
-          data-choice="hide"
-          [attr.aria-label]="'ARIA_CARD_HIDE' | translate"
-        >
-          <ion-icon name="trash" aria-hidden="true" />
-        </ion-fab-button>
-      </ion-fab-list>
-    </ion-fab>
+        <!-- Handled here, after the tapped button's own handler: Ionic's fab button toggles the
+             menu on every tap, so closing it from the button itself would open it again. -->
+        <ion-fab-list side="start" (click)="choose($event, fab)">
+          <ion-fab-button
+            class="card-menu-close"
+            color="medium"
+            data-choice="close"
+            [attr.aria-label]="'ARIA_CARD_CLOSE' | translate"
+          >
+            <ion-icon name="close" aria-hidden="true" />
+          </ion-fab-button>
+          <ion-fab-button
+            class="card-menu-refresh"
+            color="primary"
+            data-choice="refresh"
+            [attr.aria-label]="'ARIA_CARD_RELOAD' | translate"
+          >
+            <ion-icon name="refresh" aria-hidden="true" />
+          </ion-fab-button>
+          <ion-fab-button
+            class="card-menu-hide"
+            color="danger"
+            data-choice="hide"
+            [attr.aria-label]="'ARIA_CARD_HIDE' | translate"
+          >
+            <ion-icon name="trash" aria-hidden="true" />
+          </ion-fab-button>
+        </ion-fab-list>
+      </ion-fab>
+    }
   `,
   styles: `
     :host {
@@ -65,6 +70,7 @@ export type CardMenuChoice = 'refresh' | 'hide';
 })
 export class CardMenuComponent {
   readonly chosen = output<CardMenuChoice>();
+  protected readonly language = shownLanguage();
 
   constructor() {
     addIcons({ close, ellipsisHorizontal, refresh, trash });

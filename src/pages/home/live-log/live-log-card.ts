@@ -4,12 +4,13 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CardMenuComponent } from '../core/card-menu';
 import { CardSettings } from '../core/card-settings';
 import { DashboardState } from '../core/dashboard-state';
 import { DeviceDetails } from '../core/device-details';
 import { deviceTypePicture } from '../core/device-pictures';
+import { eventLookOf, eventPicture, type EventLook } from '../core/event-classes';
 import type { LogRow } from '../core/log-row';
 import { AccountValues } from '../../../shared/grants';
 import { clippedText } from '../../../shared/clipped-text';
@@ -40,7 +41,9 @@ export class LiveLogCardComponent {
   protected readonly liveLog = inject(LiveLog);
   protected readonly cards = inject(CardSettings);
   protected readonly details = inject(DeviceDetails);
+  private readonly translate = inject(TranslateService);
   protected readonly picture = deviceTypePicture;
+  protected readonly eventPicture = eventPicture;
   /** A text of a row as shown: a huge one is cut. */
   protected readonly clipped = clippedText;
 
@@ -55,6 +58,13 @@ export class LiveLogCardComponent {
   protected readonly offerActivation = computed(
     () => !this.state.noteLiveLogShowed() && this.liveLog.data().logRowsCounter === '0',
   );
+
+  /** The class of an event as shown: its text looked up in the catalogue in the language shown. */
+  protected lookOf(meaning: string): EventLook {
+    this.state.currentLanguage();
+    const found: unknown = meaning ? this.translate.instant(meaning) : '';
+    return eventLookOf(typeof found === 'string' ? found : meaning);
+  }
 
   protected open(row: LogRow): void {
     void this.details.openDeviceModal(row, row.fbl_sig_meaning, 'livelog');

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { Subject, type Observable } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { AuthService } from '../../../providers/auth-service';
@@ -38,6 +39,10 @@ export class LiveLog {
   private readonly showLogPanel = readShowLogPanel(inject(SettingsStore));
 
   readonly data = signal<LiveLogData>(NO_LIVE_LOG);
+  private readonly arrivals = new Subject<LiveLogData>();
+
+  /** Each live log as it arrived with status "success" from the alarm host in use. */
+  readonly arrived$: Observable<LiveLogData> = this.arrivals.asObservable();
 
   /** Reloads the live log, unless this page was built not to request it. */
   loadLiveLog(): void {
@@ -49,7 +54,9 @@ export class LiveLog {
       this.auth.liveLog(LIVE_LOG_ROWS),
       (reply) => {
         if (isSuccess(reply) && sameHost() && this.order.accept('liveLog', request)) {
-          this.data.set(decodeLiveLog(reply));
+          const log = decodeLiveLog(reply);
+          this.data.set(log);
+          this.arrivals.next(log);
         }
         this.helper.hideTopLoader();
       },

@@ -9,6 +9,7 @@ import { PushSocket } from '../../../providers/push-socket';
 import { MonitorMode } from '../../../shared/monitor-mode';
 import { PageLife } from '../../../shared/page-life';
 import { AlarmControl } from '../alarm/alarm-control';
+import { AlarmBanner } from '../events/alarm-banner';
 import { ModeReceipt } from '../alarm/mode-receipt';
 import { HostPicker } from '../alarm/host-picker';
 import { ModeStatus } from '../alarm/mode-status';
@@ -72,6 +73,7 @@ export class DashboardLifecycle {
   private readonly alarm = inject(AlarmControl);
   private readonly receipt = inject(ModeReceipt);
   private readonly hostPicker = inject(HostPicker);
+  private readonly banner = inject(AlarmBanner);
   private readonly monitor = inject(MonitorMode);
   private readonly alerts = inject(AlertController);
   private readonly status = inject(ModeStatus);
@@ -147,6 +149,7 @@ export class DashboardLifecycle {
       this.monitor.onModeReported(code);
     });
     this.life.listen(this.receipt.recheckWanted$, () => this.synchronizeBox());
+    this.life.listen(this.liveLog.arrived$, (log) => this.banner.take(log.logRows));
   }
 
   /**
@@ -463,6 +466,7 @@ export class DashboardLifecycle {
     this.order.forget();
     this.informationPanel.clearHostData();
     this.liveLog.clearHostData();
+    this.banner.clearHostData();
     this.protocol.clearHostData();
     this.areas.clearHostData();
     this.switchOutputs.clearHostData();

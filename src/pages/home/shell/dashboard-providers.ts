@@ -1,5 +1,10 @@
 import type { Provider } from '@angular/core';
 import { AlarmControl } from '../alarm/alarm-control';
+import { AlarmBanner } from '../events/alarm-banner';
+import { alarmVibrationProvider } from '../../../providers/platform/alarm-vibration';
+import { fileExportProvider } from '../../../providers/platform/file-export';
+import { ProtocolExport } from '../live-log/protocol-export';
+import { ProtocolView } from '../live-log/protocol-view';
 import { ModeReceipt } from '../alarm/mode-receipt';
 import { ModeStatus } from '../alarm/mode-status';
 import { HostPicker } from '../alarm/host-picker';
@@ -43,6 +48,12 @@ export const dashboardProviders: Provider[] = [
   LiveLog,
   CardSettings,
   Protocol,
+  ProtocolView,
+  ProtocolExport,
+  AlarmBanner,
+  // The phone's vibration and share sheet; the dashboard alone uses them.
+  alarmVibrationProvider,
+  fileExportProvider,
   DeviceDetails,
   { provide: DEVICE_PAGE_LOADER, useValue: loadDeviceContentPage },
   HeaderData,
