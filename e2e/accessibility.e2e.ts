@@ -71,6 +71,14 @@ async function walk(page: Page, sim: Parameters<typeof openApp>[1], t: (k: strin
   await expect(page.locator('app-action-row .special-data')).toBeVisible();
   await check('dashboard');
 
+  // The host picker's list, with the host in use and the other one not viewed yet.
+  const picker = page.locator('app-status-line .host-button');
+  await picker.click();
+  await expect(page.locator('app-status-line .host-choice')).toHaveCount(2);
+  await check('host picker');
+  await picker.click();
+  await expect(page.locator('app-status-line .host-choice')).toHaveCount(0);
+
   await panel.locator('.hint-switch').click();
   await panel.locator('.open-devices app-flash-card button').first().click();
   await expect(panel.locator('app-flash-card.battery')).toBeVisible();
@@ -170,6 +178,21 @@ async function walk(page: Page, sim: Parameters<typeof openApp>[1], t: (k: strin
   await (await openMenu(page)).getByText(t('CONTACT_SUPPORT'), { exact: true }).click();
   await expect(page.locator('app-contact-page ion-textarea')).toBeVisible();
   await check('contact');
+
+  // A second account: the login page over the dashboard, then the menu with both accounts.
+  await sim.control('POST', 'notifications', []);
+  await openApp(page, sim);
+  await (await openMenu(page)).getByText(t('ACCOUNT_ADD'), { exact: true }).click();
+  const adding = page.locator('app-login-page').last();
+  await expect(adding.getByRole('heading', { name: t('ACCOUNT_ADD') })).toBeVisible();
+  await check('add another account');
+  const family = account('family');
+  await adding.getByLabel(t('USER_NAME')).fill(family.username);
+  await adding.getByLabel(t('USER_PASS')).fill(family.password);
+  await adding.getByRole('button', { name: t('USER_LOGIN') }).click();
+  await expect(page.locator('app-login-page')).toHaveCount(0);
+  await expect((await openMenu(page)).locator('ion-item.account')).toHaveCount(2);
+  await check('side menu with two accounts');
 
   return faults;
 }

@@ -88,12 +88,14 @@ test.describe('keyboard', () => {
       });
     const names: string[] = [];
     await page.locator('app-home-page ion-menu-button button').focus();
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 7; i++) {
       names.push(await focusedName());
       await page.keyboard.press('Tab');
     }
     expect(names).toEqual([
       t('ARIA_MENU'),
+      // The host picker: its badge and the host's name.
+      `${t('HOST_MAIN_BADGE')} Zuhause`,
       t('ARIA_DISARM'),
       t('ARIA_HOME_ARM'),
       t('ARIA_ARM'),

@@ -21,10 +21,11 @@ const announced = (page: Page) => statusLine(page).locator('[aria-live="polite"]
 const receipt = (page: Page) => statusLine(page).locator('.note');
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** The receipt that confirms `mode` (a text), with any time of day. */
+/** The receipt with which the host Zuhause confirms `mode` (a text), with any time of day. */
 const confirmedAs = (t: (key: string) => string, mode: string) =>
   new RegExp(
-    `^${escaped(t('MODE_CONFIRMED'))
+    `^${escaped(t('HOST_MODE_CONFIRMED'))
+      .replace(escaped('{{host}}'), 'Zuhause')
       .replace(escaped('{{mode}}'), escaped(mode))
       .replace(escaped('{{time}}'), '\\d\\d:\\d\\d:\\d\\d')}$`,
   );
@@ -185,8 +186,11 @@ test.describe('alarm mode', () => {
       await modeButton(page, 'ARM').click();
       await answerOpenDevices(page, t);
       const prompt = page.locator('ion-alert');
-      await expect(prompt.locator('.alert-title')).toHaveText(t('PIN_ENTER'));
-      const entry = prompt.getByRole('textbox', { name: t('PIN_ENTER') });
+      // The dialog asks what the PIN confirms, naming the host; the entry is named the same.
+      const question = t('HOST_ARM_QUESTION').replace('{{host}}', 'Zuhause');
+      await expect(prompt.locator('.alert-title')).toHaveText(question);
+      await expect(prompt.locator('.alert-message')).toHaveText(t('PIN_ENTER'));
+      const entry = prompt.getByRole('textbox', { name: question });
       await expect(entry).toHaveAttribute('type', 'password');
       await expect(entry).toHaveAttribute('inputmode', 'numeric');
       await expect(entry).toHaveAttribute('autocomplete', 'off');
@@ -306,6 +310,7 @@ test.describe('side menu', () => {
       t('RESET_CONNECTION'),
       t('LOGOUT'),
       `${t('TO')} Garage ${t('CHANGE')}`,
+      t('ACCOUNT_ADD'),
       t('SENTROVA_WEB_APP'),
     ]);
   });
@@ -333,6 +338,7 @@ test.describe('side menu', () => {
       t('SETUP'),
       t('RESET_CONNECTION'),
       t('LOGOUT'),
+      t('ACCOUNT_ADD'),
       t('SENTROVA_WEB_APP'),
     ]);
     await page.keyboard.press('Escape');

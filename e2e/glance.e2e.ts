@@ -81,9 +81,10 @@ for (const viewport of [
       await openApp(page, sim);
       await logIn(page, account('admin'), t);
       await expect(stateWord(page)).toHaveText(t('STATUS_DISARMED'));
-      const host = page.locator('app-status-line .host');
+      // The admin account has a sub host: the name stands in the host picker's button.
+      const host = page.locator('app-status-line .host-name');
       await expect(host).toHaveText(name.trim());
-      expect((await box(page, 'app-status-line .host')).height).toBeLessThan(40);
+      expect((await box(page, 'app-status-line .host-button')).height).toBeLessThan(48);
       expect(await host.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
       const arm = await box(page, 'app-action-row ion-button[data-mode="ARM"]');
       expect(arm.y + arm.height).toBeLessThan(viewport.height / 2);
@@ -139,7 +140,9 @@ test.describe('reading and resetting', () => {
     await openReset();
     await question.getByRole('button', { name: t('RESET_CONNECTION_OK') }).click();
     const prompt = page.locator('ion-alert');
-    await prompt.getByRole('textbox', { name: t('PIN_ENTER') }).fill('4711');
+    // The PIN dialog asks what the PIN confirms, naming the host.
+    const reset = t('HOST_RESET_QUESTION').replace('{{host}}', 'Zuhause');
+    await prompt.getByRole('textbox', { name: reset }).fill('4711');
     await prompt.getByRole('button', { name: 'OK' }).click();
     await expect
       .poll(async () => (await sent(sim, 'changeState')).map((c) => c.body))

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { account, expect, test } from './fixtures';
 import { recordOverlays } from './overlays';
 
 /** Counts the cloud commands the page has sent from now on and not yet seen answered. */
@@ -38,7 +38,10 @@ test.describe('a session that expired while the app was used', () => {
       await act(page, t);
 
       const login = page.locator('app-login-page').last();
-      await expect(login.locator('.login-expired')).toHaveText(t('SESSION_EXPIRED'));
+      // The login page names the account whose session it was.
+      await expect(login.locator('.login-expired')).toHaveText(
+        t('SESSION_EXPIRED_FOR').replace('{{user}}', account('admin').username),
+      );
       // Every command of that moment has had its answer: none of them showed anything.
       await expect.poll(inFlight).toBe(0);
       expect(await overlays()).toEqual([]);

@@ -80,7 +80,9 @@ test.describe('setup page', () => {
       .locator('ion-alert.open-devices-alert')
       .getByRole('button', { name: t('ARM_ANYWAY') })
       .click();
-    await expect(prompt.locator('.alert-title')).toHaveText(t('PIN_ENTER'));
+    await expect(prompt.locator('.alert-title')).toHaveText(
+      t('HOST_ARM_QUESTION').replace('{{host}}', 'Zuhause'),
+    );
     await expect(prompt.locator('input')).toHaveCount(1);
     expect(await sent(sim, 'changeState')).toEqual([]);
     await prompt.locator('input').fill('2468');

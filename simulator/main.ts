@@ -1,6 +1,7 @@
 // Runs the simulator on its own: npm run sim:server -- [--host 127.0.0.1] [--port 8080]
 // [--push-port 8000] [--seed file] [--app-dir dir] [--demo-rate events-per-minute] [--verbose]
 import { parseArgs } from 'node:util';
+import type { Simulation } from './model';
 import { startSimulator, type SimulatorOptions } from './server';
 
 const USAGE = `usage: npm run sim:server -- [options]
@@ -53,6 +54,21 @@ function parseServerArgs(argv: string[]): SimulatorOptions {
   };
 }
 
+/** One line per active account of the seed: its user name and its alarm hosts. */
+function accountLines(sim: Simulation): string[] {
+  const host = (id: string | undefined) => {
+    if (!id) return undefined;
+    const name = sim.boxes.get(id)?.name;
+    return name ? `${id} "${name}"` : id;
+  };
+  return [...sim.accounts.values()]
+    .filter((account) => account.active)
+    .map((account) => {
+      const sub = host(account.subBox);
+      return `account ${account.username}: main ${host(account.mainBox)}${sub ? `, sub ${sub}` : ''}`;
+    });
+}
+
 async function main() {
   let options: SimulatorOptions;
   try {
@@ -63,6 +79,7 @@ async function main() {
   }
   const simulator = await startSimulator(options);
   console.log(`SIMULATOR READY http=${simulator.httpUrl} push=${simulator.pushUrl}`);
+  for (const line of accountLines(simulator.sim)) console.log(line);
   if (options.appDir) console.log(`app: ${simulator.httpUrl}/`);
   if (options.demoRate) console.log(`demo: ${options.demoRate} signals per minute`);
 

@@ -305,6 +305,18 @@ describe('seed', () => {
       const account = seed.accounts.find((a) => a.username === demo.username);
       expect(account?.isAdm).toBe(demo.role === 'admin');
       await expect(sim.login(demo)).resolves.toMatch(/^[0-9a-f]{48}$/);
+      // The hosts the list names are the hosts the login reports.
+      const { json } = await sim.send('login', { body: JSON.stringify(demo) });
+      const [mainId, mainName] = demo.boxes.main.split(' ');
+      const boxes: { main: string; sub?: string } = demo.boxes;
+      const sub = boxes.sub?.split(' ') ?? ['', ''];
+      expect(json).toMatchObject({
+        boxName: mainName,
+        hasSubBox: sub[0] ? 'true' : 'false',
+        SubBoxId: sub[0],
+        SubBoxName: sub[1],
+      });
+      expect(account?.mainBox).toBe(mainId);
     }
     const owned = new Set(seed.accounts.flatMap((a) => [a.mainBox, a.subBox]));
     for (const id of demoAccounts.unregisteredBoxIds) {

@@ -8,15 +8,14 @@ import { mendPopoverSemantics } from './app/overlay-semantics';
 import { readRuntimeConfig, settleRuntimeConfig } from './providers/runtime-config';
 import { endForeignSession } from './providers/session-keys';
 import { createPlatformStorages } from './providers/platform/key-value-storage';
-import { SettingsStore } from './providers/settings-store';
-import { SECRET_KEYS } from './providers/stored-keys';
+import { SettingsStore, isSecretKey } from './providers/settings-store';
 import { loadCatalogueEarly } from './providers/catalogue-loader';
 import { CapacitorDeviceLanguage, startLanguage } from './providers/platform/device-language';
 
 async function start(): Promise<void> {
   const phoneLanguage = new CapacitorDeviceLanguage().codeNow();
   if (isFramed()) return showFramedNotice(startLanguage(undefined, phoneLanguage));
-  const { plain, secret } = createPlatformStorages(SECRET_KEYS);
+  const { plain, secret } = createPlatformStorages(isSecretKey);
   // The first page is drawn with its texts. The catalogue of the phone's language, which the
   // first page speaks unless another was chosen, loads at once beside the runtime configuration;
   // a language chosen earlier is known only once the store is open.

@@ -25,6 +25,7 @@ import { SessionHeadStart } from '../providers/session-head-start';
 import { SettingsStore } from '../providers/settings-store';
 import { takeEarlyCatalogue } from '../providers/catalogue-loader';
 import { FirstStart } from './first-start';
+import { AccountSync } from '../providers/account-sync';
 
 /**
  * The root component: one navigation stack. Its first page is chosen from the settings store: the
@@ -68,6 +69,8 @@ export class MyApp implements AfterViewInit {
   private firstPageOpened = false;
 
   constructor() {
+    // Another browser tab's login, logout or choice of account is followed here.
+    inject(AccountSync).start();
     // With a stored session the dashboard's first command goes out now, while the dashboard's
     // code loads and the page is built; the dashboard takes its reply (nothing without a token).
     inject(SessionHeadStart).begin();

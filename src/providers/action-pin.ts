@@ -50,9 +50,10 @@ export class ActionPin {
   /**
    * Runs `action` at most once: at once while the check is off, else when the entered PIN is
    * right. A cancel or a wrong PIN is not reported to the caller. With the check on and no PIN
-   * that can be read, nothing runs and the user is told to set the PIN again.
+   * that can be read, nothing runs and the user is told to set the PIN again. `question` names
+   * what the PIN confirms (the command and its alarm host); it becomes the dialog's title.
    */
-  checkActionPin(action: () => void): void {
+  checkActionPin(action: () => void, question?: string): void {
     if (this.store.get('usePinSecurity') !== 'true') {
       action();
       return;
@@ -62,17 +63,21 @@ export class ActionPin {
       return;
     }
     if (this.store.get(USE_BIOMETRICS_KEY) === 'true' && this.biometrics) {
-      void this.confirmFirst(this.biometrics, action);
+      void this.confirmFirst(this.biometrics, action, question);
       return;
     }
-    this.askPin(action);
+    this.askPin(action, question);
   }
 
   /**
    * Biometrics first, the PIN after a failure or a cancel. After 3 failures in a row only the
    * PIN is asked, until it was entered right; the PIN's waits cover it as ever.
    */
-  private async confirmFirst(biometrics: Biometrics, action: () => void): Promise<void> {
+  private async confirmFirst(
+    biometrics: Biometrics,
+    action: () => void,
+    question: string | undefined,
+  ): Promise<void> {
     let outcome: BiometricOutcome = 'cancelled';
     try {
       if (this.biometricFailures < BIOMETRIC_TRIES && (await biometrics.available())) {
@@ -88,15 +93,15 @@ export class ActionPin {
       return;
     }
     if (outcome === 'failed') this.biometricFailures++;
-    this.askPin(action);
+    this.askPin(action, question);
   }
 
-  private askPin(action: () => void): void {
+  private askPin(action: () => void, question: string | undefined): void {
     // A wrong PIN keeps the dialog open with the message in it: the user tries again or cancels.
     this.dialog
       .prompt({
-        title: this.text('PIN_ENTER'),
-        message: this.lockedNote(),
+        title: question ?? this.text('PIN_ENTER'),
+        message: this.lockedNote() ?? (question ? this.text('PIN_ENTER') : undefined),
         buttons: PIN_BUTTONS.map((key) => this.text(key)),
         check: { fault: (entry) => this.entryFault(entry) },
       })

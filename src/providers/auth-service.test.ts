@@ -253,11 +253,28 @@ describe('AuthService', () => {
 
   it('covers every command that has an operation of its own', () => {
     const own = Object.getOwnPropertyNames(AuthService.prototype).filter(
-      (name) => !['constructor', 'send', 'url', 'callGenericWithPost'].includes(name),
+      (name) =>
+        !['constructor', 'send', 'url', 'callGenericWithPost', 'settled', 'busy'].includes(name),
     );
     expect(own).toHaveLength(30);
     const tested = new Set(commands.map(([name]) => name.split(' ')[0]));
     expect(own.filter((name) => !tested.has(name))).toEqual([]);
+  });
+
+  it('settles when the commands that change the host have completed, not waiting for readings', async () => {
+    void auth.boxState();
+    auth.changeState({ state: 'ARM' }).catch(() => undefined);
+    auth.setSwitch(1, 'ON').catch(() => undefined);
+    let settled = false;
+    void auth.settled().then(() => (settled = true));
+    app.cloud.answer('changeState', { status: 'success' });
+    await flush();
+    expect(settled).toBe(false);
+    app.cloud.next('setSwitch').fail();
+    await flush();
+    expect(settled).toBe(true);
+    // boxState is still unanswered; nothing under way now
+    await expect(auth.settled()).resolves.toBeUndefined();
   });
 
   it('keeps a token that holds path characters inside its one segment', () => {

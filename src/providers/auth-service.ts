@@ -38,6 +38,28 @@ export interface RegisterData {
   passwordrepeat: string;
 }
 
+/**
+ * The commands that change the alarm host or what the cloud service addresses. A switch of
+ * account or host waits for those under way (`settled`).
+ */
+const CHANGING_COMMANDS: ReadonlySet<string> = new Set([
+  'changeState',
+  'changeAreaState',
+  'setAreaName',
+  'setSwitch',
+  'setSwitchName',
+  'addSwitchScheduler',
+  'deleteSwitchScheduler',
+  'switchMainSub',
+  'channelReset',
+  'setPhoneSettings',
+  'setSystemDateTime',
+  'setSystemVolumne',
+  'setChangeChirp',
+  'handleRemoteSupport',
+  'startSirenTest',
+]);
+
 /** Mode commands of `changeState`. */
 export type ModeCommand = 'DISARM' | 'HOMEARM' | 'ARM' | 'RESET' | 'MONITOR';
 
@@ -50,6 +72,21 @@ export class AuthService {
   private readonly global = inject(Global);
   private readonly transport = inject(HttpTransport);
   private readonly baseUrl = this.global.apiUrl;
+  /** The commands that change the host and have not completed yet. */
+  private readonly changing = new Set<Promise<unknown>>();
+
+  /** Whether a command that changes the host is under way. */
+  busy(): boolean {
+    return this.changing.size > 0;
+  }
+
+  /**
+   * Settles when every command that changes the host and was sent before has completed, with its
+   * reply, its failure or its time-out (each has one).
+   */
+  settled(): Promise<void> {
+    return Promise.allSettled([...this.changing]).then(() => undefined);
+  }
 
   login(loginData: LoginData): Promise<ServiceResponse> {
     return this.send('login', 'bare', 'normal', {
@@ -267,7 +304,7 @@ export class AuthService {
     this.global.consoleLog(`AuthService: base URL ${this.baseUrl}`);
     if (form !== 'bare') this.global.consoleLog(`AuthService: ${this.baseUrl}/${command}`);
 
-    return new Promise<ServiceResponse>((resolve, reject) => {
+    const sent = new Promise<ServiceResponse>((resolve, reject) => {
       const abort = new AbortController();
       let done = false;
       const finish = (settle: () => void) => {
@@ -301,6 +338,12 @@ export class AuthService {
         (error: unknown) => finish(() => reject(new NetworkError(command, describe(error)))),
       );
     });
+    if (CHANGING_COMMANDS.has(command)) {
+      this.changing.add(sent);
+      const done = () => this.changing.delete(sent);
+      sent.then(done, done);
+    }
+    return sent;
   }
 
   /**

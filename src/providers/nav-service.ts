@@ -91,6 +91,14 @@ export class NavService {
   }
 
   /**
+   * A new dashboard as the only page of the stack, for another account: nothing of the page
+   * before it stays.
+   */
+  rebuildDashboard(): Promise<void> {
+    return this.setRoot(this.homePage);
+  }
+
+  /**
    * Shows the dashboard: the one on the stack when there is one (the pages above it are
    * removed), otherwise a new one pushed on top.
    */

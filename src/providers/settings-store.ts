@@ -1,6 +1,15 @@
 import { signal, type Signal } from '@angular/core';
+import { Subject, type Observable } from 'rxjs';
 import type { KeyValueStorage } from './platform/key-value-storage';
 import { SECRET_KEYS } from './stored-keys';
+
+/** The session token of an account kept apart while another one is in use (see `AccountStore`). */
+const KEPT_APART_TOKEN = /^savedAccount\.[A-Za-z0-9-]+\.token$/;
+
+/** Whether a key holds a secret, which lives in the phone's secure storage. */
+export function isSecretKey(key: string): boolean {
+  return (SECRET_KEYS as readonly string[]).includes(key) || KEPT_APART_TOKEN.test(key);
+}
 
 /**
  * The app's persistent settings: text values under text keys. Everything is read into memory once
@@ -14,7 +23,12 @@ export class SettingsStore {
   private readonly writes = signal(0);
   /** Counts the writes and removals; every read depends on it. */
   readonly changed: Signal<number> = this.writes.asReadonly();
-  private readonly secret = new Set<string>(SECRET_KEYS);
+  private readonly external = new Subject<string>();
+  /**
+   * The keys that another window of the app (a second browser tab) changed; the store holds
+   * their new values already.
+   */
+  readonly externalChanges$: Observable<string> = this.external.asObservable();
 
   private constructor(
     values: Map<string, string>,
@@ -45,7 +59,9 @@ export class SettingsStore {
     ]);
     const moved: [string, string][] = [];
     if (secrets) {
-      for (const key of SECRET_KEYS) {
+      const keys = new Set([...SECRET_KEYS, ...values.keys(), ...secrets.keys()]);
+      for (const key of keys) {
+        if (!isSecretKey(key)) continue;
         const plainValue = values.get(key);
         values.delete(key);
         const secureValue = secrets.get(key);
@@ -54,6 +70,7 @@ export class SettingsStore {
       }
     }
     const store = new SettingsStore(values, plain, secure, log);
+    plain.watch?.((key, value) => store.takeExternal(key, value));
     // A secret that an earlier version kept in the plain store moves to the secure one.
     for (const [key, value] of moved) {
       store.set(key, value);
@@ -85,8 +102,23 @@ export class SettingsStore {
     this.persist(key, (storage) => storage.remove(key));
   }
 
+  /** Every key that has a value now. */
+  keys(): string[] {
+    this.writes();
+    return [...this.values.keys()];
+  }
+
+  /** A value that another window wrote (undefined: removed); it is in the platform store already. */
+  private takeExternal(key: string, value: string | undefined): void {
+    if (this.values.get(key) === value) return;
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    this.writes.update((n) => n + 1);
+    this.external.next(key);
+  }
+
   private persist(key: string, write: (storage: KeyValueStorage) => Promise<void>): void {
-    const storage = this.secret.has(key) ? this.secure : this.plain;
+    const storage = isSecretKey(key) ? this.secure : this.plain;
     let pending: Promise<void>;
     try {
       pending = write(storage);

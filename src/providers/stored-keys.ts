@@ -87,6 +87,20 @@ export const STORED_KEYS = {
   areasData: { type: 'json', clears: 'session' },
   /** The last good switch-outputs reply, shown until the next one arrives. */
   switchesPanelData: { type: 'json', clears: 'session' },
+  /** The main host's mode as this app last showed it: `{"mode": 0-2, "at": ISO time}`. */
+  lastKnownMain: { type: 'json', clears: 'session' },
+  /** The sub host's mode as this app last showed it, the same way. */
+  lastKnownSub: { type: 'json', clears: 'session' },
+  /**
+   * The saved accounts, in the order they were added: a JSON list of id, user name, user id and
+   * host names. An entry goes with its account's logout or lost session. Each saved account that
+   * is not in use keeps its keys apart under `savedAccount.<id>` (a JSON record of its
+   * session keys) and its token under `savedAccount.<id>.token` (secure storage), until it is
+   * chosen, logged out or found expired (see `AccountStore`).
+   */
+  savedAccounts: { type: 'json', clears: 'never' },
+  /** The id of the saved account whose keys are the store's keys now; gone with the last logout. */
+  activeAccount: { type: 'text', clears: 'never' },
 } as const satisfies Record<string, KeyRow>;
 
 export type StoredKey = keyof typeof STORED_KEYS;

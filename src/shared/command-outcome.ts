@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import type { ServiceResponse } from '../providers/auth-service';
 import { Global } from '../providers/global';
 import { messageKey } from '../providers/service-reply';
+import { AccountValues } from './grants';
 import { SessionEnd } from './session-end';
 
 /** Catalogue key of the text shown when a command that changes the alarm host got no answer. */
@@ -19,6 +20,7 @@ export class CommandOutcome {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly global = inject(Global);
+  private readonly account = inject(AccountValues);
   private readonly sessionEnd = inject(SessionEnd);
 
   /**
@@ -59,7 +61,10 @@ export class CommandOutcome {
 
   private async show(message: string): Promise<void> {
     try {
+      // The alarm host the command went to: a switch of host waits for the command's answer.
+      const host = this.account.hostName();
       const alert = await this.alerts.create({
+        ...(host ? { header: host } : {}),
         message,
         cssClass: 'command-outcome-alert',
         buttons: [this.text('OK')],

@@ -47,6 +47,12 @@ export class AccountValues {
     };
   });
 
+  /** The name of the alarm host in use, as stored: the sub host's while it is chosen. */
+  readonly hostName = computed(() => {
+    const box = this.box();
+    return (box.requestUseSubBox === 'true' ? box.SubBoxName : box.boxName) ?? '';
+  });
+
   readonly box = computed<BoxValues>(() => ({
     boxName: this.store.get('boxName'),
     hasSubBox: this.store.get('hasSubBox'),

@@ -1,13 +1,17 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import type { Observable, Subscription } from 'rxjs';
+import { AccountStore } from '../providers/account-store';
 
 /**
  * The life of one dashboard page. Replies and notifications that arrive after the page was
- * destroyed must change nothing and start nothing: every handler goes through here.
+ * destroyed, or after another account came into use, must change nothing and start nothing:
+ * every handler goes through here.
  */
 @Injectable()
 export class PageLife {
   private destroyed = false;
+  /** The page belongs to the account in use when it was built. */
+  private readonly sameAccount = inject(AccountStore).sameAccount();
   private readonly subscriptions: Subscription[] = [];
 
   constructor() {
@@ -18,7 +22,7 @@ export class PageLife {
   }
 
   get alive(): boolean {
-    return !this.destroyed;
+    return !this.destroyed && this.sameAccount();
   }
 
   /** Runs `onReply` or `onFailure` when the command completes, unless the page is gone by then. */
@@ -29,10 +33,10 @@ export class PageLife {
   ): void {
     pending.then(
       (reply) => {
-        if (!this.destroyed) onReply(reply);
+        if (this.alive) onReply(reply);
       },
       (failure: unknown) => {
-        if (!this.destroyed) onFailure(failure);
+        if (this.alive) onFailure(failure);
       },
     );
   }
@@ -40,7 +44,7 @@ export class PageLife {
   /** Subscribes for the page's life; ended when the page is destroyed. */
   listen<T>(source: Observable<T>, next: (value: T) => void): Subscription {
     const subscription = source.subscribe((value) => {
-      if (!this.destroyed) next(value);
+      if (this.alive) next(value);
     });
     if (this.destroyed) subscription.unsubscribe();
     else this.subscriptions.push(subscription);

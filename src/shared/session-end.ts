@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { ServiceResponse } from '../providers/auth-service';
 import { Global } from '../providers/global';
-import { NavService } from '../providers/nav-service';
+import { LOGIN_PAGE, NavService } from '../providers/nav-service';
+import { AccountStore } from '../providers/account-store';
 import { usableToken } from '../providers/path-segment';
 import { messageKey } from '../providers/service-reply';
 import { SettingsStore } from '../providers/settings-store';
@@ -13,15 +14,19 @@ export function endsSession(reply: ServiceResponse): boolean {
 }
 
 /**
- * The end of a session the cloud service no longer accepts. The login page says so, and that is
- * the one message of the moment: every other command of the session is refused alike, and none of
- * those refusals is shown on top of it.
+ * The end of a session the cloud service no longer accepts. The login page says so, naming the
+ * account, and that is the one message of the moment: every other command of the session is
+ * refused alike, and none of those refusals is shown on top of it. The account is forgotten;
+ * with another saved account the login page opens over that one's dashboard, so that the user may
+ * log in anew or go on with it.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionEnd {
   private readonly store = inject(SettingsStore);
   private readonly nav = inject(NavService);
   private readonly global = inject(Global);
+  private readonly accounts = inject(AccountStore);
+  private readonly loginPage = inject(LOGIN_PAGE);
 
   /**
    * Removes the account's keys and shows the login page with the expired-session text; once the
@@ -29,12 +34,16 @@ export class SessionEnd {
    */
   end(): void {
     if (usableToken(this.store.get('token')) === undefined) return;
-    this.clear();
-    this.nav
-      .loginSequence({ sessionExpired: true })
-      .catch((error: unknown) =>
-        this.global.consoleLog(`SessionEnd: login page not shown (${String(error)})`),
-      );
+    const { dropped, next } = this.accounts.dropActive();
+    const params = { sessionExpired: true, expiredUser: dropped?.userName ?? '' };
+    const shown = next
+      ? this.nav
+          .rebuildDashboard()
+          .then(() => this.nav.push(this.loginPage, { ...params, addAccount: true }))
+      : this.nav.loginSequence(params);
+    shown.catch((error: unknown) =>
+      this.global.consoleLog(`SessionEnd: login page not shown (${String(error)})`),
+    );
   }
 
   /**

@@ -9,6 +9,7 @@ export type NavCall =
   | { op: 'pop' }
   | { op: 'fade' }
   | { op: 'showDashboard' }
+  | { op: 'rebuildDashboard' }
   | { op: 'loginSequence'; params?: Record<string, unknown> };
 
 /**
@@ -22,6 +23,7 @@ export class FakeNav implements Pick<
   | 'pop'
   | 'fade'
   | 'showDashboard'
+  | 'rebuildDashboard'
   | 'loginSequence'
   | 'pageChanged$'
   | 'notifyChanged'
@@ -68,6 +70,11 @@ export class FakeNav implements Pick<
 
   async showDashboard(): Promise<void> {
     this.calls.push({ op: 'showDashboard' });
+    this.notifyChanged();
+  }
+
+  async rebuildDashboard(): Promise<void> {
+    this.calls.push({ op: 'rebuildDashboard' });
     this.notifyChanged();
   }
 

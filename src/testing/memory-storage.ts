@@ -5,6 +5,7 @@ import { SettingsStore } from '../providers/settings-store';
 export class MemoryStorage extends KeyValueStorage {
   readonly data = new Map<string, string>();
   refuseWrites = false;
+  private readonly watchers: ((key: string, value: string | undefined) => void)[] = [];
 
   constructor(initial: Record<string, string> = {}) {
     super();
@@ -23,6 +24,17 @@ export class MemoryStorage extends KeyValueStorage {
   async remove(key: string): Promise<void> {
     if (this.refuseWrites) throw new Error('storage full');
     this.data.delete(key);
+  }
+
+  override watch(listener: (key: string, value: string | undefined) => void): void {
+    this.watchers.push(listener);
+  }
+
+  /** What another window of the app writes into the shared store (undefined: removes). */
+  writeFromOtherWindow(key: string, value: string | undefined): void {
+    if (value === undefined) this.data.delete(key);
+    else this.data.set(key, value);
+    for (const watcher of this.watchers) watcher(key, value);
   }
 }
 

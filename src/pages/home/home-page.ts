@@ -26,6 +26,7 @@ import { DashboardMenuComponent } from './shell/dashboard-menu';
 import { dashboardProviders } from './shell/dashboard-providers';
 import { DashboardScreen } from './shell/dashboard-screen';
 import { DashboardState } from './core/dashboard-state';
+import { HeaderData } from './header/header-data';
 import { InformationPanelCardComponent } from './panel/information-panel-card';
 import { LiveLogCardComponent } from './live-log/live-log-card';
 import { ProtocolSegmentComponent } from './live-log/protocol-segment';
@@ -87,6 +88,7 @@ export class HomePage {
   protected readonly language = shownLanguage();
   protected readonly screen = inject(DashboardScreen);
   private readonly lifecycle = inject(DashboardLifecycle);
+  protected readonly headerData = inject(HeaderData);
   /** Each dashboard page has a side menu of its own. */
   protected readonly menuId = `dashboard-menu-${++pages}`;
   protected readonly contentId = `dashboard-content-${pages}`;

@@ -222,6 +222,14 @@ describe('LoginPage', () => {
       ['SubBoxId', ''],
       ['SubBoxName', 'Garage'],
       ['requestUseSubBox', 'false'],
+      // then the list of saved accounts, with this one in use
+      [
+        'savedAccounts',
+        JSON.stringify([
+          { id: '1', userName: '', userId: '17', boxName: 'Haus', subBoxName: 'Garage' },
+        ]),
+      ],
+      ['activeAccount', '1'],
       ['token_origin', 'https://service.sentrova.example'],
     ]);
     expect(app.storage.data.get('SubBoxId')).toBe('');
@@ -229,6 +237,46 @@ describe('LoginPage', () => {
     expect(nav.calls[1]).toMatchObject({ op: 'push', page: loadHomePage });
     expect(atPush).toEqual([{ token: 'tok-4711', openIndicators: 0 }]);
     expect(app.alerts.created).toHaveLength(0);
+  });
+
+  it('adds another account over the dashboard: the one in use is kept apart, a new dashboard is built', async () => {
+    const { el, fixture } = await setUp({ token: 'tok-anna', user_id: '3', boxName: 'Zuhause' });
+    fixture.componentRef.setInput('addAccount', true);
+    await fixture.whenStable();
+    expect(find(el, '.login-add-title').textContent?.trim()).toBe('Weiteres Konto hinzufügen');
+    typeInto(el.querySelectorAll('ion-input')[0], 'bert@home.test');
+    (await loginRequest(el)).reply(successReply);
+    await flush();
+    app.cloud.answer('validateToken', { status: 'success', tokenValid: 'true' });
+    await flush();
+    expect(nav.ops()).toEqual(['fade', 'rebuildDashboard']);
+    expect([app.store.get('token'), app.store.get('boxName')]).toEqual(['tok-4711', 'Haus']);
+    expect(app.store.get('savedAccount.1.token')).toBe('tok-anna');
+    expect(JSON.parse(app.store.get('savedAccount.1') ?? '{}')).toMatchObject({
+      user_id: '3',
+      boxName: 'Zuhause',
+    });
+  });
+
+  it('goes back to the account in use when adding one is cancelled', async () => {
+    const { el, fixture } = await setUp({ token: 'tok-anna' });
+    expect(el.querySelector('.login-cancel')).toBeNull();
+    fixture.componentRef.setInput('addAccount', true);
+    await fixture.whenStable();
+    find(el, 'ion-button.login-cancel').click();
+    await flush();
+    expect(nav.ops()).toEqual(['pop']);
+    expect(app.store.get('token')).toBe('tok-anna');
+  });
+
+  it('names the account whose session expired', async () => {
+    const { el, fixture } = await setUp({}, 'en');
+    fixture.componentRef.setInput('sessionExpired', true);
+    fixture.componentRef.setInput('expiredUser', 'anna@home.test');
+    await fixture.whenStable();
+    expect(find(el, '.login-expired').textContent?.trim()).toBe(
+      'The session of anna@home.test has expired. Please log in again.',
+    );
   });
 
   it('stores what a logout removes, except the keys that the table of stored keys keeps', async () => {
@@ -243,8 +291,14 @@ describe('LoginPage', () => {
     });
     (await loginRequest(el)).reply(successReply);
     await flush();
-    // And the origin that issued the token, beside it.
-    expect(written).toEqual([...LOGIN_KEYS.map(([key]) => key), 'token_origin']);
+    // The login's keys in the table's order, the list of saved accounts with this one in use, and
+    // the origin that issued the token, beside it.
+    expect(written).toEqual([
+      ...LOGIN_KEYS.map(([key]) => key),
+      'savedAccounts',
+      'activeAccount',
+      'token_origin',
+    ]);
 
     // The dashboard's session alone, as the dashboard page provides it.
     createEnvironmentInjector(
@@ -253,7 +307,10 @@ describe('LoginPage', () => {
     )
       .get(DashboardSession)
       .logout();
-    const kept = Object.entries(STORED_KEYS).filter(([, row]) => row.clears !== 'session');
+    // The last account's logout leaves no account in use.
+    const kept = Object.entries(STORED_KEYS).filter(
+      ([key, row]) => row.clears !== 'session' && key !== 'activeAccount',
+    );
     expect(keys.filter((key) => app.store.has(key))).toEqual(kept.map(([key]) => key));
   });
 

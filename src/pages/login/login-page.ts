@@ -20,6 +20,7 @@ import { HOME_PAGE, NavService } from '../../providers/nav-service';
 import { nextPaint } from '../../providers/next-paint';
 import { usableToken } from '../../providers/path-segment';
 import { isSuccess, messageKey } from '../../providers/service-reply';
+import { AccountStore, type LoginValues } from '../../providers/account-store';
 import { holdsNoPin } from '../../providers/pin-value';
 import { SessionHeadStart } from '../../providers/session-head-start';
 import { SettingsStore } from '../../providers/settings-store';
@@ -55,6 +56,7 @@ export const BELOW_DRAWN_LATEST_MS = 1000;
 })
 export class LoginPage implements OnInit {
   private readonly auth = inject(AuthService);
+  private readonly accounts = inject(AccountStore);
   private readonly store = inject(SettingsStore);
   private readonly nav = inject(NavService);
   private readonly homePage = inject(HOME_PAGE);
@@ -66,6 +68,13 @@ export class LoginPage implements OnInit {
 
   /** Set when the dashboard found the session no longer valid; the page says so. */
   readonly sessionExpired = input(false);
+  /** The user name of the account whose session was found no longer valid, when known. */
+  readonly expiredUser = input('');
+  /**
+   * Set when the page was opened over the dashboard to add another account: a successful login
+   * keeps the account in use apart, and the page can be left back to it.
+   */
+  readonly addAccount = input(false);
   /** The stored session was ended at start because the service's address changed. */
   protected readonly serviceChanged = computed(() => this.store.has(SERVICE_CHANGED_KEY));
   /**
@@ -127,6 +136,9 @@ export class LoginPage implements OnInit {
       this.global.consoleLog('LoginPage-doLogin: the reply carries no usable token');
       await this.showLoginAlert(this.text('generic_login_error'));
     } else if (isSuccess(reply)) {
+      // Over the dashboard of the account in use: it waits for a command under way first.
+      const another = this.addAccount();
+      if (another) await this.auth.settled();
       this.storeSession(reply);
       // The dashboard's first command goes out now. Its reply, usually there within a few
       // milliseconds, lets the new dashboard send its first cycle as soon as it is built,
@@ -135,7 +147,9 @@ export class LoginPage implements OnInit {
       if (check) await Promise.race([check.outcome, delay(TOKEN_CHECK_WAIT_MS)]);
       this.attemptRunning = false;
       this.nav.fade();
-      await this.nav.push(this.homePage);
+      // A dashboard of another account may be on the stack: a new one is built.
+      if (another) await this.nav.rebuildDashboard();
+      else await this.nav.push(this.homePage);
     } else {
       this.attemptRunning = false;
       await this.showLoginAlert(this.text(messageKey(reply) ?? 'generic_login_error'));
@@ -156,6 +170,11 @@ export class LoginPage implements OnInit {
     });
   }
 
+  /** Back to the dashboard of the account in use, without adding one. */
+  cancel(): Promise<void> {
+    return this.nav.pop();
+  }
+
   register(): Promise<void> {
     this.nav.fade();
     return this.nav.push(loadRegisterPage);
@@ -167,7 +186,10 @@ export class LoginPage implements OnInit {
    * account survives; where grants and flags are compared it counts as no value.
    */
   private storeSession(reply: ServiceResponse): void {
-    for (const [key, field] of LOGIN_KEYS) this.store.set(key, textForm(reply[field]));
+    const values = Object.fromEntries(
+      LOGIN_KEYS.map(([key, field]) => [key, textForm(reply[field])]),
+    ) as LoginValues;
+    this.accounts.loggedIn(this.loginData().username, values);
     // Bound to the origin that issued it: the token is sent nowhere else.
     this.store.set(TOKEN_ORIGIN_KEY, this.global.serviceUrl);
     this.store.remove(SERVICE_CHANGED_KEY);

@@ -85,7 +85,7 @@ export class PhoneSettings {
         this.feedback.closeLoader();
         if (isSuccess(reply)) {
           this.hold(sent);
-          this.feedback.presentToast(this.feedback.text('SAVED'));
+          this.feedback.presentHostToast('SAVED');
         } else void this.outcome.showRefused(reply, 'generic_error');
       },
       () => {

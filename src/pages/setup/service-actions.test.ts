@@ -160,6 +160,27 @@ describe('ServiceActions', () => {
       expect(app.loadings.openOnes()).toHaveLength(0);
       expect(toastTexts(app)).toEqual(['Success']);
     });
+
+    it('names the alarm host in use in its toast and in a refusal', async () => {
+      const { actions, cloud, app } = await setUp({
+        stored: {
+          boxName: 'Zuhause',
+          hasSubBox: 'true',
+          SubBoxName: 'Garage',
+          requestUseSubBox: 'true',
+        },
+      });
+      for (const reply of [{ status: 'success' }, { status: 'error' }]) {
+        void actions.triggerSirenTest();
+        await flush();
+        await app.alerts.last()?.press('Ok');
+        await flush();
+        cloud.answer('startSirenTest', reply);
+        await flush();
+      }
+      expect(toastTexts(app)).toEqual(['Garage: Success']);
+      expect(app.alerts.last()?.options.header).toBe('Garage');
+    });
   });
 
   describe('remote support', () => {

@@ -61,7 +61,7 @@ export class ServiceActions {
         (reply) => {
           if (isSuccess(reply)) {
             this.monitor.start();
-            this.feedback.presentToast(this.feedback.text('SUCCESS'));
+            this.feedback.presentHostToast('SUCCESS');
             this.feedback.showAlert(this.feedback.text('MONITOR_NOTE'));
           } else {
             void this.global.alert(this.feedback.text(messageKey(reply) ?? 'generic_error'));
@@ -111,7 +111,7 @@ export class ServiceActions {
       pending,
       (reply) => {
         this.feedback.closeLoader();
-        if (isSuccess(reply)) this.feedback.presentToast(this.feedback.text('SUCCESS'));
+        if (isSuccess(reply)) this.feedback.presentHostToast('SUCCESS');
         else void this.outcome.showRefused(reply, 'generic_error');
       },
       () => {

@@ -8,6 +8,7 @@ import { OverlayControllers } from '../../providers/overlay-controllers';
 import { messageKey } from '../../providers/service-reply';
 import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
 import { SessionEnd } from '../../shared/session-end';
+import { AccountValues } from '../../shared/grants';
 
 /**
  * The setup page's own feedback: its toast, its notice alert, its confirmation questions and its
@@ -21,6 +22,7 @@ export class SetupFeedback {
   private readonly translate = inject(TranslateService);
   private readonly global = inject(Global);
   private readonly sessionEnd = inject(SessionEnd);
+  private readonly account = inject(AccountValues);
   private current?: LoadingIndicator;
 
   constructor() {
@@ -34,6 +36,12 @@ export class SetupFeedback {
 
   presentToast(text: string): void {
     void this.helper.showToast(text, 3000);
+  }
+
+  /** The toast after a command that the alarm host in use carried out, naming that host. */
+  presentHostToast(key: string): void {
+    const host = this.account.hostName();
+    this.presentToast(host ? `${host}: ${this.text(key)}` : this.text(key));
   }
 
   /** A notice with one button "OK". */

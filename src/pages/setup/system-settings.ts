@@ -79,7 +79,7 @@ export class SystemSettings {
       this.auth.callGenericWithPost(command, body),
       (reply) => {
         this.feedback.closeLoader();
-        if (isSuccess(reply)) this.feedback.presentToast(this.feedback.text(doneKey));
+        if (isSuccess(reply)) this.feedback.presentHostToast(doneKey);
         else void this.outcome.showRefused(reply, 'generic_error');
       },
       () => {

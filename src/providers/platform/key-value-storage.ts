@@ -8,7 +8,15 @@ export abstract class KeyValueStorage {
   abstract loadAll(): Promise<Map<string, string>>;
   abstract set(key: string, value: string): Promise<void>;
   abstract remove(key: string): Promise<void>;
+  /**
+   * Hears the changes that another window of the app makes (value undefined: removed); only
+   * where windows share the store, as browser tabs do.
+   */
+  watch?(listener: (key: string, value: string | undefined) => void): void;
 }
+
+/** Where Capacitor Preferences keeps its entries in a browser's localStorage. */
+const PREFERENCES_PREFIX = 'CapacitorStorage.';
 
 /** Capacitor Preferences: a plain file on a phone, localStorage in a browser. */
 export class PreferencesStorage extends KeyValueStorage {
@@ -29,17 +37,27 @@ export class PreferencesStorage extends KeyValueStorage {
   remove(key: string): Promise<void> {
     return Preferences.remove({ key });
   }
+
+  /** In a browser, another tab's writes arrive as `storage` events of localStorage. */
+  override watch(listener: (key: string, value: string | undefined) => void): void {
+    if (Capacitor.isNativePlatform() || typeof window === 'undefined') return;
+    window.addEventListener('storage', (event) => {
+      if (event.storageArea !== window.localStorage) return;
+      if (event.key === null || !event.key.startsWith(PREFERENCES_PREFIX)) return;
+      listener(event.key.slice(PREFERENCES_PREFIX.length), event.newValue ?? undefined);
+    });
+  }
 }
 
 /** The phone's Keychain / Keystore. Only used on iOS and Android. */
 export class KeychainStorage extends KeyValueStorage {
-  constructor(private readonly keys: readonly string[]) {
+  constructor(private readonly isSecret: (key: string) => boolean) {
     super();
   }
 
   async loadAll(): Promise<Map<string, string>> {
     const map = new Map<string, string>();
-    for (const key of this.keys) {
+    for (const key of (await SecureStorage.keys()).filter(this.isSecret)) {
       const value = await SecureStorage.getItem(key);
       if (value !== null) map.set(key, value);
     }
@@ -56,10 +74,10 @@ export class KeychainStorage extends KeyValueStorage {
 }
 
 /** Secure storage where the platform has one; in a browser there is none, so it is the plain store. */
-export function createPlatformStorages(secretKeys: readonly string[]): {
+export function createPlatformStorages(isSecret: (key: string) => boolean): {
   plain: KeyValueStorage;
   secret: KeyValueStorage;
 } {
   const plain = new PreferencesStorage();
-  return { plain, secret: Capacitor.isNativePlatform() ? new KeychainStorage(secretKeys) : plain };
+  return { plain, secret: Capacitor.isNativePlatform() ? new KeychainStorage(isSecret) : plain };
 }

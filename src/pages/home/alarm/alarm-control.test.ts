@@ -235,6 +235,66 @@ describe('AlarmControl', () => {
     });
   });
 
+  it.each<[string, Record<string, string>, ModeCommand, string]>([
+    ['the sub host in use', { requestUseSubBox: 'true' }, 'ARM', 'Arm Garage?'],
+    ['the main host in use', { requestUseSubBox: 'false' }, 'HOMEARM', 'Arm Zuhause at home?'],
+    ['the main host, disarming', {}, 'DISARM', 'Disarm Zuhause?'],
+  ])(
+    'with %s, the question, the PIN dialog, the toast and the outcomes name that host',
+    async (_what, stored, command, question) => {
+      const host = question.includes('Garage') ? 'Garage' : 'Zuhause';
+      const { control, cloud, pin, app, state } = await setUp({
+        boxName: 'Zuhause',
+        hasSubBox: 'true',
+        SubBoxName: 'Garage',
+        MainBoxId: 'SNTMAIN01',
+        SubBoxId: 'SNTSUB001',
+        usePinSecurity: 'true',
+        usePinSecurityVal: '4711',
+        ...stored,
+      });
+      // The cloud still addresses the host on screen.
+      const confirmHost = async () => {
+        await flush();
+        for (const request of cloud.pending('boxConnected')) {
+          const boxId = host === 'Garage' ? 'SNTSUB001' : 'SNTMAIN01';
+          request.reply({ status: 'success', boxConnected: 'true', boxId });
+        }
+        await flush();
+      };
+      state.informationPanel.set(
+        decodeInformationPanel({ openDeviceCount: 1, openDevices: [{ nameDecoded: 'Tor' }] }),
+      );
+      control.changeState(command);
+      await flush();
+      if (command !== 'DISARM') {
+        expect(app.alerts.last()?.options.header).toBe(question);
+        await app.alerts.last()?.press('Arm anyway');
+        await flush();
+      }
+      expect([pin.prompts[0]?.title, pin.prompts[0]?.message]).toEqual([question, 'Enter PIN']);
+      await pin.respond(1, '4711');
+      // The PIN's check (a digest) completes first.
+      await vi.waitFor(() => expect(cloud.pending('boxConnected')).not.toHaveLength(0));
+      await confirmHost();
+      cloud.answer('changeState', { status: 'success' });
+      await flush();
+      expect(toastTexts(app)).toEqual([`${host}: Command accepted`]);
+
+      // A refusal and a command without an answer name the host they concern.
+      control.changeStateInner(command);
+      cloud.answer('changeState', { status: 'error', request_message: 'box_not_connected' });
+      await flush();
+      control.changeStateInner(command);
+      cloud.next('changeState').fail();
+      await flush();
+      const outcomes = app.alerts.created.filter(
+        (a) => a.options.cssClass === 'command-outcome-alert',
+      );
+      expect(outcomes.map((a) => a.options.header)).toEqual([host, host]);
+    },
+  );
+
   it.each(['pull', 'control'] as const)(
     'a refresh by %s reads the cycle, the header data and the segment: no PIN, no "RESET"',
     async (how) => {

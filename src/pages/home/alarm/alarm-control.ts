@@ -13,11 +13,20 @@ import { HostCheckedCommand } from '../core/host-confirmation';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../core/dashboard-feedback';
+import { AccountValues } from '../../../shared/grants';
 import { CommandProgress } from '../core/command-progress';
 import { MonitorMode } from '../../../shared/monitor-mode';
 
 /** The commands that arm: before them the user hears of devices left open. */
 const ARMING: ReadonlySet<ModeCommand> = new Set(['ARM', 'HOMEARM']);
+
+/** The question of each mode command, naming the alarm host. */
+const HOST_QUESTIONS: Partial<Record<ModeCommand, string>> = {
+  DISARM: 'HOST_DISARM_QUESTION',
+  HOMEARM: 'HOST_HOMEARM_QUESTION',
+  ARM: 'HOST_ARM_QUESTION',
+  RESET: 'HOST_RESET_QUESTION',
+};
 
 /** A count as the cloud service sends it (a number or a numeric text); anything else is 0. */
 function count(value: unknown): number {
@@ -43,6 +52,7 @@ export class AlarmControl {
   private readonly outcome = inject(CommandOutcome);
   private readonly receipt = inject(ModeReceipt);
   private readonly alerts = inject(AlertController);
+  private readonly account = inject(AccountValues);
   private readonly progress = inject(CommandProgress);
   private readonly monitor = inject(MonitorMode);
   private readonly hostChecked = inject(HostCheckedCommand);
@@ -66,7 +76,7 @@ export class AlarmControl {
       this.checkPinThenChange(state);
       return;
     }
-    void this.confirm(question).then((armAnyway) => {
+    void this.confirm(question, this.hostQuestion(state)).then((armAnyway) => {
       if (armAnyway && this.life.alive) this.checkPinThenChange(state);
     });
   }
@@ -86,6 +96,17 @@ export class AlarmControl {
     return String(this.translate.instant(key, { count: open, names: names.join(', ') }));
   }
 
+  /**
+   * What the command asks of the alarm host in use, naming it ("Arm Garage?"); undefined while
+   * no host name is stored.
+   */
+  hostQuestion(state: ModeCommand): string | undefined {
+    const host = this.account.hostName();
+    if (!host) return undefined;
+    const key = HOST_QUESTIONS[state] ?? 'HOST_COMMAND_QUESTION';
+    return String(this.translate.instant(key, { host }));
+  }
+
   private checkPinThenChange(state: ModeCommand): void {
     this.actionPin.checkActionPin(() => {
       // The PIN dialog may outlive the page; a page that is gone sends nothing.
@@ -93,12 +114,13 @@ export class AlarmControl {
         void this.hostChecked.send(modeProgressKey(state), (end) =>
           this.changeStateInner(state, end),
         );
-    });
+    }, this.hostQuestion(state));
   }
 
-  private async confirm(message: string): Promise<boolean> {
+  private async confirm(message: string, header: string | undefined): Promise<boolean> {
     let confirmed = false;
     const alert = await this.alerts.create({
+      ...(header ? { header } : {}),
       message,
       cssClass: 'open-devices-alert',
       buttons: [
@@ -140,7 +162,7 @@ export class AlarmControl {
           if (wanted) this.monitor.end();
           this.modeChanges.next();
           // Only the cloud service has accepted it; the host's receipt follows in the status line.
-          this.feedback.presentToast(this.translate.instant('COMMAND_ACCEPTED') as string);
+          this.feedback.presentSuccess('COMMAND_ACCEPTED');
           return;
         }
         const key = messageKey(reply);

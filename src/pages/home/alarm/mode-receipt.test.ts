@@ -58,7 +58,7 @@ describe('the receipt of an accepted mode command', () => {
     // The replies come two seconds after the cycle's requests: the reading is as of the request.
     vi.setSystemTime(new Date(2026, 11, 24, 10, 42, 9));
     await answerCycles(cloud, '2');
-    expect(state.statusNote()).toBe('Confirmed: Armed (as of 10:42:07)');
+    expect(state.statusNote()).toBe('Zuhause confirmed: Armed (as of 10:42:07)');
     // The boxState that the connected reply asked for went out at 10:42:09, after the first.
     expect(state.stateReceivedAt()).toEqual(new Date(2026, 11, 24, 10, 42, 9));
     expect(state.pendingMode()).toBeUndefined();
@@ -80,7 +80,7 @@ describe('the receipt of an accepted mode command', () => {
       undefined,
       'The alarm host did not carry out the command. It still reports: Status unknown.',
     ],
-    [2, 'Confirmed: Armed (as of 10:42:37)', undefined],
+    [2, 'Zuhause confirmed: Armed (as of 10:42:37)', undefined],
   ])(
     'reads once more after the wait when the old mode is still reported; then %j gives %j, %j',
     async (later, note, alert) => {
@@ -112,7 +112,7 @@ describe('the receipt of an accepted mode command', () => {
       async (f) => {
         await accept(f);
         await answerCycles(f.cloud, 2);
-        expect(f.state.statusNote()).toBe('Confirmed: Armed (as of 10:42:07)');
+        expect(f.state.statusNote()).toBe('Zuhause confirmed: Armed (as of 10:42:07)');
         await switchToSubHost(f);
       },
     ],
@@ -125,10 +125,15 @@ describe('the receipt of an accepted mode command', () => {
       },
     ],
     [
-      'an acceptance that arrives after the switch',
+      'an acceptance that the switch waited for',
       async (f) => {
-        await switchToSubHost(f);
+        f.dashboard.get(HeaderData).switchBoxSub();
+        await flush();
+        // The command under way is answered before the cloud service addresses another host.
+        expect(f.cloud.commands()).not.toContain('switchMainSub');
         await accept(f);
+        f.cloud.answer('switchMainSub', { status: 'success', requestUseSubBox: 'true' });
+        await flush();
       },
     ],
   ])("after a box switch nothing of the old host's receipt shows: %s", async (_w, before) => {

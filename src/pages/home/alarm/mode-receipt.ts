@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { Observable, Subject } from 'rxjs';
 import { DashboardState } from '../core/dashboard-state';
+import { AccountValues } from '../../../shared/grants';
 import { UNKNOWN_STATUS, alarmModeOf, modeCode, type AlarmModeCode } from '../core/alarm-modes';
 import { clockTime } from '../core/link-status';
 
@@ -22,6 +23,8 @@ interface Awaited {
   readonly wanted: AlarmModeCode;
   /** Holds while the alarm host that got the command is still the one in use. */
   readonly sameHost: () => boolean;
+  /** The name of the alarm host that got the command; empty when none is stored. */
+  readonly host: string;
   overdue: boolean;
   readonly timer: ReturnType<typeof setTimeout>;
 }
@@ -39,6 +42,7 @@ interface Awaited {
 export class ModeReceipt {
   private readonly state = inject(DashboardState);
   private readonly translate = inject(TranslateService);
+  private readonly account = inject(AccountValues);
   private readonly alerts = inject(AlertController);
   private readonly global = inject(Global);
 
@@ -59,6 +63,7 @@ export class ModeReceipt {
     const awaited: Awaited = {
       wanted,
       sameHost: this.state.sameHost(),
+      host: this.account.hostName(),
       overdue: false,
       timer: setTimeout(() => {
         if (!awaited.sameHost()) {
@@ -84,11 +89,11 @@ export class ModeReceipt {
     if (awaited) {
       if (code === awaited.wanted) {
         this.stopWaiting();
-        this.note(code, 'MODE_CONFIRMED');
+        this.note(code, awaited.host, 'MODE_CONFIRMED');
       } else if (awaited.overdue) {
         this.stopWaiting();
         this.clearNote();
-        void this.showNotCarriedOut(code);
+        void this.showNotCarriedOut(code, awaited.host);
       }
       return;
     }
@@ -101,12 +106,14 @@ export class ModeReceipt {
     this.clearNote();
   }
 
-  private note(code: number | undefined, key: string): void {
+  /** The note, naming the host when its name is stored (`HOST_` and the key). */
+  private note(code: number | undefined, host: string, key: string): void {
     const at = this.state.stateReceivedAt() ?? new Date();
     this.notedCode = code;
     this.state.statusNote.set(
       String(
-        this.translate.instant(key, {
+        this.translate.instant(host ? `HOST_${key}` : key, {
+          host,
           mode: String(this.translate.instant(modeNameKey(code))),
           time: clockTime(at),
         }),
@@ -114,7 +121,8 @@ export class ModeReceipt {
     );
   }
 
-  private async showNotCarriedOut(code: number | undefined): Promise<void> {
+  /** An alert, headed by the host's name when it is stored. */
+  private async showNotCarriedOut(code: number | undefined, host: string): Promise<void> {
     const message = String(
       this.translate.instant('MODE_NOT_CARRIED_OUT', {
         mode: String(this.translate.instant(modeNameKey(code))),
@@ -122,6 +130,7 @@ export class ModeReceipt {
     );
     try {
       const alert = await this.alerts.create({
+        ...(host ? { header: host } : {}),
         message,
         cssClass: 'mode-not-carried-out-alert',
         buttons: [String(this.translate.instant('OK'))],

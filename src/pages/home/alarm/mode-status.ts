@@ -128,8 +128,7 @@ export class ModeStatus {
     if (unknown !== undefined) {
       return String(this.translate.instant('HOST_UNKNOWN_NAME', { boxId: unknown }));
     }
-    const box = this.account.box();
-    return (box.requestUseSubBox === 'true' ? box.SubBoxName : box.boxName) ?? '';
+    return this.account.hostName();
   });
 
   /** The push channel is connected and has joined the room of the alarm host on screen. */

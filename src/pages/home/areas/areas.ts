@@ -14,6 +14,7 @@ import { PageLife } from '../../../shared/page-life';
 import { NameChange, RENAME_WAIT_MS } from '../core/name-prompt';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
+import { AccountValues } from '../../../shared/grants';
 import { CommandProgress } from '../core/command-progress';
 import { ReplyOrder } from '../core/reply-order';
 import { HostCheckedCommand } from '../core/host-confirmation';
@@ -43,6 +44,7 @@ export class Areas {
   private readonly feedback = inject(DashboardFeedback);
   private readonly outcome = inject(CommandOutcome);
   private readonly state = inject(DashboardState);
+  private readonly account = inject(AccountValues);
   private readonly progress = inject(CommandProgress);
   private readonly order = inject(ReplyOrder);
   private readonly hostChecked = inject(HostCheckedCommand);
@@ -112,7 +114,13 @@ export class Areas {
         void this.hostChecked.send(areaProgressKey(areaNr, areaState), (end) =>
           this.changeAreaStateInner(areaNr, areaState, end),
         );
-    });
+    }, this.hostQuestion());
+  }
+
+  /** The PIN dialog's title: the command goes to the alarm host in use, named. */
+  private hostQuestion(): string | undefined {
+    const host = this.account.hostName();
+    return host ? this.text('HOST_COMMAND_QUESTION', { host }) : undefined;
   }
 
   /** Sends an area's mode command; its button shows that it is under way until the answer. */
@@ -129,7 +137,7 @@ export class Areas {
         end();
         if (isSuccess(reply)) {
           // Only the cloud service has accepted it; the areas read anew show what the host did.
-          this.feedback.presentToast(this.text('COMMAND_ACCEPTED'));
+          this.feedback.presentSuccess('COMMAND_ACCEPTED');
           // The alarm host needs a moment before it reports the new mode, as after a rename.
           void this.helper.sleep(RENAME_WAIT_MS).then(() => {
             if (this.life.alive) this.loadAreasData();
@@ -182,8 +190,8 @@ export class Areas {
     this.helper.hideTopLoader();
   }
 
-  private text(key: string): string {
-    return this.translate.instant(key) as string;
+  private text(key: string, params?: Record<string, string>): string {
+    return this.translate.instant(key, params) as string;
   }
 
   private reportFailure(operation: string, failure: unknown): void {

@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { AccountStore } from '../../../providers/account-store';
+import { loadLoginPage } from '../../login/login-loader';
 import { HEAD_START_FRESH_MS, SessionHeadStart } from '../../../providers/session-head-start';
 import { createDashboard } from '../../../testing/dashboard-harness';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
+import { provideFakeNav } from '../../../testing/fake-nav';
 import { flush } from '../../../testing/fake-cloud';
 import { Areas } from '../areas/areas';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
@@ -168,7 +171,9 @@ describe('DashboardSession', () => {
     expect(cloud.commands()).toEqual(sent);
     expect(ALL_KEYS.filter((k) => app.store.has(k))).toEqual(keys);
     expect(loginSequence.mock.calls).toEqual(
-      login === false ? [] : [login === 'expired' ? [{ sessionExpired: true }] : [undefined]],
+      login === false
+        ? []
+        : [login === 'expired' ? [{ sessionExpired: true, expiredUser: '' }] : [undefined]],
     );
     expect(dashboard.state.boxConnected()).toBe(boxConnected);
     expect(app.toasts.created).toHaveLength(0);
@@ -232,14 +237,14 @@ describe('DashboardSession', () => {
         row: 'not valid: the account removed and the login page saying so',
         reply: { status: 'success', tokenValid: 'false' },
         sent: ['validateToken', ...ENTRY],
-        login: [[{ sessionExpired: true }]],
+        login: [[{ sessionExpired: true, expiredUser: '' }]],
         connected: true,
       },
       {
         row: 'invalid_token: the same, and the host taken as not connected',
         reply: { status: 'error', request_message: 'invalid_token' },
         sent: ['validateToken', ...ENTRY],
-        login: [[{ sessionExpired: true }]],
+        login: [[{ sessionExpired: true, expiredUser: '' }]],
         connected: false,
       },
       {
@@ -358,9 +363,75 @@ describe('DashboardSession', () => {
       await flush();
     }
     expect(cloud.pending()).toEqual([]);
-    expect(loginSequence.mock.calls).toEqual([[{ sessionExpired: true }]]);
+    expect(loginSequence.mock.calls).toEqual([[{ sessionExpired: true, expiredUser: '' }]]);
     expect(Object.keys(ACCOUNT).filter((k) => app.store.has(k))).toEqual([]);
     expect([app.alerts.created, app.toasts.created, app.dialog.messages]).toEqual([[], [], []]);
     expect(cloud.commands()).not.toContain('changeState');
+  });
+});
+
+describe('DashboardSession with several accounts', () => {
+  /** Anna's account in use, Bert's kept apart. */
+  const TWO = {
+    ...SESSION,
+    savedAccounts: JSON.stringify([
+      { id: '1', userName: 'anna@home.test', userId: '7', boxName: 'Haus', subBoxName: 'Garage' },
+      { id: '2', userName: 'bert@home.test', userId: '8', boxName: 'Elternhaus', subBoxName: '' },
+    ]),
+    activeAccount: '1',
+    'savedAccount.2': JSON.stringify({ user_id: '8', boxName: 'Elternhaus', hasSubBox: 'false' }),
+    'savedAccount.2.token': 'tok-bert',
+  };
+
+  async function setUp() {
+    const { nav, provider } = provideFakeNav();
+    const fixture = await setUpDashboard({ stored: TWO, providers: [provider] });
+    return { ...fixture, nav, accounts: TestBed.inject(AccountStore) };
+  }
+
+  it('logs out the account in use only: the other one comes into use on a new dashboard', async () => {
+    const { dashboard, cloud, app, nav, accounts, loginSequence } = await setUp();
+    dashboard.get(DashboardSession).logout();
+    expect(cloud.next('logout').tokenSegment).toBe('tok-123');
+    expect([app.store.get('token'), app.store.get('boxName'), app.store.get('areasData')]).toEqual([
+      'tok-bert',
+      'Elternhaus',
+      undefined,
+    ]);
+    expect(accounts.accounts().map((a) => a.userName)).toEqual(['bert@home.test']);
+    expect(nav.ops()).toEqual(['fade', 'rebuildDashboard']);
+    expect(loginSequence).not.toHaveBeenCalled();
+    // the phone's settings are the same for every account
+    expect(PHONE_KEYS.every((key) => app.store.has(key))).toBe(true);
+  });
+
+  it('tells of an expired account by name, over the dashboard of the next saved one', async () => {
+    const { dashboard, cloud, app, nav, accounts } = await setUp();
+    dashboard.get(DashboardLifecycle).onEnter();
+    cloud.answer('validateToken', { status: 'error', request_message: 'invalid_token' });
+    await flush();
+    expect(app.store.get('token')).toBe('tok-bert');
+    expect(accounts.active()?.userName).toBe('bert@home.test');
+    expect(nav.calls).toEqual([
+      { op: 'rebuildDashboard' },
+      {
+        op: 'push',
+        page: loadLoginPage,
+        params: { sessionExpired: true, expiredUser: 'anna@home.test', addAccount: true },
+      },
+    ]);
+  });
+
+  it('drops the replies that belong to an account no longer in use', async () => {
+    const { dashboard, cloud, app, nav, accounts } = await setUp();
+    dashboard.get(DashboardLifecycle).onEnter();
+    accounts.choose('2');
+    cloud.answer('validateToken', { status: 'error', request_message: 'invalid_token' });
+    await flush();
+    expect(app.store.get('token')).toBe('tok-bert');
+    expect(accounts.accounts()).toHaveLength(2);
+    expect(nav.calls).toEqual([]);
+    dashboard.get(DashboardLifecycle).synchronizeBox();
+    expect(cloud.commands()).toEqual(['appNotifications', 'specialHeaderData', 'validateToken']);
   });
 });

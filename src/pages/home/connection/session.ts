@@ -7,6 +7,7 @@ import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { usableToken } from '../../../providers/path-segment';
 import { SessionHeadStart, type TokenCheck } from '../../../providers/session-head-start';
 import { SettingsStore } from '../../../providers/settings-store';
+import { AccountStore } from '../../../providers/account-store';
 import { DashboardState } from '../core/dashboard-state';
 import { decodeTokenValid } from './session-decoder';
 import { PageLife } from '../../../shared/page-life';
@@ -21,6 +22,7 @@ export class DashboardSession {
   private readonly store = inject(SettingsStore);
   private readonly global = inject(Global);
   private readonly nav = inject(NavService);
+  private readonly accounts = inject(AccountStore);
   private readonly sessionEnd = inject(SessionEnd);
   private readonly helper = inject(GlobalhelperProvider);
   private readonly headStart = inject(SessionHeadStart);
@@ -89,12 +91,16 @@ export class DashboardSession {
     else notConfirmed();
   }
 
-  /** Ends the session at once; the cloud service's answer is not awaited. */
+  /**
+   * Ends the session of the account in use at once; the cloud service's answer is not awaited.
+   * The next saved account comes into use, or the login page is shown when none is left.
+   */
   logout(): void {
     // Sent first: its URL carries the token that is removed next.
     const sent = this.auth.logout();
-    this.sessionEnd.clear();
-    this.showLogin();
+    const { next } = this.accounts.dropActive();
+    if (next) this.showDashboard();
+    else this.showLogin();
     // The reply is not read; the page is gone by then, and a failure is only worth a debug alert.
     sent.catch((failure: unknown) => this.global.alertFailure('DashboardSession-logout', failure));
   }
@@ -104,7 +110,16 @@ export class DashboardSession {
     this.sessionEnd.end();
   }
 
-  private showLogin(params?: { sessionExpired: true }): void {
+  private showDashboard(): void {
+    this.nav.fade();
+    this.nav
+      .rebuildDashboard()
+      .catch((error: unknown) =>
+        this.global.consoleLog(`DashboardSession: dashboard not shown (${String(error)})`),
+      );
+  }
+
+  private showLogin(params?: Record<string, unknown>): void {
     this.nav
       .loginSequence(params)
       .catch((error: unknown) =>

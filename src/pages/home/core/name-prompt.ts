@@ -68,7 +68,7 @@ export class NameChange {
         void this.helper.sleep(RENAME_WAIT_MS).then(() => {
           if (!this.life.alive) return;
           reload();
-          this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
+          this.feedback.presentSuccess();
         });
       },
       (failure) => {

@@ -84,7 +84,7 @@ export class HeaderData {
    */
   switchBoxSub(): void {
     this.helper.showLoader();
-    const before = {
+    const before: ShownHost = {
       boxConnected: this.state.boxConnected(),
       currentState: this.state.currentState(),
       specialHasData: this.state.specialHasData(),
@@ -92,6 +92,16 @@ export class HeaderData {
     this.state.boxConnected.set(false);
     this.state.currentState.set(9);
     this.state.specialHasData.set('false');
+    // A command to the host in use that is still under way is answered (or timed out) first.
+    if (this.auth.busy()) void this.auth.settled().then(() => this.sendSwitch(before));
+    else this.sendSwitch(before);
+  }
+
+  private sendSwitch(before: ShownHost): void {
+    if (!this.life.alive) {
+      this.helper.dismissLoader();
+      return;
+    }
     this.life.handle(
       this.auth.switchMainSub(),
       (reply) => {
@@ -133,11 +143,7 @@ export class HeaderData {
    * Puts back what the screen showed before the switch was asked for, unless a reply has
    * changed it since.
    */
-  private keepHost(before: {
-    boxConnected: boolean;
-    currentState: number | undefined;
-    specialHasData: string | undefined;
-  }): void {
+  private keepHost(before: ShownHost): void {
     const untouched =
       !this.state.boxConnected() &&
       this.state.currentState() === 9 &&
@@ -160,6 +166,13 @@ export class HeaderData {
   private keptText(): string {
     return this.translate.instant('BOX_SWITCH_KEPT', { name: this.hostName() }) as string;
   }
+}
+
+/** What the screen showed of the host before a box switch was asked for. */
+interface ShownHost {
+  readonly boxConnected: boolean;
+  readonly currentState: number | undefined;
+  readonly specialHasData: string | undefined;
 }
 
 /** A successful reload of the special header data. */

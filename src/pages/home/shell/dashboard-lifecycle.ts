@@ -11,6 +11,7 @@ import { PageLife } from '../../../shared/page-life';
 import { AlarmControl } from '../alarm/alarm-control';
 import { AlarmBanner } from '../events/alarm-banner';
 import { ModeReceipt } from '../alarm/mode-receipt';
+import { HostPicker } from '../alarm/host-picker';
 import { ModeStatus } from '../alarm/mode-status';
 import { Areas } from '../areas/areas';
 import { HeaderData, type SpecialDataLoaded } from '../header/header-data';
@@ -71,6 +72,7 @@ export class DashboardLifecycle {
   private readonly schedules = inject(Schedules);
   private readonly alarm = inject(AlarmControl);
   private readonly receipt = inject(ModeReceipt);
+  private readonly hostPicker = inject(HostPicker);
   private readonly banner = inject(AlarmBanner);
   private readonly monitor = inject(MonitorMode);
   private readonly alerts = inject(AlertController);
@@ -143,6 +145,7 @@ export class DashboardLifecycle {
     this.life.listen(this.areas.changeUnanswered$, () => this.synchronizeBox());
     this.life.listen(this.connection.modeReported$, (code) => {
       this.receipt.onModeReported(code);
+      this.hostPicker.onModeReported(code);
       this.monitor.onModeReported(code);
     });
     this.life.listen(this.receipt.recheckWanted$, () => this.synchronizeBox());

@@ -18,10 +18,14 @@ import {
   listOutline,
   mailOpenOutline,
   optionsOutline,
+  personAddOutline,
+  personCircleOutline,
   personOutline,
   syncOutline,
   toggleOutline,
 } from 'ionicons/icons';
+import { AccountStore, type SavedAccount } from '../../../providers/account-store';
+import { AccountSwitch } from '../../../providers/account-switch';
 import { DashboardScreen } from './dashboard-screen';
 import { DashboardState } from '../core/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
@@ -52,6 +56,8 @@ export class DashboardMenuComponent {
   private readonly session = inject(DashboardSession);
   protected readonly headerData = inject(HeaderData);
   private readonly account = inject(AccountValues);
+  protected readonly saved = inject(AccountStore);
+  protected readonly accountSwitch = inject(AccountSwitch);
 
   constructor() {
     addIcons({
@@ -65,6 +71,8 @@ export class DashboardMenuComponent {
       listOutline,
       mailOpenOutline,
       optionsOutline,
+      personAddOutline,
+      personCircleOutline,
       personOutline,
       syncOutline,
       toggleOutline,
@@ -140,6 +148,16 @@ export class DashboardMenuComponent {
       tap: () => this.session.logout(),
     },
   ];
+
+  /** A user name in parts that a line may break between: before each "@" and ".". */
+  protected breakable(userName: string): string[] {
+    return userName.split(/(?=[@.])/);
+  }
+
+  /** The host names of a saved account, as the menu lists them. */
+  protected hostNames(account: SavedAccount): string {
+    return [account.boxName, account.subBoxName].filter((name) => name !== '').join(', ');
+  }
 
   protected grant(name: 'admin' | 'area' | 'devices' | 'switches' | 'protocol'): boolean {
     return this.account.grants()[name];

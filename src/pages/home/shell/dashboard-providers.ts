@@ -7,6 +7,7 @@ import { ProtocolExport } from '../live-log/protocol-export';
 import { ProtocolView } from '../live-log/protocol-view';
 import { ModeReceipt } from '../alarm/mode-receipt';
 import { ModeStatus } from '../alarm/mode-status';
+import { HostPicker } from '../alarm/host-picker';
 import { Areas } from '../areas/areas';
 import { CardSettings } from '../core/card-settings';
 import { CommandProgress } from '../core/command-progress';
@@ -61,6 +62,7 @@ export const dashboardProviders: Provider[] = [
   AlarmControl,
   QuickActionRunner,
   ModeStatus,
+  HostPicker,
   PushChannel,
   DashboardLifecycle,
   Areas,

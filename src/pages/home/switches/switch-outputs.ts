@@ -210,7 +210,7 @@ export class SwitchOutputs {
           if (!this.life.alive || !sameHost()) return;
           const field = kind === 'ALARM' ? 'alarmEnabled' : 'state';
           this.setSwitchData(switchNr, field, action === 'ON');
-          this.feedback.presentToast(this.translate.instant('SUCCESS') as string);
+          this.feedback.presentSuccess();
           this.loadSwitchesData();
         });
       },
