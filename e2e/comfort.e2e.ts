@@ -146,6 +146,12 @@ test.describe('landscape phone', () => {
       );
     await expect(page.locator('app-quick-bar')).toBeVisible();
     expect(await barHeights()).toBeLessThanOrEqual(390 / 3);
+    // The admin account has a sub host: its picker stays, beside the mode rather than above it.
+    const picker = await page.locator('app-status-line .host-button').boundingBox();
+    const mode = await page.locator('app-status-line .state').boundingBox();
+    expect(
+      picker && mode && picker.x + picker.width <= mode.x && picker.y < mode.y + mode.height,
+    ).toBe(true);
 
     // Lying on its side a phone keeps its width for the dashboard: the menu slides over it.
     const menuButton = page.locator('app-home-page ion-menu-button').last();
