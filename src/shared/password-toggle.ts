@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, model } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
 /**
  * The show-password control at the end of a password field: `shown` is bound to the field's
@@ -11,8 +8,10 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
  */
 @Component({
   selector: 'app-password-toggle',
-  imports: [IonIcon, TranslatePipe],
-  // A native button: Ionic's takes its aria attributes over once only, and these change.
+  imports: [TranslatePipe],
+  // A native button: Ionic's takes its aria attributes over once only, and these change. The eye
+  // is drawn here rather than taken from the icon set, which the login page has no other use for
+  // and which would otherwise travel in the first bundle.
   template: `<button
     class="password-toggle"
     type="button"
@@ -20,7 +19,13 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
     [attr.aria-pressed]="shown()"
     (click)="shown.set(!shown())"
   >
-    <ion-icon aria-hidden="true" [name]="shown() ? 'eye-off-outline' : 'eye-outline'" />
+    <svg class="eye" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M2 12c2.6-4.4 6-6.5 10-6.5s7.4 2.1 10 6.5c-2.6 4.4-6 6.5-10 6.5S4.6 16.4 2 12z" />
+      <circle cx="12" cy="12" r="3.2" />
+      @if (shown()) {
+        <path d="M4 4l16 16" />
+      }
+    </svg>
   </button>`,
   styles: `
     .password-toggle {
@@ -34,15 +39,19 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
       border-radius: 8px;
       color: var(--ion-color-primary);
       background: transparent;
-      font-size: 1.4rem;
+    }
+    .eye {
+      width: 1.4rem;
+      height: 1.4rem;
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 1.8;
+      stroke-linecap: round;
+      stroke-linejoin: round;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordToggleComponent {
   readonly shown = model(false);
-
-  constructor() {
-    addIcons({ eyeOutline, eyeOffOutline });
-  }
 }
