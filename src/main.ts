@@ -29,7 +29,7 @@ async function start(): Promise<void> {
   ]);
   const runtime = settleRuntimeConfig(configRead, store);
   // Before any command: a token goes only to the origin that issued it.
-  endForeignSession(store, runtime.serviceUrl);
+  endForeignSession(store, runtime.serviceUrl, configRead.ok);
   mendPopoverSemantics();
   await bootstrapApplication(MyApp, appConfig(runtime, store));
 }

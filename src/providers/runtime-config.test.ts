@@ -123,16 +123,25 @@ describe('the service address at start, and the token bound to its origin', () =
       false,
     ],
     [
-      'a session of an earlier version without its origin',
-      { token: 'TOK' },
+      'a session of an earlier version without its origin, config.json read now',
+      { token: 'TOK', isAdm: 'true' },
       fresh(SIM),
+      SIM,
+      true,
+    ],
+    [
+      'a session of an earlier version without its origin, config.json not read',
+      { token: 'TOK', [KEPT_CONFIG_KEY]: config(SIM) },
+      failed,
       SIM,
       false,
     ],
   ])('%s', async (_n, stored: Record<string, string>, read, address, kept) => {
     const { store } = await memorySettingsStore(stored);
     const runtime = settleRuntimeConfig(read, store, () => undefined);
-    const ended = endForeignSession(store, runtime.serviceUrl);
+    const ended = endForeignSession(store, runtime.serviceUrl, read.ok);
+    // A session that stays is bound to the origin it goes to from now on.
+    expect(store.get(TOKEN_ORIGIN_KEY)).toBe(kept ? address : undefined);
     expect([runtime.serviceUrl, ended]).toEqual([address, !kept]);
     // An ended session leaves nothing of the account, and the login page says why.
     expect(store.get('token') !== undefined).toBe(kept);

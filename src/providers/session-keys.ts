@@ -17,13 +17,24 @@ interface SessionStore {
 /**
  * At start: a stored session that another origin issued than the one the app now talks to ends
  * here, before any command could carry its token, and the login page is told why. A session of an
- * earlier version, stored without its origin, is treated the same: where it came from is unknown.
+ * earlier version was stored without its origin; that version sent its token to the address that
+ * `config.json` names, so a fresh, valid read of it stands for the origin once and is kept. Without
+ * such a read (a kept copy, the built-in address) where it came from is unknown, and it ends.
  * True when a session was ended.
  */
-export function endForeignSession(store: SessionStore, serviceUrl: string): boolean {
+export function endForeignSession(
+  store: SessionStore,
+  serviceUrl: string,
+  configReadNow: boolean,
+): boolean {
   // No usable token is no session: the dashboard's own check shows the login page.
   if (usableToken(store.get('token')) === undefined) return false;
-  if (store.get(TOKEN_ORIGIN_KEY) === serviceUrl) return false;
+  const origin = store.get(TOKEN_ORIGIN_KEY);
+  if (origin === serviceUrl) return false;
+  if (origin === undefined && configReadNow) {
+    store.set(TOKEN_ORIGIN_KEY, serviceUrl);
+    return false;
+  }
   for (const key of keysClearedBy('sessionEnd')) store.remove(key);
   store.set(SERVICE_CHANGED_KEY, 'true');
   return true;
