@@ -3,40 +3,17 @@
 // the dark one.
 // Run with `npx tsx scripts/event-screenshots.ts [out-dir]` (default docs/screenshots).
 import { chromium, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildIfNeeded } from './build-if-needed.mjs';
 import { findChromium } from './chromium.mjs';
+import { startSimulatorProcess } from './simulator-process';
 
 const root = join(__dirname, '..');
 const out = process.argv[2] ?? join(root, 'docs/screenshots');
 const USER = { username: 'demo@sentrova.test', password: 'Sicher2025' };
 const LOGIN = { de: 'Anmelden', en: 'Login' } as const;
 const PROTOCOL = { de: 'Protokoll', en: 'Protocol' } as const;
-
-async function startSimulator() {
-  const child = spawn(
-    process.execPath,
-    [
-      join(root, 'node_modules/tsx/dist/cli.mjs'),
-      join(root, 'simulator/main.ts'),
-      ...['--host', '127.0.0.1', '--port', '0', '--push-port', '0'],
-      ...['--app-dir', join(root, 'www')],
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /SIMULATOR READY http=(\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`simulator exited with ${code}`)));
-  });
-  return { url, stop: () => child.kill('SIGTERM') };
-}
 
 async function logIn(page: Page, url: string, lang: 'de' | 'en') {
   await page.goto(url + '/');
@@ -51,7 +28,7 @@ async function logIn(page: Page, url: string, lang: 'de' | 'en') {
 async function main() {
   buildIfNeeded();
   mkdirSync(out, { recursive: true });
-  const sim = await startSimulator();
+  const sim = await startSimulatorProcess();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu'],

@@ -1,7 +1,6 @@
 // Takes the README's screenshots of the app against the simulator, at phone size in Chromium:
 // npm run screenshots (or with `-- --out DIR --width 320 --height 568 --lang en` for a look of
 // one's own). The pictures are written as palette PNGs, small enough to keep in git.
-import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -9,6 +8,7 @@ import { chromium, type Page } from 'playwright';
 import sharp from 'sharp';
 import { buildIfNeeded } from './build-if-needed.mjs';
 import { findChromium } from './chromium.mjs';
+import { startSimulatorProcess } from './simulator-process';
 
 const root = join(__dirname, '..');
 const { values: options } = parseArgs({
@@ -21,38 +21,6 @@ const { values: options } = parseArgs({
 });
 const viewport = { width: Number(options.width), height: Number(options.height) };
 const lang = options.lang === 'en' ? 'en' : 'de';
-
-/** Starts the simulator on free loopback ports, without its demo signals. */
-async function startSimulator(): Promise<{ url: string; stop: () => void }> {
-  const child = spawn(
-    process.execPath,
-    [
-      join(root, 'node_modules/tsx/dist/cli.mjs'),
-      join(root, 'simulator/main.ts'),
-      '--host',
-      '127.0.0.1',
-      '--port',
-      '0',
-      '--push-port',
-      '0',
-      '--demo-rate',
-      '0',
-      '--app-dir',
-      join(root, 'www'),
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /SIMULATOR READY http=(\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the simulator exited with ${code}`)));
-  });
-  return { url, stop: () => child.kill('SIGTERM') };
-}
 
 async function control(url: string, method: string, path: string, body?: unknown): Promise<void> {
   const response = await fetch(`${url}/__sim/${path}`, {
@@ -89,7 +57,8 @@ async function main(): Promise<void> {
   mkdirSync(options.out, { recursive: true });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (CHROME_PATH or chromium on PATH)');
-  const sim = await startSimulator();
+  // Without the demo's signals, so that each picture shows what its steps made.
+  const sim = await startSimulatorProcess(['--demo-rate', '0']);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
     for (const scheme of ['light', 'dark'] as const) {
