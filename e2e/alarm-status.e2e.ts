@@ -1,30 +1,5 @@
-import type { Page } from '@playwright/test';
-import { account, expect, logIn, openApp, test, type Simulator } from './fixtures';
-
-const MAIN = 'SNT4K7Q2M';
-const SUB = 'SNT8G3X5P';
-
-interface Log {
-  commands: { command: string }[];
-  joins: { boxId: string }[];
-}
-
-const log = (sim: Simulator) => sim.control<Log>('GET', 'log');
-const count = async (sim: Simulator, command: string) =>
-  (await log(sim)).commands.filter((c) => c.command === command).length;
-const joins = async (sim: Simulator) => (await log(sim)).joins.map((j) => j.boxId);
-
-const statusLine = (page: Page) => page.locator('app-status-line');
-/** What the status line announces: the host, the mode in words and whether it is current. */
-const announced = (page: Page) => statusLine(page).locator('[aria-live="polite"]');
-const asOf = (page: Page) => statusLine(page).locator('.as-of');
-
-async function loggedIn(page: Page, sim: Simulator, t: (key: string) => string) {
-  await openApp(page, sim);
-  await logIn(page, account('admin'), t);
-  await expect(announced(page)).toHaveText(`Zuhause ${t('STATUS_DISARMED')}`);
-  await expect.poll(() => joins(sim)).toContain(MAIN);
-}
+import { account, expect, logIn, openApp, test } from './fixtures';
+import { MAIN, SUB, announced, asOf, count, joins, loggedIn, statusLine } from './status-line';
 
 test.describe('the status line', () => {
   test('names the host and its mode, and follows a pushed change with its time', async ({

@@ -1,21 +1,7 @@
 import type { Page } from '@playwright/test';
-import { account, expect, logIn, openApp, test, type Simulator } from './fixtures';
+import { account, expect, logIn, openApp, test } from './fixtures';
+import { MAIN, SUB, announced, asOf, count, joins, log, loggedIn, statusLine } from './status-line';
 
-const MAIN = 'SNT4K7Q2M';
-const SUB = 'SNT8G3X5P';
-
-interface Log {
-  commands: { command: string }[];
-  joins: { boxId: string }[];
-}
-const log = (sim: Simulator) => sim.control<Log>('GET', 'log');
-const count = async (sim: Simulator, command: string) =>
-  (await log(sim)).commands.filter((c) => c.command === command).length;
-const joins = async (sim: Simulator) => (await log(sim)).joins.map((j) => j.boxId);
-
-const statusLine = (page: Page) => page.locator('app-status-line');
-const announced = (page: Page) => statusLine(page).locator('[aria-live="polite"]');
-const asOf = (page: Page) => statusLine(page).locator('.as-of');
 const faultLine = (page: Page) => statusLine(page).locator('.live-note');
 const note = (page: Page) => statusLine(page).locator('.note');
 const liveSign = (page: Page) => statusLine(page).locator('.live-sign');
@@ -24,13 +10,6 @@ const modeButton = (page: Page, command: string) =>
 /** The live sign's class while live updates arrive. */
 const LIVE = /(^|\s)live(\s|$)/;
 const home = (page: Page) => page.locator('app-home-page').last();
-
-async function loggedIn(page: Page, sim: Simulator, t: (key: string) => string) {
-  await openApp(page, sim);
-  await logIn(page, account('admin'), t);
-  await expect(announced(page)).toHaveText(`Zuhause ${t('STATUS_DISARMED')}`);
-  await expect.poll(() => joins(sim)).toContain(MAIN);
-}
 
 /** The text of `key` with its placeholders filled. */
 function filled(t: (key: string) => string, key: string, params: Record<string, string>): string {
