@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Global } from '../../providers/global';
 import { ActionPin, PIN_ITERATIONS, USE_BIOMETRICS_KEY } from '../../providers/action-pin';
 import { Biometrics } from '../../providers/platform/biometrics';
-import { APP_LOCK_KEY, lockMinutes } from '../../providers/app-lock';
+import { APP_LOCK_KEY, lockMinutes } from '../../providers/app-lock-choice';
 import { holdsNoPin } from '../../providers/pin-value';
 import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
 import { PinDialog } from '../../providers/platform/pin-dialog';

@@ -1,4 +1,4 @@
-import { APP_LOCK_KEY, lockMinutes } from '../../providers/app-lock';
+import { APP_LOCK_KEY, lockMinutes } from '../../providers/app-lock-choice';
 import { Injectable, inject, signal } from '@angular/core';
 import { SettingsStore } from '../../providers/settings-store';
 import { storedFlag } from '../../providers/stored-keys';
