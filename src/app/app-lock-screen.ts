@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppLock } from '../providers/app-lock';
+import { AppLock } from '../providers/security/app-lock';
 
 export { AppLock };
 

@@ -12,14 +12,14 @@ import { FakePushSocket } from '../testing/fake-push-socket';
 import { flush } from '../testing/fake-cloud';
 import { memorySettingsStore } from '../testing/memory-storage';
 import { CatalogueLoader, setUpTestApp } from '../testing/test-app';
-import { FetchCatalogueLoader, loadCatalogueEarly } from '../providers/catalogue-loader';
+import { FetchCatalogueLoader, loadCatalogueEarly } from '../providers/catalogue/catalogue-loader';
 import { appConfig } from './app.config';
 import { provideIonic } from './ionic-setup';
 import { MyApp } from './my-app';
-import { DEFAULT_RUNTIME_CONFIG } from '../providers/runtime-config';
-import { Global } from '../providers/global';
-import { APP_LOCK_KEY } from '../providers/app-lock-choice';
-import { PinDialog } from '../providers/platform/pin-dialog';
+import { DEFAULT_RUNTIME_CONFIG } from '../providers/config/runtime-config';
+import { DebugOutput } from '../providers/feedback/debug-output';
+import { APP_LOCK_KEY } from '../providers/security/app-lock-choice';
+import { PinDialog } from '../providers/security/pin-dialog';
 import { FakePinDialog, pinStored } from '../testing/fake-pin-dialog';
 
 /** After the next frame and everything it set off. */
@@ -141,7 +141,7 @@ describe('application shell', () => {
         firstPages.push(session);
         if (firstPage === 'failed') throw new Error('chunk not loaded');
       });
-      const log = vi.spyOn(TestBed.inject(Global), 'consoleLog');
+      const log = vi.spyOn(TestBed.inject(DebugOutput), 'consoleLog');
       const shell = TestBed.createComponent(MyApp);
       shell.detectChanges();
       await painted();
