@@ -177,7 +177,8 @@ describe('application shell', () => {
       async (_what, stored) => {
         const { app, socket, firstPages } = await start({ ...stored, ui_language: 'en' });
         expect(firstPages).toEqual([false]);
-        expect(socket.opened).toHaveLength(1);
+        // Its code loads once the login page is drawn.
+        await vi.waitFor(() => expect(socket.opened).toHaveLength(1));
         expect(
           app.cloud.requests.map((r) => [r.command, r.tokenSegment, r.body, r.headers]),
         ).toEqual([

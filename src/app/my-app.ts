@@ -26,7 +26,6 @@ import { ReloadNotice } from '../providers/feedback/reload-notice';
 import { SessionHeadStart } from '../providers/cloud/session-head-start';
 import { SettingsStore } from '../providers/session/settings-store';
 import { takeEarlyCatalogue } from '../providers/catalogue/catalogue-loader';
-import { FirstStart } from './first-start';
 import { AccountSync } from '../providers/accounts/account-sync';
 import { DebugOutput } from '../providers/feedback/debug-output';
 
@@ -57,7 +56,6 @@ export class MyApp implements AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly debug = inject(DebugOutput);
   private readonly store = inject(SettingsStore);
-  private readonly firstStart = inject(FirstStart);
   private readonly deviceLanguage = inject(DeviceLanguage);
   private readonly reloadNotice = inject(ReloadNotice);
   /** The app lock, once its code is loaded: at start when it applies, else after the first page. */
@@ -131,11 +129,11 @@ export class MyApp implements AfterViewInit {
   }
 
   private startQuickActions(): void {
-    import('../providers/quick-actions').then(
-      ({ QuickActions }) => this.injector.get(QuickActions).start(),
-      (error: unknown) =>
-        this.debug.consoleLog(`MyApp: quick actions not loaded (${String(error)})`),
-    );
+    import('../providers/quick-actions')
+      .then(({ QuickActions }) => this.injector.get(QuickActions).start())
+      .catch((error: unknown) =>
+        this.debug.consoleLog(`MyApp: quick actions not started (${String(error)})`),
+      );
   }
 
   /** Loads the lock's code, starts it and puts its screen over the pages; once. */
@@ -164,10 +162,19 @@ export class MyApp implements AfterViewInit {
     // drawing comes first; when no first page could be shown they are not sent.
     this.navService.openFirstPage(session).then(
       () => {
-        if (!session) afterNextPaint(() => this.firstStart.sendWithoutSession());
+        if (!session) afterNextPaint(() => this.sendFirstStart());
       },
       (error: unknown) => this.debug.consoleLog(`MyApp: first page not shown (${String(error)})`),
     );
+  }
+
+  /** Without a session: the first start's commands, whose code loads once the page is drawn. */
+  private sendFirstStart(): void {
+    import('./first-start')
+      .then(({ FirstStart }) => this.injector.get(FirstStart).sendWithoutSession())
+      .catch((error: unknown) =>
+        this.debug.consoleLog(`MyApp: first start not sent (${String(error)})`),
+      );
   }
 
   private unlock(): void {
