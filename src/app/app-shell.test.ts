@@ -234,6 +234,16 @@ describe('application shell', () => {
         expect(pin.prompts).toHaveLength(1);
       });
 
+      it('chosen with a value that is no choice: the first page opens, without the lock or the PIN', async () => {
+        const { pin, firstPages, lockShown } = await start({
+          ...(await locked()),
+          [APP_LOCK_KEY]: '7',
+        });
+        await vi.waitFor(() => expect(firstPages).toEqual([true]));
+        expect(lockShown()).toBe(false);
+        expect(pin.prompts).toHaveLength(0);
+      });
+
       it('off: the first page opens at once; the lock, loaded after it, locks when the app comes back', async () => {
         const stored = { ...(await locked()), usePinSecurity: 'false' };
         const { app, pin, firstPages, lockShown } = await start(stored);

@@ -21,7 +21,6 @@ import { NavService } from '../providers/nav-service';
 import { afterNextPaint } from '../providers/next-paint';
 import { usableToken } from '../providers/path-segment';
 import type { AppLock } from '../providers/security/app-lock';
-import { lockApplies } from '../providers/security/app-lock-choice';
 import { ReloadNotice } from '../providers/feedback/reload-notice';
 import { SessionHeadStart } from '../providers/cloud/session-head-start';
 import { SettingsStore } from '../providers/session/settings-store';
@@ -108,7 +107,7 @@ export class MyApp implements AfterViewInit {
     // it was opened with) after the first page.
     if (this.hasSession()) this.startQuickActions();
     else afterNextPaint(() => this.startQuickActions());
-    if (lockApplies(this.store) === undefined) {
+    if (!this.lockMayApply()) {
       this.showFirstPage();
       // It may apply later (a login, a choice in Setup): it watches from the first page on.
       afterNextPaint(() => void this.startLock().catch((error: unknown) => this.lockFailed(error)));
@@ -117,7 +116,7 @@ export class MyApp implements AfterViewInit {
     // Nothing of the account is drawn before the lock is opened: the first page waits for it.
     this.startLock().then(
       (lock) => {
-        afterNextPaint(() => this.unlock());
+        if (lock.locked()) afterNextPaint(() => this.unlock());
         void lock.whenUnlocked().then(() => this.showFirstPage());
       },
       (error: unknown) => {
@@ -193,6 +192,18 @@ export class MyApp implements AfterViewInit {
           this.debug.consoleLog(`MyApp: login page not shown (${String(error)})`),
         );
     }
+  }
+
+  /**
+   * Whether the app lock may apply at start: a session, the action PIN and a lock chosen. Then
+   * its code loads before the first page and decides (a stored choice that is none counts as off).
+   */
+  private lockMayApply(): boolean {
+    return (
+      this.hasSession() &&
+      this.store.get('usePinSecurity') === 'true' &&
+      this.store.has('appLockAfter')
+    );
   }
 
   /** A token that would leave its path segment counts as none, as in every command. */
