@@ -37,7 +37,7 @@ import { AuthService } from '../../../providers/auth-service';
 import { DeviceLanguage } from '../../../providers/platform/device-language';
 import { asText, isRecord, isSuccess } from '../../../providers/service-reply';
 import { decodeExtendedText, decodeTimeline, type TimelineEvent } from './device-timeline-decoder';
-import { decodeLogRow, type LogRow } from '../core/log-row';
+import { decodeLogRow, type LogRow } from '../core/log/log-row';
 
 /** The record's `deviceId` when no device belongs to the event. */
 const NO_DEVICE = '000000';

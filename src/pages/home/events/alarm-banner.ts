@@ -2,9 +2,9 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Global } from '../../../providers/global';
 import { AlarmVibration } from '../../../providers/platform/alarm-vibration';
-import { eventLookOf, isAlarming, type EventLook } from '../core/event-classes';
-import { eventClock, eventDay } from '../core/event-time';
-import type { LogRow } from '../core/log-row';
+import { eventLookOf, isAlarming, type EventLook } from '../core/log/event-classes';
+import { eventClock, eventDay } from '../core/log/event-time';
+import type { LogRow } from '../core/log/log-row';
 import { DismissedAlarms } from './dismissed-alarms';
 
 /** An alarm or danger event of the live log that the banner tells of. */
