@@ -8,7 +8,7 @@ import { refresh } from 'ionicons/icons';
 import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { AlarmControl } from '../alarm/alarm-control';
 import { ALARM_MODE_ORDER, alarmModeIcons } from '../core/alarm-modes';
-import { DashboardLifecycle } from './dashboard-lifecycle';
+import { SegmentLoads } from './cycle/segment-loads';
 import { DashboardState } from '../core/dashboard-state';
 import { HeaderData } from '../header/header-data';
 
@@ -27,7 +27,7 @@ import { HeaderData } from '../header/header-data';
 export class ActionRowComponent {
   protected readonly state = inject(DashboardState);
   protected readonly alarm = inject(AlarmControl);
-  protected readonly lifecycle = inject(DashboardLifecycle);
+  protected readonly segments = inject(SegmentLoads);
   protected readonly headerData = inject(HeaderData);
   protected readonly helper = inject(GlobalhelperProvider);
   protected readonly modes = ALARM_MODE_ORDER;
