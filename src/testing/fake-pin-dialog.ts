@@ -1,5 +1,5 @@
-import { createPinDigest } from '../providers/platform/pin-digest';
-import { PinDialog, type PinDialogResult, type PinPrompt } from '../providers/platform/pin-dialog';
+import { createPinDigest } from '../providers/security/pin-digest';
+import { PinDialog, type PinDialogResult, type PinPrompt } from '../providers/security/pin-dialog';
 
 /** The PIN of `pinStored`. */
 export const TEST_PIN = '4711';

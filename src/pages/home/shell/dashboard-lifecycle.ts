@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AppLifecycle } from '../../../providers/platform/app-lifecycle';
 import { NetworkStatus } from '../../../providers/platform/network-status';
-import { PushSocket } from '../../../providers/push-socket';
+import { PushSocket } from '../../../providers/cloud/push-socket';
 import { MonitorMode } from '../../../shared/monitor-mode';
 import { PageLife } from '../../../shared/page-life';
 import { AlarmControl } from '../alarm/alarm-control';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { PushSocket } from '../../../../providers/push-socket';
-import { SettingsStore } from '../../../../providers/settings-store';
+import { PushSocket } from '../../../../providers/cloud/push-socket';
+import { SettingsStore } from '../../../../providers/session/settings-store';
 import { MonitorMode } from '../../../../shared/monitor-mode';
 import { PageLife } from '../../../../shared/page-life';
 import { AlarmControl } from '../../alarm/alarm-control';

@@ -4,7 +4,7 @@ import { LiveLog } from '../../live-log/live-log';
 import { SegmentLoads } from './segment-loads';
 import { SyncCycle } from './sync-cycle';
 import { TestBed } from '@angular/core/testing';
-import { Global } from '../../../../providers/global';
+import { Global } from '../../../../providers/config/global';
 import { setUpDashboard, toastTexts } from '../../../../testing/dashboard-fixture';
 import { flush } from '../../../../testing/fake-cloud';
 
