@@ -5,7 +5,7 @@ import { isPinDigest, verifyPin } from '../../providers/security/pin-digest';
 import { toastTexts } from '../../testing/dashboard-fixture';
 import { flush } from '../../testing/fake-cloud';
 import { setUpSetupPage } from '../../testing/setup-harness';
-import { DashboardLifecycle } from '../home/shell/dashboard-lifecycle';
+import { SyncCycle } from '../home/shell/cycle/sync-cycle';
 import { FakeBiometrics } from '../../testing/fake-biometrics';
 import { pinStored } from '../../testing/fake-pin-dialog';
 import type { BiometricOutcome } from '../../providers/security/biometrics';
@@ -67,7 +67,7 @@ describe('InterfaceSettings', () => {
       expect(toastTexts(app)).toEqual(['saved...']);
       expect(pin.prompts).toHaveLength(0);
 
-      dashboard.get(DashboardLifecycle).synchronizeBox();
+      dashboard.get(SyncCycle).synchronizeBox();
       expect(dashboard.state[key]()).toBe(to);
     },
   );

@@ -5,7 +5,7 @@ import { flush } from '../../../testing/fake-cloud';
 import { FakeDeviceLanguage } from '../../../testing/fake-device-language';
 import { fakeModalController } from '../../../testing/fake-overlays';
 import { ionicDrawn } from '../../../testing/page-harness';
-import { decodeLogRow } from './log-row';
+import { decodeLogRow } from './log/log-row';
 import { DeviceDetails } from './device-details';
 import { DeviceContentPage } from '../deviceinfo/device-content-page';
 

@@ -13,7 +13,7 @@ import { DashboardState } from '../core/dashboard-state';
 import { InformationPanelCardComponent } from '../panel/information-panel-card';
 import { LiveLogCardComponent } from '../live-log/live-log-card';
 import { LiveLog } from '../live-log/live-log';
-import { decodeLogRow } from '../core/log-row';
+import { decodeLogRow } from '../core/log/log-row';
 import { decodeLiveLog } from '../live-log/live-log-decoder';
 import { decodeDevices, decodeInformationPanel } from '../panel/information-panel-decoder';
 

@@ -6,7 +6,7 @@ import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { FakeDeviceLanguage } from '../../../testing/fake-device-language';
 import { flush } from '../../../testing/fake-cloud';
 import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
-import { DashboardLifecycle } from './dashboard-lifecycle';
+import { SegmentLoads } from './cycle/segment-loads';
 import { DashboardScreen } from './dashboard-screen';
 import { IN_APP_BROWSER_OPTIONS } from '../../../shared/web-app-link';
 import { nth } from '../../../testing/page-harness';
@@ -108,7 +108,7 @@ describe('DashboardScreen', () => {
     const { cloud, dashboard } = await setUp();
     dashboard.state.selectedBottomSegment.set('protocol');
     const complete = vi.fn();
-    dashboard.get(DashboardLifecycle).doRefresh({ complete });
+    dashboard.get(SegmentLoads).doRefresh({ complete });
     expect(complete).toHaveBeenCalledOnce();
     expect(cloud.commands().filter((c) => c === 'boxConnected')).toHaveLength(1);
     expect(dashboard.state.selectedBottomSegment()).toBe('protocol');

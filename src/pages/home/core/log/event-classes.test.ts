@@ -1,5 +1,5 @@
-import de from '../../../../public/assets/i18n/de.json';
-import en from '../../../../public/assets/i18n/en.json';
+import de from '../../../../../public/assets/i18n/de.json';
+import en from '../../../../../public/assets/i18n/en.json';
 import { EVENT_CLASS_ORDER, EVENT_LOOKS, eventLookOf, isAlarming } from './event-classes';
 
 const catalogues: Record<string, Record<string, unknown>> = { de, en };

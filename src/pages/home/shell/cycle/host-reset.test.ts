@@ -1,15 +1,16 @@
-import { setUpDashboard } from '../../../testing/dashboard-fixture';
-import { flush } from '../../../testing/fake-cloud';
-import { Areas } from '../areas/areas';
-import { HeaderData } from '../header/header-data';
-import { SwitchOutputs } from '../switches/switch-outputs';
-import { Schedules } from '../switches/schedules';
-import { decodeSchedules } from '../switches/schedules-decoder';
-import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
-import { NO_LIVE_LOG } from '../live-log/live-log-decoder';
-import { LiveLog } from '../live-log/live-log';
-import { Protocol } from '../live-log/protocol';
-import { NO_INFORMATION_PANEL } from '../core/dashboard-records';
+import { setUpDashboard } from '../../../../testing/dashboard-fixture';
+import { flush } from '../../../../testing/fake-cloud';
+import { Areas } from '../../areas/areas';
+import { HeaderData } from '../../header/header-data';
+import { SwitchOutputs } from '../../switches/switch-outputs';
+import { Schedules } from '../../switches/schedules';
+import { decodeSchedules } from '../../switches/schedules-decoder';
+import { SyncCycle } from './sync-cycle';
+import { DashboardLifecycle } from '../dashboard-lifecycle';
+import { NO_LIVE_LOG } from '../../live-log/live-log-decoder';
+import { LiveLog } from '../../live-log/live-log';
+import { Protocol } from '../../live-log/protocol';
+import { NO_INFORMATION_PANEL } from '../../core/dashboard-records';
 
 const STORED = {
   boxName: 'Zuhause',
@@ -36,9 +37,9 @@ const PANEL = {
 async function showingMainHost() {
   const fixture = await setUpDashboard({ stored: STORED });
   const { cloud, dashboard, socket } = fixture;
-  const sync = dashboard.get(DashboardLifecycle);
+  const sync = dashboard.get(SyncCycle);
   const state = dashboard.state;
-  sync.onCreate();
+  dashboard.get(DashboardLifecycle).onCreate();
   socket.connect();
   sync.synchronizeBox();
   cloud.answer('boxConnected', MAIN);

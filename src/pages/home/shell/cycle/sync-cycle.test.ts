@@ -1,10 +1,12 @@
-import { AlarmControl } from '../alarm/alarm-control';
-import { DashboardLifecycle } from './dashboard-lifecycle';
-import { LiveLog } from '../live-log/live-log';
+import { AlarmControl } from '../../alarm/alarm-control';
+import { DashboardLifecycle } from '../dashboard-lifecycle';
+import { LiveLog } from '../../live-log/live-log';
+import { SegmentLoads } from './segment-loads';
+import { SyncCycle } from './sync-cycle';
 import { TestBed } from '@angular/core/testing';
-import { AuthService } from '../../../providers/cloud/auth-service';
-import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
-import { flush } from '../../../testing/fake-cloud';
+import { AuthService } from '../../../../providers/cloud/auth-service';
+import { setUpDashboard, toastTexts } from '../../../../testing/dashboard-fixture';
+import { flush } from '../../../../testing/fake-cloud';
 
 const CONNECTED = { status: 'success', boxConnected: 'true', boxId: 'BOX000042' };
 const NOT_CONNECTED = { status: 'success', boxConnected: 'false', boxId: 'BOX000042' };
@@ -13,12 +15,12 @@ async function setUp(options: Parameters<typeof setUpDashboard>[0] = {}) {
   const fixture = await setUpDashboard(options);
   return {
     ...fixture,
-    sync: fixture.dashboard.get(DashboardLifecycle),
+    sync: fixture.dashboard.get(SyncCycle),
     state: fixture.dashboard.state,
   };
 }
 
-describe('DashboardLifecycle', () => {
+describe('SyncCycle', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('a cycle', () => {
@@ -83,13 +85,13 @@ describe('DashboardLifecycle', () => {
       const { sync, cloud, state, socket, dashboard, app } = await setUp({
         stored: { showAreas: 'true' },
       });
-      sync.onCreate();
+      dashboard.get(DashboardLifecycle).onCreate();
       const areaLoads = () => cloud.commands().filter((c) => c === 'areasStates').length;
       sync.synchronizeBox();
       cloud.answer('boxConnected', CONNECTED);
       await flush();
       expect(areaLoads()).toBe(0);
-      sync.switchSegment('areas');
+      dashboard.get(SegmentLoads).switchSegment('areas');
       expect(areaLoads()).toBe(1);
       sync.synchronizeBox();
       expect(areaLoads()).toBe(2);

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { CLOCK } from '../../../providers/clock';
-import { setUpDashboard } from '../../../testing/dashboard-fixture';
-import { flush } from '../../../testing/fake-cloud';
-import { ModeStatus } from '../alarm/mode-status';
-import { linkFault, type LinkInputs } from '../core/link-status';
-import { DashboardLifecycle, FRESHNESS_CYCLE_MS, RETRY_WAITS_MS } from './dashboard-lifecycle';
+import { CLOCK } from '../../../../providers/clock';
+import { setUpDashboard } from '../../../../testing/dashboard-fixture';
+import { flush } from '../../../../testing/fake-cloud';
+import { ModeStatus } from '../../alarm/mode-status';
+import { linkFault, type LinkInputs } from '../../core/link-status';
+import { DashboardLifecycle } from '../dashboard-lifecycle';
+import { FRESHNESS_CYCLE_MS, RETRY_WAITS_MS } from './sync-cycle';
 
 const CONNECTED = { status: 'success', boxConnected: 'true', boxId: 'BOX000042' };
 const NOT_CONNECTED = { status: 'success', boxConnected: 'false', boxId: 'BOX000042' };
@@ -16,8 +17,8 @@ async function entered(validate: 'valid' | 'silent' = 'valid') {
   vi.setSystemTime(new Date(2026, 11, 24, 10, 0, 0));
   const fixture = await setUpDashboard({ providers: [{ provide: CLOCK, useValue: Date.now }] });
   const { cloud, socket, dashboard } = fixture;
-  const sync = dashboard.get(DashboardLifecycle);
-  sync.onCreate();
+  const page = dashboard.get(DashboardLifecycle);
+  page.onCreate();
   socket.connect();
   if (validate === 'valid')
     cloud.answer('validateToken', { status: 'success', tokenValid: 'true' });
@@ -32,7 +33,7 @@ async function entered(validate: 'valid' | 'silent' = 'valid') {
     }
     await flush();
   };
-  return { ...fixture, sync, state: dashboard.state, cycles, answerChecks };
+  return { ...fixture, page, state: dashboard.state, cycles, answerChecks };
 }
 
 /** The times (s after now) at which checks start within `seconds`, each answered with `reply`. */
@@ -76,7 +77,7 @@ describe('recovery without the user', () => {
   });
 
   it.each<[string, (f: Awaited<ReturnType<typeof entered>>) => void]>([
-    ['the page is covered', (f) => f.sync.onLeave()],
+    ['the page is covered', (f) => f.page.onLeave()],
     ['the app is paused', (f) => f.lifecycle.pause()],
   ])('checks nothing while %s', async (_what, away) => {
     const f = await entered();

@@ -1,5 +1,5 @@
-import { DashboardLifecycle } from './dashboard-lifecycle';
-import { setUpDashboard } from '../../../testing/dashboard-fixture';
+import { SegmentLoads } from './segment-loads';
+import { setUpDashboard } from '../../../../testing/dashboard-fixture';
 
 describe('choosing the areas or switches segment', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('choosing the areas or switches segment', () => {
     const { dashboard, cloud } = await setUpDashboard();
     dashboard.state.switcherSegment.set(tab);
     dashboard.state.boxConnected.set(connected);
-    dashboard.get(DashboardLifecycle).switchSegment(segment);
+    dashboard.get(SegmentLoads).switchSegment(segment);
     expect(dashboard.state.selectedBottomSegment()).toBe(segment);
     expect(cloud.commands()).toEqual(sent);
   });
