@@ -9,6 +9,11 @@
 //   shell/       the top that wires them; may import everything
 // The page itself (home-page.ts, home-loader.ts) stands beside shell/ at the top.
 //
+// The setup page (src/pages/setup/) has two folders below the page and its providers:
+//   settings/    the page's state, feedback and the loading and saving of each segment's settings;
+//                imports neither segments/ nor the page
+//   segments/    the segment bar and the segments' components, which read and call settings/
+//
 // Unit tests (*.test.ts) are exempt from the layer rules only: a concern's test may build the
 // whole dashboard to watch the concern at work. The cycle and the tool rules hold for them too.
 
@@ -16,6 +21,7 @@
 const NOT_A_TEST = '\\.test\\.ts$';
 const HOME = '^src/pages/home/';
 const LAYERS = ['core', 'connection', 'shell'];
+const SETUP = '^src/pages/setup/';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -52,6 +58,15 @@ module.exports = {
       comment: 'connection/ imports only core/ of the dashboard.',
       from: { path: `${HOME}connection/`, pathNot: NOT_A_TEST },
       to: { path: HOME, pathNot: [`${HOME}core/`, `${HOME}connection/`] },
+    },
+    {
+      name: 'setup-settings-upwards',
+      severity: 'error',
+      comment:
+        "The setup page's settings/ knows no segment and not the page: the segments read and " +
+        'call it.',
+      from: { path: `${SETUP}settings/`, pathNot: NOT_A_TEST },
+      to: { path: SETUP, pathNot: `${SETUP}settings/` },
     },
     {
       name: 'services-to-pages',

@@ -7,7 +7,7 @@ import {
 import { TestBed } from '@angular/core/testing';
 import type { RuntimeConfig } from '../providers/runtime-config';
 import { setupProviders } from '../pages/setup/setup-providers';
-import { SetupState } from '../pages/setup/setup-state';
+import { SetupState } from '../pages/setup/settings/setup-state';
 import { setUpDashboard } from './dashboard-fixture';
 import { FakeInAppBrowser } from './fake-in-app-browser';
 

@@ -6,7 +6,7 @@ import { FakeInAppBrowser } from '../../testing/fake-in-app-browser';
 import { provideFakeNav } from '../../testing/fake-nav';
 import { find, ionicDrawn, renderPage, typeInto } from '../../testing/page-harness';
 import { DashboardScreen } from '../home/shell/dashboard-screen';
-import { INSTALLED_APP } from './interface-settings';
+import { INSTALLED_APP } from './settings/interface-settings';
 import { loadSetupPage } from './setup-loader';
 import { SetupPage } from './setup-page';
 

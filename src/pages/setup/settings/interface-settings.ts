@@ -1,15 +1,15 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Global } from '../../providers/global';
-import { ActionPin, PIN_ITERATIONS, USE_BIOMETRICS_KEY } from '../../providers/action-pin';
-import { Biometrics } from '../../providers/platform/biometrics';
-import { APP_LOCK_KEY, lockMinutes } from '../../providers/app-lock';
-import { holdsNoPin } from '../../providers/pin-value';
-import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
-import { PinDialog } from '../../providers/platform/pin-dialog';
-import { createPinDigest } from '../../providers/platform/pin-digest';
-import { isInstalledApp } from '../../providers/platform/installed-app';
-import { SettingsStore } from '../../providers/settings-store';
-import { storedFlag } from '../../providers/stored-keys';
+import { Global } from '../../../providers/global';
+import { ActionPin, PIN_ITERATIONS, USE_BIOMETRICS_KEY } from '../../../providers/action-pin';
+import { Biometrics } from '../../../providers/platform/biometrics';
+import { APP_LOCK_KEY, lockMinutes } from '../../../providers/app-lock';
+import { holdsNoPin } from '../../../providers/pin-value';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
+import { PinDialog } from '../../../providers/platform/pin-dialog';
+import { createPinDigest } from '../../../providers/platform/pin-digest';
+import { isInstalledApp } from '../../../providers/platform/installed-app';
+import { SettingsStore } from '../../../providers/settings-store';
+import { storedFlag } from '../../../providers/stored-keys';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState, type InterfaceSetting } from './setup-state';
 

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { Global } from '../../providers/global';
-import { ActionPin } from '../../providers/action-pin';
-import { AuthService, type ModeCommand } from '../../providers/auth-service';
-import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
-import { isSuccess, messageKey } from '../../providers/service-reply';
-import { CommandOutcome } from '../../shared/command-outcome';
-import { MonitorMode } from '../../shared/monitor-mode';
-import { PageLife } from '../../shared/page-life';
+import { Global } from '../../../providers/global';
+import { ActionPin } from '../../../providers/action-pin';
+import { AuthService, type ModeCommand } from '../../../providers/auth-service';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
+import { isSuccess, messageKey } from '../../../providers/service-reply';
+import { CommandOutcome } from '../../../shared/command-outcome';
+import { MonitorMode } from '../../../shared/monitor-mode';
+import { PageLife } from '../../../shared/page-life';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState } from './setup-state';
 

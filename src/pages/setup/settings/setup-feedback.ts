@@ -1,14 +1,14 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from '../../providers/global';
-import type { ServiceResponse } from '../../providers/auth-service';
-import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
-import { OverlayControllers } from '../../providers/overlay-controllers';
-import { messageKey } from '../../providers/service-reply';
-import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
-import { SessionEnd } from '../../shared/session-end';
-import { AccountValues } from '../../shared/grants';
+import { Global } from '../../../providers/global';
+import type { ServiceResponse } from '../../../providers/auth-service';
+import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
+import { OverlayControllers } from '../../../providers/overlay-controllers';
+import { messageKey } from '../../../providers/service-reply';
+import { showLoadingIndicator, type LoadingIndicator } from '../../../shared/loading-indicator';
+import { SessionEnd } from '../../../shared/session-end';
+import { AccountValues } from '../../../shared/grants';
 
 /**
  * The setup page's own feedback: its toast, its notice alert, its confirmation questions and its
