@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Global } from './global';
-import { MemoryStorage } from '../testing/memory-storage';
+import { MemoryStorage } from '../testing/platform/memory-storage';
 import { setUpTestApp, type TestApp } from '../testing/test-app';
 import { GlobalhelperProvider } from './globalhelper-provider';
 import { SettingsStore } from './settings-store';

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
-import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
+import { FakeInAppBrowser } from '../../../testing/platform/fake-in-app-browser';
 import { fakeModalController } from '../../../testing/fake-overlays';
 import { ionicDrawn, nth } from '../../../testing/page-harness';
 import { dashboardProviders } from './dashboard-providers';

@@ -1,5 +1,9 @@
-import { createPinDigest } from '../providers/platform/pin-digest';
-import { PinDialog, type PinDialogResult, type PinPrompt } from '../providers/platform/pin-dialog';
+import { createPinDigest } from '../../providers/platform/pin-digest';
+import {
+  PinDialog,
+  type PinDialogResult,
+  type PinPrompt,
+} from '../../providers/platform/pin-dialog';
 
 /** The PIN of `pinStored`. */
 export const TEST_PIN = '4711';
