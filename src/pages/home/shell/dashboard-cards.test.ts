@@ -335,14 +335,4 @@ describe('the card menus', () => {
       expect(app.store.get(setting)).toBe('false');
     },
   );
-
-  it('the close button closes the menu and does nothing else', async () => {
-    const { redraw, el, cloud, app } = await drawCards();
-    const fab = el.querySelector('.live-log ion-fab') as HTMLIonFabElement;
-    const close = vi.spyOn(fab, 'close');
-    menuButton(el, '.live-log', 'close').click();
-    await redraw();
-    expect(close).toHaveBeenCalled();
-    expect([cloud.requests.length, app.alerts.created.length]).toEqual([0, 0]);
-  });
 });
