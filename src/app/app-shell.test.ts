@@ -17,7 +17,7 @@ import { appConfig } from './app.config';
 import { provideIonic } from './ionic-setup';
 import { MyApp } from './my-app';
 import { DEFAULT_RUNTIME_CONFIG } from '../providers/runtime-config';
-import { Global } from '../providers/global';
+import { DebugOutput } from '../providers/debug-output';
 
 describe('application shell', () => {
   it('hands errors that no caller handled to its handler, which only logs them', async () => {
@@ -125,7 +125,7 @@ describe('application shell', () => {
         firstPages.push(session);
         if (firstPage === 'failed') throw new Error('chunk not loaded');
       });
-      const log = vi.spyOn(TestBed.inject(Global), 'consoleLog');
+      const log = vi.spyOn(TestBed.inject(DebugOutput), 'consoleLog');
       TestBed.createComponent(MyApp).detectChanges();
       await flush();
       // The first start's commands wait for the first page to be painted.

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { AccountStore } from './account-store';
 import { AuthService } from './auth-service';
-import { Global } from './global';
-import { GlobalhelperProvider } from './globalhelper-provider';
 import { LOGIN_PAGE, NavService } from './nav-service';
+import { DebugOutput } from './debug-output';
+import { LoadingIndicators } from './loading-indicators';
 
 /** Choosing another saved account, and adding one, from the dashboard's side menu. */
 @Injectable({ providedIn: 'root' })
@@ -11,8 +11,8 @@ export class AccountSwitch {
   private readonly accounts = inject(AccountStore);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavService);
-  private readonly helper = inject(GlobalhelperProvider);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
+  private readonly loading = inject(LoadingIndicators);
   private readonly loginPage = inject(LOGIN_PAGE);
   private running = false;
 
@@ -25,16 +25,16 @@ export class AccountSwitch {
   async choose(id: string): Promise<void> {
     if (this.running || id === this.accounts.activeId()) return;
     this.running = true;
-    this.helper.showLoader();
+    this.loading.showLoader();
     try {
       await this.auth.settled();
       if (!this.accounts.choose(id)) return;
       this.nav.fade();
       await this.nav.rebuildDashboard();
     } catch (error) {
-      this.global.consoleLog(`AccountSwitch: dashboard not shown (${String(error)})`);
+      this.debug.consoleLog(`AccountSwitch: dashboard not shown (${String(error)})`);
     } finally {
-      this.helper.dismissLoader();
+      this.loading.dismissLoader();
       this.running = false;
     }
   }

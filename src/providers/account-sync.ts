@@ -1,8 +1,8 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { ACTIVE_ACCOUNT_KEY, AccountStore } from './account-store';
-import { Global } from './global';
 import { NavService } from './nav-service';
 import { SettingsStore } from './settings-store';
+import { DebugOutput } from './debug-output';
 
 /** How long the writes of one change in another window may take to arrive, one by one. */
 export const OTHER_WINDOW_SETTLE_MS = 100;
@@ -21,7 +21,7 @@ export class AccountSync {
   private readonly store = inject(SettingsStore);
   private readonly accounts = inject(AccountStore);
   private readonly nav = inject(NavService);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
   private timer?: ReturnType<typeof setTimeout>;
   private started = false;
 
@@ -48,7 +48,7 @@ export class AccountSync {
       ? this.nav.rebuildDashboard()
       : this.nav.loginSequence();
     shown.catch((error: unknown) =>
-      this.global.consoleLog(`AccountSync: page not shown (${String(error)})`),
+      this.debug.consoleLog(`AccountSync: page not shown (${String(error)})`),
     );
   }
 }

@@ -1,6 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from './global';
 import { Biometrics, type BiometricOutcome } from './platform/biometrics';
 import { PinDialog } from './platform/pin-dialog';
 import {
@@ -14,6 +13,8 @@ import { CLOCK } from './clock';
 import { PinLockout } from './pin-lockout';
 import { holdsNoPin } from './pin-value';
 import { SettingsStore } from './settings-store';
+import { DebugOutput } from './debug-output';
+import { SystemDialog } from './platform/system-dialog';
 
 /** Work factor of the digests this service writes; tests lower it. */
 export const PIN_ITERATIONS = new InjectionToken<number>('PinIterations', {
@@ -37,8 +38,9 @@ const PIN_BUTTONS = ['PIN_BUTTON_OK', 'PIN_BUTTON_CANCEL'];
 @Injectable({ providedIn: 'root' })
 export class ActionPin {
   private readonly store = inject(SettingsStore);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
   private readonly dialog = inject(PinDialog);
+  private readonly systemDialog = inject(SystemDialog);
   private readonly translate = inject(TranslateService);
   private readonly iterations = inject(PIN_ITERATIONS);
   private readonly lockout = new PinLockout(this.store, inject(CLOCK));
@@ -59,7 +61,7 @@ export class ActionPin {
       return;
     }
     if (holdsNoPin(this.store.get('usePinSecurityVal'))) {
-      void this.global.alertPub(this.text('PIN_UNREADABLE'));
+      void this.systemDialog.alert(this.text('PIN_UNREADABLE'));
       return;
     }
     if (this.store.get(USE_BIOMETRICS_KEY) === 'true' && this.biometrics) {
@@ -84,7 +86,7 @@ export class ActionPin {
         outcome = await biometrics.confirm(this.text('BIOMETRIC_REASON'), this.text('PIN_USE'));
       }
     } catch (error) {
-      this.global.consoleLog(`ActionPin: biometrics not completed (${describe(error)})`);
+      this.debug.consoleLog(`ActionPin: biometrics not completed (${describe(error)})`);
       outcome = 'failed';
     }
     if (outcome === 'confirmed') {
@@ -110,7 +112,7 @@ export class ActionPin {
         if (buttonIndex === 1 && (await this.accepts(value))) action();
       })
       .catch((error: unknown) =>
-        this.global.consoleLog(`ActionPin: check not completed (${describe(error)})`),
+        this.debug.consoleLog(`ActionPin: check not completed (${describe(error)})`),
       );
   }
 
@@ -155,7 +157,7 @@ export class ActionPin {
     try {
       return await this.matches(entry);
     } catch (error) {
-      this.global.consoleLog(`ActionPin: entry not checked (${describe(error)})`);
+      this.debug.consoleLog(`ActionPin: entry not checked (${describe(error)})`);
       return false;
     }
   }

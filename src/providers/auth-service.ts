@@ -9,6 +9,8 @@ import {
   TimeoutError,
   type ServiceFailure,
 } from './service-errors';
+import { DebugOutput } from './debug-output';
+import { SessionKeys } from './session-keys';
 
 /** The JSON object that every command returns. */
 export interface ServiceResponse {
@@ -70,6 +72,8 @@ export type ModeCommand = 'DISARM' | 'HOMEARM' | 'ARM' | 'RESET' | 'MONITOR';
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
+  private readonly sessionKeys = inject(SessionKeys);
   private readonly transport = inject(HttpTransport);
   private readonly baseUrl = this.global.apiUrl;
   /** The commands that change the host and have not completed yet. */
@@ -144,7 +148,7 @@ export class AuthService {
             onTimeout?.();
             this.global.restTimeoutCount += 1;
             if (this.global.restTimeoutCount <= 25) {
-              this.global.consoleLog(
+              this.debug.consoleLog(
                 `AuthService-boxState: time-out ${this.global.restTimeoutCount} passed over`,
               );
               return;
@@ -301,8 +305,8 @@ export class AuthService {
       timeoutClass === 'long'
         ? this.global.globalRestTimeOutLongRunning
         : this.global.globalRestTimeOut;
-    this.global.consoleLog(`AuthService: base URL ${this.baseUrl}`);
-    if (form !== 'bare') this.global.consoleLog(`AuthService: ${this.baseUrl}/${command}`);
+    this.debug.consoleLog(`AuthService: base URL ${this.baseUrl}`);
+    if (form !== 'bare') this.debug.consoleLog(`AuthService: ${this.baseUrl}/${command}`);
 
     const sent = new Promise<ServiceResponse>((resolve, reject) => {
       const abort = new AbortController();
@@ -357,7 +361,7 @@ export class AuthService {
       case 'slash':
         return `${this.baseUrl}/${command}/`;
       case 'token':
-        return `${this.baseUrl}/${command}/${encodeURIComponent(usableToken(this.global.getAuthToken()) ?? 'null')}`;
+        return `${this.baseUrl}/${command}/${encodeURIComponent(usableToken(this.sessionKeys.getAuthToken()) ?? 'null')}`;
     }
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Global } from './global';
+import { DebugOutput } from './debug-output';
 import { NetworkError, TimeoutError } from './service-errors';
 import { setUpTestApp } from '../testing/test-app';
 import { flush } from '../testing/fake-cloud';
@@ -22,14 +22,14 @@ describe("a failed command's debug alert", () => {
       stored: { token: 'tok-secret-42' },
       runtime: { showDevAlerts: true },
     });
-    TestBed.inject(Global).alertFailure('BoxConnection-boxState', failure);
+    TestBed.inject(DebugOutput).alertFailure('BoxConnection-boxState', failure);
     await flush();
     expect(app.dialog.messages).toEqual([shown]);
   });
 
   it('shows nothing while debug alerts are off', async () => {
     const app = await setUpTestApp({ stored: { token: 'tok' } });
-    TestBed.inject(Global).alertFailure(
+    TestBed.inject(DebugOutput).alertFailure(
       'LiveLog-liveLog',
       new NetworkError('liveLog', 'TypeError'),
     );
@@ -41,8 +41,8 @@ describe("a failed command's debug alert", () => {
     const app = await setUpTestApp({ runtime: { showDevAlerts: true, logConsole: true } });
     vi.spyOn(app.dialog, 'alert').mockRejectedValue(new Error('no dialog'));
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    TestBed.inject(Global).alertFailure('Schedules-loadScheduelerData', 'HTTP 500');
+    TestBed.inject(DebugOutput).alertFailure('Schedules-loadScheduelerData', 'HTTP 500');
     await flush();
-    expect(debug).toHaveBeenCalledWith('Global-alertFailure: Error: no dialog');
+    expect(debug).toHaveBeenCalledWith('DebugOutput-alertFailure: Error: no dialog');
   });
 });

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthService, type ServiceResponse } from './auth-service';
 import { CLOCK } from './clock';
-import { Global } from './global';
 import { usableToken } from './path-segment';
+import { SessionKeys } from './session-keys';
 
 /** How long a token check sent ahead stays the answer for a dashboard that opens. */
 export const HEAD_START_FRESH_MS = 10_000;
@@ -34,13 +34,13 @@ interface Pending extends HeadStart {
 @Injectable({ providedIn: 'root' })
 export class SessionHeadStart {
   private readonly auth = inject(AuthService);
-  private readonly global = inject(Global);
+  private readonly sessionKeys = inject(SessionKeys);
   private readonly now = inject(CLOCK);
   private pending?: Pending;
 
   /** Sends `validateToken` for the stored token now; nothing without a usable token. */
   begin(): HeadStart | undefined {
-    const token = usableToken(this.global.getAuthToken());
+    const token = usableToken(this.sessionKeys.getAuthToken());
     if (token === undefined) return undefined;
     let settle!: (check: TokenCheck) => void;
     const outcome = new Promise<TokenCheck>((resolve) => (settle = resolve));
@@ -62,6 +62,8 @@ export class SessionHeadStart {
     this.pending = undefined;
     if (!pending) return undefined;
     const fresh = this.now() - pending.sentAt <= HEAD_START_FRESH_MS;
-    return fresh && pending.token === usableToken(this.global.getAuthToken()) ? pending : undefined;
+    return fresh && pending.token === usableToken(this.sessionKeys.getAuthToken())
+      ? pending
+      : undefined;
   }
 }

@@ -1,4 +1,7 @@
+import { Injectable, inject } from '@angular/core';
 import { usableToken } from './path-segment';
+import { Global } from './global';
+import { SettingsStore } from './settings-store';
 import { keysClearedBy } from './stored-keys';
 
 /** The origin of the command interface that issued the stored token; the token goes nowhere else. */
@@ -38,4 +41,17 @@ export function endForeignSession(
   for (const key of keysClearedBy('sessionEnd')) store.remove(key);
   store.set(SERVICE_CHANGED_KEY, 'true');
   return true;
+}
+
+/** The session's keys as the running app reads them. */
+@Injectable({ providedIn: 'root' })
+export class SessionKeys {
+  private readonly store = inject(SettingsStore);
+  private readonly global = inject(Global);
+
+  /** The session token, only while the app talks to the origin that issued it. */
+  getAuthToken(): string | undefined {
+    if (this.store.get(TOKEN_ORIGIN_KEY) !== this.global.serviceUrl) return undefined;
+    return this.store.get('token');
+  }
 }

@@ -1,38 +1,32 @@
 import { TestBed } from '@angular/core/testing';
-import { Global } from './global';
 import { MemoryStorage } from '../testing/platform/memory-storage';
 import { setUpTestApp, type TestApp } from '../testing/test-app';
-import { GlobalhelperProvider } from './globalhelper-provider';
+import { DEFAULT_RUNTIME_CONFIG } from './runtime-config';
+import { SessionKeys, TOKEN_ORIGIN_KEY } from './session-keys';
 import { SettingsStore } from './settings-store';
+import { storeCount, storeFlag, storedCount, storedFlag } from './stored-keys';
 import { AccountValues } from '../shared/grants';
 
 describe('settings accessors', () => {
   let app: TestApp;
-  let helper: GlobalhelperProvider;
-  let global: Global;
 
   beforeEach(async () => {
     app = await setUpTestApp();
-    helper = TestBed.inject(GlobalhelperProvider);
-    global = TestBed.inject(Global);
   });
 
   it.each([
-    ['no value', undefined, true, true],
-    ['no value', undefined, false, false],
-    ['the empty text', '', true, true],
-    ['"true"', 'true', false, true],
-    ['"false"', 'false', true, false],
-    ['"TRUE"', 'TRUE', true, false],
-    ['"1"', '1', true, false],
-    ['"yes"', 'yes', true, false],
-  ])('getSetupStorageBoolean of %s (default %s) is %s', (_n, stored, fallback, expected) => {
-    if (stored !== undefined) app.store.set('showLiveLog', stored);
-    expect(helper.getSetupStorageBoolean('showLiveLog', fallback)).toBe(expected);
-  });
-
-  it('getSetupStorageBoolean defaults to false', () => {
-    expect(helper.getSetupStorageBoolean('showAreas')).toBe(false);
+    ['no value', 'showLiveLog', undefined, true],
+    ['no value', 'showAreas', undefined, false],
+    ['the empty text', 'showLiveLog', '', true],
+    ['the empty text', 'showAreas', '', false],
+    ['"true"', 'showAreas', 'true', true],
+    ['"false"', 'showLiveLog', 'false', false],
+    ['"TRUE"', 'showLiveLog', 'TRUE', false],
+    ['"1"', 'showLiveLog', '1', false],
+    ['"yes"', 'showLiveLog', 'yes', false],
+  ] as const)('a flag of %s (%s) reads as %s', (_n, key, stored, expected) => {
+    if (stored !== undefined) app.store.set(key, stored);
+    expect(storedFlag(app.store, key)).toBe(expected);
   });
 
   it.each([
@@ -40,31 +34,41 @@ describe('settings accessors', () => {
     ['the empty text', '', 50],
     ['"250"', '250', '250'],
     ['"-1"', '-1', '-1'],
-  ])('getSetupStorageInt of %s gives %s, the stored text unconverted', (_n, stored, expected) => {
+  ])('a count of %s gives %s, the stored text unconverted', (_n, stored, expected) => {
     if (stored !== undefined) app.store.set('protocolRows', stored);
-    expect(helper.getSetupStorageInt('protocolRows', 50)).toStrictEqual(expected);
+    expect(storedCount(app.store, 'protocolRows')).toStrictEqual(expected);
   });
 
-  it('reads no PIN as -1', () => {
-    expect(helper.getSetupStorageInt('usePinSecurityVal', -1)).toBe(-1);
-  });
-
-  it('writes numbers and truth values as texts', () => {
-    helper.setSetupStorageInt('protocolRows', 100);
-    helper.setSetupStorageBoolean('showAreas', false);
-    helper.setSetupStorageBoolean('showQuickBar', true);
+  it('writes numbers and truth values as texts that read back the same', () => {
+    storeCount(app.store, 'protocolRows', 100);
+    storeFlag(app.store, 'showAreas', false);
+    storeFlag(app.store, 'showQuickBar', true);
     expect([
       app.store.get('protocolRows'),
       app.store.get('showAreas'),
       app.store.get('showQuickBar'),
     ]).toEqual(['100', 'false', 'true']);
+    expect([storedFlag(app.store, 'showAreas'), storedFlag(app.store, 'showQuickBar')]).toEqual([
+      false,
+      true,
+    ]);
   });
 
-  it('getStoredValue tells the empty text from no value', () => {
-    expect(global.getStoredValue('ui_language', 'de')).toBe('de');
+  it('tells the empty text from no value', () => {
+    expect(app.store.get('ui_language')).toBeUndefined();
     app.store.set('ui_language', '');
-    expect(global.getStoredValue('ui_language', 'de')).toBe('');
-    expect(global.getStoredValueNonDefault('boxName')).toBeUndefined();
+    expect(app.store.get('ui_language')).toBe('');
+  });
+
+  it.each([
+    ['the origin the app talks to', DEFAULT_RUNTIME_CONFIG.serviceUrl, 'T'],
+    ['another origin', 'https://other.example', undefined],
+    ['no origin', undefined, undefined],
+  ])('gives the session token issued by %s: %s', (_n, origin, expected) => {
+    app.store.set('token', 'T');
+    if (origin === undefined) app.store.remove(TOKEN_ORIGIN_KEY);
+    else app.store.set(TOKEN_ORIGIN_KEY, origin);
+    expect(TestBed.inject(SessionKeys).getAuthToken()).toBe(expected);
   });
 
   it('grants and box values follow every write and removal of the store', () => {
@@ -73,7 +77,7 @@ describe('settings accessors', () => {
     app.store.set('SubBoxName', 'Garage');
     expect(account.grants()).toMatchObject({ switches: false, admin: true });
     expect(account.box()).toMatchObject({ SubBoxName: 'Garage', boxName: undefined });
-    expect(global.getAuthToken()).toBeUndefined();
+    expect(TestBed.inject(SessionKeys).getAuthToken()).toBeUndefined();
 
     const seen = app.store.changed();
     app.store.remove('grant_switches');

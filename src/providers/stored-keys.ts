@@ -26,6 +26,11 @@ interface StoreReader {
   get(key: string): string | undefined;
 }
 
+/** What the writers below need of the settings store. */
+interface StoreWriter {
+  set(key: string, value: string): void;
+}
+
 export type StoredType = 'text' | 'grant' | 'flag' | 'count' | 'json';
 
 interface KeyRow {
@@ -142,4 +147,14 @@ export function storedFlag(store: StoreReader, key: FlagKey): boolean {
 export function storedCount(store: StoreReader, key: CountKey): number | string {
   const value = store.get(key);
   return value === undefined || value === '' ? STORED_KEYS[key].default : value;
+}
+
+/** Stores a phone setting as the readers take it: "false" or "true". */
+export function storeFlag(store: StoreWriter, key: FlagKey, to: boolean): void {
+  store.set(key, to ? 'true' : 'false');
+}
+
+/** Stores a count as its text. */
+export function storeCount(store: StoreWriter, key: CountKey, value: number | string): void {
+  store.set(key, String(value));
 }

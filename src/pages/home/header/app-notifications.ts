@@ -1,5 +1,5 @@
+import type { Notices } from '../../../providers/notices';
 import type { ServiceResponse } from '../../../providers/auth-service';
-import type { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { noticeKind } from '../../../providers/notice';
 import { isSuccess } from '../../../providers/service-reply';
 import { decodeAppNotifications } from './header-decoder';
@@ -11,16 +11,16 @@ import type { ShownNotifications } from './shown-notifications';
  */
 export function showAppNotifications(
   reply: ServiceResponse,
-  helper: GlobalhelperProvider,
+  notices: Notices,
   shown: ShownNotifications,
 ): void {
   if (!isSuccess(reply)) return;
-  const notices = decodeAppNotifications(reply)
+  const fresh = decodeAppNotifications(reply)
     .filter((notice) => shown.firstShowing(notice))
     .map((notice) => ({
       topic: notice.topic,
       message: notice.message,
       kind: noticeKind(notice.type),
     }));
-  void helper.showNotices(notices);
+  void notices.showNotices(fresh);
 }

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush, type FakeCloud } from '../../../testing/fake-cloud';
 import { outcomeTexts } from '../../../testing/test-app';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { CommandProgress } from '../core/command-progress';
 import { SWITCH_NUMBERS, SwitchOutputs, switchProgressKey } from './switch-outputs';
+import { LoadingIndicators } from '../../../providers/loading-indicators';
 
 async function setUp(stored: Record<string, string> = {}) {
   const fixture = await setUpDashboard({ stored, runtime: { showDevAlerts: true } });
@@ -17,7 +17,7 @@ function flags(outputs: SwitchOutputs, isAlarm: boolean): boolean[] {
 }
 
 function topLoading(): boolean {
-  return TestBed.inject(GlobalhelperProvider).showTopLoading();
+  return TestBed.inject(LoadingIndicators).showTopLoading();
 }
 
 /** A panel reply with the records given, keyed by output number. */

@@ -1,17 +1,17 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Global } from '../../../providers/global';
 import { ActionPin, PIN_ITERATIONS, USE_BIOMETRICS_KEY } from '../../../providers/action-pin';
 import { Biometrics } from '../../../providers/platform/biometrics';
 import { APP_LOCK_KEY, lockMinutes } from '../../../providers/app-lock';
 import { holdsNoPin } from '../../../providers/pin-value';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { PinDialog } from '../../../providers/platform/pin-dialog';
 import { createPinDigest } from '../../../providers/platform/pin-digest';
 import { isInstalledApp } from '../../../providers/platform/installed-app';
 import { SettingsStore } from '../../../providers/settings-store';
-import { storedFlag } from '../../../providers/stored-keys';
+import { storeFlag, storedFlag } from '../../../providers/stored-keys';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState, type InterfaceSetting } from './setup-state';
+import { DebugOutput } from '../../../providers/debug-output';
+import { SystemDialog } from '../../../providers/platform/system-dialog';
 
 /**
  * Whether the app runs installed (`isInstalledApp`): only there is the action PIN offered. In a
@@ -36,10 +36,10 @@ const PIN_BUTTONS = ['PIN_BUTTON_OK', 'PIN_BUTTON_CANCEL'];
 @Injectable()
 export class InterfaceSettings {
   private readonly state = inject(SetupState);
-  private readonly helper = inject(GlobalhelperProvider);
+  private readonly debug = inject(DebugOutput);
   private readonly store = inject(SettingsStore);
-  private readonly global = inject(Global);
   private readonly dialog = inject(PinDialog);
+  private readonly systemDialog = inject(SystemDialog);
   private readonly feedback = inject(SetupFeedback);
   private readonly iterations = inject(PIN_ITERATIONS);
   private readonly actionPin = inject(ActionPin);
@@ -71,7 +71,7 @@ export class InterfaceSettings {
   async changeBiometrics(to: boolean): Promise<void> {
     this.state.useBiometrics.set(to);
     if (!to) {
-      this.helper.setSetupStorageBoolean(USE_BIOMETRICS_KEY, false);
+      storeFlag(this.store, USE_BIOMETRICS_KEY, false);
       return;
     }
     const pinSet =
@@ -84,7 +84,7 @@ export class InterfaceSettings {
             .catch(() => 'failed' as const)
         : 'failed';
     this.state.useBiometrics.set(outcome === 'confirmed');
-    this.helper.setSetupStorageBoolean(USE_BIOMETRICS_KEY, outcome === 'confirmed');
+    storeFlag(this.store, USE_BIOMETRICS_KEY, outcome === 'confirmed');
   }
 
   /** The user flipped the switch of `what` to `to`. */
@@ -97,7 +97,7 @@ export class InterfaceSettings {
       else if (stored && !to) void this.showPinDialog(this.feedback.text('PIN_ENTER'), false);
       return;
     }
-    this.helper.setSetupStorageBoolean(what, to);
+    storeFlag(this.store, what, to);
     this.feedback.presentToast(this.feedback.text('SAVED'));
   }
 
@@ -110,7 +110,7 @@ export class InterfaceSettings {
       // The switch is on and no PIN can be read: nothing here may turn it off. A fresh login
       // with the account's password does (see the login page), and then a new PIN can be set.
       this.state.usePinSecurity.set(true);
-      void this.global.alertPub(this.feedback.text('PIN_RESET_BY_LOGIN'));
+      void this.systemDialog.alert(this.feedback.text('PIN_RESET_BY_LOGIN'));
       return;
     }
     let entry: string;
@@ -138,7 +138,7 @@ export class InterfaceSettings {
       }
       entry = result.value;
     } catch (error) {
-      this.global.consoleLog(`InterfaceSettings: PIN dialog failed (${describe(error)})`);
+      this.debug.consoleLog(`InterfaceSettings: PIN dialog failed (${describe(error)})`);
       this.state.usePinSecurity.set(!createNew);
       return;
     }
@@ -149,7 +149,7 @@ export class InterfaceSettings {
   private async setPin(entry: string): Promise<void> {
     if ([...entry].length < PIN_MIN_LENGTH) {
       this.state.usePinSecurity.set(false);
-      void this.global.alertPub(this.feedback.text('PIN_WRONG_FORMAT'));
+      void this.systemDialog.alert(this.feedback.text('PIN_WRONG_FORMAT'));
       return;
     }
     let digest: string;
@@ -157,13 +157,13 @@ export class InterfaceSettings {
       digest = await createPinDigest(entry, this.iterations);
     } catch (error) {
       // Without a digest nothing is stored: the PIN is never kept in the clear.
-      this.global.consoleLog(`InterfaceSettings: no PIN digest (${describe(error)})`);
+      this.debug.consoleLog(`InterfaceSettings: no PIN digest (${describe(error)})`);
       this.state.usePinSecurity.set(false);
-      void this.global.alertPub(this.feedback.text('generic_error'));
+      void this.systemDialog.alert(this.feedback.text('generic_error'));
       return;
     }
     this.store.set('usePinSecurityVal', digest);
-    this.helper.setSetupStorageBoolean('usePinSecurity', true);
+    storeFlag(this.store, 'usePinSecurity', true);
     this.feedback.presentToast(this.feedback.text('SAVED'));
   }
 
@@ -173,10 +173,10 @@ export class InterfaceSettings {
       this.state.usePinSecurity.set(true);
       return;
     }
-    this.helper.setSetupStorageBoolean('usePinSecurity', false);
+    storeFlag(this.store, 'usePinSecurity', false);
     this.store.set('usePinSecurityVal', NO_PIN);
     // Biometrics and the app lock stand beside the PIN, never in its place.
-    this.helper.setSetupStorageBoolean(USE_BIOMETRICS_KEY, false);
+    storeFlag(this.store, USE_BIOMETRICS_KEY, false);
     this.state.useBiometrics.set(false);
     this.store.remove(APP_LOCK_KEY);
     this.state.appLockAfter.set('off');

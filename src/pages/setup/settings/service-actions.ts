@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { Global } from '../../../providers/global';
 import { ActionPin } from '../../../providers/action-pin';
 import { AuthService, type ModeCommand } from '../../../providers/auth-service';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { isSuccess, messageKey } from '../../../providers/service-reply';
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { MonitorMode } from '../../../shared/monitor-mode';
 import { PageLife } from '../../../shared/page-life';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState } from './setup-state';
+import { DebugOutput } from '../../../providers/debug-output';
+import { LoadingIndicators } from '../../../providers/loading-indicators';
 
 /** Monitor mode, the siren test and remote access for the support, started on the alarm host. */
 @Injectable()
@@ -16,8 +16,8 @@ export class ServiceActions {
   private readonly state = inject(SetupState);
   private readonly auth = inject(AuthService);
   private readonly feedback = inject(SetupFeedback);
-  private readonly helper = inject(GlobalhelperProvider);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
+  private readonly loading = inject(LoadingIndicators);
   private readonly actionPin = inject(ActionPin);
   private readonly life = inject(PageLife);
   private readonly outcome = inject(CommandOutcome);
@@ -49,12 +49,12 @@ export class ServiceActions {
     if (!this.life.alive) return;
     this.actionPin.checkActionPin(() => {
       if (!this.life.alive) return;
-      this.helper.showLoader();
+      this.loading.showLoader();
       const pending = this.auth.changeState({ state });
       // The shared indicator is closed even when the page is gone by then.
       pending.then(
-        () => this.helper.dismissLoader(),
-        () => this.helper.dismissLoader(),
+        () => this.loading.dismissLoader(),
+        () => this.loading.dismissLoader(),
       );
       this.life.handle(
         pending,
@@ -64,12 +64,12 @@ export class ServiceActions {
             this.feedback.presentHostToast('SUCCESS');
             this.feedback.showAlert(this.feedback.text('MONITOR_NOTE'));
           } else {
-            void this.global.alert(this.feedback.text(messageKey(reply) ?? 'generic_error'));
+            void this.debug.alert(this.feedback.text(messageKey(reply) ?? 'generic_error'));
             void this.outcome.showRefused(reply, 'generic_error');
           }
         },
         () => {
-          void this.global.alert(this.feedback.text('generic_error'));
+          void this.debug.alert(this.feedback.text('generic_error'));
           void this.outcome.showUnanswered();
         },
       );

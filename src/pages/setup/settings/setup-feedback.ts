@@ -1,14 +1,14 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from '../../../providers/global';
 import type { ServiceResponse } from '../../../providers/auth-service';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { OverlayControllers } from '../../../providers/overlay-controllers';
 import { messageKey } from '../../../providers/service-reply';
 import { showLoadingIndicator, type LoadingIndicator } from '../../../shared/loading-indicator';
 import { SessionEnd } from '../../../shared/session-end';
 import { AccountValues } from '../../../shared/grants';
+import { DebugOutput } from '../../../providers/debug-output';
+import { Toasts } from '../../../providers/toasts';
 
 /**
  * The setup page's own feedback: its toast, its notice alert, its confirmation questions and its
@@ -16,11 +16,11 @@ import { AccountValues } from '../../../shared/grants';
  */
 @Injectable()
 export class SetupFeedback {
-  private readonly helper = inject(GlobalhelperProvider);
+  private readonly debug = inject(DebugOutput);
+  private readonly toasts = inject(Toasts);
   private readonly overlays = inject(OverlayControllers);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
-  private readonly global = inject(Global);
   private readonly sessionEnd = inject(SessionEnd);
   private readonly account = inject(AccountValues);
   private current?: LoadingIndicator;
@@ -35,7 +35,7 @@ export class SetupFeedback {
   }
 
   presentToast(text: string): void {
-    void this.helper.showToast(text, 3000);
+    void this.toasts.showToast(text, 3000);
   }
 
   /** The toast after a command that the alarm host in use carried out, naming that host. */
@@ -50,7 +50,7 @@ export class SetupFeedback {
       .create({ header: this.text('ALERT_TITLE'), message: text, buttons: ['OK'] })
       .then((alert) => alert.present())
       .catch((error: unknown) =>
-        this.global.consoleLog(`SetupFeedback-showAlert: ${String(error)}`),
+        this.debug.consoleLog(`SetupFeedback-showAlert: ${String(error)}`),
       );
   }
 
@@ -90,7 +90,7 @@ export class SetupFeedback {
   showLoader(): void {
     this.closeLoader();
     this.current = showLoadingIndicator(this.overlays, this.text('LOADING'), {
-      notShown: (error) => this.global.consoleLog(`SetupFeedback-showLoader: ${String(error)}`),
+      notShown: (error) => this.debug.consoleLog(`SetupFeedback-showLoader: ${String(error)}`),
       notClosed: () => undefined,
     });
   }
