@@ -298,24 +298,16 @@ describe('the card menus', () => {
   const menuButton = (el: HTMLElement, card: string, button: string) =>
     el.querySelector(`${card} app-card-menu .card-menu-${button}`) as HTMLElement;
 
-  it("the live log's refresh closes its menu and reloads the live log only", async () => {
+  it.each([
+    ['.live-log', 'liveLog'],
+    ['.information-panel', 'informationPanel'],
+  ])('the refresh of %s closes its menu and reloads that card only', async (card, command) => {
     const { redraw, el, cloud } = await drawCards();
-    const fab = el.querySelector('.live-log ion-fab') as HTMLIonFabElement;
-    const close = vi.spyOn(fab, 'close');
-    menuButton(el, '.live-log', 'refresh').click();
+    const close = vi.spyOn(el.querySelector(`${card} ion-fab`) as HTMLIonFabElement, 'close');
+    menuButton(el, card, 'refresh').click();
     await redraw();
     expect(close).toHaveBeenCalled();
-    expect(cloud.commands()).toEqual(['liveLog']);
-  });
-
-  it("the panel's refresh closes its menu and reloads the panel", async () => {
-    const { redraw, el, cloud } = await drawCards();
-    const fab = el.querySelector('.information-panel ion-fab') as HTMLIonFabElement;
-    const close = vi.spyOn(fab, 'close');
-    menuButton(el, '.information-panel', 'refresh').click();
-    await redraw();
-    expect(close).toHaveBeenCalled();
-    expect(cloud.commands()).toEqual(['informationPanel']);
+    expect(cloud.commands()).toEqual([command]);
   });
 
   it.each([
