@@ -12,12 +12,12 @@ import { FakePushSocket } from '../testing/fake-push-socket';
 import { flush } from '../testing/fake-cloud';
 import { memorySettingsStore } from '../testing/platform/memory-storage';
 import { CatalogueLoader, setUpTestApp } from '../testing/test-app';
-import { FetchCatalogueLoader, loadCatalogueEarly } from '../providers/catalogue-loader';
+import { FetchCatalogueLoader, loadCatalogueEarly } from '../providers/catalogue/catalogue-loader';
 import { appConfig } from './app.config';
 import { provideIonic } from './ionic-setup';
 import { MyApp } from './my-app';
-import { DEFAULT_RUNTIME_CONFIG } from '../providers/runtime-config';
-import { DebugOutput } from '../providers/debug-output';
+import { DEFAULT_RUNTIME_CONFIG } from '../providers/config/runtime-config';
+import { DebugOutput } from '../providers/feedback/debug-output';
 
 describe('application shell', () => {
   it('hands errors that no caller handled to its handler, which only logs them', async () => {

@@ -16,16 +16,16 @@ import { DeviceLanguage, startLanguage } from '../providers/platform/device-lang
 import { NavService } from '../providers/nav-service';
 import { afterNextPaint } from '../providers/next-paint';
 import { usableToken } from '../providers/path-segment';
-import { AppLock } from '../providers/app-lock';
+import { AppLock } from '../providers/security/app-lock';
 import { QuickActions } from '../providers/quick-actions';
-import { keysClearedBy } from '../providers/stored-keys';
-import { ReloadNotice } from '../providers/reload-notice';
-import { SessionHeadStart } from '../providers/session-head-start';
-import { SettingsStore } from '../providers/settings-store';
-import { takeEarlyCatalogue } from '../providers/catalogue-loader';
+import { keysClearedBy } from '../providers/session/stored-keys';
+import { ReloadNotice } from '../providers/feedback/reload-notice';
+import { SessionHeadStart } from '../providers/cloud/session-head-start';
+import { SettingsStore } from '../providers/session/settings-store';
+import { takeEarlyCatalogue } from '../providers/catalogue/catalogue-loader';
 import { FirstStart } from './first-start';
-import { AccountSync } from '../providers/account-sync';
-import { DebugOutput } from '../providers/debug-output';
+import { AccountSync } from '../providers/accounts/account-sync';
+import { DebugOutput } from '../providers/feedback/debug-output';
 
 /**
  * The root component: one navigation stack. Its first page is chosen from the settings store: the

@@ -1,12 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { TranslateService } from '@ngx-translate/core';
-import type { ModeCommand } from './auth-service';
+import type { ModeCommand } from './cloud/auth-service';
 import { NavService } from './nav-service';
 import { usableToken } from './path-segment';
 import { HomeShortcuts } from './platform/home-shortcuts';
-import { DebugOutput } from './debug-output';
-import { SessionKeys } from './session-keys';
+import { DebugOutput } from './feedback/debug-output';
+import { SessionKeys } from './session/session-keys';
 
 /** The quick actions, by the id a shortcut carries (also `?action=` of the web manifest's). */
 export const QUICK_ACTIONS: readonly { id: string; command: ModeCommand; title: string }[] = [

@@ -5,7 +5,7 @@ import {
   type Type,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { RuntimeConfig } from '../providers/runtime-config';
+import type { RuntimeConfig } from '../providers/config/runtime-config';
 import { setupProviders } from '../pages/setup/setup-providers';
 import { SetupState } from '../pages/setup/settings/setup-state';
 import { setUpDashboard } from './dashboard-fixture';

@@ -12,24 +12,28 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
-import { Global } from '../../providers/global';
-import { AuthService, type LoginData, type ServiceResponse } from '../../providers/auth-service';
-import { OverlayControllers } from '../../providers/overlay-controllers';
+import { Global } from '../../providers/config/global';
+import {
+  AuthService,
+  type LoginData,
+  type ServiceResponse,
+} from '../../providers/cloud/auth-service';
+import { OverlayControllers } from '../../providers/feedback/overlay-controllers';
 import { HOME_PAGE, NavService } from '../../providers/nav-service';
 import { nextPaint } from '../../providers/next-paint';
 import { usableToken } from '../../providers/path-segment';
-import { isSuccess, messageKey } from '../../providers/service-reply';
-import { AccountStore, type LoginValues } from '../../providers/account-store';
-import { holdsNoPin } from '../../providers/pin-value';
-import { SessionHeadStart } from '../../providers/session-head-start';
-import { SettingsStore } from '../../providers/settings-store';
-import { SERVICE_CHANGED_KEY, TOKEN_ORIGIN_KEY } from '../../providers/session-keys';
-import { LOGIN_KEYS } from '../../providers/stored-keys';
+import { isSuccess, messageKey } from '../../providers/cloud/service-reply';
+import { AccountStore, type LoginValues } from '../../providers/accounts/account-store';
+import { holdsNoPin } from '../../providers/security/pin-value';
+import { SessionHeadStart } from '../../providers/cloud/session-head-start';
+import { SettingsStore } from '../../providers/session/settings-store';
+import { SERVICE_CHANGED_KEY, TOKEN_ORIGIN_KEY } from '../../providers/session/session-keys';
+import { LOGIN_KEYS } from '../../providers/session/stored-keys';
 import { loadRegisterPage } from '../register/register-loader';
 import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
 import { fieldValue } from '../../shared/field-value';
 import { PasswordToggleComponent } from '../../shared/password-toggle';
-import { DebugOutput } from '../../providers/debug-output';
+import { DebugOutput } from '../../providers/feedback/debug-output';
 
 /** The login alert's button, the same in every language. */
 const LOGIN_ALERT_BUTTON = 'OK';

@@ -1,9 +1,9 @@
-import { createPinDigest } from '../../providers/platform/pin-digest';
+import { createPinDigest } from '../../providers/security/pin-digest';
 import {
   PinDialog,
   type PinDialogResult,
   type PinPrompt,
-} from '../../providers/platform/pin-dialog';
+} from '../../providers/security/pin-dialog';
 
 /** The PIN of `pinStored`. */
 export const TEST_PIN = '4711';

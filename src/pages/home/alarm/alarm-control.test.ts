@@ -11,7 +11,7 @@ import { COMMAND_PROGRESS_CAP_MS, CommandProgress } from '../core/command-progre
 import { HeaderData } from '../header/header-data';
 import { AlarmControl } from './alarm-control';
 import { HOST_CHECK_WAIT_MS } from '../core/host-confirmation';
-import type { ModeCommand } from '../../../providers/auth-service';
+import type { ModeCommand } from '../../../providers/cloud/auth-service';
 import { ALARM_MODES, ALARM_MODE_ORDER, modeCode } from '../core/alarm-modes';
 
 async function setUp(stored: Record<string, string> = {}) {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CLOCK } from '../../../providers/clock';
-import { PushSocket } from '../../../providers/push-socket';
+import { PushSocket } from '../../../providers/cloud/push-socket';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
 import { ALARM_MODES } from '../core/alarm-modes';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AccountStore } from '../../../providers/account-store';
+import { AccountStore } from '../../../providers/accounts/account-store';
 import { loadLoginPage } from '../../login/login-loader';
-import { HEAD_START_FRESH_MS, SessionHeadStart } from '../../../providers/session-head-start';
+import { HEAD_START_FRESH_MS, SessionHeadStart } from '../../../providers/cloud/session-head-start';
 import { createDashboard } from '../../../testing/dashboard-harness';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { provideFakeNav } from '../../../testing/fake-nav';

@@ -1,4 +1,4 @@
-import { asIdent, asRecord, asText } from '../../../providers/service-reply';
+import { asIdent, asRecord, asText } from '../../../providers/cloud/service-reply';
 
 /** One event of the live log; '' where a text is missing. */
 export interface LogRow {

@@ -5,7 +5,7 @@ import { eventLookOf, isAlarming, type EventLook } from '../core/event-classes';
 import { eventClock, eventDay } from '../core/event-time';
 import type { LogRow } from '../core/log-row';
 import { DismissedAlarms } from './dismissed-alarms';
-import { DebugOutput } from '../../../providers/debug-output';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 
 /** An alarm or danger event of the live log that the banner tells of. */
 export interface BannerEvent {

@@ -1,19 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
-import { AuthService } from '../../../providers/auth-service';
-import { isSuccess } from '../../../providers/service-reply';
+import { AuthService } from '../../../providers/cloud/auth-service';
+import { isSuccess } from '../../../providers/cloud/service-reply';
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { showAppNotifications } from './app-notifications';
 import { decodeBoxChoice, decodeSpecialHeaderData } from './header-decoder';
-import { SettingsStore } from '../../../providers/settings-store';
+import { SettingsStore } from '../../../providers/session/settings-store';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { ShownNotifications } from './shown-notifications';
-import { DebugOutput } from '../../../providers/debug-output';
-import { LoadingIndicators } from '../../../providers/loading-indicators';
-import { Notices } from '../../../providers/notices';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
+import { Notices } from '../../../providers/feedback/notices';
 
 /** The special header data, the app notifications and the switch between main and sub box. */
 @Injectable()

@@ -1,4 +1,4 @@
-import { asList, asRecord, asText } from '../../../providers/service-reply';
+import { asList, asRecord, asText } from '../../../providers/cloud/service-reply';
 import { decodeLogRow, type LogRow } from '../core/log-row';
 
 /** The `liveLog` reply. */

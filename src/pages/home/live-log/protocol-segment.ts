@@ -13,8 +13,8 @@ import { ShowMoreComponent } from '../../../shared/show-more';
 import { PROTOCOL_ROW_CHOICES, Protocol } from './protocol';
 import { ProtocolExport } from './protocol-export';
 import { ProtocolView } from './protocol-view';
-import { storeCount } from '../../../providers/stored-keys';
-import { SettingsStore } from '../../../providers/settings-store';
+import { storeCount } from '../../../providers/session/stored-keys';
+import { SettingsStore } from '../../../providers/session/settings-store';
 
 /** How long the typing pauses before the search runs. */
 const SEARCH_PAUSE_MS = 150;

@@ -10,7 +10,7 @@ import { ALARM_MODE_ORDER, alarmModeIcons } from '../core/alarm-modes';
 import { DashboardLifecycle } from './dashboard-lifecycle';
 import { DashboardState } from '../core/dashboard-state';
 import { HeaderData } from '../header/header-data';
-import { LoadingIndicators } from '../../../providers/loading-indicators';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
 
 /**
  * The rows above every segment: the three mode buttons with their words, the mode in force filled

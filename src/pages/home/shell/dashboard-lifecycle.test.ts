@@ -2,7 +2,7 @@ import { AlarmControl } from '../alarm/alarm-control';
 import { DashboardLifecycle } from './dashboard-lifecycle';
 import { LiveLog } from '../live-log/live-log';
 import { TestBed } from '@angular/core/testing';
-import { Global } from '../../../providers/global';
+import { Global } from '../../../providers/config/global';
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
 

@@ -24,8 +24,8 @@ import {
   syncOutline,
   toggleOutline,
 } from 'ionicons/icons';
-import { AccountStore, type SavedAccount } from '../../../providers/account-store';
-import { AccountSwitch } from '../../../providers/account-switch';
+import { AccountStore, type SavedAccount } from '../../../providers/accounts/account-store';
+import { AccountSwitch } from '../../../providers/accounts/account-switch';
 import { DashboardScreen } from './dashboard-screen';
 import { DashboardState } from '../core/dashboard-state';
 import { AccountValues } from '../../../shared/grants';

@@ -5,7 +5,7 @@ import { outcomeTexts } from '../../../testing/test-app';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { CommandProgress } from '../core/command-progress';
 import { SWITCH_NUMBERS, SwitchOutputs, switchProgressKey } from './switch-outputs';
-import { LoadingIndicators } from '../../../providers/loading-indicators';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
 
 async function setUp(stored: Record<string, string> = {}) {
   const fixture = await setUpDashboard({ stored, runtime: { showDevAlerts: true } });

@@ -8,7 +8,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
-import { asText } from '../../../providers/service-reply';
+import { asText } from '../../../providers/cloud/service-reply';
 import { fieldValue } from '../../../shared/field-value';
 import { pickedValue } from '../../../shared/choice-event';
 import { GSM_NOTIFICATION_CHOICES, selectedChoice } from './choices';

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionPin } from '../../../providers/action-pin';
-import { PinDialog } from '../../../providers/platform/pin-dialog';
-import { isPinDigest, verifyPin } from '../../../providers/platform/pin-digest';
+import { ActionPin } from '../../../providers/security/action-pin';
+import { PinDialog } from '../../../providers/security/pin-dialog';
+import { isPinDigest, verifyPin } from '../../../providers/security/pin-digest';
 import { toastTexts } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
 import { setUpSetupPage } from '../../../testing/setup-harness';
 import { DashboardLifecycle } from '../../home/shell/dashboard-lifecycle';
 import { FakeBiometrics } from '../../../testing/platform/fake-biometrics';
 import { pinStored } from '../../../testing/platform/fake-pin-dialog';
-import type { BiometricOutcome } from '../../../providers/platform/biometrics';
+import type { BiometricOutcome } from '../../../providers/security/biometrics';
 import { INSTALLED_APP, InterfaceSettings } from './interface-settings';
 import { nth } from '../../../testing/page-harness';
 

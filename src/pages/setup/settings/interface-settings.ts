@@ -1,16 +1,20 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { ActionPin, PIN_ITERATIONS, USE_BIOMETRICS_KEY } from '../../../providers/action-pin';
-import { Biometrics } from '../../../providers/platform/biometrics';
-import { APP_LOCK_KEY, lockMinutes } from '../../../providers/app-lock';
-import { holdsNoPin } from '../../../providers/pin-value';
-import { PinDialog } from '../../../providers/platform/pin-dialog';
-import { createPinDigest } from '../../../providers/platform/pin-digest';
+import {
+  ActionPin,
+  PIN_ITERATIONS,
+  USE_BIOMETRICS_KEY,
+} from '../../../providers/security/action-pin';
+import { Biometrics } from '../../../providers/security/biometrics';
+import { APP_LOCK_KEY, lockMinutes } from '../../../providers/security/app-lock';
+import { holdsNoPin } from '../../../providers/security/pin-value';
+import { PinDialog } from '../../../providers/security/pin-dialog';
+import { createPinDigest } from '../../../providers/security/pin-digest';
 import { isInstalledApp } from '../../../providers/platform/installed-app';
-import { SettingsStore } from '../../../providers/settings-store';
-import { storeFlag, storedFlag } from '../../../providers/stored-keys';
+import { SettingsStore } from '../../../providers/session/settings-store';
+import { storeFlag, storedFlag } from '../../../providers/session/stored-keys';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState, type InterfaceSetting } from './setup-state';
-import { DebugOutput } from '../../../providers/debug-output';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 import { SystemDialog } from '../../../providers/platform/system-dialog';
 
 /**

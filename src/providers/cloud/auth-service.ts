@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Global } from './global';
+import { Global } from '../config/global';
 import { HttpTransport } from './http-transport';
-import { usableToken } from './path-segment';
+import { usableToken } from '../path-segment';
 import {
   HttpStatusError,
   InvalidReplyError,
@@ -9,8 +9,8 @@ import {
   TimeoutError,
   type ServiceFailure,
 } from './service-errors';
-import { DebugOutput } from './debug-output';
-import { SessionKeys } from './session-keys';
+import { DebugOutput } from '../feedback/debug-output';
+import { SessionKeys } from '../session/session-keys';
 
 /** The JSON object that every command returns. */
 export interface ServiceResponse {

@@ -1,6 +1,6 @@
 import { Injectable, inject, type Provider } from '@angular/core';
 import type { AlertInput } from '@ionic/angular';
-import { OverlayControllers } from '../overlay-controllers';
+import { OverlayControllers } from '../feedback/overlay-controllers';
 
 /** What the PIN entry dialog completes with: the pressed button (1 for the first) and the entry. */
 export interface PinDialogResult {

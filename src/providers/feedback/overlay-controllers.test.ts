@@ -1,7 +1,7 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonic } from '../app/ionic-setup';
+import { provideIonic } from '../../app/ionic-setup';
 import { OverlayControllers } from './overlay-controllers';
 
 @Component({ template: '' })

@@ -1,4 +1,4 @@
-import { LOGIN_KEYS, keysClearedBy, type StoredKey } from './stored-keys';
+import { LOGIN_KEYS, keysClearedBy, type StoredKey } from '../session/stored-keys';
 
 /** The keys a successful login stores, in the table's order. */
 export const LOGIN_KEY_NAMES: readonly StoredKey[] = LOGIN_KEYS.map(([key]) => key);

@@ -1,8 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import { CLOCK } from './clock';
-import { usableToken } from './path-segment';
-import { SettingsStore } from './settings-store';
+import { CLOCK } from '../clock';
+import { usableToken } from '../path-segment';
+import { SettingsStore } from '../session/settings-store';
 
 /** Where the app lock's choice is kept: minutes in the background before it locks, or absent. */
 export const APP_LOCK_KEY = 'appLockAfter';

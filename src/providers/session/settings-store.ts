@@ -1,6 +1,6 @@
 import { signal, type Signal } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
-import type { KeyValueStorage } from './platform/key-value-storage';
+import type { KeyValueStorage } from '../platform/key-value-storage';
 import { SECRET_KEYS } from './stored-keys';
 
 /** The session token of an account kept apart while another one is in use (see `AccountStore`). */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { usableToken } from './path-segment';
-import { Global } from './global';
+import { usableToken } from '../path-segment';
+import { Global } from '../config/global';
 import { SettingsStore } from './settings-store';
 import { keysClearedBy } from './stored-keys';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DebugOutput } from './debug-output';
-import { NavService } from './nav-service';
+import { NavService } from '../nav-service';
 import { OverlayControllers } from './overlay-controllers';
 
 /** The app's short notes at the bottom of the screen; a page change closes every open one. */

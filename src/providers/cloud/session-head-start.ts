@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthService, type ServiceResponse } from './auth-service';
-import { CLOCK } from './clock';
-import { usableToken } from './path-segment';
-import { SessionKeys } from './session-keys';
+import { CLOCK } from '../clock';
+import { usableToken } from '../path-segment';
+import { SessionKeys } from '../session/session-keys';
 
 /** How long a token check sent ahead stays the answer for a dashboard that opens. */
 export const HEAD_START_FRESH_MS = 10_000;

@@ -39,7 +39,7 @@ export class Notices {
     if (!notice) return this.queue;
     if (more.length === 0) return this.showNoticeAlert(notice.topic, notice.message, notice.kind);
     return this.enqueue(async () => {
-      const { NoticeListComponent } = await import('../components/notice-list/notice-list');
+      const { NoticeListComponent } = await import('../../components/notice-list/notice-list');
       const modal = await this.overlays.createModal({
         component: NoticeListComponent,
         componentProps: { notices },

@@ -1,5 +1,5 @@
-import de from '../../public/assets/i18n/de.json';
-import en from '../../public/assets/i18n/en.json';
+import de from '../../../public/assets/i18n/de.json';
+import en from '../../../public/assets/i18n/en.json';
 import { messageKey, REGISTRATION_REFUSAL_KEYS, SERVICE_ERROR_KEYS } from './service-reply';
 
 describe('message keys of replies', () => {

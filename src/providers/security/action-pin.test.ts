@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { setUpDashboard } from '../testing/dashboard-fixture';
+import { setUpDashboard } from '../../testing/dashboard-fixture';
 import { ActionPin } from './action-pin';
-import { FakeBiometrics } from '../testing/platform/fake-biometrics';
-import { pinStored, TEST_PIN } from '../testing/platform/fake-pin-dialog';
-import type { BiometricOutcome } from './platform/biometrics';
-import { CLOCK } from './clock';
+import { FakeBiometrics } from '../../testing/platform/fake-biometrics';
+import { pinStored, TEST_PIN } from '../../testing/platform/fake-pin-dialog';
+import type { BiometricOutcome } from './biometrics';
+import { CLOCK } from '../clock';
 import { PIN_LOCKOUT_KEY } from './pin-lockout';
-import { createPinDigest, isPinDigest } from './platform/pin-digest';
-import { nth } from '../testing/page-harness';
+import { createPinDigest, isPinDigest } from './pin-digest';
+import { nth } from '../../testing/page-harness';
 
 /** Lets the dialog's completion and the digest work run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));

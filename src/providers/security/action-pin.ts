@@ -1,20 +1,20 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Biometrics, type BiometricOutcome } from './platform/biometrics';
-import { PinDialog } from './platform/pin-dialog';
+import { Biometrics, type BiometricOutcome } from './biometrics';
+import { PinDialog } from './pin-dialog';
 import {
   PIN_DIGEST_ITERATIONS,
   constantTimeEqual,
   createPinDigest,
   isPinDigest,
   verifyPin,
-} from './platform/pin-digest';
-import { CLOCK } from './clock';
+} from './pin-digest';
+import { CLOCK } from '../clock';
 import { PinLockout } from './pin-lockout';
 import { holdsNoPin } from './pin-value';
-import { SettingsStore } from './settings-store';
-import { DebugOutput } from './debug-output';
-import { SystemDialog } from './platform/system-dialog';
+import { SettingsStore } from '../session/settings-store';
+import { DebugOutput } from '../feedback/debug-output';
+import { SystemDialog } from '../platform/system-dialog';
 
 /** Work factor of the digests this service writes; tests lower it. */
 export const PIN_ITERATIONS = new InjectionToken<number>('PinIterations', {

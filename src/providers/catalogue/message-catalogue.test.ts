@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import de from '../../public/assets/i18n/de.json';
-import en from '../../public/assets/i18n/en.json';
-import { setUpTestApp } from '../testing/test-app';
+import de from '../../../public/assets/i18n/de.json';
+import en from '../../../public/assets/i18n/en.json';
+import { setUpTestApp } from '../../testing/test-app';
 
 function keys(catalogue: object, prefix = ''): string[] {
   return Object.entries(catalogue).flatMap(([key, value]) =>

@@ -1,9 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { DebugOutput } from './debug-output';
-import { Global } from './global';
+import { Global } from '../config/global';
 import { OverlayControllers } from './overlay-controllers';
-import { showLoadingIndicator, type LoadingIndicator } from '../shared/loading-indicator';
+import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
 
 interface HeldLoader {
   indicator: LoadingIndicator;

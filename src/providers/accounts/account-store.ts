@@ -1,7 +1,7 @@
 import { Injectable, computed, inject } from '@angular/core';
 import { ACCOUNT_KEYS, LOGIN_KEY_NAMES } from './account-keys';
-import { usableToken } from './path-segment';
-import { SettingsStore } from './settings-store';
+import { usableToken } from '../path-segment';
+import { SettingsStore } from '../session/settings-store';
 
 /** An account whose session is kept on the phone, in use or kept apart. */
 export interface SavedAccount {

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { flush } from '../testing/fake-cloud';
-import { setUpTestApp, type TestApp } from '../testing/test-app';
+import { flush } from '../../testing/fake-cloud';
+import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import { DebugOutput } from './debug-output';
 import { LoadingIndicators } from './loading-indicators';
-import { NavService } from './nav-service';
+import { NavService } from '../nav-service';
 import { Notices } from './notices';
 import { Pause } from './pause';
 import { Toasts } from './toasts';
-import { nth } from '../testing/page-harness';
+import { nth } from '../../testing/page-harness';
 
 describe('feedback to the user', () => {
   let app: TestApp;

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryStorage } from '../testing/platform/memory-storage';
-import { setUpTestApp, type TestApp } from '../testing/test-app';
-import { DEFAULT_RUNTIME_CONFIG } from './runtime-config';
+import { MemoryStorage } from '../../testing/platform/memory-storage';
+import { setUpTestApp, type TestApp } from '../../testing/test-app';
+import { DEFAULT_RUNTIME_CONFIG } from '../config/runtime-config';
 import { SessionKeys, TOKEN_ORIGIN_KEY } from './session-keys';
 import { SettingsStore } from './settings-store';
 import { storeCount, storeFlag, storedCount, storedFlag } from './stored-keys';
-import { AccountValues } from '../shared/grants';
+import { AccountValues } from '../../shared/grants';
 
 describe('settings accessors', () => {
   let app: TestApp;

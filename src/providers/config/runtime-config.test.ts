@@ -1,4 +1,4 @@
-import { memorySettingsStore } from '../testing/platform/memory-storage';
+import { memorySettingsStore } from '../../testing/platform/memory-storage';
 import {
   CONFIG_READ_TIMEOUT_MS,
   DEFAULT_RUNTIME_CONFIG,
@@ -8,7 +8,7 @@ import {
   settleRuntimeConfig,
   strictRuntimeConfig,
 } from './runtime-config';
-import { endForeignSession, SERVICE_CHANGED_KEY, TOKEN_ORIGIN_KEY } from './session-keys';
+import { endForeignSession, SERVICE_CHANGED_KEY, TOKEN_ORIGIN_KEY } from '../session/session-keys';
 
 describe('runtime configuration', () => {
   it('takes the origins of valid http(s) addresses', () => {

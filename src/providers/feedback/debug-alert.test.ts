@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { DebugOutput } from './debug-output';
-import { NetworkError, TimeoutError } from './service-errors';
-import { setUpTestApp } from '../testing/test-app';
-import { flush } from '../testing/fake-cloud';
+import { NetworkError, TimeoutError } from '../cloud/service-errors';
+import { setUpTestApp } from '../../testing/test-app';
+import { flush } from '../../testing/fake-cloud';
 
 describe("a failed command's debug alert", () => {
   it.each([

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MemoryStorage } from '../testing/platform/memory-storage';
-import { nth } from '../testing/page-harness';
+import { MemoryStorage } from '../../testing/platform/memory-storage';
+import { nth } from '../../testing/page-harness';
 import { ACCOUNT_KEYS, LOGIN_KEY_NAMES } from './account-keys';
 import {
   ACTIVE_ACCOUNT_KEY,
@@ -10,7 +10,7 @@ import {
   keptApartTokenKey,
   type LoginValues,
 } from './account-store';
-import { SettingsStore } from './settings-store';
+import { SettingsStore } from '../session/settings-store';
 
 /** A login reply's keys for an account whose every value names it. */
 function loginOf(name: string, hosts: { main: string; sub?: string }): LoginValues {

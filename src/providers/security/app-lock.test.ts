@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { setUpDashboard } from '../testing/dashboard-fixture';
-import { pinStored } from '../testing/platform/fake-pin-dialog';
+import { setUpDashboard } from '../../testing/dashboard-fixture';
+import { pinStored } from '../../testing/platform/fake-pin-dialog';
 import { APP_LOCK_KEY, AppLock } from './app-lock';
-import { CLOCK } from './clock';
+import { CLOCK } from '../clock';
 
 describe('AppLock', () => {
   let clock = 0;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { provideFakeNav } from '../testing/fake-nav';
-import { setUpTestApp } from '../testing/test-app';
+import { provideFakeNav } from '../../testing/fake-nav';
+import { setUpTestApp } from '../../testing/test-app';
 import { AccountStore } from './account-store';
 import { AccountSync, OTHER_WINDOW_SETTLE_MS } from './account-sync';
 

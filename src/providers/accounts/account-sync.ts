@@ -1,8 +1,8 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { ACTIVE_ACCOUNT_KEY, AccountStore } from './account-store';
-import { NavService } from './nav-service';
-import { SettingsStore } from './settings-store';
-import { DebugOutput } from './debug-output';
+import { NavService } from '../nav-service';
+import { SettingsStore } from '../session/settings-store';
+import { DebugOutput } from '../feedback/debug-output';
 
 /** How long the writes of one change in another window may take to arrive, one by one. */
 export const OTHER_WINDOW_SETTLE_MS = 100;

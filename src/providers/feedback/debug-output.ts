@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Global } from './global';
-import { SystemDialog } from './platform/system-dialog';
-import { SessionKeys } from './session-keys';
+import { Global } from '../config/global';
+import { SystemDialog } from '../platform/system-dialog';
+import { SessionKeys } from '../session/session-keys';
 
 /**
  * What the app writes for its developers: debug lines, debug alerts and the field names of

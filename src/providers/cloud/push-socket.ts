@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject, signal, type Signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
-import { Global } from './global';
+import { Global } from '../config/global';
 
 /** One connection of the push channel, as the app uses it. */
 export interface PushConnection {

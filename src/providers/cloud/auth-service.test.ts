@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Global } from './global';
-import { flush } from '../testing/fake-cloud';
-import { setUpTestApp, type TestApp } from '../testing/test-app';
+import { Global } from '../config/global';
+import { flush } from '../../testing/fake-cloud';
+import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import { AuthService, type ServiceResponse } from './auth-service';
-import { nth } from '../testing/page-harness';
+import { nth } from '../../testing/page-harness';
 
 const BASE = 'https://service.sentrova.example/sr/rest/nativeApi.php';
 const N = 7500;

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { AccountStore } from './account-store';
-import { AuthService } from './auth-service';
-import { LOGIN_PAGE, NavService } from './nav-service';
-import { DebugOutput } from './debug-output';
-import { LoadingIndicators } from './loading-indicators';
+import { AuthService } from '../cloud/auth-service';
+import { LOGIN_PAGE, NavService } from '../nav-service';
+import { DebugOutput } from '../feedback/debug-output';
+import { LoadingIndicators } from '../feedback/loading-indicators';
 
 /** Choosing another saved account, and adding one, from the dashboard's side menu. */
 @Injectable({ providedIn: 'root' })
