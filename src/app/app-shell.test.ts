@@ -6,11 +6,11 @@ import { firstValueFrom } from 'rxjs';
 import { NavService } from '../providers/nav-service';
 import { afterNextPaint } from '../providers/next-paint';
 import { AppLifecycle } from '../providers/platform/app-lifecycle';
-import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
-import { FakeDeviceLanguage } from '../testing/fake-device-language';
+import { FakeAppLifecycle } from '../testing/platform/fake-app-lifecycle';
+import { FakeDeviceLanguage } from '../testing/platform/fake-device-language';
 import { FakePushSocket } from '../testing/fake-push-socket';
 import { flush } from '../testing/fake-cloud';
-import { memorySettingsStore } from '../testing/memory-storage';
+import { memorySettingsStore } from '../testing/platform/memory-storage';
 import { CatalogueLoader, setUpTestApp } from '../testing/test-app';
 import { FetchCatalogueLoader, loadCatalogueEarly } from '../providers/catalogue/catalogue-loader';
 import { appConfig } from './app.config';
@@ -20,7 +20,7 @@ import { DEFAULT_RUNTIME_CONFIG } from '../providers/config/runtime-config';
 import { DebugOutput } from '../providers/feedback/debug-output';
 import { APP_LOCK_KEY } from '../providers/security/app-lock-choice';
 import { PinDialog } from '../providers/security/pin-dialog';
-import { FakePinDialog, pinStored } from '../testing/fake-pin-dialog';
+import { FakePinDialog, pinStored } from '../testing/platform/fake-pin-dialog';
 
 /** After the next frame and everything it set off. */
 async function painted(): Promise<void> {

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
-import type { LogRow } from './log-row';
+import type { LogRow } from './log/log-row';
 import { DashboardState } from './dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DeviceLanguage } from '../../../providers/platform/device-language';

@@ -34,7 +34,7 @@ export class HeaderData {
   private readonly specialData = new Subject<SpecialDataLoaded>();
   private readonly boxSwitches = new Subject<BoxSwitched>();
   private readonly switchesUnanswered = new Subject<void>();
-  /** Every successful reload of the header data; which segment follows is the coordinator's. */
+  /** Every successful reload of the header data; which segment follows is the shell's to decide. */
   readonly specialDataShown$: Observable<SpecialDataLoaded> = this.specialData.asObservable();
   /** The cloud service accepted a box switch. */
   readonly boxSwitched$: Observable<BoxSwitched> = this.boxSwitches.asObservable();
