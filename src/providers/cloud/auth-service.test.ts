@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Global } from '../config/global';
 import { flush } from '../../testing/fake-cloud';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import { AuthService, type ServiceResponse } from './auth-service';
@@ -218,13 +217,11 @@ describe('the token and its origin', () => {
 describe('AuthService', () => {
   let app: TestApp;
   let auth: AuthService;
-  let global: Global;
 
   beforeEach(async () => {
     vi.useFakeTimers();
     app = await setUpTestApp({ stored: { token: 'TOK' } });
     auth = TestBed.inject(AuthService);
-    global = TestBed.inject(Global);
   });
 
   afterEach(() => vi.useRealTimers());
@@ -367,7 +364,7 @@ describe('AuthService', () => {
 
     it('passes 25 time-outs in a row silently and fails the 26th and further ones', async () => {
       for (let i = 1; i <= 25; i++) expect(await timeOutBoxState()).toBe('none');
-      expect(global.restTimeoutCount).toBe(25);
+      expect(auth.restTimeoutCount).toBe(25);
       expect(await timeOutBoxState()).toBe('TimeoutError');
       expect(await timeOutBoxState()).toBe('TimeoutError');
     });
@@ -377,12 +374,12 @@ describe('AuthService', () => {
       const failed = auth.boxState().catch((e: Error) => e.name);
       app.cloud.pending('boxState').at(-1)?.replyText('{}', 503);
       expect(await failed).toBe('HttpStatusError');
-      expect(global.restTimeoutCount).toBe(25);
+      expect(auth.restTimeoutCount).toBe(25);
 
       const replied = auth.boxState();
       app.cloud.pending('boxState').at(-1)?.reply({ status: 'success', boxState: 2 });
       expect(await replied).toEqual({ status: 'success', boxState: 2 });
-      expect(global.restTimeoutCount).toBe(0);
+      expect(auth.restTimeoutCount).toBe(0);
       for (let i = 1; i <= 25; i++) expect(await timeOutBoxState()).toBe('none');
     });
 
@@ -399,12 +396,12 @@ describe('AuthService', () => {
     });
 
     it('shares the one count between exchanges in flight', async () => {
-      global.restTimeoutCount = 24;
+      auth.restTimeoutCount = 24;
       const outcomes: string[] = [];
       for (let i = 0; i < 2; i++) auth.boxState().catch((e: Error) => outcomes.push(e.name));
       await vi.advanceTimersByTimeAsync(L);
       expect(outcomes).toEqual(['TimeoutError']);
-      expect(global.restTimeoutCount).toBe(26);
+      expect(auth.restTimeoutCount).toBe(26);
     });
   });
 

@@ -76,6 +76,8 @@ export class AuthService {
   private readonly sessionKeys = inject(SessionKeys);
   private readonly transport = inject(HttpTransport);
   private readonly baseUrl = this.global.apiUrl;
+  /** Consecutive time-outs of `boxState`; only that command changes it. */
+  restTimeoutCount = 0;
   /** The commands that change the host and have not completed yet. */
   private readonly changing = new Set<Promise<unknown>>();
 
@@ -140,16 +142,16 @@ export class AuthService {
     return new Promise<ServiceResponse>((resolve, reject) => {
       this.send('boxState', 'token', 'long').then(
         (reply) => {
-          this.global.restTimeoutCount = 0;
+          this.restTimeoutCount = 0;
           resolve(reply);
         },
         (failure: ServiceFailure) => {
           if (failure instanceof TimeoutError) {
             onTimeout?.();
-            this.global.restTimeoutCount += 1;
-            if (this.global.restTimeoutCount <= 25) {
+            this.restTimeoutCount += 1;
+            if (this.restTimeoutCount <= 25) {
               this.debug.consoleLog(
-                `AuthService-boxState: time-out ${this.global.restTimeoutCount} passed over`,
+                `AuthService-boxState: time-out ${this.restTimeoutCount} passed over`,
               );
               return;
             }

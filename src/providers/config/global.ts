@@ -6,7 +6,7 @@ export const COMMAND_PATH = '/sr/rest/nativeApi.php';
 
 /**
  * The configuration record: debug switches, time-outs and service addresses, fixed for the life of
- * the app, and the count of `boxState`'s time-outs in a row.
+ * the app.
  */
 @Injectable({ providedIn: 'root' })
 export class Global {
@@ -20,8 +20,6 @@ export class Global {
   readonly showDevAlerts = this.runtime.showDevAlerts;
   readonly globalRestTimeOut = 7500;
   readonly globalRestTimeOutLongRunning = 15000;
-  /** Consecutive time-outs of `boxState`; only that command changes it. */
-  restTimeoutCount = 0;
   readonly apiUrl = `${this.runtime.serviceUrl}${COMMAND_PATH}`;
   /** Origin of the web app and the help pages. */
   readonly serviceUrl = this.runtime.serviceUrl;

@@ -4,7 +4,7 @@ import { LiveLog } from '../../live-log/live-log';
 import { SegmentLoads } from './segment-loads';
 import { SyncCycle } from './sync-cycle';
 import { TestBed } from '@angular/core/testing';
-import { Global } from '../../../../providers/config/global';
+import { AuthService } from '../../../../providers/cloud/auth-service';
 import { setUpDashboard, toastTexts } from '../../../../testing/dashboard-fixture';
 import { flush } from '../../../../testing/fake-cloud';
 
@@ -162,7 +162,7 @@ describe('SyncCycle', () => {
     ])('a boxState time-out %s and changes nothing', async (_what, earlier, alerts) => {
       vi.useFakeTimers();
       const { sync, cloud, state, app } = await setUp({ runtime: { showDevAlerts: true } });
-      TestBed.inject(Global).restTimeoutCount = earlier;
+      TestBed.inject(AuthService).restTimeoutCount = earlier;
       state.currentState.set(1);
       sync.synchronizeBox();
       for (const command of ['boxConnected', 'informationPanel', 'getDevices', 'liveLog'])
