@@ -16,6 +16,10 @@
 //   cloud/       the command client, its transport and replies, the push socket
 //   accounts/, security/ and catalogue/ at the top, none importing another
 // A folder imports only folders below it (platform/ and the top-level files stand beside them).
+// The setup page (src/pages/setup/) has two folders below the page and its providers:
+//   settings/    the page's state, feedback and the loading and saving of each segment's settings;
+//                imports neither segments/ nor the page
+//   segments/    the segment bar and the segments' components, which read and call settings/
 //
 // Unit tests (*.test.ts) are exempt from the layer rules only: a concern's test may build the
 // whole dashboard to watch the concern at work. The cycle and the tool rules hold for them too.
@@ -52,6 +56,7 @@ const providerLayerRules = PROVIDER_LAYERS.flatMap((layer, index) =>
     };
   }),
 );
+const SETUP = '^src/pages/setup/';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -90,6 +95,15 @@ module.exports = {
       to: { path: HOME, pathNot: [`${HOME}core/`, `${HOME}connection/`] },
     },
     ...providerLayerRules,
+    {
+      name: 'setup-settings-upwards',
+      severity: 'error',
+      comment:
+        "The setup page's settings/ knows no segment and not the page: the segments read and " +
+        'call it.',
+      from: { path: `${SETUP}settings/`, pathNot: NOT_A_TEST },
+      to: { path: SETUP, pathNot: `${SETUP}settings/` },
+    },
     {
       name: 'services-to-pages',
       severity: 'error',

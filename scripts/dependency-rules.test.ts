@@ -47,6 +47,7 @@ describe('the dependency rules', () => {
       'providers-upwards: src/providers/session/keys.ts -> src/providers/cloud/client.ts',
       'services-to-pages: src/providers/service.ts -> src/pages/home/core/state.ts',
       'services-to-pages: src/shared/helper.ts -> src/pages/home/panel/panel.ts',
+      'setup-settings-upwards: src/pages/setup/settings/feedback.ts -> src/pages/setup/segments/bar.ts',
     ]);
   });
 });

@@ -7,8 +7,8 @@ import { AppLifecycle } from '../providers/platform/app-lifecycle';
 import { PinDialog } from '../providers/security/pin-dialog';
 import type { RuntimeConfig } from '../providers/config/runtime-config';
 import { createDashboard } from './dashboard-harness';
-import { FakeAppLifecycle } from './fake-app-lifecycle';
-import { FakePinDialog } from './fake-pin-dialog';
+import { FakeAppLifecycle } from './platform/fake-app-lifecycle';
+import { FakePinDialog } from './platform/fake-pin-dialog';
 import { FakePushSocket } from './fake-push-socket';
 import { setUpTestApp, type TestApp } from './test-app';
 

@@ -24,7 +24,7 @@ import { SystemDialog } from '../providers/platform/system-dialog';
 import de from '../../public/assets/i18n/de.json';
 import en from '../../public/assets/i18n/en.json';
 import { FakeCloud } from './fake-cloud';
-import { FakeDeviceLanguage } from './fake-device-language';
+import { FakeDeviceLanguage } from './platform/fake-device-language';
 import {
   FakeSystemDialog,
   fakeAlertController,
@@ -32,7 +32,7 @@ import {
   fakeModalController,
   fakeToastController,
 } from './fake-overlays';
-import { memorySettingsStore, type MemoryStorage } from './memory-storage';
+import { memorySettingsStore, type MemoryStorage } from './platform/memory-storage';
 
 /** Serves the app's real catalogues without HTTP. */
 export class CatalogueLoader implements TranslateLoader {

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MemoryStorage } from '../../testing/memory-storage';
+import { MemoryStorage } from '../../testing/platform/memory-storage';
 import { nth } from '../../testing/page-harness';
 import { ACCOUNT_KEYS, LOGIN_KEY_NAMES } from './account-keys';
 import {

@@ -1,4 +1,4 @@
-import { memorySettingsStore } from '../../testing/memory-storage';
+import { memorySettingsStore } from '../../testing/platform/memory-storage';
 import {
   CONFIG_READ_TIMEOUT_MS,
   DEFAULT_RUNTIME_CONFIG,

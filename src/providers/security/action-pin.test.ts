@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { setUpDashboard } from '../../testing/dashboard-fixture';
 import { ActionPin } from './action-pin';
-import { FakeBiometrics } from '../../testing/fake-biometrics';
-import { pinStored, TEST_PIN } from '../../testing/fake-pin-dialog';
+import { FakeBiometrics } from '../../testing/platform/fake-biometrics';
+import { pinStored, TEST_PIN } from '../../testing/platform/fake-pin-dialog';
 import type { BiometricOutcome } from './biometrics';
 import { CLOCK } from '../clock';
 import { PIN_LOCKOUT_KEY } from './pin-lockout';

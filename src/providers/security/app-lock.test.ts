@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { setUpDashboard } from '../../testing/dashboard-fixture';
-import { pinStored } from '../../testing/fake-pin-dialog';
+import { pinStored } from '../../testing/platform/fake-pin-dialog';
 import { APP_LOCK_KEY, AppLock } from './app-lock';
 import { CLOCK } from '../clock';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryStorage } from '../../testing/memory-storage';
+import { MemoryStorage } from '../../testing/platform/memory-storage';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import { DEFAULT_RUNTIME_CONFIG } from '../config/runtime-config';
 import { SessionKeys, TOKEN_ORIGIN_KEY } from './session-keys';

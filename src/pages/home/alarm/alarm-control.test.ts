@@ -1,6 +1,6 @@
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush, type FakeCloud } from '../../../testing/fake-cloud';
-import { pinStored } from '../../../testing/fake-pin-dialog';
+import { pinStored } from '../../../testing/platform/fake-pin-dialog';
 import { outcomeTexts } from '../../../testing/test-app';
 import { decodeBoxState } from '../connection/box-connection-decoder';
 import { HostReset } from '../shell/cycle/host-reset';

@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import { HomeShortcuts, type HomeShortcut } from '../providers/platform/home-shortcuts';
+import { HomeShortcuts, type HomeShortcut } from '../../providers/platform/home-shortcuts';
 
 /** The phone's home-screen shortcuts: what was put up, and a press on one of them. */
 export class FakeHomeShortcuts extends HomeShortcuts {

@@ -5,13 +5,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AccountValues } from '../../shared/grants';
-import { pickedValue, toggledOn } from '../../shared/choice-event';
-import { APP_LOCK_MINUTES } from '../../providers/security/app-lock';
+import { AccountValues } from '../../../shared/grants';
+import { pickedValue, toggledOn } from '../../../shared/choice-event';
+import { APP_LOCK_MINUTES } from '../../../providers/security/app-lock';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { INSTALLED_APP, InterfaceSettings } from './interface-settings';
-import { SetupState, type InterfaceSetting } from './setup-state';
+import { INSTALLED_APP, InterfaceSettings } from '../settings/interface-settings';
+import { SetupState, type InterfaceSetting } from '../settings/setup-state';
 
 interface SwitchEntry {
   readonly key: Exclude<InterfaceSetting, 'usePinSecurity'>;

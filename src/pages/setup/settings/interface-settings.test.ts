@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionPin } from '../../providers/security/action-pin';
-import { PinDialog } from '../../providers/security/pin-dialog';
-import { isPinDigest, verifyPin } from '../../providers/security/pin-digest';
-import { toastTexts } from '../../testing/dashboard-fixture';
-import { flush } from '../../testing/fake-cloud';
-import { setUpSetupPage } from '../../testing/setup-harness';
-import { SyncCycle } from '../home/shell/cycle/sync-cycle';
-import { FakeBiometrics } from '../../testing/fake-biometrics';
-import { pinStored } from '../../testing/fake-pin-dialog';
-import type { BiometricOutcome } from '../../providers/security/biometrics';
+import { ActionPin } from '../../../providers/security/action-pin';
+import { PinDialog } from '../../../providers/security/pin-dialog';
+import { isPinDigest, verifyPin } from '../../../providers/security/pin-digest';
+import { toastTexts } from '../../../testing/dashboard-fixture';
+import { flush } from '../../../testing/fake-cloud';
+import { setUpSetupPage } from '../../../testing/setup-harness';
+import { SyncCycle } from '../../home/shell/cycle/sync-cycle';
+import { FakeBiometrics } from '../../../testing/platform/fake-biometrics';
+import { pinStored } from '../../../testing/platform/fake-pin-dialog';
+import type { BiometricOutcome } from '../../../providers/security/biometrics';
 import { INSTALLED_APP, InterfaceSettings } from './interface-settings';
-import { nth } from '../../testing/page-harness';
+import { nth } from '../../../testing/page-harness';
 
 async function setUp(stored: Record<string, string> = {}) {
   const context = await setUpSetupPage({ stored });

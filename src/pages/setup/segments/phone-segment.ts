@@ -8,12 +8,12 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
-import { asText } from '../../providers/cloud/service-reply';
-import { fieldValue } from '../../shared/field-value';
-import { pickedValue } from '../../shared/choice-event';
+import { asText } from '../../../providers/cloud/service-reply';
+import { fieldValue } from '../../../shared/field-value';
+import { pickedValue } from '../../../shared/choice-event';
 import { GSM_NOTIFICATION_CHOICES, selectedChoice } from './choices';
-import { GSM_NUMBER_FIELDS, PhoneSettings, type GsmNumberField } from './phone-settings';
-import { SetupState } from './setup-state';
+import { GSM_NUMBER_FIELDS, PhoneSettings, type GsmNumberField } from '../settings/phone-settings';
+import { SetupState } from '../settings/setup-state';
 
 /** The GSM module's name, phone numbers and notification type, saved together. */
 @Component({

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { MonitorMode } from '../../shared/monitor-mode';
-import { InAppBrowserAdapter } from '../../providers/platform/in-app-browser';
-import { toastTexts } from '../../testing/dashboard-fixture';
-import { flush } from '../../testing/fake-cloud';
-import { setUpSetupPage } from '../../testing/setup-harness';
-import { outcomeTexts } from '../../testing/test-app';
+import { MonitorMode } from '../../../shared/monitor-mode';
+import { InAppBrowserAdapter } from '../../../providers/platform/in-app-browser';
+import { toastTexts } from '../../../testing/dashboard-fixture';
+import { flush } from '../../../testing/fake-cloud';
+import { setUpSetupPage } from '../../../testing/setup-harness';
+import { outcomeTexts } from '../../../testing/test-app';
 import { ServiceActions } from './service-actions';
-import { WebAppLink } from '../../shared/web-app-link';
-import { nth } from '../../testing/page-harness';
+import { WebAppLink } from '../../../shared/web-app-link';
+import { nth } from '../../../testing/page-harness';
 
 const PIN_SET = { usePinSecurity: 'true', usePinSecurityVal: '4711' };
 const NOTE =

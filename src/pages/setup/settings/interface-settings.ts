@@ -1,17 +1,21 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { ActionPin, PIN_ITERATIONS, USE_BIOMETRICS_KEY } from '../../providers/security/action-pin';
-import { Biometrics } from '../../providers/security/biometrics';
-import { APP_LOCK_KEY, lockMinutes } from '../../providers/security/app-lock';
-import { holdsNoPin } from '../../providers/security/pin-value';
-import { PinDialog } from '../../providers/security/pin-dialog';
-import { createPinDigest } from '../../providers/security/pin-digest';
-import { isInstalledApp } from '../../providers/platform/installed-app';
-import { SettingsStore } from '../../providers/session/settings-store';
-import { storeFlag, storedFlag } from '../../providers/session/stored-keys';
+import {
+  ActionPin,
+  PIN_ITERATIONS,
+  USE_BIOMETRICS_KEY,
+} from '../../../providers/security/action-pin';
+import { Biometrics } from '../../../providers/security/biometrics';
+import { APP_LOCK_KEY, lockMinutes } from '../../../providers/security/app-lock';
+import { holdsNoPin } from '../../../providers/security/pin-value';
+import { PinDialog } from '../../../providers/security/pin-dialog';
+import { createPinDigest } from '../../../providers/security/pin-digest';
+import { isInstalledApp } from '../../../providers/platform/installed-app';
+import { SettingsStore } from '../../../providers/session/settings-store';
+import { storeFlag, storedFlag } from '../../../providers/session/stored-keys';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState, type InterfaceSetting } from './setup-state';
-import { DebugOutput } from '../../providers/feedback/debug-output';
-import { SystemDialog } from '../../providers/platform/system-dialog';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { SystemDialog } from '../../../providers/platform/system-dialog';
 
 /**
  * Whether the app runs installed (`isInstalledApp`): only there is the action PIN offered. In a

@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { AppLifecycle } from '../providers/platform/app-lifecycle';
+import { AppLifecycle } from '../../providers/platform/app-lifecycle';
 
 /** The platform's app notifications, raised by the test. */
 export class FakeAppLifecycle extends AppLifecycle {

@@ -1,4 +1,4 @@
-import { FileExport } from '../providers/platform/file-export';
+import { FileExport } from '../../providers/platform/file-export';
 
 /** Keeps each file the app hands over; `failing` makes the next export fail. */
 export class FakeFileExport extends FileExport {

@@ -1,5 +1,5 @@
-import { KeyValueStorage } from '../providers/platform/key-value-storage';
-import { SettingsStore } from '../providers/session/settings-store';
+import { KeyValueStorage } from '../../providers/platform/key-value-storage';
+import { SettingsStore } from '../../providers/session/settings-store';
 
 /** An in-memory platform store that behaves like the real one, and can be told to refuse writes. */
 export class MemoryStorage extends KeyValueStorage {

@@ -11,10 +11,10 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOutline } from 'ionicons/icons';
-import { pickedValue } from '../../shared/choice-event';
+import { pickedValue } from '../../../shared/choice-event';
 import { CHIRP_CHOICES, VOLUME_CHOICES, selectedChoice } from './choices';
-import { SetupState } from './setup-state';
-import { SystemSettings } from './system-settings';
+import { SetupState } from '../settings/setup-state';
+import { SystemSettings } from '../settings/system-settings';
 import { WebAppButtonComponent } from './web-app-button';
 
 /** The alarm host's clock, volume and chirp, the connection reset and the way to the web app. */

@@ -1,6 +1,6 @@
-import { toastTexts } from '../../testing/dashboard-fixture';
-import { flush } from '../../testing/fake-cloud';
-import { setUpSetupPage } from '../../testing/setup-harness';
+import { toastTexts } from '../../../testing/dashboard-fixture';
+import { flush } from '../../../testing/fake-cloud';
+import { setUpSetupPage } from '../../../testing/setup-harness';
 import { PhoneSettings } from './phone-settings';
 
 async function setUp() {

@@ -1,4 +1,4 @@
-import { DeviceLanguage } from '../providers/platform/device-language';
+import { DeviceLanguage } from '../../providers/platform/device-language';
 
 /** The phone's language as a test sets it; `failing` makes the lookup fail. */
 export class FakeDeviceLanguage extends DeviceLanguage {

@@ -7,10 +7,10 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
-import { pickedValue } from '../../shared/choice-event';
+import { pickedValue } from '../../../shared/choice-event';
 import { REMOTE_SUPPORT_CHOICES, selectedChoice } from './choices';
-import { ServiceActions } from './service-actions';
-import { SetupState } from './setup-state';
+import { ServiceActions } from '../settings/service-actions';
+import { SetupState } from '../settings/setup-state';
 
 /** Monitor mode, the siren test and remote support. */
 @Component({

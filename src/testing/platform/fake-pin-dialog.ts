@@ -1,5 +1,9 @@
-import { createPinDigest } from '../providers/security/pin-digest';
-import { PinDialog, type PinDialogResult, type PinPrompt } from '../providers/security/pin-dialog';
+import { createPinDigest } from '../../providers/security/pin-digest';
+import {
+  PinDialog,
+  type PinDialogResult,
+  type PinPrompt,
+} from '../../providers/security/pin-dialog';
 
 /** The PIN of `pinStored`. */
 export const TEST_PIN = '4711';

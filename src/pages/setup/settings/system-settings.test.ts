@@ -1,9 +1,9 @@
-import en from '../../../public/assets/i18n/en.json';
-import { toastTexts } from '../../testing/dashboard-fixture';
-import { flush } from '../../testing/fake-cloud';
-import { setUpSetupPage } from '../../testing/setup-harness';
-import { outcomeTexts } from '../../testing/test-app';
-import { CHIRP_CHOICES, VOLUME_CHOICES, selectedChoice } from './choices';
+import en from '../../../../public/assets/i18n/en.json';
+import { toastTexts } from '../../../testing/dashboard-fixture';
+import { flush } from '../../../testing/fake-cloud';
+import { setUpSetupPage } from '../../../testing/setup-harness';
+import { outcomeTexts } from '../../../testing/test-app';
+import { CHIRP_CHOICES, VOLUME_CHOICES, selectedChoice } from '../segments/choices';
 import { SetupFeedback } from './setup-feedback';
 import { SystemSettings } from './system-settings';
 

@@ -1,4 +1,4 @@
-import { AlarmVibration } from '../providers/platform/alarm-vibration';
+import { AlarmVibration } from '../../providers/platform/alarm-vibration';
 
 /** Counts the vibrations the app asked for. */
 export class FakeAlarmVibration extends AlarmVibration {

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { globeOutline } from 'ionicons/icons';
-import { WebAppLink } from '../../shared/web-app-link';
+import { WebAppLink } from '../../../shared/web-app-link';
 
 /** The full-width button that opens the web app's profile page. */
 @Component({

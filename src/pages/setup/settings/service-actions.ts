@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionPin } from '../../providers/security/action-pin';
-import { AuthService, type ModeCommand } from '../../providers/cloud/auth-service';
-import { isSuccess, messageKey } from '../../providers/cloud/service-reply';
-import { CommandOutcome } from '../../shared/command-outcome';
-import { MonitorMode } from '../../shared/monitor-mode';
-import { PageLife } from '../../shared/page-life';
+import { ActionPin } from '../../../providers/security/action-pin';
+import { AuthService, type ModeCommand } from '../../../providers/cloud/auth-service';
+import { isSuccess, messageKey } from '../../../providers/cloud/service-reply';
+import { CommandOutcome } from '../../../shared/command-outcome';
+import { MonitorMode } from '../../../shared/monitor-mode';
+import { PageLife } from '../../../shared/page-life';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState } from './setup-state';
-import { DebugOutput } from '../../providers/feedback/debug-output';
-import { LoadingIndicators } from '../../providers/feedback/loading-indicators';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
 
 /** Monitor mode, the siren test and remote access for the support, started on the alarm host. */
 @Injectable()

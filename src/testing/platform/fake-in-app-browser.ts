@@ -1,7 +1,7 @@
 import {
   InAppBrowserAdapter,
   type InAppBrowserSettings,
-} from '../providers/platform/in-app-browser';
+} from '../../providers/platform/in-app-browser';
 
 /** Records each address the app opens in its browser. */
 export class FakeInAppBrowser extends InAppBrowserAdapter {

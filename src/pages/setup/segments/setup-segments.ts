@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { AccountValues } from '../../shared/grants';
-import { PhoneSettings } from './phone-settings';
-import { ServiceActions } from './service-actions';
-import { SetupFeedback } from './setup-feedback';
-import { SetupState, type SetupSegment } from './setup-state';
-import { SystemSettings } from './system-settings';
+import { AccountValues } from '../../../shared/grants';
+import { PhoneSettings } from '../settings/phone-settings';
+import { ServiceActions } from '../settings/service-actions';
+import { SetupFeedback } from '../settings/setup-feedback';
+import { SetupState, type SetupSegment } from '../settings/setup-state';
+import { SystemSettings } from '../settings/system-settings';
 
 interface SegmentEntry {
   readonly value: SetupSegment;

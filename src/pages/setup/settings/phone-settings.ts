@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AuthService } from '../../providers/cloud/auth-service';
-import { isSuccess } from '../../providers/cloud/service-reply';
-import { CommandOutcome } from '../../shared/command-outcome';
-import { PageLife } from '../../shared/page-life';
+import { AuthService } from '../../../providers/cloud/auth-service';
+import { isSuccess } from '../../../providers/cloud/service-reply';
+import { CommandOutcome } from '../../../shared/command-outcome';
+import { PageLife } from '../../../shared/page-life';
 import { SetupFeedback } from './setup-feedback';
 import { SetupState, type HostValue } from './setup-state';
 

@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import { Biometrics, type BiometricOutcome } from '../providers/security/biometrics';
+import { Biometrics, type BiometricOutcome } from '../../providers/security/biometrics';
 
 /** The phone's biometric confirmation: offered or not, and each confirmation ends as told. */
 export class FakeBiometrics extends Biometrics {

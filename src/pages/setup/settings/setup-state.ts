@@ -1,7 +1,7 @@
-import { APP_LOCK_KEY, lockMinutes } from '../../providers/security/app-lock';
+import { APP_LOCK_KEY, lockMinutes } from '../../../providers/security/app-lock';
 import { Injectable, inject, signal } from '@angular/core';
-import { SettingsStore } from '../../providers/session/settings-store';
-import { storedFlag } from '../../providers/session/stored-keys';
+import { SettingsStore } from '../../../providers/session/settings-store';
+import { storedFlag } from '../../../providers/session/stored-keys';
 
 /** The segments of the setup page, in the order of its segment bar. */
 export type SetupSegment =
