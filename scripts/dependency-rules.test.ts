@@ -27,7 +27,8 @@ describe('the dependency rules', () => {
   it('fail the run as npm run lint starts it', () => {
     const run = cruiseFixture();
     expect(run.status).not.toBe(0);
-    expect(run.stdout).toContain('8 dependency violations (8 errors, 0 warnings)');
+    // One forbidden import per rule in the fixture (the no-cycle rule's loop counts once).
+    expect(run.stdout).toContain('9 dependency violations (9 errors, 0 warnings)');
   });
 
   it('report each forbidden import once and nothing that is allowed', () => {
