@@ -6,18 +6,18 @@ import { firstValueFrom } from 'rxjs';
 import { NavService } from '../providers/nav-service';
 import { afterNextPaint } from '../providers/next-paint';
 import { AppLifecycle } from '../providers/platform/app-lifecycle';
-import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
-import { FakeDeviceLanguage } from '../testing/fake-device-language';
+import { FakeAppLifecycle } from '../testing/platform/fake-app-lifecycle';
+import { FakeDeviceLanguage } from '../testing/platform/fake-device-language';
 import { FakePushSocket } from '../testing/fake-push-socket';
 import { flush } from '../testing/fake-cloud';
-import { memorySettingsStore } from '../testing/memory-storage';
+import { memorySettingsStore } from '../testing/platform/memory-storage';
 import { CatalogueLoader, setUpTestApp } from '../testing/test-app';
-import { FetchCatalogueLoader, loadCatalogueEarly } from '../providers/catalogue-loader';
+import { FetchCatalogueLoader, loadCatalogueEarly } from '../providers/catalogue/catalogue-loader';
 import { appConfig } from './app.config';
 import { provideIonic } from './ionic-setup';
 import { MyApp } from './my-app';
-import { DEFAULT_RUNTIME_CONFIG } from '../providers/runtime-config';
-import { Global } from '../providers/global';
+import { DEFAULT_RUNTIME_CONFIG } from '../providers/config/runtime-config';
+import { DebugOutput } from '../providers/feedback/debug-output';
 
 describe('application shell', () => {
   it('hands errors that no caller handled to its handler, which only logs them', async () => {
@@ -125,7 +125,7 @@ describe('application shell', () => {
         firstPages.push(session);
         if (firstPage === 'failed') throw new Error('chunk not loaded');
       });
-      const log = vi.spyOn(TestBed.inject(Global), 'consoleLog');
+      const log = vi.spyOn(TestBed.inject(DebugOutput), 'consoleLog');
       TestBed.createComponent(MyApp).detectChanges();
       await flush();
       // The first start's commands wait for the first page to be painted.

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { showAppNotifications } from '../pages/home/header/app-notifications';
 import { ShownNotifications } from '../pages/home/header/shown-notifications';
-import { AuthService } from '../providers/auth-service';
-import { Global } from '../providers/global';
-import { GlobalhelperProvider } from '../providers/globalhelper-provider';
-import { PushSocket } from '../providers/push-socket';
+import { AuthService } from '../providers/cloud/auth-service';
+import { PushSocket } from '../providers/cloud/push-socket';
 import { WorkerStart } from '../providers/platform/web-app';
+import { DebugOutput } from '../providers/feedback/debug-output';
+import { Notices } from '../providers/feedback/notices';
 
 /**
  * What the app asks the cloud service when it starts without a session, before anyone logs in:
@@ -15,22 +15,22 @@ import { WorkerStart } from '../providers/platform/web-app';
 @Injectable({ providedIn: 'root' })
 export class FirstStart {
   private readonly auth = inject(AuthService);
-  private readonly helper = inject(GlobalhelperProvider);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
+  private readonly notices = inject(Notices);
   private readonly pushSocket = inject(PushSocket);
   private readonly shownNotifications = inject(ShownNotifications);
   private readonly workerStart = inject(WorkerStart);
 
   sendWithoutSession(): void {
     const log = (what: string) => (failure: unknown) =>
-      this.global.consoleLog(`FirstStart-${what}: ${String(failure)}`);
+      this.debug.consoleLog(`FirstStart-${what}: ${String(failure)}`);
     this.pushSocket.open();
     const replies = [
       this.auth.callGenericWithPost('getDevices', null).catch(log('getDevices')),
       this.auth
         .callGenericWithPost('appNotifications', null)
         .then(
-          (reply) => showAppNotifications(reply, this.helper, this.shownNotifications),
+          (reply) => showAppNotifications(reply, this.notices, this.shownNotifications),
           log('appNotifications'),
         ),
       this.auth.specialHeaderData().catch(log('specialHeaderData')),

@@ -16,16 +16,16 @@ import { DeviceLanguage, startLanguage } from '../providers/platform/device-lang
 import { NavService } from '../providers/nav-service';
 import { afterNextPaint } from '../providers/next-paint';
 import { usableToken } from '../providers/path-segment';
-import { Global } from '../providers/global';
-import { AppLock } from '../providers/app-lock';
+import { AppLock } from '../providers/security/app-lock';
 import { QuickActions } from '../providers/quick-actions';
-import { keysClearedBy } from '../providers/stored-keys';
-import { ReloadNotice } from '../providers/reload-notice';
-import { SessionHeadStart } from '../providers/session-head-start';
-import { SettingsStore } from '../providers/settings-store';
-import { takeEarlyCatalogue } from '../providers/catalogue-loader';
+import { keysClearedBy } from '../providers/session/stored-keys';
+import { ReloadNotice } from '../providers/feedback/reload-notice';
+import { SessionHeadStart } from '../providers/cloud/session-head-start';
+import { SettingsStore } from '../providers/session/settings-store';
+import { takeEarlyCatalogue } from '../providers/catalogue/catalogue-loader';
 import { FirstStart } from './first-start';
-import { AccountSync } from '../providers/account-sync';
+import { AccountSync } from '../providers/accounts/account-sync';
+import { DebugOutput } from '../providers/feedback/debug-output';
 
 /**
  * The root component: one navigation stack. Its first page is chosen from the settings store: the
@@ -60,7 +60,7 @@ export class MyApp implements AfterViewInit {
   private readonly navService = inject(NavService);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly translate = inject(TranslateService);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
   private readonly store = inject(SettingsStore);
   private readonly firstStart = inject(FirstStart);
   private readonly deviceLanguage = inject(DeviceLanguage);
@@ -128,14 +128,14 @@ export class MyApp implements AfterViewInit {
       () => {
         if (!session) afterNextPaint(() => this.firstStart.sendWithoutSession());
       },
-      (error: unknown) => this.global.consoleLog(`MyApp: first page not shown (${String(error)})`),
+      (error: unknown) => this.debug.consoleLog(`MyApp: first page not shown (${String(error)})`),
     );
   }
 
   protected unlock(): void {
     this.appLock
       .unlock()
-      .catch((error: unknown) => this.global.consoleLog(`MyApp: not unlocked (${String(error)})`));
+      .catch((error: unknown) => this.debug.consoleLog(`MyApp: not unlocked (${String(error)})`));
   }
 
   /** Out of the lock without the PIN: the session ends here, and the login page follows. */
@@ -146,7 +146,7 @@ export class MyApp implements AfterViewInit {
       this.navService
         .loginSequence()
         .catch((error: unknown) =>
-          this.global.consoleLog(`MyApp: login page not shown (${String(error)})`),
+          this.debug.consoleLog(`MyApp: login page not shown (${String(error)})`),
         );
     }
   }
@@ -160,7 +160,7 @@ export class MyApp implements AfterViewInit {
     try {
       await this.lifecycle.prepareChrome();
     } catch (error) {
-      this.global.consoleLog(`MyApp: native chrome not prepared (${String(error)})`);
+      this.debug.consoleLog(`MyApp: native chrome not prepared (${String(error)})`);
     }
     this.translate.addLangs(['en', 'de']);
   }

@@ -1,11 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { TranslateService } from '@ngx-translate/core';
-import type { ModeCommand } from './auth-service';
-import { Global } from './global';
+import type { ModeCommand } from './cloud/auth-service';
 import { NavService } from './nav-service';
 import { usableToken } from './path-segment';
 import { HomeShortcuts } from './platform/home-shortcuts';
+import { DebugOutput } from './feedback/debug-output';
+import { SessionKeys } from './session/session-keys';
 
 /** The quick actions, by the id a shortcut carries (also `?action=` of the web manifest's). */
 export const QUICK_ACTIONS: readonly { id: string; command: ModeCommand; title: string }[] = [
@@ -29,7 +30,8 @@ export function quickCommand(id: unknown): ModeCommand | undefined {
 export class QuickActions {
   private readonly document = inject(DOCUMENT);
   private readonly translate = inject(TranslateService);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
+  private readonly sessionKeys = inject(SessionKeys);
   private readonly shortcuts = inject(HomeShortcuts, { optional: true });
   private readonly nav = inject(NavService);
   private readonly picked = signal<ModeCommand | undefined>(undefined);
@@ -49,7 +51,7 @@ export class QuickActions {
         if (this.pick(quickCommand(id))) this.showDashboard();
       })
       .catch((error: unknown) =>
-        this.global.consoleLog(`QuickActions: shortcuts not offered (${String(error)})`),
+        this.debug.consoleLog(`QuickActions: shortcuts not offered (${String(error)})`),
       );
   }
 
@@ -63,8 +65,8 @@ export class QuickActions {
   /** Without a session the login page shows, and the quick action is dropped. */
   private pick(command: ModeCommand | undefined): boolean {
     if (command === undefined) return false;
-    if (usableToken(this.global.getAuthToken()) === undefined) {
-      this.global.consoleLog('QuickActions: no session, the quick action is dropped');
+    if (usableToken(this.sessionKeys.getAuthToken()) === undefined) {
+      this.debug.consoleLog('QuickActions: no session, the quick action is dropped');
       return false;
     }
     this.picked.set(command);
@@ -75,7 +77,7 @@ export class QuickActions {
     this.nav
       .showDashboard()
       .catch((error: unknown) =>
-        this.global.consoleLog(`QuickActions: dashboard not shown (${String(error)})`),
+        this.debug.consoleLog(`QuickActions: dashboard not shown (${String(error)})`),
       );
   }
 

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import type { ServiceResponse } from '../providers/auth-service';
-import { Global } from '../providers/global';
+import type { ServiceResponse } from '../providers/cloud/auth-service';
 import { LOGIN_PAGE, NavService } from '../providers/nav-service';
-import { AccountStore } from '../providers/account-store';
+import { AccountStore } from '../providers/accounts/account-store';
 import { usableToken } from '../providers/path-segment';
-import { messageKey } from '../providers/service-reply';
-import { SettingsStore } from '../providers/settings-store';
-import { keysClearedBy } from '../providers/stored-keys';
+import { messageKey } from '../providers/cloud/service-reply';
+import { SettingsStore } from '../providers/session/settings-store';
+import { keysClearedBy } from '../providers/session/stored-keys';
+import { DebugOutput } from '../providers/feedback/debug-output';
 
 /** True when a refusal says that the cloud service no longer accepts the session's token. */
 export function endsSession(reply: ServiceResponse): boolean {
@@ -24,7 +24,7 @@ export function endsSession(reply: ServiceResponse): boolean {
 export class SessionEnd {
   private readonly store = inject(SettingsStore);
   private readonly nav = inject(NavService);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
   private readonly accounts = inject(AccountStore);
   private readonly loginPage = inject(LOGIN_PAGE);
 
@@ -42,7 +42,7 @@ export class SessionEnd {
           .then(() => this.nav.push(this.loginPage, { ...params, addAccount: true }))
       : this.nav.loginSequence(params);
     shown.catch((error: unknown) =>
-      this.global.consoleLog(`SessionEnd: login page not shown (${String(error)})`),
+      this.debug.consoleLog(`SessionEnd: login page not shown (${String(error)})`),
     );
   }
 

@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { Global } from '../providers/global';
-import { ActionPin } from '../providers/action-pin';
+import { Global } from '../providers/config/global';
+import { ActionPin } from '../providers/security/action-pin';
 import { InAppBrowserAdapter } from '../providers/platform/in-app-browser';
 import { pathSegment, usableToken } from '../providers/path-segment';
+import { DebugOutput } from '../providers/feedback/debug-output';
+import { SessionKeys } from '../providers/session/session-keys';
 
 /** How the in-app browser opens every web page of the dashboard. */
 export const IN_APP_BROWSER_OPTIONS = {
@@ -46,16 +48,18 @@ export const SETUP_BROWSER_OPTIONS = { ...IN_APP_BROWSER_OPTIONS, location: 'no'
 @Injectable()
 export class WebAppLink {
   private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
+  private readonly sessionKeys = inject(SessionKeys);
   private readonly browser = inject(InAppBrowserAdapter);
   private readonly actionPin = inject(ActionPin);
 
   /** Opens the web app at a page behind the action PIN, with the token as stored now; never logged. */
   gotToWebApp(page = 'dashboard'): void {
-    const address = webAppAddress(this.global.serviceUrl, this.global.getAuthToken(), page);
+    const address = webAppAddress(this.global.serviceUrl, this.sessionKeys.getAuthToken(), page);
     if (address === undefined) return;
     this.actionPin.checkActionPin(() => {
       void this.browser.open(address, SETUP_BROWSER_OPTIONS).catch(() => {
-        this.global.consoleLog('WebAppLink-gotToWebApp: the browser did not open');
+        this.debug.consoleLog('WebAppLink-gotToWebApp: the browser did not open');
       });
     });
   }

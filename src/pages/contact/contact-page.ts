@@ -12,12 +12,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
-import { Global } from '../../providers/global';
-import { AuthService, type ServiceResponse } from '../../providers/auth-service';
-import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
+import { AuthService, type ServiceResponse } from '../../providers/cloud/auth-service';
 import { NavService } from '../../providers/nav-service';
-import { isSuccess } from '../../providers/service-reply';
+import { isSuccess } from '../../providers/cloud/service-reply';
 import { fieldValue } from '../../shared/field-value';
+import { DebugOutput } from '../../providers/feedback/debug-output';
+import { Toasts } from '../../providers/feedback/toasts';
 
 /** The longest message the support accepts. */
 const CONTACT_MESSAGE_MAX_LENGTH = 1000;
@@ -51,8 +51,8 @@ export class ContactPage {
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavService);
   private readonly translate = inject(TranslateService);
-  private readonly global = inject(Global);
-  private readonly helper = inject(GlobalhelperProvider);
+  private readonly debug = inject(DebugOutput);
+  private readonly toasts = inject(Toasts);
 
   readonly email = signal<string | undefined>(undefined);
   readonly phone = signal<string | undefined>(undefined);
@@ -81,7 +81,7 @@ export class ContactPage {
       reply = await this.auth.sendContact(this.email(), this.phone(), this.message());
     } catch (error) {
       this.sending.set(false);
-      this.global.consoleLog(`ContactPage-sendContact: ${String(error)}`);
+      this.debug.consoleLog(`ContactPage-sendContact: ${String(error)}`);
       await this.presentToast(this.text('CONTACT_SEND_NO_ANSWER'));
       return;
     }
@@ -97,7 +97,7 @@ export class ContactPage {
   }
 
   presentToast(text: string): Promise<void> {
-    return this.helper.showToast(text, 3000);
+    return this.toasts.showToast(text, 3000);
   }
 
   private text(key: string): string {

@@ -32,6 +32,7 @@ import { DashboardLifecycle } from './shell/dashboard-lifecycle';
 import { DashboardMenuComponent } from './shell/dashboard-menu';
 import { dashboardProviders } from './shell/dashboard-providers';
 import { DashboardScreen } from './shell/dashboard-screen';
+import { SegmentLoads } from './shell/cycle/segment-loads';
 import { DashboardState } from './core/dashboard-state';
 import { HeaderData } from './header/header-data';
 import { InformationPanelCardComponent } from './panel/information-panel-card';
@@ -95,6 +96,7 @@ export class HomePage {
   protected readonly language = shownLanguage();
   protected readonly screen = inject(DashboardScreen);
   private readonly lifecycle = inject(DashboardLifecycle);
+  private readonly segments = inject(SegmentLoads);
   protected readonly headerData = inject(HeaderData);
   /** Each dashboard page has a side menu of its own. */
   protected readonly menuId = `dashboard-menu-${++pages}`;
@@ -153,6 +155,6 @@ export class HomePage {
   }
 
   protected onRefresh(event: RefresherCustomEvent): void {
-    this.lifecycle.doRefresh(event.target);
+    this.segments.doRefresh(event.target);
   }
 }

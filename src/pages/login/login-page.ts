@@ -12,24 +12,28 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
-import { Global } from '../../providers/global';
-import { AuthService, type LoginData, type ServiceResponse } from '../../providers/auth-service';
-import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
-import { OverlayControllers } from '../../providers/overlay-controllers';
+import { Global } from '../../providers/config/global';
+import {
+  AuthService,
+  type LoginData,
+  type ServiceResponse,
+} from '../../providers/cloud/auth-service';
+import { OverlayControllers } from '../../providers/feedback/overlay-controllers';
 import { HOME_PAGE, NavService } from '../../providers/nav-service';
 import { nextPaint } from '../../providers/next-paint';
 import { usableToken } from '../../providers/path-segment';
-import { isSuccess, messageKey } from '../../providers/service-reply';
-import { AccountStore, type LoginValues } from '../../providers/account-store';
-import { holdsNoPin } from '../../providers/pin-value';
-import { SessionHeadStart } from '../../providers/session-head-start';
-import { SettingsStore } from '../../providers/settings-store';
-import { SERVICE_CHANGED_KEY, TOKEN_ORIGIN_KEY } from '../../providers/session-keys';
-import { LOGIN_KEYS } from '../../providers/stored-keys';
+import { isSuccess, messageKey } from '../../providers/cloud/service-reply';
+import { AccountStore, type LoginValues } from '../../providers/accounts/account-store';
+import { holdsNoPin } from '../../providers/security/pin-value';
+import { SessionHeadStart } from '../../providers/cloud/session-head-start';
+import { SettingsStore } from '../../providers/session/settings-store';
+import { SERVICE_CHANGED_KEY, TOKEN_ORIGIN_KEY } from '../../providers/session/session-keys';
+import { LOGIN_KEYS } from '../../providers/session/stored-keys';
 import { loadRegisterPage } from '../register/register-loader';
 import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
 import { fieldValue } from '../../shared/field-value';
 import { PasswordToggleComponent } from '../../shared/password-toggle';
+import { DebugOutput } from '../../providers/feedback/debug-output';
 
 /** The login alert's button, the same in every language. */
 const LOGIN_ALERT_BUTTON = 'OK';
@@ -63,7 +67,7 @@ export class LoginPage implements OnInit {
   private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly global = inject(Global);
-  private readonly helper = inject(GlobalhelperProvider);
+  private readonly debug = inject(DebugOutput);
   private readonly headStart = inject(SessionHeadStart);
 
   /** Set when the dashboard found the session no longer valid; the page says so. */
@@ -123,17 +127,17 @@ export class LoginPage implements OnInit {
     } catch (failure) {
       indicator.close();
       this.attemptRunning = false;
-      this.global.consoleLog(`LoginPage-doLogin: no reply (${describeFailure(failure)})`);
+      this.debug.consoleLog(`LoginPage-doLogin: no reply (${describeFailure(failure)})`);
       await this.showLoginAlert(this.text('generic_login_error'));
       return;
     }
     indicator.close();
-    this.helper.consoleLogJsonResult(reply);
+    this.debug.consoleLogJsonResult(reply);
     if (isSuccess(reply) && usableToken(textForm(reply['access_token'])) === undefined) {
       this.attemptRunning = false;
       // A success without a token, or with one that could not stand in a command's path, opens
       // no session: it fails like any other login.
-      this.global.consoleLog('LoginPage-doLogin: the reply carries no usable token');
+      this.debug.consoleLog('LoginPage-doLogin: the reply carries no usable token');
       await this.showLoginAlert(this.text('generic_login_error'));
     } else if (isSuccess(reply)) {
       // Over the dashboard of the account in use: it waits for a command under way first.
@@ -219,8 +223,8 @@ export class LoginPage implements OnInit {
           this.overlays,
           String(text),
           {
-            notShown: () => this.global.consoleLog('LoginPage: indicator not shown'),
-            notClosed: () => this.global.consoleLog('LoginPage: indicator not closed'),
+            notShown: () => this.debug.consoleLog('LoginPage: indicator not shown'),
+            notClosed: () => this.debug.consoleLog('LoginPage: indicator not closed'),
           },
           // Most logins are answered sooner: an indicator that flashed up and faded out would
           // only run into the dashboard's first frames and hold up the replies it waits for.

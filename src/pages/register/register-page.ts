@@ -4,17 +4,25 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Global } from '../../providers/global';
-import { AuthService, type RegisterData, type ServiceResponse } from '../../providers/auth-service';
-import { GlobalhelperProvider } from '../../providers/globalhelper-provider';
+import {
+  AuthService,
+  type RegisterData,
+  type ServiceResponse,
+} from '../../providers/cloud/auth-service';
 import { NavService } from '../../providers/nav-service';
-import { isSuccess, messageKey, REGISTRATION_REFUSAL_KEYS } from '../../providers/service-reply';
+import {
+  isSuccess,
+  messageKey,
+  REGISTRATION_REFUSAL_KEYS,
+} from '../../providers/cloud/service-reply';
 import { CommandOutcome } from '../../shared/command-outcome';
 
 /** What a carried-out registration may be answered with. */
 const REGISTRATION_SUCCESS_KEYS: ReadonlySet<string> = new Set(['REGISTER_SUCCESS']);
 import { fieldValue } from '../../shared/field-value';
 import { PasswordToggleComponent } from '../../shared/password-toggle';
+import { DebugOutput } from '../../providers/feedback/debug-output';
+import { LoadingIndicators } from '../../providers/feedback/loading-indicators';
 
 /** The registration page: creates an account for an alarm host; the cloud service checks it all. */
 @Component({
@@ -29,8 +37,8 @@ export class RegisterPage {
   private readonly nav = inject(NavService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
-  private readonly global = inject(Global);
-  private readonly helper = inject(GlobalhelperProvider);
+  private readonly debug = inject(DebugOutput);
+  private readonly loading = inject(LoadingIndicators);
   private readonly outcome = inject(CommandOutcome);
 
   /** What the four fields hold; sent exactly as entered. */
@@ -59,22 +67,22 @@ export class RegisterPage {
     // The indicator covers the page, but a second enter key can beat its drawing.
     if (this.signupRunning) return;
     this.signupRunning = true;
-    this.helper.showLoader();
+    this.loading.showLoader();
     let reply: ServiceResponse;
     try {
       reply = await this.auth.doRegister({ ...this.regData() });
     } catch (error) {
       this.signupRunning = false;
-      this.helper.dismissLoader();
-      this.global.consoleLog(`RegisterPage-doSignup: ${String(error)}`);
+      this.loading.dismissLoader();
+      this.debug.consoleLog(`RegisterPage-doSignup: ${String(error)}`);
       // The account may exist all the same: its activation mail tells, not a second attempt.
       await this.outcome.showUnanswered(this.text('REGISTER_NO_ANSWER_HINT'));
       return;
     }
     // A page that registered is being left: it sends nothing more.
     this.signupRunning = isSuccess(reply);
-    this.helper.dismissLoader();
-    this.helper.consoleLogJsonResult(reply);
+    this.loading.dismissLoader();
+    this.debug.consoleLogJsonResult(reply);
     if (isSuccess(reply)) {
       const message = this.text(messageKey(reply, REGISTRATION_SUCCESS_KEYS) ?? 'REGISTER_SUCCESS');
       this.nav.fade();
@@ -84,7 +92,7 @@ export class RegisterPage {
     } else {
       const message = this.text(messageKey(reply, REGISTRATION_REFUSAL_KEYS) ?? 'generic_error');
       await this.doAlert(this.text('ERROR'), message);
-      await this.global.alert(message);
+      await this.debug.alert(message);
     }
   }
 

@@ -13,8 +13,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom, merge, ReplaySubject, take, timer, type Observable } from 'rxjs';
 import { NavService } from '../nav-service';
 import { afterNextPaint } from '../next-paint';
-import { OverlayControllers } from '../overlay-controllers';
-import { ReloadNotice } from '../reload-notice';
+import { OverlayControllers } from '../feedback/overlay-controllers';
+import { ReloadNotice } from '../feedback/reload-notice';
 
 /**
  * The installed web app: a service worker keeps the app's own files for an offline and fast

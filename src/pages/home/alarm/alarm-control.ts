@@ -2,10 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, Subject } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from '../../../providers/global';
-import { ActionPin } from '../../../providers/action-pin';
-import { AuthService, type ModeCommand } from '../../../providers/auth-service';
-import { asNumber, isSuccess, messageKey } from '../../../providers/service-reply';
+import { ActionPin } from '../../../providers/security/action-pin';
+import { AuthService, type ModeCommand } from '../../../providers/cloud/auth-service';
+import { asNumber, isSuccess, messageKey } from '../../../providers/cloud/service-reply';
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { ALARM_MODE_ORDER } from '../core/alarm-modes';
 import { ModeReceipt } from './mode-receipt';
@@ -16,6 +15,7 @@ import { DashboardFeedback } from '../core/dashboard-feedback';
 import { AccountValues } from '../../../shared/grants';
 import { CommandProgress } from '../core/command-progress';
 import { MonitorMode } from '../../../shared/monitor-mode';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 
 /** The commands that arm: before them the user hears of devices left open. */
 const ARMING: ReadonlySet<ModeCommand> = new Set(['ARM', 'HOMEARM']);
@@ -45,7 +45,7 @@ export class AlarmControl {
   private readonly state = inject(DashboardState);
   private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
   private readonly translate = inject(TranslateService);
   private readonly actionPin = inject(ActionPin);
   private readonly feedback = inject(DashboardFeedback);
@@ -166,14 +166,14 @@ export class AlarmControl {
           return;
         }
         const key = messageKey(reply);
-        void this.global.alert(
+        void this.debug.alert(
           key ? (this.translate.instant(key) as string) : `changeState ${state}`,
         );
         void this.outcome.showRefused(reply, 'generic_error');
       },
       (failure) => {
         end();
-        this.global.consoleLog(`AlarmControl-changeStateInner: ${String(failure)}`);
+        this.debug.consoleLog(`AlarmControl-changeStateInner: ${String(failure)}`);
         // The mode shown may be old now: it stays marked as such until the host reports it.
         if (sameHost()) this.state.modeUnconfirmed.set(true);
         void this.outcome.showUnanswered();

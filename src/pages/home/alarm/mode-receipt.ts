@@ -1,12 +1,12 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from '../../../providers/global';
 import { Observable, Subject } from 'rxjs';
 import { DashboardState } from '../core/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
 import { UNKNOWN_STATUS, alarmModeOf, modeCode, type AlarmModeCode } from '../core/alarm-modes';
 import { clockTime } from '../core/link-status';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 
 /**
  * How long the alarm host may take to report a mode that the cloud service accepted, before the
@@ -44,7 +44,7 @@ export class ModeReceipt {
   private readonly translate = inject(TranslateService);
   private readonly account = inject(AccountValues);
   private readonly alerts = inject(AlertController);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
 
   private awaited?: Awaited;
   /** The mode the note speaks of: a report of another mode makes the note stale. */
@@ -137,7 +137,7 @@ export class ModeReceipt {
       });
       await alert.present();
     } catch (error) {
-      this.global.consoleLog(`ModeReceipt: ${String(error)}`);
+      this.debug.consoleLog(`ModeReceipt: ${String(error)}`);
     }
   }
 

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { outcomeTexts } from '../../../testing/test-app';
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush, type FakeCloud } from '../../../testing/fake-cloud';
@@ -8,6 +7,7 @@ import { CommandProgress } from '../core/command-progress';
 import { Areas, areaProgressKey } from './areas';
 import { decodeAreas } from './areas-decoder';
 import { nth } from '../../../testing/page-harness';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
 
 const AREAS = [
   { id: '1', name: 'Erdgeschoss', state: '0' },
@@ -355,5 +355,5 @@ describe('Areas', () => {
 });
 
 function topLoading(): boolean {
-  return TestBed.inject(GlobalhelperProvider).showTopLoading();
+  return TestBed.inject(LoadingIndicators).showTopLoading();
 }

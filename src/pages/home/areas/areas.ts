@@ -1,13 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from '../../../providers/global';
-import { ActionPin } from '../../../providers/action-pin';
-import { AuthService } from '../../../providers/auth-service';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { isSuccess } from '../../../providers/service-reply';
+import { ActionPin } from '../../../providers/security/action-pin';
+import { AuthService } from '../../../providers/cloud/auth-service';
+import { isSuccess } from '../../../providers/cloud/service-reply';
 import { areasOf, decodeAreas, type Area } from './areas-decoder';
-import { SettingsStore } from '../../../providers/settings-store';
+import { SettingsStore } from '../../../providers/session/settings-store';
 import type { AlarmMode } from '../core/alarm-modes';
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { PageLife } from '../../../shared/page-life';
@@ -18,6 +16,9 @@ import { AccountValues } from '../../../shared/grants';
 import { CommandProgress } from '../core/command-progress';
 import { ReplyOrder } from '../core/reply-order';
 import { HostCheckedCommand } from '../core/host-confirmation';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
+import { Pause } from '../../../providers/feedback/pause';
 
 /** The mode commands an area accepts. */
 export type AreaCommand = AlarmMode['command'];
@@ -35,8 +36,9 @@ export const AREAS_CACHE_KEY = 'areasData';
 export class Areas {
   private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
-  private readonly helper = inject(GlobalhelperProvider);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
+  private readonly loading = inject(LoadingIndicators);
+  private readonly pause = inject(Pause);
   private readonly store = inject(SettingsStore);
   private readonly translate = inject(TranslateService);
   private readonly actionPin = inject(ActionPin);
@@ -64,9 +66,9 @@ export class Areas {
     const cached = this.readCache();
     if (cached) {
       this.areasData.set(cached);
-      this.helper.showTopLoader();
+      this.loading.showTopLoader();
     } else {
-      this.helper.showLoader();
+      this.loading.showLoader();
     }
     const sameHost = this.state.sameHost();
     const request = this.order.send();
@@ -139,7 +141,7 @@ export class Areas {
           // Only the cloud service has accepted it; the areas read anew show what the host did.
           this.feedback.presentSuccess('COMMAND_ACCEPTED');
           // The alarm host needs a moment before it reports the new mode, as after a rename.
-          void this.helper.sleep(RENAME_WAIT_MS).then(() => {
+          void this.pause.sleep(RENAME_WAIT_MS).then(() => {
             if (this.life.alive) this.loadAreasData();
           });
           return;
@@ -186,8 +188,8 @@ export class Areas {
   }
 
   private endLoading(): void {
-    this.helper.dismissLoader();
-    this.helper.hideTopLoader();
+    this.loading.dismissLoader();
+    this.loading.hideTopLoader();
   }
 
   private text(key: string, params?: Record<string, string>): string {
@@ -195,7 +197,7 @@ export class Areas {
   }
 
   private reportFailure(operation: string, failure: unknown): void {
-    this.global.consoleLog(`Areas-${operation}: ${String(failure)}`);
-    this.global.alertFailure(`Areas-${operation}`, failure);
+    this.debug.consoleLog(`Areas-${operation}: ${String(failure)}`);
+    this.debug.alertFailure(`Areas-${operation}`, failure);
   }
 }

@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
-import { AuthService, type ServiceResponse } from '../../../providers/auth-service';
-import { Global } from '../../../providers/global';
-import { isSuccess } from '../../../providers/service-reply';
-import { SettingsStore } from '../../../providers/settings-store';
+import { AuthService, type ServiceResponse } from '../../../providers/cloud/auth-service';
+import { isSuccess } from '../../../providers/cloud/service-reply';
+import { SettingsStore } from '../../../providers/session/settings-store';
 import { PageLife } from '../../../shared/page-life';
 import { endsSession } from '../../../shared/session-end';
 import { decodeBoxConnected, decodeBoxState } from './box-connection-decoder';
@@ -13,6 +12,7 @@ import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { HostConfirmation, type HostConfirmed } from '../core/host-confirmation';
 import { ReplyOrder, type SentRequest } from '../core/reply-order';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 
 /** Wait before the first cycle that follows a refused `boxConnected` with a valid token. */
 export const REFUSAL_FIRST_DELAY_MS = 1000;
@@ -28,7 +28,7 @@ export class BoxConnection extends HostConfirmation {
   private readonly state = inject(DashboardState);
   private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
   private readonly translate = inject(TranslateService);
   private readonly feedback = inject(DashboardFeedback);
   private readonly store = inject(SettingsStore);
@@ -78,7 +78,7 @@ export class BoxConnection extends HostConfirmation {
           this.state.boxConnected.set(false);
           this.state.cloudSilent.set(true);
         }
-        this.global.alertFailure('BoxConnection-boxConnected', failure);
+        this.debug.alertFailure('BoxConnection-boxConnected', failure);
         settled(false);
       },
     );
@@ -134,7 +134,7 @@ export class BoxConnection extends HostConfirmation {
       },
       (failure) => {
         if (sameHost()) this.state.boxStateMissed.set(true);
-        this.global.alertFailure('BoxConnection-boxState', failure);
+        this.debug.alertFailure('BoxConnection-boxState', failure);
       },
     );
   }
@@ -185,7 +185,7 @@ export class BoxConnection extends HostConfirmation {
     const match = matchHost(boxId, known);
     if (match === 'main' && known.mainBoxId === undefined) this.store.set(MAIN_BOX_ID_KEY, boxId);
     if (match !== 'unknown' && match !== hostInUse(known)) {
-      this.global.consoleLog(`BoxConnection: the cloud addresses the ${match} alarm host now`);
+      this.debug.consoleLog(`BoxConnection: the cloud addresses the ${match} alarm host now`);
       this.switchesElsewhere.next(match);
       return false;
     }

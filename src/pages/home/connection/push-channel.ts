@@ -1,16 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { Global } from '../../../providers/global';
-import { PushSocket } from '../../../providers/push-socket';
+import { PushSocket } from '../../../providers/cloud/push-socket';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 
 /** The dashboard's side of the push channel: joining it and reacting to each push message. */
 @Injectable()
 export class PushChannel {
   private readonly state = inject(DashboardState);
   private readonly life = inject(PageLife);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
   private readonly pushSocket = inject(PushSocket);
 
   private reacting = false;
@@ -37,7 +37,7 @@ export class PushChannel {
 
   private react(message: unknown): void {
     this.state.observableAvailable.set(true);
-    this.global.consoleLog(
+    this.debug.consoleLog(
       `PushChannel message: ${typeof message === 'string' ? message : typeof message}`,
     );
     this.messagesReceived.next(message);

@@ -1,17 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { Global } from '../../../providers/global';
-import { AuthService } from '../../../providers/auth-service';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
+import { AuthService } from '../../../providers/cloud/auth-service';
 import { NavService } from '../../../providers/nav-service';
-import { isSuccess, messageKey } from '../../../providers/service-reply';
+import { isSuccess, messageKey } from '../../../providers/cloud/service-reply';
 import { usableToken } from '../../../providers/path-segment';
-import { SessionHeadStart, type TokenCheck } from '../../../providers/session-head-start';
-import { SettingsStore } from '../../../providers/settings-store';
-import { AccountStore } from '../../../providers/account-store';
+import { SessionHeadStart, type TokenCheck } from '../../../providers/cloud/session-head-start';
+import { SettingsStore } from '../../../providers/session/settings-store';
+import { AccountStore } from '../../../providers/accounts/account-store';
 import { DashboardState } from '../core/dashboard-state';
 import { decodeTokenValid } from './session-decoder';
 import { PageLife } from '../../../shared/page-life';
 import { SessionEnd } from '../../../shared/session-end';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { storedFlag } from '../../../providers/session/stored-keys';
 
 /** The dashboard's side of the session: the entry check, the token validation and the logout. */
 @Injectable()
@@ -20,24 +20,23 @@ export class DashboardSession {
   private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
   private readonly store = inject(SettingsStore);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
   private readonly nav = inject(NavService);
   private readonly accounts = inject(AccountStore);
   private readonly sessionEnd = inject(SessionEnd);
-  private readonly helper = inject(GlobalhelperProvider);
   private readonly headStart = inject(SessionHeadStart);
 
   /** Runs each time the dashboard has become the visible page; a valid token runs `startCycle`. */
   checkOnEnter(startCycle: () => void, notConfirmed?: () => void): void {
     if (usableToken(this.store.get('token')) === undefined) {
-      this.global.consoleLog('DashboardSession-checkOnEnter: no token, showing the login page');
+      this.debug.consoleLog('DashboardSession-checkOnEnter: no token, showing the login page');
       this.showLogin();
       return;
     }
-    this.global.consoleLog('DashboardSession-checkOnEnter: a token is stored');
+    this.debug.consoleLog('DashboardSession-checkOnEnter: a token is stored');
     // The areas segment may have been switched off in setup since the last cycle read the
     // setting: the stored choice decides, so the user comes back to the dashboard segment.
-    const showAreas = this.helper.getSetupStorageBoolean('showAreas', false);
+    const showAreas = storedFlag(this.store, 'showAreas');
     if (this.state.selectedBottomSegment() === 'areas' && !showAreas) {
       this.state.selectedBottomSegment.set('dashboard');
     }
@@ -72,7 +71,7 @@ export class DashboardSession {
     if ('failure' in check) {
       this.state.boxConnected.set(false);
       this.state.cloudSilent.set(true);
-      this.global.alertFailure('DashboardSession-validateToken', check.failure);
+      this.debug.alertFailure('DashboardSession-validateToken', check.failure);
       notConfirmed();
       return;
     }
@@ -102,7 +101,7 @@ export class DashboardSession {
     if (next) this.showDashboard();
     else this.showLogin();
     // The reply is not read; the page is gone by then, and a failure is only worth a debug alert.
-    sent.catch((failure: unknown) => this.global.alertFailure('DashboardSession-logout', failure));
+    sent.catch((failure: unknown) => this.debug.alertFailure('DashboardSession-logout', failure));
   }
 
   /** The cloud service no longer accepts the token: the login page says so. */
@@ -115,7 +114,7 @@ export class DashboardSession {
     this.nav
       .rebuildDashboard()
       .catch((error: unknown) =>
-        this.global.consoleLog(`DashboardSession: dashboard not shown (${String(error)})`),
+        this.debug.consoleLog(`DashboardSession: dashboard not shown (${String(error)})`),
       );
   }
 
@@ -123,7 +122,7 @@ export class DashboardSession {
     this.nav
       .loginSequence(params)
       .catch((error: unknown) =>
-        this.global.consoleLog(`DashboardSession: login page not shown (${String(error)})`),
+        this.debug.consoleLog(`DashboardSession: login page not shown (${String(error)})`),
       );
   }
 }

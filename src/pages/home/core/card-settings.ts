@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from '../../../providers/global';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { DashboardState } from './dashboard-state';
 import { PageLife } from '../../../shared/page-life';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { storeFlag } from '../../../providers/session/stored-keys';
+import { SettingsStore } from '../../../providers/session/settings-store';
 
 /** The dashboard's cards and sections that the user shows and hides; each is stored by its name. */
 export const CARD_SETTINGS = [
@@ -24,9 +25,9 @@ function isCardSetting(name: string): name is CardSetting {
 @Injectable()
 export class CardSettings {
   private readonly state = inject(DashboardState);
+  private readonly store = inject(SettingsStore);
   private readonly life = inject(PageLife);
-  private readonly helper = inject(GlobalhelperProvider);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
@@ -50,13 +51,13 @@ export class CardSettings {
       });
       await alert.present();
     } catch (error) {
-      this.global.consoleLog(`CardSettings-presentConfirm: ${String(error)}`);
+      this.debug.consoleLog(`CardSettings-presentConfirm: ${String(error)}`);
     }
   }
 
   /** Turns the named card or section over and stores the new value; other names do nothing. */
   switchInfo(name = 'showInformationPanel'): void {
     if (!isCardSetting(name)) return;
-    this.helper.setSetupStorageBoolean(name, !this.state[name]());
+    storeFlag(this.store, name, !this.state[name]());
   }
 }

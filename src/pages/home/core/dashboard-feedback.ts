@@ -1,17 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { AccountValues } from '../../../shared/grants';
+import { Toasts } from '../../../providers/feedback/toasts';
 
 /** The dashboard's own feedback: its toast, 3000 ms at the bottom. One instance per page. */
 @Injectable()
 export class DashboardFeedback {
-  private readonly helper = inject(GlobalhelperProvider);
+  private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
   private readonly account = inject(AccountValues);
 
   presentToast(text: string): void {
-    void this.helper.showToast(text, 3000);
+    void this.toasts.showToast(text, 3000);
   }
 
   /**

@@ -1,11 +1,11 @@
 import { Injectable, InjectionToken, inject, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from '../../../providers/global';
-import type { LogRow } from './log-row';
+import type { LogRow } from './log/log-row';
 import { DashboardState } from './dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DeviceLanguage } from '../../../providers/platform/device-language';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 
 /** The language of the explanatory texts when the phone's cannot be read. */
 const FALLBACK_LANGUAGE = 'de';
@@ -23,7 +23,7 @@ export const DEVICE_PAGE_LOADER = new InjectionToken<() => Promise<Type<unknown>
 export class DeviceDetails {
   private readonly state = inject(DashboardState);
   private readonly life = inject(PageLife);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly loadDevicePage = inject(DEVICE_PAGE_LOADER);
@@ -47,7 +47,7 @@ export class DeviceDetails {
       });
       await modal.present();
     } catch (error) {
-      this.global.consoleLog(`DeviceDetails-openDeviceModal: ${String(error)}`);
+      this.debug.consoleLog(`DeviceDetails-openDeviceModal: ${String(error)}`);
     }
   }
 
@@ -56,7 +56,7 @@ export class DeviceDetails {
     this.phoneLanguage ??= this.language.code().catch((error: unknown) => {
       // Without the phone's language the text comes in the app's default language; the next
       // tap asks the phone again.
-      this.global.consoleLog(`DeviceDetails-language: ${String(error)}`);
+      this.debug.consoleLog(`DeviceDetails-language: ${String(error)}`);
       this.phoneLanguage = undefined;
       return FALLBACK_LANGUAGE;
     });

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import type { ServiceResponse } from '../../../providers/auth-service';
-import { Global } from '../../../providers/global';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { asRecord, isSuccess } from '../../../providers/service-reply';
+import type { ServiceResponse } from '../../../providers/cloud/auth-service';
+import { asRecord, isSuccess } from '../../../providers/cloud/service-reply';
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from './dashboard-feedback';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { Pause } from '../../../providers/feedback/pause';
 
 /** The wait after a rename, before the list is read back. */
 export const RENAME_WAIT_MS = 500;
@@ -16,8 +16,8 @@ export const RENAME_WAIT_MS = 500;
 @Injectable()
 export class NameChange {
   private readonly life = inject(PageLife);
-  private readonly helper = inject(GlobalhelperProvider);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
+  private readonly pause = inject(Pause);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly feedback = inject(DashboardFeedback);
@@ -57,7 +57,7 @@ export class NameChange {
       rename(),
       (reply) => {
         if (!isSuccess(reply)) {
-          this.global.consoleLog(`${operation}: refused`);
+          this.debug.consoleLog(`${operation}: refused`);
           const kept =
             keptName === ''
               ? undefined
@@ -65,14 +65,14 @@ export class NameChange {
           void this.outcome.showRefused(reply, 'RENAME_REFUSED', kept);
           return;
         }
-        void this.helper.sleep(RENAME_WAIT_MS).then(() => {
+        void this.pause.sleep(RENAME_WAIT_MS).then(() => {
           if (!this.life.alive) return;
           reload();
           this.feedback.presentSuccess();
         });
       },
       (failure) => {
-        this.global.consoleLog(`${operation}: ${String(failure)}`);
+        this.debug.consoleLog(`${operation}: ${String(failure)}`);
         void this.outcome.showUnanswered();
       },
     );

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CLOCK } from '../../../providers/clock';
-import { Global } from '../../../providers/global';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
 import { BoxConnection } from '../connection/box-connection';
@@ -79,7 +79,7 @@ describe('replies in the order of their requests', () => {
     async (name, reading) => {
       const { dashboard, cloud } = await setUpDashboard({ stored: { requestUseSubBox: 'false' } });
       const state = dashboard.state;
-      const log = vi.spyOn(TestBed.inject(Global), 'consoleLog');
+      const log = vi.spyOn(TestBed.inject(DebugOutput), 'consoleLog');
       cloud.clear();
       reading.load(dashboard);
       reading.load(dashboard);

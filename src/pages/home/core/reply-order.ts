@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CLOCK } from '../../../providers/clock';
-import { Global } from '../../../providers/global';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 
 /** The readings of the dashboard whose replies are put in the order of their requests. */
 export type OrderedReading =
@@ -22,7 +22,7 @@ export interface SentRequest {
 @Injectable()
 export class ReplyOrder {
   private readonly now = inject(CLOCK);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
   private sent = 0;
   private readonly shown = new Map<OrderedReading, number>();
 
@@ -39,7 +39,7 @@ export class ReplyOrder {
   accept(reading: OrderedReading, request: SentRequest): boolean {
     const shown = this.shown.get(reading) ?? 0;
     if (request.seq < shown) {
-      this.global.consoleLog(
+      this.debug.consoleLog(
         `ReplyOrder: ${reading} reply of request ${request.seq} dropped, that of ${shown} is newer`,
       );
       return false;

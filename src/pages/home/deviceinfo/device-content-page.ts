@@ -27,17 +27,17 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, remove } from 'ionicons/icons';
-import { Global } from '../../../providers/global';
 import {
   TimelineComponent,
   TimelineItemComponent,
   TimelineTimeComponent,
 } from '../../../components/timeline/timeline';
-import { AuthService } from '../../../providers/auth-service';
+import { AuthService } from '../../../providers/cloud/auth-service';
 import { DeviceLanguage } from '../../../providers/platform/device-language';
-import { asText, isRecord, isSuccess } from '../../../providers/service-reply';
+import { asText, isRecord, isSuccess } from '../../../providers/cloud/service-reply';
 import { decodeExtendedText, decodeTimeline, type TimelineEvent } from './device-timeline-decoder';
-import { decodeLogRow, type LogRow } from '../core/log-row';
+import { decodeLogRow, type LogRow } from '../core/log/log-row';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 
 /** The record's `deviceId` when no device belongs to the event. */
 const NO_DEVICE = '000000';
@@ -85,7 +85,7 @@ export class DeviceContentPage implements OnInit {
   readonly lang = input<unknown>('');
 
   private readonly auth = inject(AuthService);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
   private readonly language = inject(DeviceLanguage);
   private readonly modals = inject(ModalController);
   private closed = false;
@@ -122,9 +122,9 @@ export class DeviceContentPage implements OnInit {
       const reply = await this.auth.callGenericWithPost('getTextInternal', { ident, lang });
       if (this.closed) return;
       if (isSuccess(reply)) this.deviceExtendedText.set(decodeExtendedText(reply));
-      else this.global.consoleLog('DeviceContentPage-loadExtendedInfo: refused');
+      else this.debug.consoleLog('DeviceContentPage-loadExtendedInfo: refused');
     } catch (error) {
-      this.global.consoleLog(`DeviceContentPage-loadExtendedInfo: ${String(error)}`);
+      this.debug.consoleLog(`DeviceContentPage-loadExtendedInfo: ${String(error)}`);
     }
   }
 
@@ -139,14 +139,13 @@ export class DeviceContentPage implements OnInit {
       (reply) => {
         if (this.closed) return;
         if (!isSuccess(reply)) {
-          this.global.consoleLog('DeviceContentPage-loadTimeLine: refused');
+          this.debug.consoleLog('DeviceContentPage-loadTimeLine: refused');
           return;
         }
         const events = decodeTimeline(reply);
         if (events.length > 0) this.timeLine.set([...events].reverse());
       },
-      (error: unknown) =>
-        this.global.consoleLog(`DeviceContentPage-loadTimeLine: ${String(error)}`),
+      (error: unknown) => this.debug.consoleLog(`DeviceContentPage-loadTimeLine: ${String(error)}`),
     );
   }
 

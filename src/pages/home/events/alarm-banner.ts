@@ -1,11 +1,11 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from '../../../providers/global';
 import { AlarmVibration } from '../../../providers/platform/alarm-vibration';
-import { eventLookOf, isAlarming, type EventLook } from '../core/event-classes';
-import { eventClock, eventDay } from '../core/event-time';
-import type { LogRow } from '../core/log-row';
+import { eventLookOf, isAlarming, type EventLook } from '../core/log/event-classes';
+import { eventClock, eventDay } from '../core/log/event-time';
+import type { LogRow } from '../core/log/log-row';
 import { DismissedAlarms } from './dismissed-alarms';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 
 /** An alarm or danger event of the live log that the banner tells of. */
 export interface BannerEvent {
@@ -31,7 +31,7 @@ export class AlarmBanner {
   private readonly translate = inject(TranslateService);
   private readonly dismissed = inject(DismissedAlarms);
   private readonly vibration = inject(AlarmVibration);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
 
   /** Keys of the events this dashboard has shown. */
   private readonly known = new Set<string>();
@@ -64,7 +64,7 @@ export class AlarmBanner {
     // The live log comes newest first, and what it brings now is newer than what was shown.
     this.events.update((shown) => [...fresh, ...shown]);
     this.vibration.vibrate().catch((failure: unknown) => {
-      this.global.consoleLog(`AlarmBanner-vibrate: ${String(failure)}`);
+      this.debug.consoleLog(`AlarmBanner-vibrate: ${String(failure)}`);
     });
   }
 

@@ -1,7 +1,7 @@
-import type { ServiceResponse } from '../../../providers/auth-service';
-import type { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { noticeKind } from '../../../providers/notice';
-import { isSuccess } from '../../../providers/service-reply';
+import type { Notices } from '../../../providers/feedback/notices';
+import type { ServiceResponse } from '../../../providers/cloud/auth-service';
+import { noticeKind } from '../../../providers/feedback/notice';
+import { isSuccess } from '../../../providers/cloud/service-reply';
 import { decodeAppNotifications } from './header-decoder';
 import type { ShownNotifications } from './shown-notifications';
 
@@ -11,16 +11,16 @@ import type { ShownNotifications } from './shown-notifications';
  */
 export function showAppNotifications(
   reply: ServiceResponse,
-  helper: GlobalhelperProvider,
+  notices: Notices,
   shown: ShownNotifications,
 ): void {
   if (!isSuccess(reply)) return;
-  const notices = decodeAppNotifications(reply)
+  const fresh = decodeAppNotifications(reply)
     .filter((notice) => shown.firstShowing(notice))
     .map((notice) => ({
       topic: notice.topic,
       message: notice.message,
       kind: noticeKind(notice.type),
     }));
-  void helper.showNotices(notices);
+  void notices.showNotices(fresh);
 }

@@ -1,18 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from '../../../providers/global';
-import { AuthService } from '../../../providers/auth-service';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { isSuccess } from '../../../providers/service-reply';
+import { AuthService } from '../../../providers/cloud/auth-service';
+import { isSuccess } from '../../../providers/cloud/service-reply';
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { showAppNotifications } from './app-notifications';
 import { decodeBoxChoice, decodeSpecialHeaderData } from './header-decoder';
-import { SettingsStore } from '../../../providers/settings-store';
+import { SettingsStore } from '../../../providers/session/settings-store';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { ShownNotifications } from './shown-notifications';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
+import { Notices } from '../../../providers/feedback/notices';
 
 /** The special header data, the app notifications and the switch between main and sub box. */
 @Injectable()
@@ -20,8 +21,9 @@ export class HeaderData {
   private readonly state = inject(DashboardState);
   private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
-  private readonly helper = inject(GlobalhelperProvider);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
+  private readonly loading = inject(LoadingIndicators);
+  private readonly notices = inject(Notices);
   private readonly store = inject(SettingsStore);
   private readonly translate = inject(TranslateService);
   private readonly feedback = inject(DashboardFeedback);
@@ -32,7 +34,7 @@ export class HeaderData {
   private readonly specialData = new Subject<SpecialDataLoaded>();
   private readonly boxSwitches = new Subject<BoxSwitched>();
   private readonly switchesUnanswered = new Subject<void>();
-  /** Every successful reload of the header data; which segment follows is the coordinator's. */
+  /** Every successful reload of the header data; which segment follows is the shell's to decide. */
   readonly specialDataShown$: Observable<SpecialDataLoaded> = this.specialData.asObservable();
   /** The cloud service accepted a box switch. */
   readonly boxSwitched$: Observable<BoxSwitched> = this.boxSwitches.asObservable();
@@ -60,7 +62,7 @@ export class HeaderData {
       },
       (failure) => {
         this.state.specialHasData.set('false');
-        this.global.consoleLog(`HeaderData-loadSpecialHeaderData: ${String(failure)}`);
+        this.debug.consoleLog(`HeaderData-loadSpecialHeaderData: ${String(failure)}`);
       },
     );
   }
@@ -72,8 +74,8 @@ export class HeaderData {
   loadAppNotifications(): void {
     this.life.handle(
       this.auth.callGenericWithPost('appNotifications', null),
-      (reply) => showAppNotifications(reply, this.helper, this.shownNotifications),
-      (failure) => this.global.consoleLog(`HeaderData-loadAppNotifications: ${String(failure)}`),
+      (reply) => showAppNotifications(reply, this.notices, this.shownNotifications),
+      (failure) => this.debug.consoleLog(`HeaderData-loadAppNotifications: ${String(failure)}`),
     );
   }
 
@@ -83,7 +85,7 @@ export class HeaderData {
    * gives the screen back to the host it showed, and the user is told so.
    */
   switchBoxSub(): void {
-    this.helper.showLoader();
+    this.loading.showLoader();
     const before: ShownHost = {
       boxConnected: this.state.boxConnected(),
       currentState: this.state.currentState(),
@@ -99,15 +101,15 @@ export class HeaderData {
 
   private sendSwitch(before: ShownHost): void {
     if (!this.life.alive) {
-      this.helper.dismissLoader();
+      this.loading.dismissLoader();
       return;
     }
     this.life.handle(
       this.auth.switchMainSub(),
       (reply) => {
-        this.helper.dismissLoader();
+        this.loading.dismissLoader();
         if (!isSuccess(reply)) {
-          this.global.consoleLog('HeaderData-switchBoxSub: refused');
+          this.debug.consoleLog('HeaderData-switchBoxSub: refused');
           this.keepHost(before);
           void this.outcome.showRefused(reply, 'BOX_SWITCH_REFUSED', this.keptText());
           return;
@@ -130,8 +132,8 @@ export class HeaderData {
         this.boxSwitches.next({ hostChanged });
       },
       (failure) => {
-        this.helper.dismissLoader();
-        this.global.consoleLog(`HeaderData-switchBoxSub: ${String(failure)}`);
+        this.loading.dismissLoader();
+        this.debug.consoleLog(`HeaderData-switchBoxSub: ${String(failure)}`);
         this.keepHost(before);
         void this.outcome.showUnanswered(this.keptText());
         this.switchesUnanswered.next();

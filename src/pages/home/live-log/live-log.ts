@@ -1,16 +1,16 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from '../../../providers/global';
-import { AuthService } from '../../../providers/auth-service';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { isSuccess } from '../../../providers/service-reply';
-import { SettingsStore } from '../../../providers/settings-store';
+import { AuthService } from '../../../providers/cloud/auth-service';
+import { isSuccess } from '../../../providers/cloud/service-reply';
+import { SettingsStore } from '../../../providers/session/settings-store';
 import { NO_LIVE_LOG, decodeLiveLog, type LiveLogData } from './live-log-decoder';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { ReplyOrder } from '../core/reply-order';
 import { PageLife } from '../../../shared/page-life';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
 
 /** Rows of the live log requested by every cycle and by the card's refresh button. */
 const LIVE_LOG_ROWS = 25;
@@ -31,8 +31,8 @@ export class LiveLog {
   private readonly order = inject(ReplyOrder);
   private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
-  private readonly helper = inject(GlobalhelperProvider);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
+  private readonly loading = inject(LoadingIndicators);
   private readonly translate = inject(TranslateService);
   private readonly feedback = inject(DashboardFeedback);
   /** Read once at creation; nothing in the app writes the key. */
@@ -49,7 +49,7 @@ export class LiveLog {
     if (!this.showLogPanel) return;
     const sameHost = this.state.sameHost();
     const request = this.order.send();
-    this.helper.showTopLoader();
+    this.loading.showTopLoader();
     this.life.handle(
       this.auth.liveLog(LIVE_LOG_ROWS),
       (reply) => {
@@ -58,11 +58,11 @@ export class LiveLog {
           this.data.set(log);
           this.arrivals.next(log);
         }
-        this.helper.hideTopLoader();
+        this.loading.hideTopLoader();
       },
       (failure) => {
-        this.helper.hideTopLoader();
-        this.global.alertFailure('LiveLog-liveLog', failure);
+        this.loading.hideTopLoader();
+        this.debug.alertFailure('LiveLog-liveLog', failure);
       },
     );
   }
@@ -81,13 +81,13 @@ export class LiveLog {
       this.auth.activateProtocol(),
       (reply) => {
         if (!isSuccess(reply)) {
-          this.global.consoleLog('LiveLog-activateProtocol: refused');
+          this.debug.consoleLog('LiveLog-activateProtocol: refused');
           return;
         }
         this.state.noteLiveLogShowed.set(true);
         this.feedback.presentToast(this.translate.instant('PROTOCOL_ACTIVATED') as string);
       },
-      (failure) => this.global.alertFailure('LiveLog-activateProtocol', failure),
+      (failure) => this.debug.alertFailure('LiveLog-activateProtocol', failure),
     );
   }
 }

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from '../../../providers/global';
 import { FileExport } from '../../../providers/platform/file-export';
 import { csvText } from '../../../shared/csv';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { ProtocolView, type ProtocolEntry } from './protocol-view';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -39,7 +39,7 @@ export class ProtocolExport {
   private readonly files = inject(FileExport);
   private readonly translate = inject(TranslateService);
   private readonly feedback = inject(DashboardFeedback);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
 
   async export(): Promise<void> {
     const word = (key: string) => String(this.translate.instant(key));
@@ -53,7 +53,7 @@ export class ProtocolExport {
         title,
       );
     } catch (failure) {
-      this.global.consoleLog(`ProtocolExport: ${String(failure)}`);
+      this.debug.consoleLog(`ProtocolExport: ${String(failure)}`);
       this.feedback.presentToast(word('PROTOCOL_EXPORT_FAILED'));
     }
   }

@@ -3,10 +3,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { DashboardState } from '../core/dashboard-state';
-import { eventPicture, type EventClass } from '../core/event-classes';
-import type { EventDay } from '../core/event-time';
+import { eventPicture, type EventClass } from '../core/log/event-classes';
+import type { EventDay } from '../core/log/event-time';
 import { AccountValues } from '../../../shared/grants';
 import { clippedText } from '../../../shared/clipped-text';
 import { drawnRows } from '../../../shared/drawn-rows';
@@ -14,6 +13,8 @@ import { ShowMoreComponent } from '../../../shared/show-more';
 import { PROTOCOL_ROW_CHOICES, Protocol } from './protocol';
 import { ProtocolExport } from './protocol-export';
 import { ProtocolView } from './protocol-view';
+import { storeCount } from '../../../providers/session/stored-keys';
+import { SettingsStore } from '../../../providers/session/settings-store';
 
 /** How long the typing pauses before the search runs. */
 const SEARCH_PAUSE_MS = 150;
@@ -31,11 +32,11 @@ const SEARCH_PAUSE_MS = 150;
 })
 export class ProtocolSegmentComponent {
   private readonly account = inject(AccountValues);
+  private readonly store = inject(SettingsStore);
   protected readonly state = inject(DashboardState);
   private readonly protocol = inject(Protocol);
   protected readonly view = inject(ProtocolView);
   protected readonly exporter = inject(ProtocolExport);
-  private readonly helper = inject(GlobalhelperProvider);
   protected readonly choices = PROTOCOL_ROW_CHOICES;
   /** A text of a row as shown: a huge one is cut. */
   protected readonly clipped = clippedText;
@@ -60,7 +61,7 @@ export class ProtocolSegmentComponent {
   protected chooseRows(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
     if (typeof value !== 'string') return;
-    this.helper.setSetupStorageInt('protocolRows', value);
+    storeCount(this.store, 'protocolRows', value);
     this.protocol.loadLogsData();
   }
 

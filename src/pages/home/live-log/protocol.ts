@@ -1,13 +1,14 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from '../../../providers/global';
-import { AuthService } from '../../../providers/auth-service';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { isSuccess } from '../../../providers/service-reply';
+import { AuthService } from '../../../providers/cloud/auth-service';
+import { isSuccess } from '../../../providers/cloud/service-reply';
 import { decodeProtocol, type ProtocolRow } from './protocol-decoder';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { storeCount } from '../../../providers/session/stored-keys';
+import { SettingsStore } from '../../../providers/session/settings-store';
 
 /** The row counts that the protocol segment offers. */
 export const PROTOCOL_ROW_CHOICES = ['50', '100', '250', '500'] as const;
@@ -16,10 +17,10 @@ export const PROTOCOL_ROW_CHOICES = ['50', '100', '250', '500'] as const;
 @Injectable()
 export class Protocol {
   private readonly state = inject(DashboardState);
+  private readonly store = inject(SettingsStore);
   private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
-  private readonly helper = inject(GlobalhelperProvider);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
   private readonly translate = inject(TranslateService);
   private readonly feedback = inject(DashboardFeedback);
 
@@ -33,7 +34,7 @@ export class Protocol {
    */
   loadLogsData(firstAttempt = true): void {
     const rows = this.state.protocolRows();
-    this.helper.setSetupStorageInt('protocolRows', rows);
+    storeCount(this.store, 'protocolRows', rows);
     const sameHost = this.state.sameHost();
     this.life.handle(
       this.auth.protocolLog(rows),
@@ -46,7 +47,7 @@ export class Protocol {
         }
       },
       (failure) => {
-        this.global.consoleLog(`Protocol-loadLogsData: ${String(failure)}`);
+        this.debug.consoleLog(`Protocol-loadLogsData: ${String(failure)}`);
         if (firstAttempt && sameHost()) this.loadLogsData(false);
       },
     );

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush, type CloudRequest } from '../../../testing/fake-cloud';
 import { InformationPanel } from './information-panel';
 import { decodeDevices } from './information-panel-decoder';
 import { LiveLog } from '../live-log/live-log';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
 
 async function setUp() {
   const fixture = await setUpDashboard();
@@ -13,7 +13,7 @@ async function setUp() {
     panel: fixture.dashboard.get(InformationPanel),
     liveLog: fixture.dashboard.get(LiveLog),
     state: fixture.dashboard.state,
-    topLoading: TestBed.inject(GlobalhelperProvider).showTopLoading,
+    topLoading: TestBed.inject(LoadingIndicators).showTopLoading,
   };
 }
 

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { Global } from '../../../providers/global';
-import { AuthService } from '../../../providers/auth-service';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { isSuccess } from '../../../providers/service-reply';
+import { AuthService } from '../../../providers/cloud/auth-service';
+import { isSuccess } from '../../../providers/cloud/service-reply';
 import { decodeDevices, decodeInformationPanel } from './information-panel-decoder';
 import { NO_INFORMATION_PANEL } from '../core/dashboard-records';
 import { DashboardState } from '../core/dashboard-state';
 import { ReplyOrder } from '../core/reply-order';
 import { PageLife } from '../../../shared/page-life';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
 
 /** The information panel's data and the alarm host's device list. */
 @Injectable()
@@ -16,8 +16,8 @@ export class InformationPanel {
   private readonly order = inject(ReplyOrder);
   private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
-  private readonly helper = inject(GlobalhelperProvider);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
+  private readonly loading = inject(LoadingIndicators);
   /** A panel request went out for the alarm host in use. */
   private requested = false;
 
@@ -27,22 +27,22 @@ export class InformationPanel {
     this.requested = true;
     const sameHost = this.state.sameHost();
     const request = this.order.send();
-    this.helper.showTopLoader();
+    this.loading.showTopLoader();
     this.life.handle(
       this.auth.informationPanel(),
       (reply) => {
-        this.helper.hideTopLoader();
+        this.loading.hideTopLoader();
         if (isSuccess(reply) && sameHost() && this.order.accept('informationPanel', request)) {
           this.state.informationPanel.set(decodeInformationPanel(reply));
           this.state.panelAsOf.set(request.sentAt);
         }
       },
       (failure) => {
-        this.helper.hideTopLoader();
+        this.loading.hideTopLoader();
         if (!sameHost()) return;
         // A lost reading says nothing about the alarm host: only `boxConnected` decides whether
         // it is connected, so the mode and its buttons stay as they are.
-        this.global.alertFailure('InformationPanel-loadInformationPanel', failure);
+        this.debug.alertFailure('InformationPanel-loadInformationPanel', failure);
       },
     );
   }
@@ -74,13 +74,13 @@ export class InformationPanel {
           this.state.devices.set(decodeDevices(reply));
         } else {
           this.state.devices.set([]);
-          this.global.consoleLog('InformationPanel-loadDevicesData: refused');
+          this.debug.consoleLog('InformationPanel-loadDevicesData: refused');
         }
       },
       (failure) => {
         if (!sameHost() || !this.order.accept('devices', request)) return;
         this.state.devices.set([]);
-        this.global.consoleLog(`InformationPanel-loadDevicesData: ${String(failure)}`);
+        this.debug.consoleLog(`InformationPanel-loadDevicesData: ${String(failure)}`);
       },
     );
   }

@@ -1,20 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from '../../../providers/global';
-import { ActionPin } from '../../../providers/action-pin';
+import { Global } from '../../../providers/config/global';
+import { ActionPin } from '../../../providers/security/action-pin';
 import { NavService } from '../../../providers/nav-service';
 import { loadContactPage } from '../../contact/contact-loader';
 import { loadSetupPage } from '../../setup/setup-loader';
 import { InAppBrowserAdapter } from '../../../providers/platform/in-app-browser';
-import { SettingsStore } from '../../../providers/settings-store';
+import { SettingsStore } from '../../../providers/session/settings-store';
 import { IN_APP_BROWSER_OPTIONS, webAppAddress } from '../../../shared/web-app-link';
 import { DashboardState } from '../core/dashboard-state';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { SessionKeys } from '../../../providers/session/session-keys';
 
 /** The dashboard's own operations of the screen: links, language, card menus. */
 @Injectable()
 export class DashboardScreen {
   private readonly state = inject(DashboardState);
   private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
+  private readonly sessionKeys = inject(SessionKeys);
   private readonly store = inject(SettingsStore);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavService);
@@ -26,11 +30,11 @@ export class DashboardScreen {
    * stored now; it is never logged.
    */
   gotToWebApp(site = 'dashboard'): void {
-    const address = webAppAddress(this.global.serviceUrl, this.global.getAuthToken(), site);
+    const address = webAppAddress(this.global.serviceUrl, this.sessionKeys.getAuthToken(), site);
     if (address === undefined) return;
     this.actionPin.checkActionPin(() => {
       void this.browser.open(address, IN_APP_BROWSER_OPTIONS).catch(() => {
-        this.global.consoleLog('DashboardScreen-gotToWebApp: the browser did not open');
+        this.debug.consoleLog('DashboardScreen-gotToWebApp: the browser did not open');
       });
     });
   }
@@ -38,7 +42,7 @@ export class DashboardScreen {
   /** Opens the help pages; no PIN is asked. */
   gotToWebHelp(): void {
     void this.browser.open(`${this.global.serviceUrl}/help/`, IN_APP_BROWSER_OPTIONS).catch(() => {
-      this.global.consoleLog('DashboardScreen-gotToWebHelp: the browser did not open');
+      this.debug.consoleLog('DashboardScreen-gotToWebHelp: the browser did not open');
     });
   }
 

@@ -1,16 +1,16 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from '../../../providers/global';
-import { AuthService } from '../../../providers/auth-service';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { isSuccess, messageKey } from '../../../providers/service-reply';
+import { AuthService } from '../../../providers/cloud/auth-service';
+import { isSuccess, messageKey } from '../../../providers/cloud/service-reply';
 import { decodeSchedules, type ScheduleEntry } from './schedules-decoder';
 import { reloadsFor } from './schedule/schedule-values';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { SessionEnd } from '../../../shared/session-end';
 import { DashboardFeedback } from '../core/dashboard-feedback';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
 
 /** The day plans: "0" applies every day, "1" to "7" run from Monday to Sunday. */
 export const DAY_IDENTS = ['0', '1', '2', '3', '4', '5', '6', '7'] as const;
@@ -21,8 +21,8 @@ export class Schedules {
   private readonly state = inject(DashboardState);
   private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
-  private readonly helper = inject(GlobalhelperProvider);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
+  private readonly loading = inject(LoadingIndicators);
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(ModalController);
   private readonly feedback = inject(DashboardFeedback);
@@ -36,23 +36,23 @@ export class Schedules {
   /** Loads the entries of the selected day plan; the list is empty until the reply. */
   loadScheduelerData(): void {
     this.switchSchedulers.set([]);
-    this.helper.showLoader();
+    this.loading.showLoader();
     const sameHost = this.state.sameHost();
     this.life.handle(
       this.auth.getSwitchScheduler(this.switcherSegmentDayIdent()),
       (reply) => {
         if (isSuccess(reply)) {
           if (sameHost()) this.switchSchedulers.set(decodeSchedules(reply));
-          this.helper.dismissLoader();
+          this.loading.dismissLoader();
           return;
         }
-        this.helper.dismissLoader();
+        this.loading.dismissLoader();
         if (this.sessionEnd.endsWith(reply)) return;
         this.feedback.presentToast(this.translate.instant(messageKey(reply) ?? 'ERROR') as string);
       },
       (failure) => {
-        this.helper.dismissLoader();
-        this.global.alertFailure('Schedules-loadScheduelerData', failure);
+        this.loading.dismissLoader();
+        this.debug.alertFailure('Schedules-loadScheduelerData', failure);
       },
     );
   }

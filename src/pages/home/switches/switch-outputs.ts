@@ -1,17 +1,15 @@
 import { Injectable, inject, signal, type WritableSignal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { NameChange } from '../core/name-prompt';
-import { Global } from '../../../providers/global';
-import { AuthService } from '../../../providers/auth-service';
-import { GlobalhelperProvider } from '../../../providers/globalhelper-provider';
-import { isRecord, isSuccess } from '../../../providers/service-reply';
+import { AuthService } from '../../../providers/cloud/auth-service';
+import { isRecord, isSuccess } from '../../../providers/cloud/service-reply';
 import {
   SWITCH_NUMBERS,
   decodeSwitchPanel,
   type SwitchField,
   type SwitchOutput,
 } from './switch-outputs-decoder';
-import { SettingsStore } from '../../../providers/settings-store';
+import { SettingsStore } from '../../../providers/session/settings-store';
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../core/dashboard-feedback';
@@ -19,6 +17,9 @@ import { DashboardState } from '../core/dashboard-state';
 import { CommandProgress } from '../core/command-progress';
 import { ReplyOrder } from '../core/reply-order';
 import { HostCheckedCommand } from '../core/host-confirmation';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
+import { Pause } from '../../../providers/feedback/pause';
 
 export { SWITCH_NUMBERS };
 
@@ -41,8 +42,9 @@ export function switchProgressKey(switchNr: number, action: 'ON' | 'OFF', alarm 
 export class SwitchOutputs {
   private readonly life = inject(PageLife);
   private readonly auth = inject(AuthService);
-  private readonly helper = inject(GlobalhelperProvider);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
+  private readonly loading = inject(LoadingIndicators);
+  private readonly pause = inject(Pause);
   private readonly store = inject(SettingsStore);
   private readonly translate = inject(TranslateService);
   private readonly names = inject(NameChange);
@@ -107,7 +109,7 @@ export class SwitchOutputs {
    * it. The cache does not set the flags: only the alarm host's answer does.
    */
   loadSwitchesData(): void {
-    this.helper.showTopLoader();
+    this.loading.showTopLoader();
     const cached = this.readCache();
     if (cached) this.switchesPanel.set(decodeSwitchPanel(cached));
     const sameHost = this.state.sameHost();
@@ -131,12 +133,12 @@ export class SwitchOutputs {
         } else if (!isSuccess(reply) && sameHost()) {
           this.statesKnown.set(false);
         }
-        this.helper.hideTopLoader();
+        this.loading.hideTopLoader();
       },
       (failure) => {
-        this.helper.hideTopLoader();
+        this.loading.hideTopLoader();
         if (sameHost()) this.statesKnown.set(false);
-        this.global.alertFailure('SwitchOutputs-loadSwitchesData', failure);
+        this.debug.alertFailure('SwitchOutputs-loadSwitchesData', failure);
       },
     );
   }
@@ -204,7 +206,7 @@ export class SwitchOutputs {
           void this.outcome.showRefused(reply, 'generic_error');
           return;
         }
-        void this.helper.sleep(SWITCH_WAIT_MS).then(() => {
+        void this.pause.sleep(SWITCH_WAIT_MS).then(() => {
           end();
           // After a box switch the output of that number belongs to another alarm host.
           if (!this.life.alive || !sameHost()) return;
@@ -216,8 +218,8 @@ export class SwitchOutputs {
       },
       (failure) => {
         end();
-        this.global.consoleLog(`SwitchOutputs-setSwitch: ${String(failure)}`);
-        this.global.alertFailure('SwitchOutputs-setSwitch', failure);
+        this.debug.consoleLog(`SwitchOutputs-setSwitch: ${String(failure)}`);
+        this.debug.alertFailure('SwitchOutputs-setSwitch', failure);
         void this.outcome.showUnanswered();
         this.loadSwitchesData();
       },

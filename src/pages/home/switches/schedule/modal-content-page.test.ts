@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslateService } from '@ngx-translate/core';
 import { CLOCK } from '../../../../providers/clock';
-import { GlobalhelperProvider } from '../../../../providers/globalhelper-provider';
 import { toastTexts } from '../../../../testing/dashboard-fixture';
 import { flush } from '../../../../testing/fake-cloud';
 import { FakeOverlay } from '../../../../testing/fake-overlays';
@@ -10,6 +9,7 @@ import { find, ionicDrawn } from '../../../../testing/page-harness';
 import { outcomeTexts, setUpTestApp, type TestApp } from '../../../../testing/test-app';
 import { ModalContentPage } from './modal-content-page';
 import { actionCode, reloadsFor, timeOfDay } from './schedule-values';
+import { LoadingIndicators } from '../../../../providers/feedback/loading-indicators';
 
 const CHOICES = {
   status: 'success',
@@ -38,14 +38,14 @@ async function open(params: Record<string, unknown>, lang = 'en') {
     ],
   });
   TestBed.inject(TranslateService).use(lang);
-  const helper = TestBed.inject(GlobalhelperProvider);
+  const loading = TestBed.inject(LoadingIndicators);
   // The dashboard reads the page's result as the modal closes.
   const reloads: Reload[] = [];
   void ownModal
     .onWillDismiss()
     .then(({ data }) =>
       reloadsFor(data, () =>
-        reloads.push({ pageClosed: ownModal.dismissed, loaderOpen: helper.isLoaderHeld() }),
+        reloads.push({ pageClosed: ownModal.dismissed, loaderOpen: loading.isLoaderHeld() }),
       ),
     );
   const fixture = TestBed.createComponent(ModalContentPage);

@@ -23,15 +23,16 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Global } from '../../../../providers/global';
-import { AuthService, type ServiceResponse } from '../../../../providers/auth-service';
+import { AuthService, type ServiceResponse } from '../../../../providers/cloud/auth-service';
 import { CLOCK } from '../../../../providers/clock';
-import { GlobalhelperProvider } from '../../../../providers/globalhelper-provider';
-import { asText, isSuccess, messageKey } from '../../../../providers/service-reply';
+import { asText, isSuccess, messageKey } from '../../../../providers/cloud/service-reply';
 import { CommandOutcome } from '../../../../shared/command-outcome';
 import { SessionEnd } from '../../../../shared/session-end';
 import { decodeSwitchChoices, type SwitchChoice } from './switch-choices-decoder';
 import { actionCode, timeOfDay, type ScheduleAction, type ScheduleChange } from './schedule-values';
+import { DebugOutput } from '../../../../providers/feedback/debug-output';
+import { LoadingIndicators } from '../../../../providers/feedback/loading-indicators';
+import { Toasts } from '../../../../providers/feedback/toasts';
 
 /** The wall clock's time of day, "HH:mm". */
 function currentTimeOfDay(ms: number): string {
@@ -72,8 +73,9 @@ function hasValue(value: unknown): boolean {
 })
 export class ModalContentPage {
   private readonly auth = inject(AuthService);
-  private readonly helper = inject(GlobalhelperProvider);
-  private readonly global = inject(Global);
+  private readonly debug = inject(DebugOutput);
+  private readonly loading = inject(LoadingIndicators);
+  private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
   private readonly ownModal = inject(IonModalToken);
   private readonly alerts = inject(AlertController);
@@ -124,18 +126,18 @@ export class ModalContentPage {
   }
 
   getSwitchNamedList(): void {
-    this.helper.showLoader();
+    this.loading.showLoader();
     this.auth.getSwitchNamedList().then(
       (reply) => {
         if (isSuccess(reply)) this.choices.set(decodeSwitchChoices(reply));
-        this.helper.dismissLoader();
+        this.loading.dismissLoader();
         if (!isSuccess(reply) && !this.sessionEnd.endsWith(reply)) {
           this.presentToast(this.replyText(reply));
         }
       },
       (failure: unknown) => {
-        this.helper.dismissLoader();
-        this.global.alertFailure('ModalContentPage-getSwitchNamedList', failure);
+        this.loading.dismissLoader();
+        this.debug.alertFailure('ModalContentPage-getSwitchNamedList', failure);
       },
     );
   }
@@ -147,7 +149,7 @@ export class ModalContentPage {
   saveScheduler(): void {
     const action = this.addAction();
     if (!this.isInsert() || this.insertDone() || !this.formValid() || action === '') return;
-    this.helper.showLoader();
+    this.loading.showLoader();
     const pending = this.auth.addSwitchScheduler(
       this.dayIdent(),
       this.addIndex(),
@@ -164,7 +166,7 @@ export class ModalContentPage {
    * at once, and once more after the deletion has taken effect.
    */
   deleteScheduler(): void {
-    this.helper.showLoader();
+    this.loading.showLoader();
     const pending = this.auth.deleteSwitchScheduler(this.dayIdent(), this.identPosition());
     const settled = this.handleChange('deleteScheduler', pending);
     this.closePage({ changed: true, settled });
@@ -190,7 +192,7 @@ export class ModalContentPage {
   }
 
   presentToast(text: string): void {
-    void this.helper.showToast(text, 3000);
+    void this.toasts.showToast(text, 3000);
   }
 
   protected onTimeChange(event: Event): void {
@@ -213,7 +215,7 @@ export class ModalContentPage {
   private handleChange(operation: string, pending: Promise<ServiceResponse>): Promise<boolean> {
     return pending.then(
       (reply) => {
-        this.helper.dismissLoader();
+        this.loading.dismissLoader();
         if (!isSuccess(reply)) {
           void this.outcome.showRefused(reply, 'generic_error');
           return false;
@@ -222,8 +224,8 @@ export class ModalContentPage {
         return true;
       },
       (failure: unknown) => {
-        this.helper.dismissLoader();
-        this.global.alertFailure(`ModalContentPage-${operation}`, failure);
+        this.loading.dismissLoader();
+        this.debug.alertFailure(`ModalContentPage-${operation}`, failure);
         void this.outcome.showUnanswered();
         return false;
       },
