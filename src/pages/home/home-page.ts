@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  effect,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -25,7 +18,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { StatusLineComponent } from './alarm/status-line';
 import { AlarmBannerComponent } from './events/alarm-banner-view';
 import { ActionRowComponent } from './shell/action-row';
-import { afterPainted } from './shell/after-first-mode';
+import { afterPainted, firstStatusIn } from './shell/after-first-mode';
 import { AreasSegmentComponent } from './areas/areas-segment';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { DashboardLifecycle } from './shell/dashboard-lifecycle';
@@ -110,22 +103,12 @@ export class HomePage {
   });
 
   /**
-   * The first cycle has told what the status line shows: the host's mode, or that the host is
-   * not connected or the cloud service does not answer.
-   */
-  private readonly firstStatus = computed(
-    () =>
-      this.state.stateReceivedAt() !== undefined ||
-      this.state.hostOfflineSince() !== undefined ||
-      this.state.cloudSilent(),
-  );
-  /**
    * The screen is drawn in steps, each once the one before is on screen: the mode is what the
    * user waits for. First the title bar and the status line; the mode buttons in the frame after
    * the first status; then the banner, the cards, the pull-to-refresh, the quick bar and the side
    * menu. Each step comes after a second at the latest.
    */
-  protected readonly buttonsShown = afterPainted(this.firstStatus);
+  protected readonly buttonsShown = afterPainted(firstStatusIn(this.state));
   protected readonly restShown = afterPainted(this.buttonsShown);
 
   constructor() {

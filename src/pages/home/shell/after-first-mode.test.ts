@@ -1,6 +1,6 @@
 import { computed, signal, type Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AFTER_MODE_LATEST_MS, afterPainted } from './after-first-mode';
+import { AFTER_MODE_LATEST_MS, afterPainted, firstStatusIn } from './after-first-mode';
 
 describe('afterPainted', () => {
   const modeAt = signal<Date | undefined>(undefined);
@@ -53,5 +53,21 @@ describe('afterPainted', () => {
     TestBed.tick();
     await vi.advanceTimersByTimeAsync(100);
     expect(reached()).toBe(true);
+  });
+});
+
+describe('firstStatusIn', () => {
+  it.each<[string, Date | undefined, Date | undefined, boolean, boolean]>([
+    ['nothing answered yet', undefined, undefined, false, false],
+    ['a mode read', new Date(), undefined, false, true],
+    ['the host reported not connected', undefined, new Date(), false, true],
+    ['the cloud service silent', undefined, undefined, true, true],
+  ])('%s', (_, modeAt, offlineSince, silent, expected) => {
+    const status = firstStatusIn({
+      stateReceivedAt: signal(modeAt),
+      hostOfflineSince: signal(offlineSince),
+      cloudSilent: signal(silent),
+    });
+    expect(status()).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
-import { DestroyRef, effect, inject, signal, type Signal } from '@angular/core';
+import { DestroyRef, computed, effect, inject, signal, type Signal } from '@angular/core';
 import { afterNextPaint } from '../../../providers/next-paint';
+import type { DashboardState } from '../core/dashboard-state';
 
 /** The latest that a step of the dashboard's drawing waits for the one before. */
 export const AFTER_MODE_LATEST_MS = 1000;
@@ -33,4 +34,20 @@ export function afterPainted(
     clearTimeout(latest);
   });
   return reached.asReadonly();
+}
+
+/**
+ * True once the first cycle has told what the status line shows: the host's mode, or that the
+ * host is not connected, or that the cloud service does not answer. The mode buttons wait for
+ * no more than that.
+ */
+export function firstStatusIn(
+  state: Pick<DashboardState, 'stateReceivedAt' | 'hostOfflineSince' | 'cloudSilent'>,
+): Signal<boolean> {
+  return computed(
+    () =>
+      state.stateReceivedAt() !== undefined ||
+      state.hostOfflineSince() !== undefined ||
+      state.cloudSilent(),
+  );
 }
