@@ -32,21 +32,25 @@ export class QuickActions {
   private readonly translate = inject(TranslateService);
   private readonly debug = inject(DebugOutput);
   private readonly sessionKeys = inject(SessionKeys);
-  private readonly shortcuts = inject(HomeShortcuts, { optional: true });
+  private readonly shortcuts = inject(HomeShortcuts);
   private readonly nav = inject(NavService);
   private readonly picked = signal<ModeCommand | undefined>(undefined);
   /** The quick action picked and not yet taken by a dashboard. */
   readonly pending = this.picked.asReadonly();
 
-  /** Reads the address the app was opened at, and puts up the phone's shortcuts. */
+  private started = false;
+
+  /** Reads the address the app was opened at, and puts up the phone's shortcuts; once. */
   start(): void {
+    if (this.started) return;
+    this.started = true;
     this.fromAddress();
     const shortcuts = QUICK_ACTIONS.map(({ id, title }) => ({
       id,
       title: String(this.translate.instant(title)),
     }));
     this.shortcuts
-      ?.offer(shortcuts, (id) => {
+      .offer(shortcuts, (id) => {
         // Picked while the app runs: its dashboard comes to the front (the one on the stack).
         if (this.pick(quickCommand(id))) this.showDashboard();
       })

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -82,6 +89,9 @@ export const SPLIT_PANE_WHEN =
   // The modal controller is the page's own: no other page opens modals.
   providers: [...dashboardProviders, DashboardScreen, ModalController],
   templateUrl: './home-page.html',
+  // Layout rules across the dashboard's parts, unscoped; they come with the dashboard's code.
+  styleUrl: './home-page.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {

@@ -1,5 +1,6 @@
 import { Injectable, computed, inject } from '@angular/core';
 import { ACCOUNT_KEYS, LOGIN_KEY_NAMES } from './account-keys';
+import { AccountTurn } from '../session/session-keys';
 import { usableToken } from '../path-segment';
 import { SettingsStore } from '../session/settings-store';
 
@@ -51,8 +52,7 @@ export type LoginValues = Readonly<Record<string, string>> & {
 @Injectable({ providedIn: 'root' })
 export class AccountStore {
   private readonly store = inject(SettingsStore);
-  /** Counts the changes of the account in use. */
-  private turn = 0;
+  private readonly turns = inject(AccountTurn);
 
   /** The saved accounts; the one in use with the box names as stored now. */
   readonly accounts = computed<readonly SavedAccount[]>(() => {
@@ -82,13 +82,12 @@ export class AccountStore {
    * account no longer in use must change nothing.
    */
   sameAccount(): () => boolean {
-    const turn = this.turn;
-    return () => turn === this.turn;
+    return this.turns.sameAccount();
   }
 
   /** The store's account keys changed in another window: every check of `sameAccount` fails. */
   changedElsewhere(): void {
-    this.turn += 1;
+    this.turns.next();
   }
 
   /** Whether the account in use has a session. */
@@ -125,7 +124,7 @@ export class AccountStore {
     else list.push(entry);
     this.writeList(list);
     this.store.set(ACTIVE_ACCOUNT_KEY, entry.id);
-    this.turn += 1;
+    this.turns.next();
   }
 
   /**
@@ -140,7 +139,7 @@ export class AccountStore {
     if (active) this.leave(active, list);
     this.writeList(list);
     this.restore(id);
-    this.turn += 1;
+    this.turns.next();
     return true;
   }
 
@@ -159,7 +158,7 @@ export class AccountStore {
     this.writeList(list);
     if (next) this.restore(next.id);
     else this.store.remove(ACTIVE_ACCOUNT_KEY);
-    this.turn += 1;
+    this.turns.next();
     return { dropped, next };
   }
 

@@ -1,14 +1,16 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { ACTIVE_ACCOUNT_KEY, AccountStore } from './account-store';
+import { AccountTurn } from '../session/session-keys';
 import { NavService } from '../nav-service';
+import { usableToken } from '../path-segment';
 import { SettingsStore } from '../session/settings-store';
+import type { StoredKey } from '../session/stored-keys';
 import { DebugOutput } from '../feedback/debug-output';
 
 /** How long the writes of one change in another window may take to arrive, one by one. */
 export const OTHER_WINDOW_SETTLE_MS = 100;
 
 /** The keys whose change in another window means another session there. */
-const SESSION_SIGNS: ReadonlySet<string> = new Set(['token', ACTIVE_ACCOUNT_KEY]);
+const SESSION_SIGNS: ReadonlySet<string> = new Set<StoredKey>(['token', 'activeAccount']);
 
 /**
  * Two windows of the web app (browser tabs) share one store. When another window logs in, logs
@@ -19,7 +21,7 @@ const SESSION_SIGNS: ReadonlySet<string> = new Set(['token', ACTIVE_ACCOUNT_KEY]
 @Injectable({ providedIn: 'root' })
 export class AccountSync {
   private readonly store = inject(SettingsStore);
-  private readonly accounts = inject(AccountStore);
+  private readonly turns = inject(AccountTurn);
   private readonly nav = inject(NavService);
   private readonly debug = inject(DebugOutput);
   private timer?: ReturnType<typeof setTimeout>;
@@ -35,7 +37,7 @@ export class AccountSync {
     this.store.externalChanges$.subscribe((key) => {
       if (!SESSION_SIGNS.has(key)) return;
       // From the first write on, nothing of this window's page may act on the old account.
-      this.accounts.changedElsewhere();
+      this.turns.next();
       clearTimeout(this.timer);
       this.timer = setTimeout(() => this.follow(), OTHER_WINDOW_SETTLE_MS);
     });
@@ -44,9 +46,10 @@ export class AccountSync {
   private follow(): void {
     this.timer = undefined;
     this.nav.fade();
-    const shown = this.accounts.hasSession()
-      ? this.nav.rebuildDashboard()
-      : this.nav.loginSequence();
+    const shown =
+      usableToken(this.store.get('token')) !== undefined
+        ? this.nav.rebuildDashboard()
+        : this.nav.loginSequence();
     shown.catch((error: unknown) =>
       this.debug.consoleLog(`AccountSync: page not shown (${String(error)})`),
     );

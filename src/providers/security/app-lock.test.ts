@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { setUpDashboard } from '../../testing/dashboard-fixture';
 import { pinStored } from '../../testing/platform/fake-pin-dialog';
-import { APP_LOCK_KEY, AppLock } from './app-lock';
+import { AppLock } from './app-lock';
+import { APP_LOCK_KEY } from './app-lock-choice';
 import { CLOCK } from '../clock';
 
 describe('AppLock', () => {

@@ -1,22 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject, signal } from '@angular/core';
+import { lockApplies } from './app-lock-choice';
 import { CLOCK } from '../clock';
-import { usableToken } from '../path-segment';
 import { SettingsStore } from '../session/settings-store';
-
-/** Where the app lock's choice is kept: minutes in the background before it locks, or absent. */
-export const APP_LOCK_KEY = 'appLockAfter';
-
-/** The choices: at once, or after so many minutes in the background. */
-export const APP_LOCK_MINUTES = [0, 1, 5, 15] as const;
-
-/** The app lock's choice as stored: minutes, or undefined when it is off (or the text is odd). */
-export function lockMinutes(stored: string | undefined): number | undefined {
-  const minutes = Number(stored);
-  return stored !== undefined && (APP_LOCK_MINUTES as readonly number[]).includes(minutes)
-    ? minutes
-    : undefined;
-}
+import { keysClearedBy } from '../session/stored-keys';
 
 /**
  * The app lock (off unless chosen in Setup): while a session is stored and the action PIN is set,
@@ -56,16 +43,19 @@ export class AppLock {
     this.injector.get(ActionPin).checkActionPin(() => this.open());
   }
 
-  /** Leaves the lock without unlocking: the session ends, the login (with the password) follows. */
+  /** Opens the lock without the PIN or biometrics. */
   release(): void {
     this.open();
   }
 
-  /** The minutes of the lock while it applies: a session, a PIN and a choice; else undefined. */
+  /** Leaves the lock without unlocking: the session ends, the login (with the password) follows. */
+  leave(): void {
+    for (const key of keysClearedBy('sessionEnd')) this.store.remove(key);
+    this.open();
+  }
+
   private applies(): number | undefined {
-    if (usableToken(this.store.get('token')) === undefined) return undefined;
-    if (this.store.get('usePinSecurity') !== 'true') return undefined;
-    return lockMinutes(this.store.get(APP_LOCK_KEY));
+    return lockApplies(this.store);
   }
 
   private visibilityChanged(): void {

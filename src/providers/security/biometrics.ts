@@ -1,10 +1,14 @@
-import { Injectable, type Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Injectable } from '@angular/core';
+import { lazily } from '../platform/lazy-adapter';
 
 /** How a biometric confirmation ended. */
 export type BiometricOutcome = 'confirmed' | 'cancelled' | 'failed';
 
-/** The phone's biometric confirmation (fingerprint, face), with its own credential as fallback. */
+/**
+ * The phone's biometric confirmation (fingerprint, face), with its own credential as fallback.
+ * By default through the plugin, whose code loads when biometrics are first asked about.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new LoadedBiometrics() })
 export abstract class Biometrics {
   /** Whether the phone offers it now; never in a browser tab. */
   abstract available(): Promise<boolean>;
@@ -12,45 +16,20 @@ export abstract class Biometrics {
   abstract confirm(reason: string, cancelTitle: string): Promise<BiometricOutcome>;
 }
 
-/** The system's dialog through the biometric plugin; loaded only on a phone. */
 @Injectable()
-export class PhoneBiometrics extends Biometrics {
-  private readonly plugin = Capacitor.isNativePlatform()
-    ? import('@aparajita/capacitor-biometric-auth')
-    : undefined;
+class LoadedBiometrics extends Biometrics {
+  private readonly phone = lazily(() =>
+    import('./phone-biometrics').then((loaded) => loaded.PhoneBiometrics),
+  );
 
+  // Code that cannot be loaded counts as biometrics not offered, and as a failed confirmation.
   async available(): Promise<boolean> {
-    if (!this.plugin) return false;
-    try {
-      const { BiometricAuth } = await this.plugin;
-      return (await BiometricAuth.checkBiometry()).isAvailable;
-    } catch {
-      return false;
-    }
+    const phone = await this.phone().catch(() => undefined);
+    return phone ? phone.available() : false;
   }
 
   async confirm(reason: string, cancelTitle: string): Promise<BiometricOutcome> {
-    if (!this.plugin) return 'failed';
-    const { BiometricAuth, BiometryErrorType } = await this.plugin;
-    try {
-      await BiometricAuth.authenticate({
-        reason,
-        cancelTitle,
-        androidTitle: reason,
-        allowDeviceCredential: true,
-      });
-      return 'confirmed';
-    } catch (error) {
-      const code = (error as { code?: unknown }).code;
-      const cancels: unknown[] = [
-        BiometryErrorType.userCancel,
-        BiometryErrorType.appCancel,
-        BiometryErrorType.systemCancel,
-        BiometryErrorType.userFallback,
-      ];
-      return cancels.includes(code) ? 'cancelled' : 'failed';
-    }
+    const phone = await this.phone().catch(() => undefined);
+    return phone ? phone.confirm(reason, cancelTitle) : 'failed';
   }
 }
-
-export const biometricsProvider: Provider = { provide: Biometrics, useClass: PhoneBiometrics };

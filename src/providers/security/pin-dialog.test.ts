@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { flush } from '../../testing/fake-cloud';
 import { setUpTestApp } from '../../testing/test-app';
-import { MaskedPinDialog, type PinPrompt } from './pin-dialog';
+import { MaskedPinDialog } from './masked-pin-dialog';
+import type { PinPrompt } from './pin-dialog';
 
 describe('MaskedPinDialog', () => {
   async function open(request: Partial<PinPrompt> = {}) {

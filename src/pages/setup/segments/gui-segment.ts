@@ -7,7 +7,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AccountValues } from '../../../shared/grants';
 import { pickedValue, toggledOn } from '../../../shared/choice-event';
-import { APP_LOCK_MINUTES } from '../../../providers/security/app-lock';
+import { APP_LOCK_MINUTES } from '../../../providers/security/app-lock-choice';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { INSTALLED_APP, InterfaceSettings } from '../settings/interface-settings';

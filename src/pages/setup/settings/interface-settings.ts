@@ -5,7 +5,7 @@ import {
   USE_BIOMETRICS_KEY,
 } from '../../../providers/security/action-pin';
 import { Biometrics } from '../../../providers/security/biometrics';
-import { APP_LOCK_KEY, lockMinutes } from '../../../providers/security/app-lock';
+import { APP_LOCK_KEY, lockMinutes } from '../../../providers/security/app-lock-choice';
 import { holdsNoPin } from '../../../providers/security/pin-value';
 import { PinDialog } from '../../../providers/security/pin-dialog';
 import { createPinDigest } from '../../../providers/security/pin-digest';

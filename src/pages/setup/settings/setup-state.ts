@@ -1,4 +1,4 @@
-import { APP_LOCK_KEY, lockMinutes } from '../../../providers/security/app-lock';
+import { APP_LOCK_KEY, lockMinutes } from '../../../providers/security/app-lock-choice';
 import { Injectable, inject, signal } from '@angular/core';
 import { SettingsStore } from '../../../providers/session/settings-store';
 import { storedFlag } from '../../../providers/session/stored-keys';
