@@ -9,6 +9,18 @@
 //   shell/       the top that wires them; may import everything
 // The page itself (home-page.ts, home-loader.ts) stands beside shell/ at the top.
 //
+// The services (src/providers/) are in folders by job, from the bottom up:
+//   config/      the configuration record and config.json
+//   session/     the settings store, its keys, the session's keys
+//   feedback/    toasts, loading indicators, notices, debug output
+//   cloud/       the command client, its transport and replies, the push socket
+//   accounts/, security/ and catalogue/ at the top, none importing another
+// A folder imports only folders below it (platform/ and the top-level files stand beside them).
+// The setup page (src/pages/setup/) has two folders below the page and its providers:
+//   settings/    the page's state, feedback and the loading and saving of each segment's settings;
+//                imports neither segments/ nor the page
+//   segments/    the segment bar and the segments' components, which read and call settings/
+//
 // Unit tests (*.test.ts) are exempt from the layer rules only: a concern's test may build the
 // whole dashboard to watch the concern at work. The cycle and the tool rules hold for them too.
 
@@ -16,6 +28,35 @@
 const NOT_A_TEST = '\\.test\\.ts$';
 const HOME = '^src/pages/home/';
 const LAYERS = ['core', 'connection', 'shell'];
+const PROVIDERS = '^src/providers/';
+/** The folders of src/providers/ from the bottom up; the folders of one entry import none of each other. */
+const PROVIDER_LAYERS = [
+  ['config'],
+  ['session'],
+  ['feedback'],
+  ['cloud'],
+  ['accounts', 'security', 'catalogue'],
+];
+
+/** One rule per folder of src/providers/: no import of a folder above it or beside it at the top. */
+const providerLayerRules = PROVIDER_LAYERS.flatMap((layer, index) =>
+  layer.map((folder) => {
+    const above = [
+      ...PROVIDER_LAYERS.slice(index + 1).flat(),
+      ...layer.filter((f) => f !== folder),
+    ];
+    return {
+      name: 'providers-upwards',
+      severity: 'error',
+      comment:
+        `providers/${folder}/ imports no folder of providers/ above it (${above.join(', ')}): ` +
+        'what it needs from there belongs lower, or is handed in.',
+      from: { path: `${PROVIDERS}${folder}/`, pathNot: NOT_A_TEST },
+      to: { path: `${PROVIDERS}(${above.join('|')})/` },
+    };
+  }),
+);
+const SETUP = '^src/pages/setup/';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -52,6 +93,16 @@ module.exports = {
       comment: 'connection/ imports only core/ of the dashboard.',
       from: { path: `${HOME}connection/`, pathNot: NOT_A_TEST },
       to: { path: HOME, pathNot: [`${HOME}core/`, `${HOME}connection/`] },
+    },
+    ...providerLayerRules,
+    {
+      name: 'setup-settings-upwards',
+      severity: 'error',
+      comment:
+        "The setup page's settings/ knows no segment and not the page: the segments read and " +
+        'call it.',
+      from: { path: `${SETUP}settings/`, pathNot: NOT_A_TEST },
+      to: { path: SETUP, pathNot: `${SETUP}settings/` },
     },
     {
       name: 'services-to-pages',

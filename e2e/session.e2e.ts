@@ -286,3 +286,48 @@ async function logInWithoutWaiting(page: Page, t: (key: string) => string): Prom
   await form.getByLabel(t('USER_PASS')).fill(account('admin').password);
   await form.getByRole('button', { name: t('USER_LOGIN') }).click();
 }
+
+test('with the app lock on, a start shows the lock and the PIN dialog before any page; the right PIN opens the dashboard', async ({
+  page,
+  sim,
+  t,
+}) => {
+  await openApp(page, sim);
+  await logIn(page, account('admin'), t);
+  // The lock at once, over an action PIN that an earlier version stored in the clear.
+  await page.evaluate(() => {
+    for (const [key, value] of [
+      ['usePinSecurity', 'true'],
+      ['usePinSecurityVal', '4711'],
+      ['appLockAfter', '0'],
+    ])
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+  });
+  // Whether a page of the stack was put in before the lock had been opened.
+  await page.addInitScript(() => {
+    const seen = { lock: false, pageBeforeUnlock: false };
+    (window as unknown as { lockWatch: typeof seen }).lockWatch = seen;
+    new MutationObserver(() => {
+      const locked = document.querySelector('.app-lock') !== null;
+      seen.lock ||= locked;
+      if (document.querySelector('ion-nav > *') && (locked || !seen.lock))
+        seen.pageBeforeUnlock = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  const lock = page.getByRole('dialog', { name: t('APP_LOCKED') });
+  await expect(lock).toBeVisible();
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.locator('.alert-title')).toHaveText(t('PIN_ENTER'));
+  await expect(page.locator('app-home-page')).toHaveCount(0);
+  await prompt.getByRole('textbox').fill('4711');
+  await prompt.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('app-home-page')).toBeVisible();
+  await expect(lock).toHaveCount(0);
+  const watch = await page.evaluate(
+    () =>
+      (window as unknown as { lockWatch: { lock: boolean; pageBeforeUnlock: boolean } }).lockWatch,
+  );
+  // The dashboard came after the lock was opened: neither under it nor before its code was in.
+  expect(watch).toEqual({ lock: true, pageBeforeUnlock: false });
+});

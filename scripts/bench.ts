@@ -38,7 +38,7 @@ import {
   type Fetched,
 } from '../bench/page-probe';
 import { serveStatic } from '../bench/static-server';
-import { createPinDigest, verifyPin } from '../src/providers/platform/pin-digest';
+import { createPinDigest, verifyPin } from '../src/providers/security/pin-digest';
 import { buildIfNeeded } from './build-if-needed.mjs';
 import { findChromium } from './chromium.mjs';
 

@@ -27,7 +27,8 @@ describe('the dependency rules', () => {
   it('fail the run as npm run lint starts it', () => {
     const run = cruiseFixture();
     expect(run.status).not.toBe(0);
-    expect(run.stdout).toContain('7 dependency violations (7 errors, 0 warnings)');
+    // One forbidden import per rule in the fixture (the no-cycle rule's loop counts once).
+    expect(run.stdout).toContain('9 dependency violations (9 errors, 0 warnings)');
   });
 
   it('report each forbidden import once and nothing that is allowed', () => {
@@ -44,8 +45,10 @@ describe('the dependency rules', () => {
       'core-upwards: src/pages/home/core/menu.ts -> src/pages/home/shell/top.ts',
       // A loop of one type import and one import; the loader's import() loop is none.
       expect.stringMatching(/^no-cycle: src\/app\/[ab]\.ts -> src\/app\/[ab]\.ts$/),
+      'providers-upwards: src/providers/session/keys.ts -> src/providers/cloud/client.ts',
       'services-to-pages: src/providers/service.ts -> src/pages/home/core/state.ts',
       'services-to-pages: src/shared/helper.ts -> src/pages/home/panel/panel.ts',
+      'setup-settings-upwards: src/pages/setup/settings/feedback.ts -> src/pages/setup/segments/bar.ts',
     ]);
   });
 });

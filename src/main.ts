@@ -5,11 +5,11 @@ import { appConfig } from './app/app.config';
 import { MyApp } from './app/my-app';
 import { isFramed, showFramedNotice } from './app/framed-start';
 import { mendPopoverSemantics } from './app/overlay-semantics';
-import { readRuntimeConfig, settleRuntimeConfig } from './providers/runtime-config';
-import { endForeignSession } from './providers/session-keys';
+import { readRuntimeConfig, settleRuntimeConfig } from './providers/config/runtime-config';
+import { endForeignSession } from './providers/session/session-keys';
 import { createPlatformStorages } from './providers/platform/key-value-storage';
-import { SettingsStore, isSecretKey } from './providers/settings-store';
-import { loadCatalogueEarly } from './providers/catalogue-loader';
+import { SettingsStore, isSecretKey } from './providers/session/settings-store';
+import { loadCatalogueEarly } from './providers/catalogue/catalogue-loader';
 import { CapacitorDeviceLanguage, startLanguage } from './providers/platform/device-language';
 
 async function start(): Promise<void> {

@@ -6,18 +6,36 @@ import { firstValueFrom } from 'rxjs';
 import { NavService } from '../providers/nav-service';
 import { afterNextPaint } from '../providers/next-paint';
 import { AppLifecycle } from '../providers/platform/app-lifecycle';
-import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
-import { FakeDeviceLanguage } from '../testing/fake-device-language';
+import { FakeAppLifecycle } from '../testing/platform/fake-app-lifecycle';
+import { FakeDeviceLanguage } from '../testing/platform/fake-device-language';
 import { FakePushSocket } from '../testing/fake-push-socket';
 import { flush } from '../testing/fake-cloud';
-import { memorySettingsStore } from '../testing/memory-storage';
+import { memorySettingsStore } from '../testing/platform/memory-storage';
 import { CatalogueLoader, setUpTestApp } from '../testing/test-app';
-import { FetchCatalogueLoader, loadCatalogueEarly } from '../providers/catalogue-loader';
+import { FetchCatalogueLoader, loadCatalogueEarly } from '../providers/catalogue/catalogue-loader';
 import { appConfig } from './app.config';
 import { provideIonic } from './ionic-setup';
 import { MyApp } from './my-app';
-import { DEFAULT_RUNTIME_CONFIG } from '../providers/runtime-config';
-import { DebugOutput } from '../providers/debug-output';
+import { DEFAULT_RUNTIME_CONFIG } from '../providers/config/runtime-config';
+import { DebugOutput } from '../providers/feedback/debug-output';
+import { APP_LOCK_KEY } from '../providers/security/app-lock-choice';
+import { PinDialog } from '../providers/security/pin-dialog';
+import { FakePinDialog, pinStored } from '../testing/platform/fake-pin-dialog';
+
+/** After the next frame and everything it set off. */
+async function painted(): Promise<void> {
+  await flush();
+  await new Promise<void>((resolve) => afterNextPaint(resolve));
+  await flush();
+  TestBed.tick();
+  await flush();
+}
+
+/** The shell's own markup without the stack's pages: the stack, and the place of the app lock. */
+const SHELL = `<ion-app>
+  <ion-nav [attr.inert]="locked() ? '' : null" />
+  <ng-container #lockScreen />
+</ion-app>`;
 
 describe('application shell', () => {
   it('hands errors that no caller handled to its handler, which only logs them', async () => {
@@ -66,9 +84,7 @@ describe('application shell', () => {
       await setUpTestApp({ providers: [{ provide: AppLifecycle, useValue: lifecycle }] });
       TestBed.configureTestingModule({ providers: [provideIonic({})] });
       // The stack's pages are not under test here: the shell alone, with an empty stack.
-      TestBed.overrideComponent(MyApp, {
-        set: { imports: [IonApp, IonNav], template: '<ion-app><ion-nav /></ion-app>' },
-      });
+      TestBed.overrideComponent(MyApp, { set: { imports: [IonApp, IonNav], template: SHELL } });
       TestBed.createComponent(MyApp);
       await flush();
       return { lifecycle, translate: TestBed.inject(TranslateService) };
@@ -106,19 +122,19 @@ describe('application shell', () => {
       firstPage: 'shown' | 'failed' = 'shown',
     ) {
       const socket = new FakePushSocket();
+      const pin = new FakePinDialog();
       const firstPages: boolean[] = [];
       const app = await setUpTestApp({
         stored,
         providers: [
           socket.provider(),
+          { provide: PinDialog, useValue: pin },
           { provide: AppLifecycle, useValue: new FakeAppLifecycle() },
           new FakeDeviceLanguage(phoneLanguage).provider(),
         ],
       });
       TestBed.configureTestingModule({ providers: [provideIonic({})] });
-      TestBed.overrideComponent(MyApp, {
-        set: { imports: [IonApp, IonNav], template: '<ion-app><ion-nav /></ion-app>' },
-      });
+      TestBed.overrideComponent(MyApp, { set: { imports: [IonApp, IonNav], template: SHELL } });
       const nav = TestBed.inject(NavService);
       vi.spyOn(nav, 'attach').mockImplementation(() => undefined);
       vi.spyOn(nav, 'openFirstPage').mockImplementation(async (session) => {
@@ -126,12 +142,20 @@ describe('application shell', () => {
         if (firstPage === 'failed') throw new Error('chunk not loaded');
       });
       const log = vi.spyOn(TestBed.inject(DebugOutput), 'consoleLog');
-      TestBed.createComponent(MyApp).detectChanges();
-      await flush();
-      // The first start's commands wait for the first page to be painted.
-      await new Promise<void>((resolve) => afterNextPaint(resolve));
-      await flush();
-      return { app, socket, firstPages, log, translate: TestBed.inject(TranslateService) };
+      const shell = TestBed.createComponent(MyApp);
+      shell.detectChanges();
+      await painted();
+      const root = shell.nativeElement as HTMLElement;
+      return {
+        app,
+        socket,
+        pin,
+        firstPages,
+        log,
+        translate: TestBed.inject(TranslateService),
+        lockShown: () => root.querySelector('.app-lock') !== null,
+        stackInert: () => root.querySelector('ion-nav')?.hasAttribute('inert'),
+      };
     }
 
     it('is the dashboard when a session is stored, whose token check goes out ahead; the dashboard sends the rest', async () => {
@@ -153,7 +177,8 @@ describe('application shell', () => {
       async (_what, stored) => {
         const { app, socket, firstPages } = await start({ ...stored, ui_language: 'en' });
         expect(firstPages).toEqual([false]);
-        expect(socket.opened).toHaveLength(1);
+        // Its code loads once the login page is drawn.
+        await vi.waitFor(() => expect(socket.opened).toHaveLength(1));
         expect(
           app.cloud.requests.map((r) => [r.command, r.tokenSegment, r.body, r.headers]),
         ).toEqual([
@@ -174,6 +199,64 @@ describe('application shell', () => {
         ]);
       },
     );
+
+    describe('with the app lock', () => {
+      const locked = async () => ({
+        ...(await pinStored()),
+        token: 'tok-123',
+        [APP_LOCK_KEY]: '0',
+      });
+
+      it('on: draws the lock and asks for the PIN before any page; the right PIN opens the dashboard', async () => {
+        const { pin, firstPages, lockShown, stackInert } = await start(await locked());
+        expect(lockShown()).toBe(true);
+        expect(stackInert()).toBe(true);
+        // Once the lock is on screen, the PIN is asked for (the check's code loads first).
+        await vi.waitFor(() => expect(pin.prompts).toHaveLength(1));
+        expect(firstPages).toEqual([]);
+        await pin.enter('0000');
+        expect(firstPages).toEqual([]);
+        await pin.enter();
+        await painted();
+        expect(firstPages).toEqual([true]);
+        expect(lockShown()).toBe(false);
+        expect(stackInert()).toBe(false);
+      });
+
+      it('on: leaving it by logging out ends the session, and the first page is the login page', async () => {
+        const { app, pin, firstPages, lockShown } = await start(await locked());
+        (document.querySelector('.app-lock-logout') as HTMLButtonElement).click();
+        await painted();
+        expect(app.store.get('token')).toBeUndefined();
+        expect(firstPages).toEqual([false]);
+        expect(lockShown()).toBe(false);
+        // The PIN asked for at start is of no use any more.
+        expect(pin.prompts).toHaveLength(1);
+      });
+
+      it('chosen with a value that is no choice: the first page opens, without the lock or the PIN', async () => {
+        const { pin, firstPages, lockShown } = await start({
+          ...(await locked()),
+          [APP_LOCK_KEY]: '7',
+        });
+        await vi.waitFor(() => expect(firstPages).toEqual([true]));
+        expect(lockShown()).toBe(false);
+        expect(pin.prompts).toHaveLength(0);
+      });
+
+      it('off: the first page opens at once; the lock, loaded after it, locks when the app comes back', async () => {
+        const stored = { ...(await locked()), usePinSecurity: 'false' };
+        const { app, pin, firstPages, lockShown } = await start(stored);
+        expect(firstPages).toEqual([true]);
+        expect(lockShown()).toBe(false);
+        // Switched on in Setup: the lock, watching since the first page, applies on the way back.
+        app.store.set('usePinSecurity', 'true');
+        document.dispatchEvent(new Event('visibilitychange'));
+        await painted();
+        expect(lockShown()).toBe(true);
+        expect(pin.prompts).toHaveLength(0);
+      });
+    });
 
     it('sends no first start when the login page could not be shown, and logs why', async () => {
       const { app, socket, firstPages, log } = await start({}, 'de', 'failed');

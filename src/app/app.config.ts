@@ -10,36 +10,32 @@ import {
   provideTranslateCompiler,
   provideTranslateService,
 } from '@ngx-translate/core';
-import { FetchTransport, HttpTransport } from '../providers/http-transport';
+import { FetchTransport, HttpTransport } from '../providers/cloud/http-transport';
 import { AppLifecycle, CapacitorAppLifecycle } from '../providers/platform/app-lifecycle';
 import { CapacitorDeviceLanguage, DeviceLanguage } from '../providers/platform/device-language';
-import { inAppBrowserProvider } from '../providers/platform/in-app-browser';
 import { phoneShellProviders } from '../providers/platform/phone-shell';
-import { pinDialogProvider } from '../providers/platform/pin-dialog';
-import { biometricsProvider } from '../providers/platform/biometrics';
-import { homeShortcutsProvider } from '../providers/platform/home-shortcuts';
 import { webAppProviders } from '../providers/platform/web-app';
 import { CapacitorSystemDialog, SystemDialog } from '../providers/platform/system-dialog';
 import { HOME_PAGE, LOGIN_PAGE } from '../providers/nav-service';
-import { SettingsStore } from '../providers/settings-store';
+import { SettingsStore } from '../providers/session/settings-store';
 import { loadHomePage } from '../pages/home/home-loader';
 import { loadLoginPage } from '../pages/login/login-loader';
 import { AppErrorHandler } from '../providers/app-error-handler';
-import { CatalogueCompiler } from '../providers/catalogue-compiler';
-import { FetchCatalogueLoader } from '../providers/catalogue-loader';
+import { CatalogueCompiler } from '../providers/catalogue/catalogue-compiler';
+import { FetchCatalogueLoader } from '../providers/catalogue/catalogue-loader';
 import { provideIonic } from './ionic-setup';
-import { RUNTIME_CONFIG, type RuntimeConfig } from '../providers/runtime-config';
+import { RUNTIME_CONFIG, type RuntimeConfig } from '../providers/config/runtime-config';
 
-/** The real platform adapters; tests provide fakes in their place. */
+/**
+ * The real platform adapters that the first page needs; tests provide fakes in their place. The
+ * others (PIN dialog, biometrics, in-app browser, home-screen shortcuts) are provided with their
+ * classes, so that their code comes with the pages that use them.
+ */
 export const platformProviders: Provider[] = [
   { provide: HttpTransport, useClass: FetchTransport },
   { provide: SystemDialog, useClass: CapacitorSystemDialog },
   { provide: AppLifecycle, useClass: CapacitorAppLifecycle },
   { provide: DeviceLanguage, useClass: CapacitorDeviceLanguage },
-  pinDialogProvider,
-  biometricsProvider,
-  homeShortcutsProvider,
-  inAppBrowserProvider,
 ];
 
 /**

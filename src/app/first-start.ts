@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { showAppNotifications } from '../pages/home/header/app-notifications';
 import { ShownNotifications } from '../pages/home/header/shown-notifications';
-import { AuthService } from '../providers/auth-service';
-import { PushSocket } from '../providers/push-socket';
+import { AuthService } from '../providers/cloud/auth-service';
+import { PushSocket } from '../providers/cloud/push-socket';
 import { WorkerStart } from '../providers/platform/web-app';
-import { DebugOutput } from '../providers/debug-output';
-import { Notices } from '../providers/notices';
+import { DebugOutput } from '../providers/feedback/debug-output';
+import { Notices } from '../providers/feedback/notices';
 
 /**
  * What the app asks the cloud service when it starts without a session, before anyone logs in:

@@ -1,4 +1,4 @@
-import { loadCatalogueEarly, takeEarlyCatalogue } from '../providers/catalogue-loader';
+import { loadCatalogueEarly, takeEarlyCatalogue } from '../providers/catalogue/catalogue-loader';
 
 /** True when the app was opened inside a frame of some page (its own site's too). */
 export function isFramed(win: Window = window): boolean {

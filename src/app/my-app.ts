@@ -2,7 +2,11 @@ import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
+  ViewContainerRef,
+  computed,
   inject,
+  signal,
   viewChild,
   type AfterViewInit,
 } from '@angular/core';
@@ -10,22 +14,19 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { BackButtonEventDetail } from '@ionic/core';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { AppLifecycle } from '../providers/platform/app-lifecycle';
 import { DeviceLanguage, startLanguage } from '../providers/platform/device-language';
 import { NavService } from '../providers/nav-service';
 import { afterNextPaint } from '../providers/next-paint';
 import { usableToken } from '../providers/path-segment';
-import { AppLock } from '../providers/app-lock';
-import { QuickActions } from '../providers/quick-actions';
-import { keysClearedBy } from '../providers/stored-keys';
-import { ReloadNotice } from '../providers/reload-notice';
-import { SessionHeadStart } from '../providers/session-head-start';
-import { SettingsStore } from '../providers/settings-store';
-import { takeEarlyCatalogue } from '../providers/catalogue-loader';
-import { FirstStart } from './first-start';
-import { AccountSync } from '../providers/account-sync';
-import { DebugOutput } from '../providers/debug-output';
+import type { AppLock } from '../providers/security/app-lock';
+import { ReloadNotice } from '../providers/feedback/reload-notice';
+import { SessionHeadStart } from '../providers/cloud/session-head-start';
+import { SettingsStore } from '../providers/session/settings-store';
+import { takeEarlyCatalogue } from '../providers/catalogue/catalogue-loader';
+import { AccountSync } from '../providers/accounts/account-sync';
+import { DebugOutput } from '../providers/feedback/debug-output';
 
 /**
  * The root component: one navigation stack. Its first page is chosen from the settings store: the
@@ -33,39 +34,33 @@ import { DebugOutput } from '../providers/debug-output';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, TranslatePipe],
+  imports: [IonApp, IonNav],
   // While the app is locked its pages are neither seen nor reached (the PIN dialog opens above).
   template: `<ion-app>
     <ion-nav
-      [attr.inert]="appLock.locked() ? '' : null"
-      [attr.aria-hidden]="appLock.locked() ? 'true' : null"
+      [attr.inert]="locked() ? '' : null"
+      [attr.aria-hidden]="locked() ? 'true' : null"
       (ionNavDidChange)="onPageChanged()"
     />
-    @if (appLock.locked()) {
-      <div class="app-lock" role="dialog" aria-modal="true" aria-labelledby="app-lock-title">
-        <h1 id="app-lock-title">{{ 'APP_LOCKED' | translate }}</h1>
-        <button type="button" class="app-lock-unlock" (click)="unlock()">
-          {{ 'APP_UNLOCK' | translate }}
-        </button>
-        <button type="button" class="app-lock-logout" (click)="leaveLock()">
-          {{ 'APP_LOCK_LOGOUT' | translate }}
-        </button>
-      </div>
-    }
+    <ng-container #lockScreen />
   </ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements AfterViewInit {
   private readonly nav = viewChild.required(IonNav);
+  private readonly lockScreen = viewChild.required('lockScreen', { read: ViewContainerRef });
+  private readonly injector = inject(Injector);
   private readonly navService = inject(NavService);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly translate = inject(TranslateService);
   private readonly debug = inject(DebugOutput);
   private readonly store = inject(SettingsStore);
-  private readonly firstStart = inject(FirstStart);
   private readonly deviceLanguage = inject(DeviceLanguage);
-  private readonly quickActions = inject(QuickActions);
-  protected readonly appLock = inject(AppLock);
+  private readonly reloadNotice = inject(ReloadNotice);
+  /** The app lock, once its code is loaded: at start when it applies, else after the first page. */
+  private readonly appLock = signal<AppLock | undefined>(undefined);
+  private lockLoading?: Promise<AppLock>;
+  protected readonly locked = computed(() => this.appLock()?.locked() ?? false);
   private firstPageOpened = false;
 
   constructor() {
@@ -81,8 +76,9 @@ export class MyApp implements AfterViewInit {
       .pipe(takeUntilDestroyed())
       .subscribe(({ lang }) => root.setAttribute('lang', lang));
     // A page whose code is gone from the server (a newer version was published meanwhile).
-    const reloadNotice = inject(ReloadNotice);
-    this.navService.pageLoadFailed$.pipe(takeUntilDestroyed()).subscribe(() => reloadNotice.show());
+    this.navService.pageLoadFailed$
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.reloadNotice.show());
   }
 
   ngAfterViewInit(): void {
@@ -106,42 +102,89 @@ export class MyApp implements AfterViewInit {
     if (catalogue) this.translate.setTranslation(language, catalogue);
     this.translate.setFallbackLang(language);
     this.translate.use(language);
-    // A quick action the app was opened with (or is later picked) waits for the dashboard.
-    this.quickActions.start();
-    this.appLock.start();
-    if (!this.appLock.locked()) {
+    // A quick action the app was opened with (or is later picked) waits for the dashboard. With
+    // a session their code loads beside the dashboard's; without one (which drops the action
+    // it was opened with) after the first page.
+    if (this.hasSession()) this.startQuickActions();
+    else afterNextPaint(() => this.startQuickActions());
+    if (!this.lockMayApply()) {
       this.showFirstPage();
+      // It may apply later (a login, a choice in Setup): it watches from the first page on.
+      afterNextPaint(() => void this.startLock().catch((error: unknown) => this.lockFailed(error)));
       return;
     }
-    // Nothing of the account is drawn before the lock is opened.
-    afterNextPaint(() => this.unlock());
-    void this.appLock.whenUnlocked().then(() => this.showFirstPage());
+    // Nothing of the account is drawn before the lock is opened: the first page waits for it.
+    this.startLock().then(
+      (lock) => {
+        if (lock.locked()) afterNextPaint(() => this.unlock());
+        void lock.whenUnlocked().then(() => this.showFirstPage());
+      },
+      (error: unknown) => {
+        // Without the lock's code the pages stay unshown; reloading fetches it anew.
+        this.lockFailed(error);
+        this.reloadNotice.show();
+      },
+    );
+  }
+
+  private startQuickActions(): void {
+    import('../providers/quick-actions')
+      .then(({ QuickActions }) => this.injector.get(QuickActions).start())
+      .catch((error: unknown) =>
+        this.debug.consoleLog(`MyApp: quick actions not started (${String(error)})`),
+      );
+  }
+
+  /** Loads the lock's code, starts it and puts its screen over the pages; once. */
+  private startLock(): Promise<AppLock> {
+    this.lockLoading ??= import('./app-lock-screen').then(({ AppLock, AppLockScreenComponent }) => {
+      const lock = this.injector.get(AppLock);
+      lock.start();
+      const screen = this.lockScreen().createComponent(AppLockScreenComponent);
+      screen.instance.unlockAsked.subscribe(() => this.unlock());
+      screen.instance.left.subscribe(() => this.lockLeft());
+      this.appLock.set(lock);
+      return lock;
+    });
+    return this.lockLoading;
+  }
+
+  private lockFailed(error: unknown): void {
+    this.lockLoading = undefined;
+    this.debug.consoleLog(`MyApp: app lock not loaded (${String(error)})`);
   }
 
   private showFirstPage(): void {
     this.firstPageOpened = true;
-    // A token that would leave its path segment counts as none, as in every command.
-    const session = usableToken(this.store.get('token')) !== undefined;
+    const session = this.hasSession();
     // The first start's commands follow the login page once it is on screen, so that its
     // drawing comes first; when no first page could be shown they are not sent.
     this.navService.openFirstPage(session).then(
       () => {
-        if (!session) afterNextPaint(() => this.firstStart.sendWithoutSession());
+        if (!session) afterNextPaint(() => this.sendFirstStart());
       },
       (error: unknown) => this.debug.consoleLog(`MyApp: first page not shown (${String(error)})`),
     );
   }
 
-  protected unlock(): void {
-    this.appLock
-      .unlock()
+  /** Without a session: the first start's commands, whose code loads once the page is drawn. */
+  private sendFirstStart(): void {
+    import('./first-start')
+      .then(({ FirstStart }) => this.injector.get(FirstStart).sendWithoutSession())
+      .catch((error: unknown) =>
+        this.debug.consoleLog(`MyApp: first start not sent (${String(error)})`),
+      );
+  }
+
+  private unlock(): void {
+    const lock = this.appLock();
+    lock
+      ?.unlock()
       .catch((error: unknown) => this.debug.consoleLog(`MyApp: not unlocked (${String(error)})`));
   }
 
-  /** Out of the lock without the PIN: the session ends here, and the login page follows. */
-  protected leaveLock(): void {
-    for (const key of keysClearedBy('sessionEnd')) this.store.remove(key);
-    this.appLock.release();
+  /** Out of the lock without the PIN: the session has ended, and the login page follows. */
+  private lockLeft(): void {
     if (this.firstPageOpened) {
       this.navService
         .loginSequence()
@@ -149,6 +192,23 @@ export class MyApp implements AfterViewInit {
           this.debug.consoleLog(`MyApp: login page not shown (${String(error)})`),
         );
     }
+  }
+
+  /**
+   * Whether the app lock may apply at start: a session, the action PIN and a lock chosen. Then
+   * its code loads before the first page and decides (a stored choice that is none counts as off).
+   */
+  private lockMayApply(): boolean {
+    return (
+      this.hasSession() &&
+      this.store.get('usePinSecurity') === 'true' &&
+      this.store.has('appLockAfter')
+    );
+  }
+
+  /** A token that would leave its path segment counts as none, as in every command. */
+  private hasSession(): boolean {
+    return usableToken(this.store.get('token')) !== undefined;
   }
 
   protected onPageChanged(): void {

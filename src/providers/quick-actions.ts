@@ -1,12 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { TranslateService } from '@ngx-translate/core';
-import type { ModeCommand } from './auth-service';
+import type { ModeCommand } from './cloud/auth-service';
 import { NavService } from './nav-service';
 import { usableToken } from './path-segment';
 import { HomeShortcuts } from './platform/home-shortcuts';
-import { DebugOutput } from './debug-output';
-import { SessionKeys } from './session-keys';
+import { DebugOutput } from './feedback/debug-output';
+import { SessionKeys } from './session/session-keys';
 
 /** The quick actions, by the id a shortcut carries (also `?action=` of the web manifest's). */
 export const QUICK_ACTIONS: readonly { id: string; command: ModeCommand; title: string }[] = [
@@ -32,21 +32,25 @@ export class QuickActions {
   private readonly translate = inject(TranslateService);
   private readonly debug = inject(DebugOutput);
   private readonly sessionKeys = inject(SessionKeys);
-  private readonly shortcuts = inject(HomeShortcuts, { optional: true });
+  private readonly shortcuts = inject(HomeShortcuts);
   private readonly nav = inject(NavService);
   private readonly picked = signal<ModeCommand | undefined>(undefined);
   /** The quick action picked and not yet taken by a dashboard. */
   readonly pending = this.picked.asReadonly();
 
-  /** Reads the address the app was opened at, and puts up the phone's shortcuts. */
+  private started = false;
+
+  /** Reads the address the app was opened at, and puts up the phone's shortcuts; once. */
   start(): void {
+    if (this.started) return;
+    this.started = true;
     this.fromAddress();
     const shortcuts = QUICK_ACTIONS.map(({ id, title }) => ({
       id,
       title: String(this.translate.instant(title)),
     }));
     this.shortcuts
-      ?.offer(shortcuts, (id) => {
+      .offer(shortcuts, (id) => {
         // Picked while the app runs: its dashboard comes to the front (the one on the stack).
         if (this.pick(quickCommand(id))) this.showDashboard();
       })

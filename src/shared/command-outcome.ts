@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import type { ServiceResponse } from '../providers/auth-service';
-import { messageKey } from '../providers/service-reply';
+import type { ServiceResponse } from '../providers/cloud/auth-service';
+import { messageKey } from '../providers/cloud/service-reply';
 import { AccountValues } from './grants';
 import { SessionEnd } from './session-end';
-import { DebugOutput } from '../providers/debug-output';
+import { DebugOutput } from '../providers/feedback/debug-output';
 
 /** Catalogue key of the text shown when a command that changes the alarm host got no answer. */
 export const NO_ANSWER_KEY = 'NO_ANSWER_FROM_SERVICE';

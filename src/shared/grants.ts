@@ -1,5 +1,5 @@
 import { Injectable, computed, inject } from '@angular/core';
-import { SettingsStore } from '../providers/settings-store';
+import { SettingsStore } from '../providers/session/settings-store';
 
 /** An element guarded by a grant or flag is hidden only when the stored text is exactly "false". */
 export function granted(value: string | undefined): boolean {

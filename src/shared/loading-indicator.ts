@@ -1,4 +1,4 @@
-import type { OverlayControllers } from '../providers/overlay-controllers';
+import type { OverlayControllers } from '../providers/feedback/overlay-controllers';
 
 /** A loading indicator that was asked for; `close()` ends it, however far it got. */
 export interface LoadingIndicator {

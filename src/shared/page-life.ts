@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import type { Observable, Subscription } from 'rxjs';
-import { AccountStore } from '../providers/account-store';
+import { AccountStore } from '../providers/accounts/account-store';
 
 /**
  * The life of one dashboard page. Replies and notifications that arrive after the page was

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import type { ServiceResponse } from '../providers/auth-service';
+import type { ServiceResponse } from '../providers/cloud/auth-service';
 import { LOGIN_PAGE, NavService } from '../providers/nav-service';
-import { AccountStore } from '../providers/account-store';
+import { AccountStore } from '../providers/accounts/account-store';
 import { usableToken } from '../providers/path-segment';
-import { messageKey } from '../providers/service-reply';
-import { SettingsStore } from '../providers/settings-store';
-import { keysClearedBy } from '../providers/stored-keys';
-import { DebugOutput } from '../providers/debug-output';
+import { messageKey } from '../providers/cloud/service-reply';
+import { SettingsStore } from '../providers/session/settings-store';
+import { keysClearedBy } from '../providers/session/stored-keys';
+import { DebugOutput } from '../providers/feedback/debug-output';
 
 /** True when a refusal says that the cloud service no longer accepts the session's token. */
 export function endsSession(reply: ServiceResponse): boolean {

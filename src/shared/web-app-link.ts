@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { Global } from '../providers/global';
-import { ActionPin } from '../providers/action-pin';
+import { Global } from '../providers/config/global';
+import { ActionPin } from '../providers/security/action-pin';
 import { InAppBrowserAdapter } from '../providers/platform/in-app-browser';
 import { pathSegment, usableToken } from '../providers/path-segment';
-import { DebugOutput } from '../providers/debug-output';
-import { SessionKeys } from '../providers/session-keys';
+import { DebugOutput } from '../providers/feedback/debug-output';
+import { SessionKeys } from '../providers/session/session-keys';
 
 /** How the in-app browser opens every web page of the dashboard. */
 export const IN_APP_BROWSER_OPTIONS = {

@@ -1,14 +1,14 @@
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { PIN_ITERATIONS } from '../providers/action-pin';
+import { PIN_ITERATIONS } from '../providers/security/action-pin';
 import { NavService } from '../providers/nav-service';
 import { AppLifecycle } from '../providers/platform/app-lifecycle';
-import { PinDialog } from '../providers/platform/pin-dialog';
-import type { RuntimeConfig } from '../providers/runtime-config';
+import { PinDialog } from '../providers/security/pin-dialog';
+import type { RuntimeConfig } from '../providers/config/runtime-config';
 import { createDashboard } from './dashboard-harness';
-import { FakeAppLifecycle } from './fake-app-lifecycle';
-import { FakePinDialog } from './fake-pin-dialog';
+import { FakeAppLifecycle } from './platform/fake-app-lifecycle';
+import { FakePinDialog } from './platform/fake-pin-dialog';
 import { FakePushSocket } from './fake-push-socket';
 import { setUpTestApp, type TestApp } from './test-app';
 

@@ -2,7 +2,7 @@ import {
   HttpTransport,
   type TransportRequest,
   type TransportResponse,
-} from '../providers/http-transport';
+} from '../providers/cloud/http-transport';
 
 /** One request that reached the fake cloud; the test decides when and how it is answered. */
 export class CloudRequest {

@@ -3,7 +3,7 @@ import {
   SOCKET_FACTORY,
   type PushConnection,
   type PushConnectionOptions,
-} from '../providers/push-socket';
+} from '../providers/cloud/push-socket';
 
 /** One connection without a network: records its joins, connects and delivers on demand. */
 export class FakePushConnection implements PushConnection {

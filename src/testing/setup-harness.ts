@@ -5,11 +5,11 @@ import {
   type Type,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { RuntimeConfig } from '../providers/runtime-config';
+import type { RuntimeConfig } from '../providers/config/runtime-config';
 import { setupProviders } from '../pages/setup/setup-providers';
-import { SetupState } from '../pages/setup/setup-state';
+import { SetupState } from '../pages/setup/settings/setup-state';
 import { setUpDashboard } from './dashboard-fixture';
-import { FakeInAppBrowser } from './fake-in-app-browser';
+import { FakeInAppBrowser } from './platform/fake-in-app-browser';
 
 /**
  * A logged-in app in English (see `setUpDashboard`) with one opening of the setup page's services,

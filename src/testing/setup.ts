@@ -32,7 +32,7 @@ await Promise.all([
   import('../pages/register/register-page'),
   import('../pages/contact/contact-page'),
   import('../pages/setup/setup-page'),
-  import('../providers/action-pin'),
+  import('../providers/security/action-pin'),
   import('socket.io-client'),
   import('@capacitor/network'),
   import('@capawesome/capacitor-app-shortcuts'),

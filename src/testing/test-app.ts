@@ -1,4 +1,4 @@
-import { TOKEN_ORIGIN_KEY } from '../providers/session-keys';
+import { TOKEN_ORIGIN_KEY } from '../providers/session/session-keys';
 import type { Provider } from '@angular/core';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -13,18 +13,18 @@ import {
   DEFAULT_RUNTIME_CONFIG,
   RUNTIME_CONFIG,
   type RuntimeConfig,
-} from '../providers/runtime-config';
-import { HttpTransport } from '../providers/http-transport';
-import { OverlayControllers } from '../providers/overlay-controllers';
+} from '../providers/config/runtime-config';
+import { HttpTransport } from '../providers/cloud/http-transport';
+import { OverlayControllers } from '../providers/feedback/overlay-controllers';
 import { HOME_PAGE, LOGIN_PAGE } from '../providers/nav-service';
-import { SettingsStore } from '../providers/settings-store';
+import { SettingsStore } from '../providers/session/settings-store';
 import { loadHomePage } from '../pages/home/home-loader';
 import { loadLoginPage } from '../pages/login/login-loader';
 import { SystemDialog } from '../providers/platform/system-dialog';
 import de from '../../public/assets/i18n/de.json';
 import en from '../../public/assets/i18n/en.json';
 import { FakeCloud } from './fake-cloud';
-import { FakeDeviceLanguage } from './fake-device-language';
+import { FakeDeviceLanguage } from './platform/fake-device-language';
 import {
   FakeSystemDialog,
   fakeAlertController,
@@ -32,7 +32,7 @@ import {
   fakeModalController,
   fakeToastController,
 } from './fake-overlays';
-import { memorySettingsStore, type MemoryStorage } from './memory-storage';
+import { memorySettingsStore, type MemoryStorage } from './platform/memory-storage';
 
 /** Serves the app's real catalogues without HTTP. */
 export class CatalogueLoader implements TranslateLoader {

@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Notice } from '../../providers/notice';
+import type { Notice } from '../../providers/feedback/notice';
 
 /** How many notices are drawn at first, and how many more each "show more" adds. */
 export const NOTICE_PAGE_SIZE = 20;

@@ -12,12 +12,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
-import { AuthService, type ServiceResponse } from '../../providers/auth-service';
+import { AuthService, type ServiceResponse } from '../../providers/cloud/auth-service';
 import { NavService } from '../../providers/nav-service';
-import { isSuccess } from '../../providers/service-reply';
+import { isSuccess } from '../../providers/cloud/service-reply';
 import { fieldValue } from '../../shared/field-value';
-import { DebugOutput } from '../../providers/debug-output';
-import { Toasts } from '../../providers/toasts';
+import { DebugOutput } from '../../providers/feedback/debug-output';
+import { Toasts } from '../../providers/feedback/toasts';
 
 /** The longest message the support accepts. */
 const CONTACT_MESSAGE_MAX_LENGTH = 1000;

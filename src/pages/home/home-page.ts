@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -25,6 +32,7 @@ import { DashboardLifecycle } from './shell/dashboard-lifecycle';
 import { DashboardMenuComponent } from './shell/dashboard-menu';
 import { dashboardProviders } from './shell/dashboard-providers';
 import { DashboardScreen } from './shell/dashboard-screen';
+import { SegmentLoads } from './shell/cycle/segment-loads';
 import { DashboardState } from './core/dashboard-state';
 import { HeaderData } from './header/header-data';
 import { InformationPanelCardComponent } from './panel/information-panel-card';
@@ -81,6 +89,9 @@ export const SPLIT_PANE_WHEN =
   // The modal controller is the page's own: no other page opens modals.
   providers: [...dashboardProviders, DashboardScreen, ModalController],
   templateUrl: './home-page.html',
+  // Layout rules across the dashboard's parts, unscoped; they come with the dashboard's code.
+  styleUrl: './home-page.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
@@ -88,6 +99,7 @@ export class HomePage {
   protected readonly language = shownLanguage();
   protected readonly screen = inject(DashboardScreen);
   private readonly lifecycle = inject(DashboardLifecycle);
+  private readonly segments = inject(SegmentLoads);
   protected readonly headerData = inject(HeaderData);
   /** Each dashboard page has a side menu of its own. */
   protected readonly menuId = `dashboard-menu-${++pages}`;
@@ -133,6 +145,6 @@ export class HomePage {
   }
 
   protected onRefresh(event: RefresherCustomEvent): void {
-    this.lifecycle.doRefresh(event.target);
+    this.segments.doRefresh(event.target);
   }
 }

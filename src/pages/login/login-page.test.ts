@@ -17,7 +17,7 @@ import {
   TOKEN_CHECK_WAIT_MS,
 } from './login-page';
 import { afterNextPaint } from '../../providers/next-paint';
-import { LOGIN_KEYS, STORED_KEYS } from '../../providers/stored-keys';
+import { LOGIN_KEYS, STORED_KEYS } from '../../providers/session/stored-keys';
 import { PageLife } from '../../shared/page-life';
 import { DashboardState } from '../home/core/dashboard-state';
 import { DashboardSession } from '../home/connection/session';

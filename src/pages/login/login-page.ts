@@ -1,6 +1,8 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  Injector,
   type OnInit,
   computed,
   inject,
@@ -9,27 +11,32 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
-import { Global } from '../../providers/global';
-import { AuthService, type LoginData, type ServiceResponse } from '../../providers/auth-service';
-import { OverlayControllers } from '../../providers/overlay-controllers';
+import {
+  AuthService,
+  type LoginData,
+  type ServiceResponse,
+} from '../../providers/cloud/auth-service';
+import { OverlayControllers } from '../../providers/feedback/overlay-controllers';
 import { HOME_PAGE, NavService } from '../../providers/nav-service';
 import { nextPaint } from '../../providers/next-paint';
 import { usableToken } from '../../providers/path-segment';
-import { isSuccess, messageKey } from '../../providers/service-reply';
-import { AccountStore, type LoginValues } from '../../providers/account-store';
-import { holdsNoPin } from '../../providers/pin-value';
-import { SessionHeadStart } from '../../providers/session-head-start';
-import { SettingsStore } from '../../providers/settings-store';
-import { SERVICE_CHANGED_KEY, TOKEN_ORIGIN_KEY } from '../../providers/session-keys';
-import { LOGIN_KEYS } from '../../providers/stored-keys';
+import { isSuccess, messageKey } from '../../providers/cloud/service-reply';
+import type { LoginValues } from '../../providers/accounts/account-store';
+import { SessionHeadStart } from '../../providers/cloud/session-head-start';
+import { SettingsStore } from '../../providers/session/settings-store';
+import { SERVICE_CHANGED_KEY } from '../../providers/session/session-keys';
+import { LOGIN_KEYS } from '../../providers/session/stored-keys';
 import { loadRegisterPage } from '../register/register-loader';
 import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
 import { fieldValue } from '../../shared/field-value';
 import { PasswordToggleComponent } from '../../shared/password-toggle';
-import { DebugOutput } from '../../providers/debug-output';
+import { DebugOutput } from '../../providers/feedback/debug-output';
+import type { LoginSession } from './login-session';
+
+defineIonInput();
 
 /** The login alert's button, the same in every language. */
 const LOGIN_ALERT_BUTTON = 'OK';
@@ -49,20 +56,22 @@ export const BELOW_DRAWN_LATEST_MS = 1000;
 /** The login page: starts a session and hands over to a new dashboard. */
 @Component({
   selector: 'app-login-page',
-  imports: [IonContent, IonInput, IonButton, TranslatePipe, PasswordToggleComponent],
+  imports: [IonContent, IonButton, TranslatePipe, PasswordToggleComponent],
+  // The fields are Ionic's element itself, bound by its properties and events: Angular's wrapper
+  // would bring Angular's forms into the first bundle, and the page uses no form control.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements OnInit {
   private readonly auth = inject(AuthService);
-  private readonly accounts = inject(AccountStore);
   private readonly store = inject(SettingsStore);
   private readonly nav = inject(NavService);
   private readonly homePage = inject(HOME_PAGE);
   private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
-  private readonly global = inject(Global);
+  private readonly injector = inject(Injector);
   private readonly debug = inject(DebugOutput);
   private readonly headStart = inject(SessionHeadStart);
 
@@ -91,6 +100,7 @@ export class LoginPage implements OnInit {
   readonly loginData = signal<LoginData>({ username: '', password: '' });
   private attemptRunning = false;
   private dashboardFetched = false;
+  private session?: Promise<LoginSession | undefined>;
 
   ngOnInit(): void {
     if (this.below()) void nextPaint(BELOW_DRAWN_LATEST_MS).then(() => this.covered.set(true));
@@ -117,6 +127,8 @@ export class LoginPage implements OnInit {
     if (this.attemptRunning) return;
     this.attemptRunning = true;
     const indicator = this.showIndicator();
+    // Loaded beside the request, unless typing fetched it already.
+    const session = this.loginSession();
     let reply: ServiceResponse;
     try {
       reply = await this.auth.login({ ...this.loginData() });
@@ -139,7 +151,11 @@ export class LoginPage implements OnInit {
       // Over the dashboard of the account in use: it waits for a command under way first.
       const another = this.addAccount();
       if (another) await this.auth.settled();
-      this.storeSession(reply);
+      if (!(await this.storeSession(reply, session))) {
+        this.attemptRunning = false;
+        await this.showLoginAlert(this.text('generic_login_error'));
+        return;
+      }
       // The dashboard's first command goes out now. Its reply, usually there within a few
       // milliseconds, lets the new dashboard send its first cycle as soon as it is built,
       // instead of after its first drawing. A second submission meanwhile is still ignored.
@@ -164,6 +180,7 @@ export class LoginPage implements OnInit {
     if (this.dashboardFetched) return;
     this.dashboardFetched = true;
     this.overlays.prepare();
+    void this.loginSession();
     this.nav.preload(this.homePage).catch(() => {
       // Loaded again when the dashboard is pushed; a failure then is reported there.
       this.dashboardFetched = false;
@@ -183,25 +200,31 @@ export class LoginPage implements OnInit {
   /**
    * Stores the session before the dashboard is pushed, so that its first requests carry the new
    * token. A field the reply lacks is stored as the empty text, so that no value of an earlier
-   * account survives; where grants and flags are compared it counts as no value.
+   * account survives; where grants and flags are compared it counts as no value. False when the
+   * code that stores it could not be loaded: then nothing is stored.
    */
-  private storeSession(reply: ServiceResponse): void {
+  private async storeSession(
+    reply: ServiceResponse,
+    session: Promise<LoginSession | undefined>,
+  ): Promise<boolean> {
     const values = Object.fromEntries(
       LOGIN_KEYS.map(([key, field]) => [key, textForm(reply[field])]),
     ) as LoginValues;
-    this.accounts.loggedIn(this.loginData().username, values);
-    // Bound to the origin that issued it: the token is sent nowhere else.
-    this.store.set(TOKEN_ORIGIN_KEY, this.global.serviceUrl);
-    this.store.remove(SERVICE_CHANGED_KEY);
-    // The account's password was just given: an action PIN that can no longer be read (its
-    // secure store lost it) is switched off, so that it can be set anew in Setup.
-    if (
-      this.store.get('usePinSecurity') === 'true' &&
-      holdsNoPin(this.store.get('usePinSecurityVal'))
-    ) {
-      this.store.set('usePinSecurity', 'false');
-      this.store.set('usePinSecurityVal', '-1');
-    }
+    const loaded = await session;
+    loaded?.keep(this.loginData().username, values);
+    return loaded !== undefined;
+  }
+
+  /** The code that stores a login's session: loaded once, and again after a failed load. */
+  private loginSession(): Promise<LoginSession | undefined> {
+    this.session ??= import('./login-session')
+      .then(({ LoginSession }) => this.injector.get(LoginSession))
+      .catch((failure: unknown) => {
+        this.session = undefined;
+        this.debug.consoleLog(`LoginPage: session code not loaded (${describeFailure(failure)})`);
+        return undefined;
+      });
+    return this.session;
   }
 
   /**

@@ -4,17 +4,25 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AuthService, type RegisterData, type ServiceResponse } from '../../providers/auth-service';
+import {
+  AuthService,
+  type RegisterData,
+  type ServiceResponse,
+} from '../../providers/cloud/auth-service';
 import { NavService } from '../../providers/nav-service';
-import { isSuccess, messageKey, REGISTRATION_REFUSAL_KEYS } from '../../providers/service-reply';
+import {
+  isSuccess,
+  messageKey,
+  REGISTRATION_REFUSAL_KEYS,
+} from '../../providers/cloud/service-reply';
 import { CommandOutcome } from '../../shared/command-outcome';
 
 /** What a carried-out registration may be answered with. */
 const REGISTRATION_SUCCESS_KEYS: ReadonlySet<string> = new Set(['REGISTER_SUCCESS']);
 import { fieldValue } from '../../shared/field-value';
 import { PasswordToggleComponent } from '../../shared/password-toggle';
-import { DebugOutput } from '../../providers/debug-output';
-import { LoadingIndicators } from '../../providers/loading-indicators';
+import { DebugOutput } from '../../providers/feedback/debug-output';
+import { LoadingIndicators } from '../../providers/feedback/loading-indicators';
 
 /** The registration page: creates an account for an alarm host; the cloud service checks it all. */
 @Component({

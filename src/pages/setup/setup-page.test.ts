@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { setUpDashboard } from '../../testing/dashboard-fixture';
 import { flush } from '../../testing/fake-cloud';
-import { FakeInAppBrowser } from '../../testing/fake-in-app-browser';
+import { FakeInAppBrowser } from '../../testing/platform/fake-in-app-browser';
 import { provideFakeNav } from '../../testing/fake-nav';
 import { find, ionicDrawn, renderPage, typeInto } from '../../testing/page-harness';
 import { DashboardScreen } from '../home/shell/dashboard-screen';
-import { INSTALLED_APP } from './interface-settings';
+import { INSTALLED_APP } from './settings/interface-settings';
 import { loadSetupPage } from './setup-loader';
 import { SetupPage } from './setup-page';
 

@@ -15,15 +15,15 @@ import { addIcons } from 'ionicons';
 import { arrowBackSharp } from 'ionicons/icons';
 import { NavService } from '../../providers/nav-service';
 import { pickedValue } from '../../shared/choice-event';
-import { GuiSegmentComponent } from './gui-segment';
-import { MiscSegmentComponent } from './misc-segment';
-import { PhoneSegmentComponent } from './phone-segment';
-import { PhoneSettings } from './phone-settings';
+import { GuiSegmentComponent } from './segments/gui-segment';
+import { MiscSegmentComponent } from './segments/misc-segment';
+import { PhoneSegmentComponent } from './segments/phone-segment';
+import { PhoneSettings } from './settings/phone-settings';
 import { setupProviders } from './setup-providers';
-import { SetupSegments } from './setup-segments';
-import { SetupState } from './setup-state';
-import { SystemSegmentComponent } from './system-segment';
-import { WebAppPointerComponent } from './web-app-pointer';
+import { SetupSegments } from './segments/setup-segments';
+import { SetupState } from './settings/setup-state';
+import { SystemSegmentComponent } from './segments/system-segment';
+import { WebAppPointerComponent } from './segments/web-app-pointer';
 
 /**
  * The setup page: the app's interface settings and action PIN, settings of the alarm host and

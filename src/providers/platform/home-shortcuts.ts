@@ -1,4 +1,4 @@
-import { Injectable, type Provider } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 /** A home-screen shortcut: its id and the title the launcher shows. */
@@ -7,7 +7,11 @@ export interface HomeShortcut {
   readonly title: string;
 }
 
-/** The phone's home-screen shortcuts (long press on the app's icon). */
+/**
+ * The phone's home-screen shortcuts (long press on the app's icon). Provided where it is first
+ * used, with the quick actions, which start after the first page; tests put a fake in its place.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new PhoneHomeShortcuts() })
 export abstract class HomeShortcuts {
   /** Puts up the shortcuts; `opened` hears the id of each one the user picks. */
   abstract offer(shortcuts: readonly HomeShortcut[], opened: (id: string) => void): Promise<void>;
@@ -23,8 +27,3 @@ export class PhoneHomeShortcuts extends HomeShortcuts {
     await AppShortcuts.set({ shortcuts: shortcuts.map(({ id, title }) => ({ id, title })) });
   }
 }
-
-export const homeShortcutsProvider: Provider = {
-  provide: HomeShortcuts,
-  useClass: PhoneHomeShortcuts,
-};

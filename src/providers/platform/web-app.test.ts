@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Subject } from 'rxjs';
 import { flush } from '../../testing/fake-cloud';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
-import { ReloadNotice } from '../reload-notice';
+import { ReloadNotice } from '../feedback/reload-notice';
 import { FirstStart } from '../../app/first-start';
 import {
   NewVersionNote,

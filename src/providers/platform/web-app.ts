@@ -23,8 +23,8 @@ import {
 } from 'rxjs';
 import { NavService } from '../nav-service';
 import { afterNextPaint } from '../next-paint';
-import { OverlayControllers } from '../overlay-controllers';
-import { ReloadNotice } from '../reload-notice';
+import { OverlayControllers } from '../feedback/overlay-controllers';
+import { ReloadNotice } from '../feedback/reload-notice';
 
 /**
  * The worker's script: Angular's (ngsw-worker.js) behind one of the app's own, which takes what

@@ -1,8 +1,11 @@
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush, type FakeCloud } from '../../../testing/fake-cloud';
-import { pinStored } from '../../../testing/fake-pin-dialog';
+import { pinStored } from '../../../testing/platform/fake-pin-dialog';
 import { outcomeTexts } from '../../../testing/test-app';
 import { decodeBoxState } from '../connection/box-connection-decoder';
+import { HostReset } from '../shell/cycle/host-reset';
+import { SegmentLoads } from '../shell/cycle/segment-loads';
+import { SyncCycle } from '../shell/cycle/sync-cycle';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { decodeInformationPanel } from '../panel/information-panel-decoder';
 import { TestBed } from '@angular/core/testing';
@@ -11,7 +14,7 @@ import { COMMAND_PROGRESS_CAP_MS, CommandProgress } from '../core/command-progre
 import { HeaderData } from '../header/header-data';
 import { AlarmControl } from './alarm-control';
 import { HOST_CHECK_WAIT_MS } from '../core/host-confirmation';
-import type { ModeCommand } from '../../../providers/auth-service';
+import type { ModeCommand } from '../../../providers/cloud/auth-service';
 import { ALARM_MODES, ALARM_MODE_ORDER, modeCode } from '../core/alarm-modes';
 
 async function setUp(stored: Record<string, string> = {}) {
@@ -303,9 +306,9 @@ describe('AlarmControl', () => {
         usePinSecurityVal: '4711',
       });
       state.selectedBottomSegment.set('protocol');
-      const lifecycle = dashboard.get(DashboardLifecycle);
-      if (how === 'pull') lifecycle.doRefresh({ complete: vi.fn() });
-      else lifecycle.refresh();
+      const segments = dashboard.get(SegmentLoads);
+      if (how === 'pull') segments.doRefresh({ complete: vi.fn() });
+      else segments.refresh();
       await flush();
       expect(cloud.commands()).toEqual([
         'boxConnected',
@@ -323,8 +326,8 @@ describe('AlarmControl', () => {
 
   it('resetting the connection asks first: Cancel sends nothing, the reset sends "RESET"', async () => {
     const { cloud, app, dashboard } = await setUp();
-    const lifecycle = dashboard.get(DashboardLifecycle);
-    const cancelled = lifecycle.confirmResetConnection();
+    const reset = dashboard.get(HostReset);
+    const cancelled = reset.confirmResetConnection();
     await flush();
     const question = app.alerts.last();
     expect([question?.options.header, question?.buttonTexts()]).toEqual([
@@ -335,7 +338,7 @@ describe('AlarmControl', () => {
     await cancelled;
     expect(cloud.requests).toHaveLength(0);
 
-    const confirmed = lifecycle.confirmResetConnection();
+    const confirmed = reset.confirmResetConnection();
     await flush();
     await app.alerts.last()?.press('Reset');
     await confirmed;
@@ -348,7 +351,7 @@ describe('AlarmControl', () => {
     const { control, cloud, pin, state, dashboard } = await setUp(await pinStored());
     state.boxConnected.set(false);
     expect(control.isBoxConnected()).toBe(true);
-    dashboard.get(DashboardLifecycle).synchronizeResetBox();
+    dashboard.get(HostReset).synchronizeResetBox();
     expect(cloud.commands()).toEqual([
       'boxConnected',
       'getDevices',
@@ -448,7 +451,7 @@ describe('AlarmControl', () => {
       ['armed', 2, false],
     ])('is still known while the host reports %s', async (_what, mode, still) => {
       const { monitor, cloud, dashboard } = await monitoring();
-      dashboard.get(DashboardLifecycle).synchronizeBox();
+      dashboard.get(SyncCycle).synchronizeBox();
       cloud.answer('boxState', { status: 'success', boxState: mode });
       await flush();
       expect(monitor.active()).toBe(still);

@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, Subject } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
-import { ActionPin } from '../../../providers/action-pin';
-import { AuthService, type ModeCommand } from '../../../providers/auth-service';
-import { asNumber, isSuccess, messageKey } from '../../../providers/service-reply';
+import { ActionPin } from '../../../providers/security/action-pin';
+import { AuthService, type ModeCommand } from '../../../providers/cloud/auth-service';
+import { asNumber, isSuccess, messageKey } from '../../../providers/cloud/service-reply';
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { ALARM_MODE_ORDER } from '../core/alarm-modes';
 import { ModeReceipt } from './mode-receipt';
@@ -15,7 +15,7 @@ import { DashboardFeedback } from '../core/dashboard-feedback';
 import { AccountValues } from '../../../shared/grants';
 import { CommandProgress } from '../core/command-progress';
 import { MonitorMode } from '../../../shared/monitor-mode';
-import { DebugOutput } from '../../../providers/debug-output';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 
 /** The commands that arm: before them the user hears of devices left open. */
 const ARMING: ReadonlySet<ModeCommand> = new Set(['ARM', 'HOMEARM']);

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CLOCK } from '../../../providers/clock';
-import { PushSocket } from '../../../providers/push-socket';
+import { PushSocket } from '../../../providers/cloud/push-socket';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
 import { ALARM_MODES } from '../core/alarm-modes';
 import { HeaderData } from '../header/header-data';
-import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
+import { SyncCycle } from '../shell/cycle/sync-cycle';
 import { dashboardProviders } from '../shell/dashboard-providers';
 import { HostPicker, decodeLastKnown, lastKnownTime } from './host-picker';
 import { StatusLineComponent } from './status-line';
@@ -58,7 +58,7 @@ describe('the host picker', () => {
       stored,
       providers: [{ provide: CLOCK, useValue: () => now }],
     });
-    const sync = fixture.dashboard.get(DashboardLifecycle);
+    const sync = fixture.dashboard.get(SyncCycle);
     /** A connected cycle whose boxState reports `mode`. */
     const cycle = async (mode: number) => {
       sync.synchronizeBox();

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject } from '@angular/core';
-import { LAST_KNOWN_KEYS } from '../../../providers/account-keys';
-import { SettingsStore } from '../../../providers/settings-store';
+import { LAST_KNOWN_KEYS } from '../../../providers/accounts/account-keys';
+import { SettingsStore } from '../../../providers/session/settings-store';
 import { AccountValues } from '../../../shared/grants';
 import { PageLife } from '../../../shared/page-life';
 import { alarmModeOf, type AlarmMode } from '../core/alarm-modes';

@@ -1,6 +1,6 @@
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush, type FakeCloud } from '../../../testing/fake-cloud';
-import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
+import { SyncCycle } from '../shell/cycle/sync-cycle';
 import { AlarmControl } from './alarm-control';
 import { HeaderData } from '../header/header-data';
 import { RECEIPT_WAIT_MS, modeNameKey } from './mode-receipt';
@@ -68,7 +68,7 @@ describe('the receipt of an accepted mode command', () => {
     await vi.advanceTimersByTimeAsync(RECEIPT_WAIT_MS);
     expect(cloud.commands()).toEqual([]);
     // A later report of another mode, disarmed at the keypad, makes the note stale.
-    dashboard.get(DashboardLifecycle).synchronizeBox();
+    dashboard.get(SyncCycle).synchronizeBox();
     await answerCycles(cloud, 0);
     expect(state.statusNote()).toBeUndefined();
   });

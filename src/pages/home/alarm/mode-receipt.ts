@@ -6,7 +6,7 @@ import { DashboardState } from '../core/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
 import { UNKNOWN_STATUS, alarmModeOf, modeCode, type AlarmModeCode } from '../core/alarm-modes';
 import { clockTime } from '../core/link-status';
-import { DebugOutput } from '../../../providers/debug-output';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 
 /**
  * How long the alarm host may take to report a mode that the cloud service accepted, before the

@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CLOCK } from '../../../providers/clock';
-import { PushSocket } from '../../../providers/push-socket';
+import { PushSocket } from '../../../providers/cloud/push-socket';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
 import { dashboardProviders } from '../shell/dashboard-providers';
+import { SyncCycle } from '../shell/cycle/sync-cycle';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { DashboardState } from '../core/dashboard-state';
 import { ALARM_MODES, UNKNOWN_STATUS } from '../core/alarm-modes';
@@ -97,7 +98,7 @@ describe('ModeStatus on the dashboard', () => {
       stored: { boxName: 'Zuhause', SubBoxName: 'Garage', ...stored },
       providers: [{ provide: CLOCK, useValue: () => now }],
     });
-    const sync = fixture.dashboard.get(DashboardLifecycle);
+    const sync = fixture.dashboard.get(SyncCycle);
     const status = fixture.dashboard.get(ModeStatus);
     /** Answers a cycle's requests; its boxState gets `reply`, `undefined` leaving it open. */
     const answerCycle = async (reply?: unknown) => {
@@ -120,7 +121,7 @@ describe('ModeStatus on the dashboard', () => {
     };
     // The page's entry work, done at its creation: the session is valid, and its first cycle
     // finds the host connected but gets no mode yet.
-    sync.onCreate();
+    fixture.dashboard.get(DashboardLifecycle).onCreate();
     fixture.socket.connect();
     fixture.cloud.answer('validateToken', { status: 'success', tokenValid: 'true' });
     await flush();

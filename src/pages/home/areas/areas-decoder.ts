@@ -1,4 +1,10 @@
-import { asIdent, asList, asNumber, asRecord, asText } from '../../../providers/service-reply';
+import {
+  asIdent,
+  asList,
+  asNumber,
+  asRecord,
+  asText,
+} from '../../../providers/cloud/service-reply';
 
 /** One area of the alarm host. */
 export interface Area {

@@ -7,7 +7,7 @@ import { CommandProgress } from '../core/command-progress';
 import { Areas, areaProgressKey } from './areas';
 import { decodeAreas } from './areas-decoder';
 import { nth } from '../../../testing/page-harness';
-import { LoadingIndicators } from '../../../providers/loading-indicators';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
 
 const AREAS = [
   { id: '1', name: 'Erdgeschoss', state: '0' },

@@ -1,11 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
-import { ActionPin } from '../../../providers/action-pin';
-import { AuthService } from '../../../providers/auth-service';
-import { isSuccess } from '../../../providers/service-reply';
+import { ActionPin } from '../../../providers/security/action-pin';
+import { AuthService } from '../../../providers/cloud/auth-service';
+import { isSuccess } from '../../../providers/cloud/service-reply';
 import { areasOf, decodeAreas, type Area } from './areas-decoder';
-import { SettingsStore } from '../../../providers/settings-store';
+import { SettingsStore } from '../../../providers/session/settings-store';
 import type { AlarmMode } from '../core/alarm-modes';
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { PageLife } from '../../../shared/page-life';
@@ -16,9 +16,9 @@ import { AccountValues } from '../../../shared/grants';
 import { CommandProgress } from '../core/command-progress';
 import { ReplyOrder } from '../core/reply-order';
 import { HostCheckedCommand } from '../core/host-confirmation';
-import { DebugOutput } from '../../../providers/debug-output';
-import { LoadingIndicators } from '../../../providers/loading-indicators';
-import { Pause } from '../../../providers/pause';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
+import { Pause } from '../../../providers/feedback/pause';
 
 /** The mode commands an area accepts. */
 export type AreaCommand = AlarmMode['command'];

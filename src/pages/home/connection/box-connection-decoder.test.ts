@@ -2,6 +2,9 @@ import {
   HUGE_DIGITS,
   HUGE_TEXT,
   NOT_A_REPLY,
+  NOT_NUMBER,
+  NOT_TEXT,
+  faultTable,
   nested,
   type Fault,
   withField,
@@ -10,30 +13,36 @@ import { decodeBoxConnected, decodeBoxState } from './box-connection-decoder';
 import { decodeTokenValid } from './session-decoder';
 
 describe('decodeBoxConnected', () => {
-  it.each<[string, unknown, unknown, boolean, string | undefined]>([
-    ['connected', 'true', 'SNT4K7Q2M', true, 'SNT4K7Q2M'],
-    ['a numeric box ID', 'true', 42, true, '42'],
-    ['a JSON true', true, 'SNT4K7Q2M', false, 'SNT4K7Q2M'],
-    ['"TRUE"', 'TRUE', 'SNT4K7Q2M', false, 'SNT4K7Q2M'],
-    ['no flag, a box ID of the wrong type', undefined, { id: 1 }, false, undefined],
-    ['null everywhere', null, null, false, undefined],
-  ])('%s', (_what, flag, boxId, connected, decodedId) => {
-    const reply = withField(withField({ status: 'success' }, 'boxConnected', flag), 'boxId', boxId);
-    expect(decodeBoxConnected(reply)).toEqual({ connected, boxId: decodedId });
-  });
+  const CONNECTED = { status: 'success', boxConnected: 'true', boxId: 'SNT4K7Q2M' };
 
-  it('keeps a huge box ID whole; a huge flag is not "true"', () => {
-    expect(decodeBoxConnected({ boxConnected: HUGE_TEXT, boxId: HUGE_TEXT })).toEqual({
-      connected: false,
-      boxId: HUGE_TEXT,
+  it.each<[string, unknown, string]>([
+    ['a text box ID', 'SNT4K7Q2M', 'SNT4K7Q2M'],
+    ['a numeric box ID', 42, '42'],
+    ['a huge box ID', HUGE_TEXT, HUGE_TEXT],
+  ])('connected with %s, kept as text', (_what, boxId, decodedId) => {
+    expect(decodeBoxConnected({ ...CONNECTED, boxId })).toEqual({
+      connected: true,
+      boxId: decodedId,
     });
   });
 
-  it.each(nested('true'))('a flag and box ID as %s read as neither', (_label, value) => {
-    expect(decodeBoxConnected({ boxConnected: value, boxId: value })).toEqual({
-      connected: false,
-      boxId: undefined,
-    });
+  it.each(
+    faultTable({
+      boxConnected: [
+        ['a JSON true', true],
+        ['"TRUE"', 'TRUE'],
+        ['a huge text', HUGE_TEXT],
+        ...NOT_TEXT,
+        ...nested('true'),
+      ],
+      boxId: [...NOT_TEXT, ...nested('SNT4K7Q2M')],
+    }),
+  )('%s as %s reads as no value, the other field intact', (field, _label, value) => {
+    expect(decodeBoxConnected(withField(CONNECTED, field, value))).toEqual(
+      field === 'boxConnected'
+        ? { connected: false, boxId: 'SNT4K7Q2M' }
+        : { connected: true, boxId: undefined },
+    );
   });
 
   it.each(NOT_A_REPLY)('a reply that is %s is not connected', (_label, reply) => {
@@ -42,26 +51,24 @@ describe('decodeBoxConnected', () => {
 });
 
 describe('decodeBoxState', () => {
-  it.each<[unknown, number | undefined]>([
+  it.each<[unknown, number]>([
     [2, 2],
     ['1', 1],
     [' 0 ', 0],
-    ['', undefined],
-    ['2a', undefined],
-    [true, undefined],
-    [null, undefined],
-    [undefined, undefined],
-    [Number.NaN, undefined],
   ])('a mode %j reads %j', (value, code) => {
-    expect(decodeBoxState(withField({ status: 'success' }, 'boxState', value))).toBe(code);
+    expect(decodeBoxState({ status: 'success', boxState: value })).toBe(code);
   });
 
-  it.each<Fault>([['a huge number', HUGE_DIGITS], ['a huge text', HUGE_TEXT], ...nested('1')])(
-    'a mode as %s is none',
-    (_label, value) => {
-      expect(decodeBoxState({ boxState: value })).toBeUndefined();
-    },
-  );
+  it.each<Fault>([
+    ...NOT_NUMBER,
+    ['a number with a letter', '2a'],
+    ['NaN', Number.NaN],
+    ['a huge number', HUGE_DIGITS],
+    ['a huge text', HUGE_TEXT],
+    ...nested('1'),
+  ])('a mode as %s is none', (_label, value) => {
+    expect(decodeBoxState(withField({ status: 'success' }, 'boxState', value))).toBeUndefined();
+  });
 
   it.each(NOT_A_REPLY)('a reply that is %s gives no mode', (_label, reply) => {
     expect(decodeBoxState(reply)).toBeUndefined();
@@ -69,20 +76,14 @@ describe('decodeBoxState', () => {
 });
 
 describe('decodeTokenValid', () => {
-  it.each<[unknown, boolean]>([
-    ['true', true],
-    [true, false],
-    ['TRUE', false],
-    [null, false],
-    [undefined, false],
-  ])('tokenValid %j is valid: %s', (value, valid) => {
-    expect(decodeTokenValid(withField({ status: 'success' }, 'tokenValid', value))).toBe(valid);
+  it('only the text "true" confirms the token', () => {
+    expect(decodeTokenValid({ status: 'success', tokenValid: 'true' })).toBe(true);
   });
 
-  it.each<Fault>([['a huge text', HUGE_TEXT], ...nested('true')])(
+  it.each<Fault>([['"TRUE"', 'TRUE'], ['a huge text', HUGE_TEXT], ...NOT_TEXT, ...nested('true')])(
     'tokenValid as %s is not valid',
     (_label, value) => {
-      expect(decodeTokenValid({ tokenValid: value })).toBe(false);
+      expect(decodeTokenValid(withField({ status: 'success' }, 'tokenValid', value))).toBe(false);
     },
   );
 

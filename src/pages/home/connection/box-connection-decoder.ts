@@ -1,4 +1,4 @@
-import { asRecord } from '../../../providers/service-reply';
+import { asRecord } from '../../../providers/cloud/service-reply';
 import { modeCode } from '../core/alarm-modes';
 
 /** The `boxConnected` reply. */

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
-import { AuthService, type ServiceResponse } from '../../../providers/auth-service';
-import { isSuccess } from '../../../providers/service-reply';
-import { SettingsStore } from '../../../providers/settings-store';
+import { AuthService, type ServiceResponse } from '../../../providers/cloud/auth-service';
+import { isSuccess } from '../../../providers/cloud/service-reply';
+import { SettingsStore } from '../../../providers/session/settings-store';
 import { PageLife } from '../../../shared/page-life';
 import { endsSession } from '../../../shared/session-end';
 import { decodeBoxConnected, decodeBoxState } from './box-connection-decoder';
@@ -12,7 +12,7 @@ import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { HostConfirmation, type HostConfirmed } from '../core/host-confirmation';
 import { ReplyOrder, type SentRequest } from '../core/reply-order';
-import { DebugOutput } from '../../../providers/debug-output';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 
 /** Wait before the first cycle that follows a refused `boxConnected` with a valid token. */
 export const REFUSAL_FIRST_DELAY_MS = 1000;

@@ -4,6 +4,7 @@ import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
 import { ModeStatus } from '../alarm/mode-status';
 import { AlarmControl } from '../alarm/alarm-control';
+import { SyncCycle } from '../shell/cycle/sync-cycle';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { NO_INFORMATION_PANEL } from '../core/dashboard-records';
 import { MAIN_BOX_ID_KEY } from './box-connection';
@@ -52,8 +53,8 @@ async function showingMain(language = 'en') {
   const fixture = await setUpDashboard({ stored: STORED });
   TestBed.inject(TranslateService).use(language);
   const { cloud, dashboard, socket } = fixture;
-  const sync = dashboard.get(DashboardLifecycle);
-  sync.onCreate();
+  const sync = dashboard.get(SyncCycle);
+  dashboard.get(DashboardLifecycle).onCreate();
   socket.connect();
   cloud.answer('validateToken', { status: 'success', tokenValid: 'true' });
   await flush();

@@ -2,6 +2,7 @@ import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { createDashboard } from '../../../testing/dashboard-harness';
 import { flush } from '../../../testing/fake-cloud';
 import { SwitchOutputs } from '../switches/switch-outputs';
+import { SyncCycle } from '../shell/cycle/sync-cycle';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { PUSH_BURST_WINDOW_MS } from './push-bursts';
 
@@ -14,8 +15,8 @@ async function setUp() {
   const switches = {
     loadSwitchesData: vi.spyOn(fixture.dashboard.get(SwitchOutputs), 'loadSwitchesData'),
   };
-  const sync = fixture.dashboard.get(DashboardLifecycle);
-  sync.onCreate();
+  fixture.dashboard.get(DashboardLifecycle).onCreate();
+  const sync = fixture.dashboard.get(SyncCycle);
   /** A cycle whose boxConnected reply is the one given. */
   const cycle = async (reply: unknown = CONNECTED) => {
     sync.synchronizeBox();
@@ -129,7 +130,7 @@ describe('push channel', () => {
       const fixture = await setUp();
       await fixture.cycle();
       fixture.cloud.clear();
-      const sync = fixture.dashboard.get(DashboardLifecycle);
+      const sync = fixture.dashboard.get(SyncCycle);
       const start = Date.now();
       const started: number[] = [];
       const real = sync.synchronizeBox.bind(sync);

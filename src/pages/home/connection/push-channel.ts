@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { PushSocket } from '../../../providers/push-socket';
+import { PushSocket } from '../../../providers/cloud/push-socket';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
-import { DebugOutput } from '../../../providers/debug-output';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 
 /** The dashboard's side of the push channel: joining it and reacting to each push message. */
 @Injectable()

@@ -1,4 +1,4 @@
-import { asRecord } from '../../../providers/service-reply';
+import { asRecord } from '../../../providers/cloud/service-reply';
 
 /** The `validateToken` reply: only the text "true" means the token is still good. */
 export function decodeTokenValid(reply: unknown): boolean {

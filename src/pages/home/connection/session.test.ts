@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { AccountStore } from '../../../providers/account-store';
+import { AccountStore } from '../../../providers/accounts/account-store';
 import { loadLoginPage } from '../../login/login-loader';
-import { HEAD_START_FRESH_MS, SessionHeadStart } from '../../../providers/session-head-start';
+import { HEAD_START_FRESH_MS, SessionHeadStart } from '../../../providers/cloud/session-head-start';
 import { createDashboard } from '../../../testing/dashboard-harness';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { provideFakeNav } from '../../../testing/fake-nav';
 import { flush } from '../../../testing/fake-cloud';
 import { Areas } from '../areas/areas';
+import { HostReset } from '../shell/cycle/host-reset';
+import { SyncCycle } from '../shell/cycle/sync-cycle';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { DashboardSession } from './session';
 
@@ -44,14 +46,14 @@ const PHONE_KEYS = Object.keys(PHONE);
 type Step = (
   session: DashboardSession,
   answer: (cmd: string, body?: unknown) => void,
-  lifecycle: DashboardLifecycle,
+  dashboard: ReturnType<typeof createDashboard>,
 ) => void;
 
-const enter: Step = (_session, _answer, lifecycle) => lifecycle.onEnter();
+const enter: Step = (_session, _answer, dashboard) => dashboard.get(DashboardLifecycle).onEnter();
 const validation =
   (reply: unknown | 'fail'): Step =>
-  (session, answer, lifecycle) => {
-    session.validateToken(() => lifecycle.synchronizeBox());
+  (session, answer, dashboard) => {
+    session.validateToken(() => dashboard.get(SyncCycle).synchronizeBox());
     answer('validateToken', reply);
   };
 
@@ -165,7 +167,7 @@ describe('DashboardSession', () => {
         if (body === 'fail') cloud.next(command).fail();
         else cloud.answer(command, body);
       },
-      dashboard.get(DashboardLifecycle),
+      dashboard,
     );
     await flush();
     expect(cloud.commands()).toEqual(sent);
@@ -350,7 +352,7 @@ describe('DashboardSession', () => {
 
   it('a session that expired under a refresh ends with the login page alone, whichever refusal comes first', async () => {
     const { dashboard, cloud, app, loginSequence } = await setUpDashboard({ stored: ACCOUNT });
-    dashboard.get(DashboardLifecycle).synchronizeResetBox();
+    dashboard.get(HostReset).synchronizeResetBox();
     dashboard.get(Areas).setAreaName('1', 'EG', 'Erdgeschoss');
     await flush();
     const refused = { status: 'error', request_message: 'invalid_token' };
@@ -431,7 +433,7 @@ describe('DashboardSession with several accounts', () => {
     expect(app.store.get('token')).toBe('tok-bert');
     expect(accounts.accounts()).toHaveLength(2);
     expect(nav.calls).toEqual([]);
-    dashboard.get(DashboardLifecycle).synchronizeBox();
+    dashboard.get(SyncCycle).synchronizeBox();
     expect(cloud.commands()).toEqual(['appNotifications', 'specialHeaderData', 'validateToken']);
   });
 });

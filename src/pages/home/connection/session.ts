@@ -1,17 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { AuthService } from '../../../providers/auth-service';
+import { AuthService } from '../../../providers/cloud/auth-service';
 import { NavService } from '../../../providers/nav-service';
-import { isSuccess, messageKey } from '../../../providers/service-reply';
+import { isSuccess, messageKey } from '../../../providers/cloud/service-reply';
 import { usableToken } from '../../../providers/path-segment';
-import { SessionHeadStart, type TokenCheck } from '../../../providers/session-head-start';
-import { SettingsStore } from '../../../providers/settings-store';
-import { AccountStore } from '../../../providers/account-store';
+import { SessionHeadStart, type TokenCheck } from '../../../providers/cloud/session-head-start';
+import { SettingsStore } from '../../../providers/session/settings-store';
+import { AccountStore } from '../../../providers/accounts/account-store';
 import { DashboardState } from '../core/dashboard-state';
 import { decodeTokenValid } from './session-decoder';
 import { PageLife } from '../../../shared/page-life';
 import { SessionEnd } from '../../../shared/session-end';
-import { DebugOutput } from '../../../providers/debug-output';
-import { storedFlag } from '../../../providers/stored-keys';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { storedFlag } from '../../../providers/session/stored-keys';
 
 /** The dashboard's side of the session: the entry check, the token validation and the logout. */
 @Injectable()

@@ -1,6 +1,6 @@
 import { helpCircle, home, lockClosed, lockOpen } from 'ionicons/icons';
-import type { ModeCommand } from '../../../providers/auth-service';
-import { asNumber } from '../../../providers/service-reply';
+import type { ModeCommand } from '../../../providers/cloud/auth-service';
+import { asNumber } from '../../../providers/cloud/service-reply';
 
 /** Alarm mode codes as the cloud service reports them; 9 is "undetermined". */
 export type AlarmModeCode = 0 | 1 | 2;

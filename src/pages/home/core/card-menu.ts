@@ -4,16 +4,17 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { close, ellipsisHorizontal, refresh, trash } from 'ionicons/icons';
+import { ellipsisHorizontal, refresh, trash } from 'ionicons/icons';
 import { TranslatePipe } from '@ngx-translate/core';
 import { shownLanguage } from '../../../shared/shown-language';
 
-/** What the user chose in a card's menu; "close" only closes it. */
+/** What the user chose in a card's menu. */
 export type CardMenuChoice = 'refresh' | 'hide';
 
 /**
- * The "..." button of a card's heading. It opens, to its left, close, refresh and hide. The menu
- * closes itself on each of them and then tells the card what was chosen.
+ * The "..." button of a card's heading. It opens, to its left, refresh and hide; the open menu's
+ * own button closes it again. The menu closes itself on each choice and then tells the card what
+ * was chosen.
  */
 @Component({
   selector: 'app-card-menu',
@@ -29,14 +30,6 @@ export type CardMenuChoice = 'refresh' | 'hide';
         <!-- Handled here, after the tapped button's own handler: Ionic's fab button toggles the
              menu on every tap, so closing it from the button itself would open it again. -->
         <ion-fab-list side="start" (click)="choose($event, fab)">
-          <ion-fab-button
-            class="card-menu-close"
-            color="medium"
-            data-choice="close"
-            [attr.aria-label]="'ARIA_CARD_CLOSE' | translate"
-          >
-            <ion-icon name="close" aria-hidden="true" />
-          </ion-fab-button>
           <ion-fab-button
             class="card-menu-refresh"
             color="primary"
@@ -73,15 +66,15 @@ export class CardMenuComponent {
   protected readonly language = shownLanguage();
 
   constructor() {
-    addIcons({ close, ellipsisHorizontal, refresh, trash });
+    addIcons({ ellipsisHorizontal, refresh, trash });
   }
 
   /** A tap on one of the menu's buttons closes the menu, then reports the choice. */
   protected choose(event: Event, fab: IonFab): void {
     const target = event.target instanceof Element ? event.target : null;
     const choice = target?.closest('ion-fab-button')?.getAttribute('data-choice');
-    if (choice === null || choice === undefined) return;
+    if (choice !== 'refresh' && choice !== 'hide') return;
     fab.close().catch(() => undefined);
-    if (choice === 'refresh' || choice === 'hide') this.chosen.emit(choice);
+    this.chosen.emit(choice);
   }
 }

@@ -3,9 +3,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { DashboardState } from './dashboard-state';
 import { PageLife } from '../../../shared/page-life';
-import { DebugOutput } from '../../../providers/debug-output';
-import { storeFlag } from '../../../providers/stored-keys';
-import { SettingsStore } from '../../../providers/settings-store';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { storeFlag } from '../../../providers/session/stored-keys';
+import { SettingsStore } from '../../../providers/session/settings-store';
 
 /** The dashboard's cards and sections that the user shows and hides; each is stored by its name. */
 export const CARD_SETTINGS = [

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AccountValues } from '../../../shared/grants';
-import { Toasts } from '../../../providers/toasts';
+import { Toasts } from '../../../providers/feedback/toasts';
 
 /** The dashboard's own feedback: its toast, 3000 ms at the bottom. One instance per page. */
 @Injectable()

@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { DeviceLanguage, startLanguage } from '../../../providers/platform/device-language';
-import { SettingsStore } from '../../../providers/settings-store';
-import { storedCount, storedFlag } from '../../../providers/stored-keys';
+import { SettingsStore } from '../../../providers/session/settings-store';
+import { storedCount, storedFlag } from '../../../providers/session/stored-keys';
 import {
   NO_INFORMATION_PANEL,
   type Device,

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
-import { FakeDeviceLanguage } from '../../../testing/fake-device-language';
+import { FakeDeviceLanguage } from '../../../testing/platform/fake-device-language';
 import { fakeModalController } from '../../../testing/fake-overlays';
 import { ionicDrawn } from '../../../testing/page-harness';
-import { decodeLogRow } from './log-row';
+import { decodeLogRow } from './log/log-row';
 import { DeviceDetails } from './device-details';
 import { DeviceContentPage } from '../deviceinfo/device-content-page';
 

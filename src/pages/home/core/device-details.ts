@@ -1,11 +1,11 @@
 import { Injectable, InjectionToken, inject, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
-import type { LogRow } from './log-row';
+import type { LogRow } from './log/log-row';
 import { DashboardState } from './dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DeviceLanguage } from '../../../providers/platform/device-language';
-import { DebugOutput } from '../../../providers/debug-output';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 
 /** The language of the explanatory texts when the phone's cannot be read. */
 const FALLBACK_LANGUAGE = 'de';

@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { CLOCK } from '../../../providers/clock';
 import { NetworkStatus } from '../../../providers/platform/network-status';
-import { PushSocket } from '../../../providers/push-socket';
+import { PushSocket } from '../../../providers/cloud/push-socket';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardState } from './dashboard-state';
 

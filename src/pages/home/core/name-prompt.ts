@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import type { ServiceResponse } from '../../../providers/auth-service';
-import { asRecord, isSuccess } from '../../../providers/service-reply';
+import type { ServiceResponse } from '../../../providers/cloud/auth-service';
+import { asRecord, isSuccess } from '../../../providers/cloud/service-reply';
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from './dashboard-feedback';
-import { DebugOutput } from '../../../providers/debug-output';
-import { Pause } from '../../../providers/pause';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { Pause } from '../../../providers/feedback/pause';
 
 /** The wait after a rename, before the list is read back. */
 export const RENAME_WAIT_MS = 500;

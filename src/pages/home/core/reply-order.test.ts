@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CLOCK } from '../../../providers/clock';
-import { DebugOutput } from '../../../providers/debug-output';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
 import { BoxConnection } from '../connection/box-connection';

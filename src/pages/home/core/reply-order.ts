@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CLOCK } from '../../../providers/clock';
-import { DebugOutput } from '../../../providers/debug-output';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 
 /** The readings of the dashboard whose replies are put in the order of their requests. */
 export type OrderedReading =

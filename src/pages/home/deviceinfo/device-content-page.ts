@@ -32,12 +32,12 @@ import {
   TimelineItemComponent,
   TimelineTimeComponent,
 } from '../../../components/timeline/timeline';
-import { AuthService } from '../../../providers/auth-service';
+import { AuthService } from '../../../providers/cloud/auth-service';
 import { DeviceLanguage } from '../../../providers/platform/device-language';
-import { asText, isRecord, isSuccess } from '../../../providers/service-reply';
+import { asText, isRecord, isSuccess } from '../../../providers/cloud/service-reply';
 import { decodeExtendedText, decodeTimeline, type TimelineEvent } from './device-timeline-decoder';
-import { decodeLogRow, type LogRow } from '../core/log-row';
-import { DebugOutput } from '../../../providers/debug-output';
+import { decodeLogRow, type LogRow } from '../core/log/log-row';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 
 /** The record's `deviceId` when no device belongs to the event. */
 const NO_DEVICE = '000000';

@@ -1,4 +1,4 @@
-import { asList, asRecord, asText } from '../../../providers/service-reply';
+import { asList, asRecord, asText } from '../../../providers/cloud/service-reply';
 
 /** One event of the device's last 24 hours; '' where a text is missing. */
 export interface TimelineEvent {

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DashboardState } from '../core/dashboard-state';
 import { DeviceDetails } from '../core/device-details';
-import { eventPicture } from '../core/event-classes';
+import { eventPicture } from '../core/log/event-classes';
 import { clippedText } from '../../../shared/clipped-text';
 import { AlarmBanner, type BannerEvent } from './alarm-banner';
 

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { createDashboard } from '../../../testing/dashboard-harness';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
-import { FakeAlarmVibration } from '../../../testing/fake-alarm-vibration';
+import { FakeAlarmVibration } from '../../../testing/platform/fake-alarm-vibration';
 import { find, nth } from '../../../testing/page-harness';
 import { renderInDashboard } from '../../../testing/segment-harness';
 import { LiveLog } from '../live-log/live-log';

@@ -1,11 +1,11 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AlarmVibration } from '../../../providers/platform/alarm-vibration';
-import { eventLookOf, isAlarming, type EventLook } from '../core/event-classes';
-import { eventClock, eventDay } from '../core/event-time';
-import type { LogRow } from '../core/log-row';
+import { eventLookOf, isAlarming, type EventLook } from '../core/log/event-classes';
+import { eventClock, eventDay } from '../core/log/event-time';
+import type { LogRow } from '../core/log/log-row';
 import { DismissedAlarms } from './dismissed-alarms';
-import { DebugOutput } from '../../../providers/debug-output';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 
 /** An alarm or danger event of the live log that the banner tells of. */
 export interface BannerEvent {

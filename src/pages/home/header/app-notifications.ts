@@ -1,7 +1,7 @@
-import type { Notices } from '../../../providers/notices';
-import type { ServiceResponse } from '../../../providers/auth-service';
-import { noticeKind } from '../../../providers/notice';
-import { isSuccess } from '../../../providers/service-reply';
+import type { Notices } from '../../../providers/feedback/notices';
+import type { ServiceResponse } from '../../../providers/cloud/auth-service';
+import { noticeKind } from '../../../providers/feedback/notice';
+import { isSuccess } from '../../../providers/cloud/service-reply';
 import { decodeAppNotifications } from './header-decoder';
 import type { ShownNotifications } from './shown-notifications';
 

@@ -1,19 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
-import { AuthService } from '../../../providers/auth-service';
-import { isSuccess } from '../../../providers/service-reply';
+import { AuthService } from '../../../providers/cloud/auth-service';
+import { isSuccess } from '../../../providers/cloud/service-reply';
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { showAppNotifications } from './app-notifications';
 import { decodeBoxChoice, decodeSpecialHeaderData } from './header-decoder';
-import { SettingsStore } from '../../../providers/settings-store';
+import { SettingsStore } from '../../../providers/session/settings-store';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { ShownNotifications } from './shown-notifications';
-import { DebugOutput } from '../../../providers/debug-output';
-import { LoadingIndicators } from '../../../providers/loading-indicators';
-import { Notices } from '../../../providers/notices';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
+import { Notices } from '../../../providers/feedback/notices';
 
 /** The special header data, the app notifications and the switch between main and sub box. */
 @Injectable()
@@ -34,7 +34,7 @@ export class HeaderData {
   private readonly specialData = new Subject<SpecialDataLoaded>();
   private readonly boxSwitches = new Subject<BoxSwitched>();
   private readonly switchesUnanswered = new Subject<void>();
-  /** Every successful reload of the header data; which segment follows is the coordinator's. */
+  /** Every successful reload of the header data; which segment follows is the shell's to decide. */
   readonly specialDataShown$: Observable<SpecialDataLoaded> = this.specialData.asObservable();
   /** The cloud service accepted a box switch. */
   readonly boxSwitched$: Observable<BoxSwitched> = this.boxSwitches.asObservable();

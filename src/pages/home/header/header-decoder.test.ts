@@ -8,6 +8,7 @@ import {
   faultTable,
   flood,
   nested,
+  type Fault,
   withField,
 } from '../../../testing/reply-faults';
 import { decodeAppNotifications, decodeBoxChoice, decodeSpecialHeaderData } from './header-decoder';
@@ -86,26 +87,50 @@ describe('decodeSpecialHeaderData', () => {
 });
 
 describe('decodeAppNotifications', () => {
-  const NOTICE = { fn_topic: 'Wartung', fn_message: 'Heute Nacht', fn_type: 'warning' };
+  const NOTICE = {
+    fn_topic: 'Wartung',
+    fn_message: 'Heute Nacht',
+    fn_type: 'warning',
+    fn_id: 'n1',
+  };
+  const DECODED = { topic: 'Wartung', message: 'Heute Nacht', type: 'warning', id: 'n1' };
 
   it('keeps the notices in order and leaves out entries that are no record or empty', () => {
     const list = [NOTICE, null, {}, 'x', [NOTICE], { ...NOTICE, fn_topic: 'Zweite' }];
     expect(decodeAppNotifications({ appNotifications: list })).toEqual([
-      { topic: 'Wartung', message: 'Heute Nacht', type: 'warning' },
-      { topic: 'Zweite', message: 'Heute Nacht', type: 'warning' },
+      DECODED,
+      { ...DECODED, topic: 'Zweite' },
     ]);
   });
 
-  it.each(faultTable({ fn_topic: NOT_TEXT, fn_message: NOT_TEXT, fn_type: NOT_TEXT }))(
-    'a notice whose %s is %s is still shown, without that field',
-    (field, _label, value) => {
-      const [notice] = decodeAppNotifications({
-        appNotifications: [withField(NOTICE, field, value)],
-      });
-      const key = { fn_topic: 'topic', fn_message: 'message', fn_type: 'type' }[field] as 'topic';
-      expect(notice?.[key]).toEqual(field === 'fn_type' ? undefined : '');
-    },
-  );
+  it.each(
+    faultTable({
+      fn_topic: [...NOT_TEXT, ...nested('Wartung')],
+      fn_message: [...NOT_TEXT, ...nested('Heute Nacht')],
+      fn_type: [...NOT_TEXT, ...nested('warning')],
+      fn_id: [...NOT_TEXT, ...nested('n1')],
+    }),
+  )('a notice whose %s is %s is still shown, without that field', (field, _label, value) => {
+    const key = { fn_topic: 'topic', fn_message: 'message', fn_type: 'type', fn_id: 'id' }[field];
+    const empty = field === 'fn_topic' || field === 'fn_message' ? '' : undefined;
+    const entry = withField(NOTICE, field, value);
+    expect(decodeAppNotifications({ appNotifications: [entry] })).toEqual([
+      { ...DECODED, [key as string]: empty },
+    ]);
+  });
+
+  it.each([
+    ...NOT_RECORD.map(([label, value]) => [label, 'left out', value] as const),
+    ...nested(NOTICE).map(
+      ([label, value]) => [label, Array.isArray(value) ? 'left out' : 'empty', value] as const,
+    ),
+  ])('an entry that is %s reads none of its buried texts: %s', (_label, outcome, value) => {
+    // A record that is not empty is still a notice; a list is no record and is left out.
+    const empty = { topic: '', message: '', type: undefined, id: undefined };
+    expect(decodeAppNotifications({ appNotifications: [NOTICE, value] })).toEqual(
+      outcome === 'empty' ? [DECODED, empty] : [DECODED],
+    );
+  });
 
   it.each(NOT_LIST)('a list as %s holds no notice', (_label, value) => {
     expect(decodeAppNotifications(withField({}, 'appNotifications', value))).toEqual([]);
@@ -123,52 +148,34 @@ describe('decodeAppNotifications', () => {
     );
   });
 
-  it.each(faultTable({ fn_topic: nested('Wartung'), fn_id: nested('n1') }))(
-    'a notice whose %s is %s reads no value there',
-    (field, _label, value) => {
-      const entry = withField({ ...NOTICE, fn_id: 'n1' }, field, value);
-      const [notice] = decodeAppNotifications({ appNotifications: [entry] });
-      expect(notice).toEqual({
-        topic: field === 'fn_topic' ? '' : 'Wartung',
-        message: 'Heute Nacht',
-        type: 'warning',
-        id: field === 'fn_id' ? undefined : 'n1',
-      });
-    },
-  );
-
-  it.each(nested(NOTICE))('an entry that is %s reads none of its buried texts', (_l, value) => {
-    // A record that is not empty is still a notice; a list is no record and is left out.
-    const empty = { topic: '', message: '', type: undefined, id: undefined };
-    expect(decodeAppNotifications({ appNotifications: [value] })).toEqual(
-      Array.isArray(value) ? [] : [empty],
-    );
-  });
-
   it.each(NOT_A_REPLY)('a reply that is %s holds no notice', (_label, value) => {
     expect(decodeAppNotifications(value)).toEqual([]);
   });
 });
 
 describe('decodeBoxChoice', () => {
-  it.each<[unknown, string | undefined]>([
+  it.each<[unknown, string]>([
     ['true', 'true'],
     [false, 'false'],
     [1, '1'],
     ['', ''],
-    [null, undefined],
-    [{ sub: true }, undefined],
-    [undefined, undefined],
   ])('%j is kept as %j', (value, kept) => {
-    expect(decodeBoxChoice(withField({ status: 'success' }, 'requestUseSubBox', value))).toBe(kept);
+    expect(decodeBoxChoice({ status: 'success', requestUseSubBox: value })).toBe(kept);
   });
 
   it('keeps a huge choice whole', () => {
     expect(decodeBoxChoice({ requestUseSubBox: HUGE_TEXT })).toBe(HUGE_TEXT);
   });
 
-  it.each(nested('true'))('a choice that is %s is none', (_label, value) => {
-    expect(decodeBoxChoice({ requestUseSubBox: value })).toBeUndefined();
+  it.each<Fault>([
+    ['an object', { sub: true }],
+    ['null', null],
+    ['missing', undefined],
+    ...nested('true'),
+  ])('a choice that is %s is none', (_label, value) => {
+    expect(
+      decodeBoxChoice(withField({ status: 'success' }, 'requestUseSubBox', value)),
+    ).toBeUndefined();
   });
 
   it.each(NOT_A_REPLY)('a reply that is %s has no choice', (_label, value) => {

@@ -1,4 +1,4 @@
-import { asList, asRecord, asText, isRecord } from '../../../providers/service-reply';
+import { asList, asRecord, asText, isRecord } from '../../../providers/cloud/service-reply';
 import type { SpecialDevice } from '../core/dashboard-records';
 
 /** The `specialHeaderData` reply. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SettingsStore } from '../../../providers/settings-store';
+import { SettingsStore } from '../../../providers/session/settings-store';
 import type { AppNotification } from './header-decoder';
 
 /**

@@ -11,7 +11,7 @@ import {
   nested,
   withField,
 } from '../../../testing/reply-faults';
-import { decodeLogRow } from '../core/log-row';
+import { decodeLogRow } from '../core/log/log-row';
 import { NO_LIVE_LOG, decodeLiveLog } from './live-log-decoder';
 import { decodeProtocol } from './protocol-decoder';
 

@@ -1,5 +1,5 @@
-import { asList, asRecord, asText } from '../../../providers/service-reply';
-import { decodeLogRow, type LogRow } from '../core/log-row';
+import { asList, asRecord, asText } from '../../../providers/cloud/service-reply';
+import { decodeLogRow, type LogRow } from '../core/log/log-row';
 
 /** The `liveLog` reply. */
 export interface LiveLogData {

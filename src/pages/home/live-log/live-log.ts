@@ -1,16 +1,16 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
-import { AuthService } from '../../../providers/auth-service';
-import { isSuccess } from '../../../providers/service-reply';
-import { SettingsStore } from '../../../providers/settings-store';
+import { AuthService } from '../../../providers/cloud/auth-service';
+import { isSuccess } from '../../../providers/cloud/service-reply';
+import { SettingsStore } from '../../../providers/session/settings-store';
 import { NO_LIVE_LOG, decodeLiveLog, type LiveLogData } from './live-log-decoder';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { ReplyOrder } from '../core/reply-order';
 import { PageLife } from '../../../shared/page-life';
-import { DebugOutput } from '../../../providers/debug-output';
-import { LoadingIndicators } from '../../../providers/loading-indicators';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
 
 /** Rows of the live log requested by every cycle and by the card's refresh button. */
 const LIVE_LOG_ROWS = 25;

@@ -1,4 +1,4 @@
-import { asList, asRecord, asText } from '../../../providers/service-reply';
+import { asList, asRecord, asText } from '../../../providers/cloud/service-reply';
 
 /** One row of the alarm host's protocol; '' where a text is missing. */
 export interface ProtocolRow {

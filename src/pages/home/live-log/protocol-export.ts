@@ -4,7 +4,7 @@ import { FileExport } from '../../../providers/platform/file-export';
 import { csvText } from '../../../shared/csv';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { ProtocolView, type ProtocolEntry } from './protocol-view';
-import { DebugOutput } from '../../../providers/debug-output';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,5 +1,5 @@
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
-import { FakeFileExport } from '../../../testing/fake-file-export';
+import { FakeFileExport } from '../../../testing/platform/fake-file-export';
 import { find, nth } from '../../../testing/page-harness';
 import { renderInDashboard } from '../../../testing/segment-harness';
 import { Protocol } from './protocol';

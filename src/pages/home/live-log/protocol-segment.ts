@@ -4,8 +4,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DashboardState } from '../core/dashboard-state';
-import { eventPicture, type EventClass } from '../core/event-classes';
-import type { EventDay } from '../core/event-time';
+import { eventPicture, type EventClass } from '../core/log/event-classes';
+import type { EventDay } from '../core/log/event-time';
 import { AccountValues } from '../../../shared/grants';
 import { clippedText } from '../../../shared/clipped-text';
 import { drawnRows } from '../../../shared/drawn-rows';
@@ -13,8 +13,8 @@ import { ShowMoreComponent } from '../../../shared/show-more';
 import { PROTOCOL_ROW_CHOICES, Protocol } from './protocol';
 import { ProtocolExport } from './protocol-export';
 import { ProtocolView } from './protocol-view';
-import { storeCount } from '../../../providers/stored-keys';
-import { SettingsStore } from '../../../providers/settings-store';
+import { storeCount } from '../../../providers/session/stored-keys';
+import { SettingsStore } from '../../../providers/session/settings-store';
 
 /** How long the typing pauses before the search runs. */
 const SEARCH_PAUSE_MS = 150;

@@ -6,8 +6,8 @@ import {
   eventLookOf,
   type EventClass,
   type EventLook,
-} from '../core/event-classes';
-import { eventDay, type EventDay } from '../core/event-time';
+} from '../core/log/event-classes';
+import { eventDay, type EventDay } from '../core/log/event-time';
 import { Protocol } from './protocol';
 import type { ProtocolRow } from './protocol-decoder';
 

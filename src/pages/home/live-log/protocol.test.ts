@@ -1,4 +1,4 @@
-import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
+import { SegmentLoads } from '../shell/cycle/segment-loads';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
@@ -15,7 +15,7 @@ async function setUp(stored: Record<string, string> = {}) {
     ...fixture,
     protocol: fixture.dashboard.get(Protocol),
     liveLog: fixture.dashboard.get(LiveLog),
-    segments: fixture.dashboard.get(DashboardLifecycle),
+    segments: fixture.dashboard.get(SegmentLoads),
     state: fixture.dashboard.state,
   };
 }

@@ -1,14 +1,14 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { AuthService } from '../../../providers/auth-service';
-import { isSuccess } from '../../../providers/service-reply';
+import { AuthService } from '../../../providers/cloud/auth-service';
+import { isSuccess } from '../../../providers/cloud/service-reply';
 import { decodeProtocol, type ProtocolRow } from './protocol-decoder';
 import { DashboardFeedback } from '../core/dashboard-feedback';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
-import { DebugOutput } from '../../../providers/debug-output';
-import { storeCount } from '../../../providers/stored-keys';
-import { SettingsStore } from '../../../providers/settings-store';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { storeCount } from '../../../providers/session/stored-keys';
+import { SettingsStore } from '../../../providers/session/settings-store';
 
 /** The row counts that the protocol segment offers. */
 export const PROTOCOL_ROW_CHOICES = ['50', '100', '250', '500'] as const;

@@ -1,4 +1,4 @@
-import { asList, asNumber, asRecord, asText } from '../../../providers/service-reply';
+import { asList, asNumber, asRecord, asText } from '../../../providers/cloud/service-reply';
 import type { Device, InformationPanelData } from '../core/dashboard-records';
 
 export function decodeDevice(value: unknown): Device {

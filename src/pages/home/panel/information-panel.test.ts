@@ -4,7 +4,7 @@ import { flush, type CloudRequest } from '../../../testing/fake-cloud';
 import { InformationPanel } from './information-panel';
 import { decodeDevices } from './information-panel-decoder';
 import { LiveLog } from '../live-log/live-log';
-import { LoadingIndicators } from '../../../providers/loading-indicators';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
 
 async function setUp() {
   const fixture = await setUpDashboard();

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { AuthService } from '../../../providers/auth-service';
-import { isSuccess } from '../../../providers/service-reply';
+import { AuthService } from '../../../providers/cloud/auth-service';
+import { isSuccess } from '../../../providers/cloud/service-reply';
 import { decodeDevices, decodeInformationPanel } from './information-panel-decoder';
 import { NO_INFORMATION_PANEL } from '../core/dashboard-records';
 import { DashboardState } from '../core/dashboard-state';
 import { ReplyOrder } from '../core/reply-order';
 import { PageLife } from '../../../shared/page-life';
-import { DebugOutput } from '../../../providers/debug-output';
-import { LoadingIndicators } from '../../../providers/loading-indicators';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
 
 /** The information panel's data and the alarm host's device list. */
 @Injectable()

@@ -7,10 +7,10 @@ import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { AlarmControl } from '../alarm/alarm-control';
 import { ALARM_MODE_ORDER, alarmModeIcons } from '../core/alarm-modes';
-import { DashboardLifecycle } from './dashboard-lifecycle';
+import { SegmentLoads } from './cycle/segment-loads';
 import { DashboardState } from '../core/dashboard-state';
 import { HeaderData } from '../header/header-data';
-import { LoadingIndicators } from '../../../providers/loading-indicators';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
 
 /**
  * The rows above every segment: the three mode buttons with their words, the mode in force filled
@@ -27,7 +27,7 @@ import { LoadingIndicators } from '../../../providers/loading-indicators';
 export class ActionRowComponent {
   protected readonly state = inject(DashboardState);
   protected readonly alarm = inject(AlarmControl);
-  protected readonly lifecycle = inject(DashboardLifecycle);
+  protected readonly segments = inject(SegmentLoads);
   protected readonly headerData = inject(HeaderData);
   protected readonly loading = inject(LoadingIndicators);
   protected readonly modes = ALARM_MODE_ORDER;

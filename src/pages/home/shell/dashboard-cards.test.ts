@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
-import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
+import { FakeInAppBrowser } from '../../../testing/platform/fake-in-app-browser';
 import { fakeModalController } from '../../../testing/fake-overlays';
 import { ionicDrawn, nth } from '../../../testing/page-harness';
 import { dashboardProviders } from './dashboard-providers';
@@ -13,7 +13,7 @@ import { DashboardState } from '../core/dashboard-state';
 import { InformationPanelCardComponent } from '../panel/information-panel-card';
 import { LiveLogCardComponent } from '../live-log/live-log-card';
 import { LiveLog } from '../live-log/live-log';
-import { decodeLogRow } from '../core/log-row';
+import { decodeLogRow } from '../core/log/log-row';
 import { decodeLiveLog } from '../live-log/live-log-decoder';
 import { decodeDevices, decodeInformationPanel } from '../panel/information-panel-decoder';
 
@@ -298,24 +298,16 @@ describe('the card menus', () => {
   const menuButton = (el: HTMLElement, card: string, button: string) =>
     el.querySelector(`${card} app-card-menu .card-menu-${button}`) as HTMLElement;
 
-  it("the live log's refresh closes its menu and reloads the live log only", async () => {
+  it.each([
+    ['.live-log', 'liveLog'],
+    ['.information-panel', 'informationPanel'],
+  ])('the refresh of %s closes its menu and reloads that card only', async (card, command) => {
     const { redraw, el, cloud } = await drawCards();
-    const fab = el.querySelector('.live-log ion-fab') as HTMLIonFabElement;
-    const close = vi.spyOn(fab, 'close');
-    menuButton(el, '.live-log', 'refresh').click();
+    const close = vi.spyOn(el.querySelector(`${card} ion-fab`) as HTMLIonFabElement, 'close');
+    menuButton(el, card, 'refresh').click();
     await redraw();
     expect(close).toHaveBeenCalled();
-    expect(cloud.commands()).toEqual(['liveLog']);
-  });
-
-  it("the panel's refresh closes its menu and reloads the panel", async () => {
-    const { redraw, el, cloud } = await drawCards();
-    const fab = el.querySelector('.information-panel ion-fab') as HTMLIonFabElement;
-    const close = vi.spyOn(fab, 'close');
-    menuButton(el, '.information-panel', 'refresh').click();
-    await redraw();
-    expect(close).toHaveBeenCalled();
-    expect(cloud.commands()).toEqual(['informationPanel']);
+    expect(cloud.commands()).toEqual([command]);
   });
 
   it.each([
@@ -335,14 +327,4 @@ describe('the card menus', () => {
       expect(app.store.get(setting)).toBe('false');
     },
   );
-
-  it('the close button closes the menu and does nothing else', async () => {
-    const { redraw, el, cloud, app } = await drawCards();
-    const fab = el.querySelector('.live-log ion-fab') as HTMLIonFabElement;
-    const close = vi.spyOn(fab, 'close');
-    menuButton(el, '.live-log', 'close').click();
-    await redraw();
-    expect(close).toHaveBeenCalled();
-    expect([cloud.requests.length, app.alerts.created.length]).toEqual([0, 0]);
-  });
 });

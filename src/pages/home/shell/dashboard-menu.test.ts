@@ -1,7 +1,7 @@
 import { loadLoginPage } from '../../login/login-loader';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { provideFakeNav } from '../../../testing/fake-nav';
-import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
+import { FakeInAppBrowser } from '../../../testing/platform/fake-in-app-browser';
 import { renderInDashboard } from '../../../testing/segment-harness';
 import { DashboardMenuComponent } from './dashboard-menu';
 import { DashboardScreen } from './dashboard-screen';

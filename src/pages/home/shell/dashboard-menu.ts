@@ -24,14 +24,15 @@ import {
   syncOutline,
   toggleOutline,
 } from 'ionicons/icons';
-import { AccountStore, type SavedAccount } from '../../../providers/account-store';
-import { AccountSwitch } from '../../../providers/account-switch';
+import { AccountStore, type SavedAccount } from '../../../providers/accounts/account-store';
+import { AccountSwitch } from '../../../providers/accounts/account-switch';
 import { DashboardScreen } from './dashboard-screen';
 import { DashboardState } from '../core/dashboard-state';
 import { AccountValues } from '../../../shared/grants';
 import { HeaderData } from '../header/header-data';
 import { DashboardSession } from '../connection/session';
-import { DashboardLifecycle } from './dashboard-lifecycle';
+import { HostReset } from './cycle/host-reset';
+import { SegmentLoads } from './cycle/segment-loads';
 
 interface MenuItem {
   /** Message key of the item's text. */
@@ -51,7 +52,8 @@ interface MenuItem {
 })
 export class DashboardMenuComponent {
   protected readonly state = inject(DashboardState);
-  private readonly lifecycle = inject(DashboardLifecycle);
+  private readonly segments = inject(SegmentLoads);
+  private readonly hostReset = inject(HostReset);
   protected readonly screen = inject(DashboardScreen);
   private readonly session = inject(DashboardSession);
   protected readonly headerData = inject(HeaderData);
@@ -85,25 +87,25 @@ export class DashboardMenuComponent {
       text: 'DASHBOARD',
       icon: 'grid-outline',
       shown: () => true,
-      tap: () => this.lifecycle.switchSegment('dashboard'),
+      tap: () => this.segments.switchSegment('dashboard'),
     },
     {
       text: 'SWITCH',
       icon: 'toggle-outline',
       shown: () => this.grant('switches'),
-      tap: () => this.lifecycle.switchSegment('switches'),
+      tap: () => this.segments.switchSegment('switches'),
     },
     {
       text: 'PROTOCOL',
       icon: 'list-outline',
       shown: () => this.grant('protocol'),
-      tap: () => this.lifecycle.switchSegment('protocol'),
+      tap: () => this.segments.switchSegment('protocol'),
     },
     {
       text: 'AREAS',
       icon: 'aperture-outline',
       shown: () => this.state.showAreas() && this.grant('area'),
-      tap: () => this.lifecycle.switchSegment('areas'),
+      tap: () => this.segments.switchSegment('areas'),
     },
     {
       text: 'USER',
@@ -139,7 +141,7 @@ export class DashboardMenuComponent {
       text: 'RESET_CONNECTION',
       icon: 'sync-outline',
       shown: () => true,
-      tap: () => void this.lifecycle.confirmResetConnection(),
+      tap: () => void this.hostReset.confirmResetConnection(),
     },
     {
       text: 'LOGOUT',

@@ -12,6 +12,9 @@ import { Areas } from '../areas/areas';
 import { CardSettings } from '../core/card-settings';
 import { CommandProgress } from '../core/command-progress';
 import { DashboardLifecycle } from './dashboard-lifecycle';
+import { HostReset } from './cycle/host-reset';
+import { SegmentLoads } from './cycle/segment-loads';
+import { SyncCycle } from './cycle/sync-cycle';
 import { QuickActionRunner } from './quick-action-runner';
 import { BoxConnection } from '../connection/box-connection';
 import { DashboardFeedback } from '../core/dashboard-feedback';
@@ -64,6 +67,9 @@ export const dashboardProviders: Provider[] = [
   ModeStatus,
   HostPicker,
   PushChannel,
+  SyncCycle,
+  SegmentLoads,
+  HostReset,
   DashboardLifecycle,
   Areas,
   SwitchOutputs,

@@ -1,16 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Global } from '../../../providers/global';
-import { ActionPin } from '../../../providers/action-pin';
+import { Global } from '../../../providers/config/global';
+import { ActionPin } from '../../../providers/security/action-pin';
 import { NavService } from '../../../providers/nav-service';
 import { loadContactPage } from '../../contact/contact-loader';
 import { loadSetupPage } from '../../setup/setup-loader';
 import { InAppBrowserAdapter } from '../../../providers/platform/in-app-browser';
-import { SettingsStore } from '../../../providers/settings-store';
+import { SettingsStore } from '../../../providers/session/settings-store';
 import { IN_APP_BROWSER_OPTIONS, webAppAddress } from '../../../shared/web-app-link';
 import { DashboardState } from '../core/dashboard-state';
-import { DebugOutput } from '../../../providers/debug-output';
-import { SessionKeys } from '../../../providers/session-keys';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { SessionKeys } from '../../../providers/session/session-keys';
 
 /** The dashboard's own operations of the screen: links, language, card menus. */
 @Injectable()

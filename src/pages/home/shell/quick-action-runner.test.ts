@@ -3,8 +3,8 @@ import { NavService } from '../../../providers/nav-service';
 import { QuickActions } from '../../../providers/quick-actions';
 import { setUpDashboard } from '../../../testing/dashboard-fixture';
 import { flush } from '../../../testing/fake-cloud';
-import { FakeHomeShortcuts } from '../../../testing/fake-home-shortcuts';
-import { pinStored } from '../../../testing/fake-pin-dialog';
+import { FakeHomeShortcuts } from '../../../testing/platform/fake-home-shortcuts';
+import { pinStored } from '../../../testing/platform/fake-pin-dialog';
 import { decodeInformationPanel } from '../panel/information-panel-decoder';
 import { QuickActionRunner } from './quick-action-runner';
 

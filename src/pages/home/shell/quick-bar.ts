@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { apertureOutline, gridOutline, listOutline, toggleOutline } from 'ionicons/icons';
 import { DashboardState, type Segment } from '../core/dashboard-state';
 import { AccountValues, type Grants } from '../../../shared/grants';
-import { DashboardLifecycle } from './dashboard-lifecycle';
+import { SegmentLoads } from './cycle/segment-loads';
 
 interface QuickButton {
   segment: Segment;
@@ -35,7 +35,7 @@ interface QuickButton {
               [attr.data-segment]="button.segment"
               [attr.aria-pressed]="state.selectedBottomSegment() === button.segment"
               [class.selected]="state.selectedBottomSegment() === button.segment"
-              (click)="lifecycle.switchSegment(button.segment)"
+              (click)="segments.switchSegment(button.segment)"
             >
               <ion-icon [name]="button.icon" aria-hidden="true" />
               <span class="quick-word">{{ button.word | translate }}</span>
@@ -102,7 +102,7 @@ interface QuickButton {
 export class QuickBarComponent {
   private readonly account = inject(AccountValues);
   protected readonly state = inject(DashboardState);
-  protected readonly lifecycle = inject(DashboardLifecycle);
+  protected readonly segments = inject(SegmentLoads);
 
   private readonly buttons: QuickButton[] = [
     { segment: 'dashboard', icon: 'grid-outline', word: 'DASHBOARD', shown: () => true },

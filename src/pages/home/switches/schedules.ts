@@ -1,16 +1,16 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { AuthService } from '../../../providers/auth-service';
-import { isSuccess, messageKey } from '../../../providers/service-reply';
+import { AuthService } from '../../../providers/cloud/auth-service';
+import { isSuccess, messageKey } from '../../../providers/cloud/service-reply';
 import { decodeSchedules, type ScheduleEntry } from './schedules-decoder';
 import { reloadsFor } from './schedule/schedule-values';
 import { DashboardState } from '../core/dashboard-state';
 import { PageLife } from '../../../shared/page-life';
 import { SessionEnd } from '../../../shared/session-end';
 import { DashboardFeedback } from '../core/dashboard-feedback';
-import { DebugOutput } from '../../../providers/debug-output';
-import { LoadingIndicators } from '../../../providers/loading-indicators';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
 
 /** The day plans: "0" applies every day, "1" to "7" run from Monday to Sunday. */
 export const DAY_IDENTS = ['0', '1', '2', '3', '4', '5', '6', '7'] as const;

@@ -1,4 +1,4 @@
-import { asRecord } from '../../../providers/service-reply';
+import { asRecord } from '../../../providers/cloud/service-reply';
 
 /** One switch output as the panel reports it: each field as text, '' while it has none. */
 export interface SwitchOutput {

@@ -2,10 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { setUpDashboard, toastTexts } from '../../../testing/dashboard-fixture';
 import { flush, type FakeCloud } from '../../../testing/fake-cloud';
 import { outcomeTexts } from '../../../testing/test-app';
+import { SyncCycle } from '../shell/cycle/sync-cycle';
 import { DashboardLifecycle } from '../shell/dashboard-lifecycle';
 import { CommandProgress } from '../core/command-progress';
 import { SWITCH_NUMBERS, SwitchOutputs, switchProgressKey } from './switch-outputs';
-import { LoadingIndicators } from '../../../providers/loading-indicators';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
 
 async function setUp(stored: Record<string, string> = {}) {
   const fixture = await setUpDashboard({ stored, runtime: { showDevAlerts: true } });
@@ -106,7 +107,7 @@ describe('SwitchOutputs', () => {
     it('reloads on the push message "readSwitchesStatus", whatever segment is visible', async () => {
       const { outputs, cloud, socket, dashboard } = await setUp();
       dashboard.get(DashboardLifecycle).onCreate();
-      dashboard.get(DashboardLifecycle).synchronizeBox();
+      dashboard.get(SyncCycle).synchronizeBox();
       cloud.answer('boxConnected', { status: 'success', boxConnected: 'true', boxId: 'B1' });
       await flush();
       cloud.clear();
@@ -182,7 +183,7 @@ describe('SwitchOutputs', () => {
       vi.useFakeTimers();
       const { outputs, cloud, socket, dashboard } = await setUp();
       dashboard.get(DashboardLifecycle).onCreate();
-      dashboard.get(DashboardLifecycle).synchronizeBox();
+      dashboard.get(SyncCycle).synchronizeBox();
       cloud.answer('boxConnected', { status: 'success', boxConnected: 'true', boxId: 'B1' });
       await flush();
       cloud.clear();

@@ -1,15 +1,15 @@
 import { Injectable, inject, signal, type WritableSignal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { NameChange } from '../core/name-prompt';
-import { AuthService } from '../../../providers/auth-service';
-import { isRecord, isSuccess } from '../../../providers/service-reply';
+import { AuthService } from '../../../providers/cloud/auth-service';
+import { isRecord, isSuccess } from '../../../providers/cloud/service-reply';
 import {
   SWITCH_NUMBERS,
   decodeSwitchPanel,
   type SwitchField,
   type SwitchOutput,
 } from './switch-outputs-decoder';
-import { SettingsStore } from '../../../providers/settings-store';
+import { SettingsStore } from '../../../providers/session/settings-store';
 import { CommandOutcome } from '../../../shared/command-outcome';
 import { PageLife } from '../../../shared/page-life';
 import { DashboardFeedback } from '../core/dashboard-feedback';
@@ -17,9 +17,9 @@ import { DashboardState } from '../core/dashboard-state';
 import { CommandProgress } from '../core/command-progress';
 import { ReplyOrder } from '../core/reply-order';
 import { HostCheckedCommand } from '../core/host-confirmation';
-import { DebugOutput } from '../../../providers/debug-output';
-import { LoadingIndicators } from '../../../providers/loading-indicators';
-import { Pause } from '../../../providers/pause';
+import { DebugOutput } from '../../../providers/feedback/debug-output';
+import { LoadingIndicators } from '../../../providers/feedback/loading-indicators';
+import { Pause } from '../../../providers/feedback/pause';
 
 export { SWITCH_NUMBERS };
 

@@ -9,7 +9,7 @@ import { find, ionicDrawn } from '../../../../testing/page-harness';
 import { outcomeTexts, setUpTestApp, type TestApp } from '../../../../testing/test-app';
 import { ModalContentPage } from './modal-content-page';
 import { actionCode, reloadsFor, timeOfDay } from './schedule-values';
-import { LoadingIndicators } from '../../../../providers/loading-indicators';
+import { LoadingIndicators } from '../../../../providers/feedback/loading-indicators';
 
 const CHOICES = {
   status: 'success',

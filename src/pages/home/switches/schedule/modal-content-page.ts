@@ -23,16 +23,16 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AuthService, type ServiceResponse } from '../../../../providers/auth-service';
+import { AuthService, type ServiceResponse } from '../../../../providers/cloud/auth-service';
 import { CLOCK } from '../../../../providers/clock';
-import { asText, isSuccess, messageKey } from '../../../../providers/service-reply';
+import { asText, isSuccess, messageKey } from '../../../../providers/cloud/service-reply';
 import { CommandOutcome } from '../../../../shared/command-outcome';
 import { SessionEnd } from '../../../../shared/session-end';
 import { decodeSwitchChoices, type SwitchChoice } from './switch-choices-decoder';
 import { actionCode, timeOfDay, type ScheduleAction, type ScheduleChange } from './schedule-values';
-import { DebugOutput } from '../../../../providers/debug-output';
-import { LoadingIndicators } from '../../../../providers/loading-indicators';
-import { Toasts } from '../../../../providers/toasts';
+import { DebugOutput } from '../../../../providers/feedback/debug-output';
+import { LoadingIndicators } from '../../../../providers/feedback/loading-indicators';
+import { Toasts } from '../../../../providers/feedback/toasts';
 
 /** The wall clock's time of day, "HH:mm". */
 function currentTimeOfDay(ms: number): string {

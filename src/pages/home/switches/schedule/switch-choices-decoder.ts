@@ -1,4 +1,4 @@
-import { asIdent, asList, asRecord, asText } from '../../../../providers/service-reply';
+import { asIdent, asList, asRecord, asText } from '../../../../providers/cloud/service-reply';
 
 /** One output the schedule page offers. */
 export interface SwitchChoice {
