@@ -19,7 +19,11 @@ import {
   type LoginData,
   type ServiceResponse,
 } from '../../providers/cloud/auth-service';
-import { OverlayControllers } from '../../providers/feedback/overlay-controllers';
+import {
+  OverlayControllers,
+  showLoadingIndicator,
+  type LoadingIndicator,
+} from '../../providers/feedback/overlay-controllers';
 import { HOME_PAGE, NavService } from '../../providers/nav-service';
 import { nextPaint } from '../../providers/next-paint';
 import { usableToken } from '../../providers/path-segment';
@@ -30,7 +34,6 @@ import { SettingsStore } from '../../providers/session/settings-store';
 import { SERVICE_CHANGED_KEY } from '../../providers/session/session-keys';
 import { LOGIN_KEYS } from '../../providers/session/stored-keys';
 import { loadRegisterPage } from '../register/register-loader';
-import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
 import { fieldValue } from '../../shared/field-value';
 import { PasswordToggleComponent } from '../../shared/password-toggle';
 import { DebugOutput } from '../../providers/feedback/debug-output';

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject } from '@angular/core';
 import { ACCOUNT_KEYS, LOGIN_KEY_NAMES } from './account-keys';
-import { AccountTurn } from './account-turn';
+import { AccountTurn } from '../session/session-keys';
 import { usableToken } from '../path-segment';
 import { SettingsStore } from '../session/settings-store';
 

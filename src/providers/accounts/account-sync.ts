@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { AccountTurn } from './account-turn';
+import { AccountTurn } from '../session/session-keys';
 import { NavService } from '../nav-service';
 import { usableToken } from '../path-segment';
 import { SettingsStore } from '../session/settings-store';

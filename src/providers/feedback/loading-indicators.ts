@@ -2,8 +2,11 @@ import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { DebugOutput } from './debug-output';
 import { Global } from '../config/global';
-import { OverlayControllers } from './overlay-controllers';
-import { showLoadingIndicator, type LoadingIndicator } from '../../shared/loading-indicator';
+import {
+  OverlayControllers,
+  showLoadingIndicator,
+  type LoadingIndicator,
+} from './overlay-controllers';
 
 interface HeldLoader {
   indicator: LoadingIndicator;

@@ -2,9 +2,12 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { ServiceResponse } from '../../../providers/cloud/auth-service';
-import { OverlayControllers } from '../../../providers/feedback/overlay-controllers';
+import {
+  OverlayControllers,
+  showLoadingIndicator,
+  type LoadingIndicator,
+} from '../../../providers/feedback/overlay-controllers';
 import { messageKey } from '../../../providers/cloud/service-reply';
-import { showLoadingIndicator, type LoadingIndicator } from '../../../shared/loading-indicator';
 import { SessionEnd } from '../../../shared/session-end';
 import { AccountValues } from '../../../shared/grants';
 import { DebugOutput } from '../../../providers/feedback/debug-output';
