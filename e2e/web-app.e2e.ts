@@ -147,6 +147,32 @@ test('cloud commands always go to the cloud: sent again on every start, never an
     .toBe(onlineAnswers.size);
 });
 
+test("a second start reads the app's scripts from the worker's cache without the worker, and config.json and the commands from the network", async ({
+  adminPage: page,
+}) => {
+  await installed(page);
+  await page.reload();
+  await expect(page.locator('app-home-page').last()).toBeVisible();
+  // Where the browser took each request from: Chromium's static routes of the worker.
+  const sources = await page.evaluate(() =>
+    (
+      performance.getEntriesByType('resource') as (PerformanceResourceTiming & {
+        workerFinalSourceType?: string;
+      })[]
+    ).map((r) => [new URL(r.name).pathname, r.workerFinalSourceType ?? '?']),
+  );
+  const of = (test: RegExp) => sources.filter(([path]) => test.test(path)).map(([, from]) => from);
+  const scripts = of(/\/(main|chunk)-\w+\.js$/);
+  expect(scripts.length).toBeGreaterThan(5);
+  expect(new Set(scripts)).toEqual(new Set(['cache']));
+  expect(of(/^\/config\.json$/)).toEqual(['network']);
+  expect(of(/\/validateToken\//)).toEqual(['network']);
+  // The catalogue has no hash in its name: no route, Angular's worker answers with its version.
+  const catalogue = of(/\/i18n\/\w+\.json$/);
+  expect(catalogue.length).toBeGreaterThan(0);
+  expect(new Set(catalogue)).toEqual(new Set(['']));
+});
+
 test('the web app and the help pages are never served in place of the cloud', async ({
   page,
   context,

@@ -44,15 +44,24 @@ import { findChromium } from './chromium.mjs';
 
 const USAGE = `npm run bench [-- options]
   --only <list>          run only these parts, comma-separated: cold, warm, protocol, filter,
-                         burst, battery, memory (default: all)
+                         lists, burst, battery, memory (default: all)
   --memory-minutes <n>   how long the lively demo runs before the memory is read (default 10;
                          0 leaves it out)
   --idle-seconds <n>     how long the idle and the hidden dashboard are watched (default 60)
   --against <dir>        another build of the app (a copy of www/ made before a change) in the
-                         starter's place for the cold, warm and protocol parts: every figure of
-                         the app beside the same figure of that build, loaded in turn`;
+                         starter's place for the cold, warm, protocol and lists parts: every
+                         figure of the app beside the same figure of that build, loaded in turn`;
 
-const PARTS = ['cold', 'warm', 'protocol', 'filter', 'burst', 'battery', 'memory'] as const;
+const PARTS = [
+  'cold',
+  'warm',
+  'protocol',
+  'filter',
+  'lists',
+  'burst',
+  'battery',
+  'memory',
+] as const;
 type Part = (typeof PARTS)[number];
 
 const VIEWPORT = { width: 390, height: 844 };
@@ -574,14 +583,16 @@ async function signalPushed(page: Page, sim: Simulator, kind: string): Promise<n
   return longestTask(page, from, await pageNow(page));
 }
 
+/** Where the scroll gesture starts: the middle of the screen, low, where a thumb would. */
+const GESTURE_POINT = { x: VIEWPORT.width / 2, y: VIEWPORT.height * 0.7 };
+
 /** Scrolls the visible page from top to bottom by a gesture, recording the frames on the way. */
-async function scrollFrames(page: Page): Promise<number[]> {
+async function scrollFrames(page: Page, distance = SCROLL_PX): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
   await startFrames(page);
   await cdp.send('Input.synthesizeScrollGesture', {
-    x: VIEWPORT.width / 2,
-    y: VIEWPORT.height * 0.7,
-    yDistance: -SCROLL_PX,
+    ...GESTURE_POINT,
+    yDistance: -distance,
     speed: SCROLL_SPEED,
     gestureSourceType: 'mouse',
   });
@@ -748,6 +759,201 @@ function reportList(rows: Row[], name: string, rounds: ListRound[]): void {
       range(frame(values), times),
       target,
     ]);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Long lists: the dashboard, the protocol under its filters, the notice list
+
+/** Notices of the service at the start, shown as one list page; "show more" draws them all. */
+const LIST_NOTICES = 60;
+/** The protocol's search in the lists part: about a third of the large host's devices. */
+const LIST_SEARCH = 'melder 1';
+/** The protocol's class chip in the lists part: openings and closings, two fifths of the rows. */
+const LIST_CHIP = 'openClose';
+
+/** The frames of one scroll through a list, and how far it went. */
+interface ListScroll {
+  distance: number;
+  frameMedian: number;
+  frameLongest: number;
+  framesOver33: number;
+}
+
+/** The lists scrolled in each round, in this order, by name. */
+const LIST_SCROLLS = [
+  'notice list',
+  'dashboard',
+  'dashboard, hints shown',
+  'protocol',
+  'protocol, class chip',
+  'protocol, search',
+] as const;
+type ListName = (typeof LIST_SCROLLS)[number];
+type ListFigures = Partial<Record<ListName, ListScroll>>;
+
+/**
+ * Brings the list under the gesture's point to its top and answers how far it can scroll: the
+ * scroller of the topmost page there (a modal's over the page below it).
+ */
+function toListTop(page: Page): Promise<number> {
+  return page.evaluate(async ({ x, y }) => {
+    let node: Element | null = document.elementFromPoint(x, y);
+    while (node && node.tagName !== 'ION-CONTENT') {
+      node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+    }
+    if (!node) throw new Error('no scrolling content under the gesture');
+    const scroller = await (
+      node as unknown as { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    scroller.scrollTop = 0;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300)));
+    return scroller.scrollHeight - scroller.clientHeight;
+  }, GESTURE_POINT);
+}
+
+/** Scrolls the list under the gesture from its top as far as it goes, `SCROLL_PX` at most. */
+async function scrollList(page: Page): Promise<ListScroll> {
+  const distance = Math.min(SCROLL_PX, await toListTop(page));
+  if (distance < VIEWPORT.height) throw new Error(`a list of ${distance} px is no long list`);
+  const frames = await scrollFrames(page, distance);
+  return {
+    distance,
+    frameMedian: median(frames),
+    frameLongest: Math.max(...frames),
+    framesOver33: frames.filter((f) => f > 2 * FRAME_60_MS).length,
+  };
+}
+
+/** Waits until the scope holds `count` elements matching `rows` (all drawn) and the page rests. */
+async function allDrawn(page: Page, rows: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ([selector, n]) => document.querySelectorAll(selector).length >= n,
+    [rows, count] as const,
+    { timeout: 30_000, polling: 100 },
+  );
+  await sleep(1000);
+}
+
+const visibleCount = (page: Page, selector: string) =>
+  page.evaluate(
+    (s) => [...document.querySelectorAll(s)].filter((el) => el.getClientRects().length).length,
+    selector,
+  );
+
+/**
+ * One round of the lists part, logged in to the large host: the notice list that the login
+ * brings; the dashboard (the panel's open devices and the live log), the same with the panel's
+ * hints shown, then the protocol of 500 rows plain, under a class chip and under a
+ * search, each scrolled from its top.
+ */
+async function listsRound(browser: Browser, url: string, sim: Simulator): Promise<ListFigures> {
+  await sim.control('POST', 'reset');
+  await sim.control(
+    'POST',
+    'notifications',
+    Array.from({ length: LIST_NOTICES }, (_, i) => ({
+      fn_topic: `Hinweis ${i + 1}`,
+      fn_message: `Wartung der Anlage ${i + 1}: ${'Bitte prüfen Sie die Melder. '.repeat(1 + (i % 4))}`,
+      fn_type: ['info', 'warning', 'success', 'error'][i % 4],
+    })),
+  );
+  const { context, page } = await open(browser, url, {
+    watches: APP_WATCHES,
+    stored: { protocolRows: '500' },
+  });
+  const figures: ListFigures = {};
+  try {
+    required(await watched(page, 'interactive'), 'login page interactive');
+    await logIn(page, LARGE_USERNAME);
+    const notices = page.locator('app-notice-list');
+    await notices.locator('.notice').first().waitFor();
+    while (await notices.locator('ion-button.show-more').isVisible()) {
+      await notices.locator('ion-button.show-more').click();
+    }
+    await allDrawn(page, 'app-notice-list .notice', LIST_NOTICES);
+    figures['notice list'] = await scrollList(page);
+    await sim.control('POST', 'notifications', []);
+    await notices.locator('ion-button.close').click();
+    await notices.waitFor({ state: 'detached' });
+    await quiet(sim);
+    const panel = page.locator('app-information-panel-card');
+    await allDrawn(page, 'app-live-log-card .log-row', 25);
+    await allDrawn(page, 'app-information-panel-card .open-devices app-flash-card', 1);
+    figures['dashboard'] = await scrollList(page);
+    await toListTop(page);
+    await panel.locator('.hint-switch').click();
+    await allDrawn(page, 'app-information-panel-card .hint-devices app-flash-card', 2);
+    figures['dashboard, hints shown'] = await scrollList(page);
+
+    await toListTop(page);
+    await page
+      .getByRole('button', { name: PROTOCOL_BUTTON, exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
+    const segment = page.locator('app-protocol-segment');
+    await segment.locator('.protocol-row').nth(9).waitFor();
+    await quiet(sim);
+    const rows = 'app-protocol-segment .protocol-row';
+    await allDrawn(page, rows, 500);
+    figures['protocol'] = await scrollList(page);
+    const drawnAfter = async (act: () => Promise<void>) => {
+      await toListTop(page);
+      await act();
+      await sleep(500);
+      await allDrawn(page, rows, await visibleCount(page, rows));
+    };
+    await drawnAfter(() => segment.locator(`.class-chip[data-class="${LIST_CHIP}"]`).click());
+    figures['protocol, class chip'] = await scrollList(page);
+    await drawnAfter(async () => {
+      await segment.locator('.clear-filters').click();
+      await segment.locator('.protocol-search').fill(LIST_SEARCH);
+    });
+    figures['protocol, search'] = await scrollList(page);
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The lists part's rounds; with another build, both in turn. A list not reached is left out. */
+function longLists(browser: Browser, subjects: [Subject, Subject], sim: Simulator) {
+  return inTurn(subjects, ROUNDS, (subject) =>
+    subject.app ? listsRound(browser, subject.url, sim) : Promise.resolve(undefined),
+  );
+}
+
+function reportLists(rows: Row[], name: string, rounds: ListFigures[]): void {
+  console.log(
+    `${name}: long lists, ${SCROLL_PX} px at most at ${SCROLL_SPEED} px/s, host of ${LARGE_DEVICES} devices`,
+  );
+  const frame = (values: number[]) => values.map((v) => v / FRAME_60_MS);
+  const yardstick = `${FRAME_60_MS.toFixed(1)} ms 60 fps`;
+  for (const list of LIST_SCROLLS) {
+    const scrolls = rounds.flatMap((round) => round[list] ?? []);
+    if (scrolls.length === 0) {
+      console.log(`  ${list}: not measured`);
+      continue;
+    }
+    const of = (key: keyof ListScroll) => pick(scrolls, key);
+    console.log(
+      `  ${list} (${median(of('distance'))} px): median frame ${spread(of('frameMedian'))}; longest ${spread(of('frameLongest'))}; frames over 33 ms ${spread(of('framesOver33'), String)}`,
+    );
+    if (name !== 'app') continue;
+    for (const [goal, values, target] of [
+      [`${list} scroll: median frame`, of('frameMedian'), '<= 17 ms'],
+      [`${list} scroll: longest frame`, of('frameLongest'), '<= 50 ms'],
+    ] as const) {
+      rows.push([
+        goal,
+        ms(median(values)),
+        yardstick,
+        times(median(frame(values))),
+        range(frame(values), times),
+        target,
+      ]);
+    }
   }
 }
 
@@ -1289,6 +1495,14 @@ async function main(): Promise<void> {
         const [app, other] = list as [ListRound[], (ListRound | undefined)[]];
         reportList(rows, subject.name, app);
         if (base.app) reportList(rows, base.name, other as ListRound[]);
+      }
+    }
+    if (parts.has('lists')) {
+      const lists = await attempt('long lists', () => longLists(browser, [subject, base], sim));
+      if (lists) {
+        const [app, other] = lists as [ListFigures[], (ListFigures | undefined)[]];
+        reportLists(rows, subject.name, app);
+        if (base.app) reportLists(rows, base.name, other as ListFigures[]);
       }
     }
     if (parts.has('filter')) {

@@ -25,7 +25,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { StatusLineComponent } from './alarm/status-line';
 import { AlarmBannerComponent } from './events/alarm-banner-view';
 import { ActionRowComponent } from './shell/action-row';
-import { afterFirstMode } from './shell/after-first-mode';
+import { afterPainted, firstStatusIn } from './shell/after-first-mode';
 import { AreasSegmentComponent } from './areas/areas-segment';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { DashboardLifecycle } from './shell/dashboard-lifecycle';
@@ -113,10 +113,13 @@ export class HomePage {
   });
 
   /**
-   * The cards, the pull-to-refresh, the quick bar and the side menu are drawn once the first
-   * alarm mode is on screen: the mode is what the user waits for.
+   * The screen is drawn in steps, each once the one before is on screen: the mode is what the
+   * user waits for. First the title bar and the status line; the mode buttons in the frame after
+   * the first status; then the banner, the cards, the pull-to-refresh, the quick bar and the side
+   * menu. Each step comes after a second at the latest.
    */
-  protected readonly restShown = afterFirstMode(this.state.stateReceivedAt);
+  protected readonly buttonsShown = afterPainted(firstStatusIn(this.state));
+  protected readonly restShown = afterPainted(this.buttonsShown);
 
   constructor() {
     const translate = inject(TranslateService);

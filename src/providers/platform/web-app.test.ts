@@ -1,12 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { SwUpdate, type UnrecoverableStateEvent, type VersionEvent } from '@angular/service-worker';
+import type { UnrecoverableStateEvent, VersionEvent } from '@angular/service-worker';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Subject } from 'rxjs';
 import { flush } from '../../testing/fake-cloud';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import { ReloadNotice } from '../feedback/reload-notice';
 import { FirstStart } from '../../app/first-start';
-import { NewVersionNote, WORKER_IDLE_LATEST_MS, WORKER_LATEST_MS, WorkerStart } from './web-app';
+import {
+  NewVersionNote,
+  WebAppWorker,
+  WORKER_IDLE_LATEST_MS,
+  WORKER_LATEST_MS,
+  WorkerStart,
+} from './web-app';
 import { nth } from '../../testing/page-harness';
 
 const version = (hash: string) => ({ hash });
@@ -25,13 +31,9 @@ describe('the note about a new version of the web app', () => {
   async function start(lang: 'de' | 'en', isEnabled = true): Promise<void> {
     updates = new Subject<VersionEvent>();
     unrecoverable = new Subject<UnrecoverableStateEvent>();
-    app = await setUpTestApp({
-      providers: [
-        { provide: SwUpdate, useValue: { isEnabled, versionUpdates: updates, unrecoverable } },
-      ],
-    });
+    app = await setUpTestApp();
     await firstValueFrom(TestBed.inject(TranslateService).use(lang));
-    TestBed.inject(NewVersionNote).watch();
+    TestBed.inject(NewVersionNote).watch({ isEnabled, versionUpdates: updates, unrecoverable });
   }
 
   it.each([
@@ -84,6 +86,15 @@ describe('the note about a new version of the web app', () => {
     await flush();
     expect(app.toasts.created).toEqual([]);
   });
+});
+
+it("loads Angular's client of the worker once, when first asked for", async () => {
+  await setUpTestApp();
+  const worker = TestBed.inject(WebAppWorker);
+  const updates = await worker.updates();
+  // This browser runs no service worker for the tests: the client says so.
+  expect(updates.isEnabled).toBe('serviceWorker' in navigator);
+  expect(await worker.updates()).toBe(updates);
 });
 
 describe('when the web app service worker is registered', () => {

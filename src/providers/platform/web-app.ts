@@ -1,49 +1,100 @@
 import {
+  createEnvironmentInjector,
+  EnvironmentInjector,
   inject,
   Injectable,
   Injector,
   isDevMode,
   provideAppInitializer,
   type EnvironmentProviders,
-  type Provider,
 } from '@angular/core';
-import { provideServiceWorker, SwRegistrationOptions, SwUpdate } from '@angular/service-worker';
+import type { SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { TranslateService } from '@ngx-translate/core';
-import { filter, firstValueFrom, merge, ReplaySubject, take, timer, type Observable } from 'rxjs';
+import {
+  filter,
+  firstValueFrom,
+  merge,
+  NEVER,
+  ReplaySubject,
+  take,
+  timer,
+  type Observable,
+} from 'rxjs';
 import { NavService } from '../nav-service';
 import { afterNextPaint } from '../next-paint';
 import { OverlayControllers } from '../feedback/overlay-controllers';
 import { ReloadNotice } from '../feedback/reload-notice';
 
 /**
- * The installed web app: a service worker keeps the app's own files for an offline and fast
- * start (what it keeps and what it never touches is in ngsw-config.json). The phone apps load
- * their files from the device and have none.
+ * The worker's script: Angular's (ngsw-worker.js) behind one of the app's own, which takes what
+ * Angular's would only pass on to the network past it (public/app-worker.js).
  */
-export function webAppProviders(): (EnvironmentProviders | EnvironmentProviders[] | Provider)[] {
+export const WORKER_SCRIPT = 'app-worker.js';
+
+/**
+ * The installed web app: a service worker keeps the app's own files for an offline and fast
+ * start (what it keeps and what it never touches is in ngsw-config.json and app-worker.js). The
+ * phone apps load their files from the device and have none. Nothing of it is on the start's
+ * path: the worker is registered once the start's first replies are in, and Angular's client of
+ * it loads after the first page is on screen.
+ */
+export function webAppProviders(): EnvironmentProviders[] {
   return [
-    provideServiceWorker('ngsw-worker.js'),
-    // Registered once the start's first replies are in and the browser is idle: its first
-    // installation fetches every file it keeps, and must not compete with the start.
-    {
-      provide: SwRegistrationOptions,
-      useFactory: () => {
-        const due = inject(WorkerStart).due$;
-        return {
-          enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-          registrationStrategy: () => due,
-        };
-      },
-    },
-    // Once the first page is on screen: the worker's messages are not needed to draw it.
     provideAppInitializer(() => {
+      if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+      const worker = inject(WebAppWorker);
       const injector = inject(Injector);
+      worker.tellNewController();
+      // Its first installation fetches every file it keeps, and must not compete with the start.
+      inject(WorkerStart).due$.subscribe(() => worker.register());
       inject(NavService)
         .pageChanged$.pipe(take(1))
-        .subscribe(() => afterNextPaint(() => injector.get(NewVersionNote).watch()));
+        .subscribe(() =>
+          afterNextPaint(() => {
+            void worker
+              .updates()
+              .then((updates) => injector.get(NewVersionNote).watch(updates))
+              .catch((error: unknown) =>
+                console.warn('The service worker client did not load:', error),
+              );
+          }),
+        );
     }),
   ];
+}
+
+/** The service worker of the web app in a browser that runs one. */
+@Injectable({ providedIn: 'root' })
+export class WebAppWorker {
+  private readonly injector = inject(EnvironmentInjector);
+  private client?: Promise<SwUpdate>;
+
+  /** A worker that takes the page over is told to get ready at once, as Angular's client does. */
+  tellNewController(): void {
+    const workers = navigator.serviceWorker;
+    workers.addEventListener('controllerchange', () =>
+      workers.controller?.postMessage({ action: 'INITIALIZE' }),
+    );
+  }
+
+  register(): void {
+    navigator.serviceWorker
+      .register(WORKER_SCRIPT)
+      .catch((error: unknown) => console.error('The service worker was not registered:', error));
+  }
+
+  /** Angular's client of the worker, with its code loaded on the first call. */
+  updates(): Promise<SwUpdate> {
+    this.client ??= import('@angular/service-worker').then(({ provideServiceWorker, SwUpdate }) =>
+      createEnvironmentInjector(
+        // The worker is registered above, not by Angular's client.
+        [provideServiceWorker(WORKER_SCRIPT, { enabled: true, registrationStrategy: () => NEVER })],
+        this.injector,
+      ).get(SwUpdate),
+    );
+    return this.client;
+  }
 }
 
 /** How long the worker waits at most, after the start's first replies, for the browser to be idle. */
@@ -82,17 +133,16 @@ function whenIdle(action: () => void, latestMs: number): void {
  */
 @Injectable({ providedIn: 'root' })
 export class NewVersionNote {
-  private readonly updates = inject(SwUpdate);
   private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly reloadNotice = inject(ReloadNotice);
 
-  watch(): void {
-    if (!this.updates.isEnabled) return;
+  watch(updates: Pick<SwUpdate, 'isEnabled' | 'unrecoverable' | 'versionUpdates'>): void {
+    if (!updates.isEnabled) return;
     // The worker cannot go on with this version (its files are gone from the server and from
     // its cache): only a reload helps.
-    this.updates.unrecoverable.subscribe(() => this.reloadNotice.show());
-    this.updates.versionUpdates
+    updates.unrecoverable.subscribe(() => this.reloadNotice.show());
+    updates.versionUpdates
       .pipe(filter((event) => event.type === 'VERSION_READY'))
       .subscribe(() => void this.show());
   }

@@ -1,12 +1,13 @@
-import { signal, type Signal } from '@angular/core';
+import { computed, signal, type Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AFTER_MODE_LATEST_MS, afterFirstMode } from './after-first-mode';
+import { AFTER_MODE_LATEST_MS, afterPainted, firstStatusIn } from './after-first-mode';
 
-describe('afterFirstMode', () => {
+describe('afterPainted', () => {
   const modeAt = signal<Date | undefined>(undefined);
+  const modeIn = computed(() => modeAt() !== undefined);
 
-  function start(): Signal<boolean> {
-    return TestBed.runInInjectionContext(() => afterFirstMode(modeAt));
+  function start(ready: Signal<boolean> = modeIn): Signal<boolean> {
+    return TestBed.runInInjectionContext(() => afterPainted(ready));
   }
 
   beforeEach(() => {
@@ -15,7 +16,7 @@ describe('afterFirstMode', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('turns true in a task after the frame that painted the first mode', async () => {
+  it('turns true in a task after the frame that painted what it waits for', async () => {
     const reached = start();
     await vi.advanceTimersByTimeAsync(100);
     TestBed.tick();
@@ -28,15 +29,45 @@ describe('afterFirstMode', () => {
     expect(reached()).toBe(true);
   });
 
-  it('turns true after the latest wait when no mode comes, and stays true', async () => {
+  it('draws a chain of steps one frame after another', async () => {
+    const first = start();
+    const second = start(first);
+    modeAt.set(new Date());
+    TestBed.tick();
+    await vi.advanceTimersByTimeAsync(20);
+    expect([first(), second()]).toEqual([true, false]);
+    TestBed.tick();
+    await vi.advanceTimersByTimeAsync(20);
+    expect([first(), second()]).toEqual([true, true]);
+  });
+
+  it('turns true after the latest wait when nothing comes, and stays true', async () => {
     const reached = start();
+    const next = start(reached);
     await vi.advanceTimersByTimeAsync(AFTER_MODE_LATEST_MS - 1);
     expect(reached()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(reached()).toBe(true);
+    // A page in the background paints no frames: the next step does not wait for one either.
+    expect([reached(), next()]).toEqual([true, true]);
     modeAt.set(new Date());
     TestBed.tick();
     await vi.advanceTimersByTimeAsync(100);
     expect(reached()).toBe(true);
+  });
+});
+
+describe('firstStatusIn', () => {
+  it.each<[string, Date | undefined, Date | undefined, boolean, boolean]>([
+    ['nothing answered yet', undefined, undefined, false, false],
+    ['a mode read', new Date(), undefined, false, true],
+    ['the host reported not connected', undefined, new Date(), false, true],
+    ['the cloud service silent', undefined, undefined, true, true],
+  ])('%s', (_, modeAt, offlineSince, silent, expected) => {
+    const status = firstStatusIn({
+      stateReceivedAt: signal(modeAt),
+      hostOfflineSince: signal(offlineSince),
+      cloudSilent: signal(silent),
+    });
+    expect(status()).toBe(expected);
   });
 });
