@@ -36,8 +36,11 @@ const COMPRESSED = new Set([
   '.txt',
 ]);
 
-/** The builder's output names carry a content hash: `main-ABCD1234.js`, `chunk-ABCD1234.js`. */
-const HASHED = /-[A-Z0-9]{8}\.(?:js|css)$/;
+/**
+ * The builder's output names carry a content hash of 8 characters: `main-ABCD1234.js`, and with
+ * its chunk optimizer also lower case, `_` and `-` (`chunk-B_x-9aQz.js`).
+ */
+const HASHED = /(?:^|[/\\])(?:main|chunk|polyfills|styles)-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 
 export interface StaticServer {
   readonly url: string;

@@ -1,7 +1,11 @@
 // Builds a web app (this one by default) into its www/ unless that is newer than every source file.
-import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from './build.mjs';
+
+/** How a build is made: a change there calls for a new build of every app too. */
+const BUILD_SCRIPT = fileURLToPath(new URL('./build.mjs', import.meta.url));
 
 const SOURCES = [
   'src',
@@ -28,12 +32,15 @@ function newest(path) {
  */
 export function buildIfNeeded({ force = false, dir = '.', sources = SOURCES } = {}) {
   const built = statSync(join(dir, 'www/index.html'), { throwIfNoEntry: false })?.mtimeMs ?? 0;
-  const latest = Math.max(...sources.map((source) => newest(join(dir, source))));
+  const latest = Math.max(
+    newest(BUILD_SCRIPT),
+    ...sources.map((source) => newest(join(dir, source))),
+  );
   if (!force && built > latest) return;
   console.log(`Building ${dir === '.' ? 'the web app' : dir} into www/ ...`);
-  const result = spawnSync('npx', ['ng', 'build'], { cwd: dir, stdio: 'inherit' });
-  if (result.status !== 0) {
+  const status = build({ dir });
+  if (status !== 0) {
     console.error('The build failed.');
-    process.exit(result.status ?? 1);
+    process.exit(status);
   }
 }
