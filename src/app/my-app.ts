@@ -18,7 +18,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AppLifecycle } from '../providers/platform/app-lifecycle';
 import { DeviceLanguage, startLanguage } from '../providers/platform/device-language';
 import { NavService } from '../providers/nav-service';
-import { afterNextPaint } from '../providers/next-paint';
+import { afterNextPaint, whenIdle } from '../providers/next-paint';
 import { usableToken } from '../providers/path-segment';
 import type { AppLock } from '../providers/security/app-lock';
 import { ReloadNotice } from '../providers/feedback/reload-notice';
@@ -27,6 +27,9 @@ import { SettingsStore } from '../providers/session/settings-store';
 import { takeEarlyCatalogue } from '../providers/catalogue/catalogue-loader';
 import { AccountSync } from '../providers/accounts/account-sync';
 import { DebugOutput } from '../providers/feedback/debug-output';
+
+/** The latest the code that the first page does without loads, when the browser is never idle. */
+const LATER_LATEST_MS = 2000;
 
 /**
  * The root component: one navigation stack. Its first page is chosen from the settings store: the
@@ -57,7 +60,7 @@ export class MyApp implements AfterViewInit {
   private readonly store = inject(SettingsStore);
   private readonly deviceLanguage = inject(DeviceLanguage);
   private readonly reloadNotice = inject(ReloadNotice);
-  /** The app lock, once its code is loaded: at start when it applies, else after the first page. */
+  /** The app lock, once its code is loaded: at start when it may apply, else when idle after. */
   private readonly appLock = signal<AppLock | undefined>(undefined);
   private lockLoading?: Promise<AppLock>;
   protected readonly locked = computed(() => this.appLock()?.locked() ?? false);
@@ -104,13 +107,16 @@ export class MyApp implements AfterViewInit {
     this.translate.use(language);
     // A quick action the app was opened with (or is later picked) waits for the dashboard. With
     // a session their code loads beside the dashboard's; without one (which drops the action
-    // it was opened with) after the first page.
+    // it was opened with) once the browser is idle after the first page.
     if (this.hasSession()) this.startQuickActions();
-    else afterNextPaint(() => this.startQuickActions());
+    else whenIdle(() => this.startQuickActions(), LATER_LATEST_MS);
     if (!this.lockMayApply()) {
       this.showFirstPage();
       // It may apply later (a login, a choice in Setup): it watches from the first page on.
-      afterNextPaint(() => void this.startLock().catch((error: unknown) => this.lockFailed(error)));
+      whenIdle(
+        () => void this.startLock().catch((error: unknown) => this.lockFailed(error)),
+        LATER_LATEST_MS,
+      );
       return;
     }
     // Nothing of the account is drawn before the lock is opened: the first page waits for it.

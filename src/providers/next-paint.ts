@@ -20,3 +20,12 @@ export function nextPaint(latestMs: number): Promise<void> {
     setTimeout(resolve, latestMs);
   });
 }
+
+/**
+ * Runs `action` once the browser is idle, or after `latestMs` at the latest: for code that the app
+ * needs soon but not on the way to its first page.
+ */
+export function whenIdle(action: () => void, latestMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(action, { timeout: latestMs });
+  else setTimeout(action, 0);
+}

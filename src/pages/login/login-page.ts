@@ -25,7 +25,7 @@ import {
   type LoadingIndicator,
 } from '../../providers/feedback/overlay-controllers';
 import { HOME_PAGE, NavService } from '../../providers/nav-service';
-import { nextPaint } from '../../providers/next-paint';
+import { afterNextPaint, nextPaint } from '../../providers/next-paint';
 import { usableToken } from '../../providers/path-segment';
 import { isSuccess, messageKey } from '../../providers/cloud/service-reply';
 import type { LoginValues } from '../../providers/accounts/account-store';
@@ -37,6 +37,7 @@ import { loadRegisterPage } from '../register/register-loader';
 import { fieldValue } from '../../shared/field-value';
 import { PasswordToggleComponent } from '../../shared/password-toggle';
 import { DebugOutput } from '../../providers/feedback/debug-output';
+import { ReloadNotice } from '../../providers/feedback/reload-notice';
 import type { LoginSession } from './login-session';
 
 defineIonInput();
@@ -77,6 +78,7 @@ export class LoginPage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly debug = inject(DebugOutput);
   private readonly headStart = inject(SessionHeadStart);
+  private readonly reloadNotice = inject(ReloadNotice);
 
   /** Set when the dashboard found the session no longer valid; the page says so. */
   readonly sessionExpired = input(false);
@@ -107,6 +109,8 @@ export class LoginPage implements OnInit {
 
   ngOnInit(): void {
     if (this.below()) void nextPaint(BELOW_DRAWN_LATEST_MS).then(() => this.covered.set(true));
+    // Once the page is drawn: a version published later cannot take away what a login stores.
+    else afterNextPaint(() => void this.loginSession());
   }
 
   /** About to be shown, when the page above it is closed: drawn now at the latest. */
@@ -130,7 +134,7 @@ export class LoginPage implements OnInit {
     if (this.attemptRunning) return;
     this.attemptRunning = true;
     const indicator = this.showIndicator();
-    // Loaded beside the request, unless typing fetched it already.
+    // Loaded once the page was drawn; else (a failed load) tried again beside the request.
     const session = this.loginSession();
     let reply: ServiceResponse;
     try {
@@ -155,8 +159,9 @@ export class LoginPage implements OnInit {
       const another = this.addAccount();
       if (another) await this.auth.settled();
       if (!(await this.storeSession(reply, session))) {
+        // Its code is gone from the server (a newer version was published): as for a page.
         this.attemptRunning = false;
-        await this.showLoginAlert(this.text('generic_login_error'));
+        this.reloadNotice.show();
         return;
       }
       // The dashboard's first command goes out now. Its reply, usually there within a few
@@ -183,7 +188,6 @@ export class LoginPage implements OnInit {
     if (this.dashboardFetched) return;
     this.dashboardFetched = true;
     this.overlays.prepare();
-    void this.loginSession();
     this.nav.preload(this.homePage).catch(() => {
       // Loaded again when the dashboard is pushed; a failure then is reported there.
       this.dashboardFetched = false;

@@ -6,8 +6,8 @@ import { SettingsStore } from '../../providers/session/settings-store';
 import { SERVICE_CHANGED_KEY, TOKEN_ORIGIN_KEY } from '../../providers/session/session-keys';
 
 /**
- * What a successful login stores. Its code, with that of the saved accounts, loads while the user
- * types (or with the login request), so that the first page does without it.
+ * What a successful login stores. Its code, with that of the saved accounts, loads once the login
+ * page is drawn, so that the first page does without it.
  */
 @Injectable({ providedIn: 'root' })
 export class LoginSession {
