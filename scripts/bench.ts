@@ -868,10 +868,11 @@ async function listsRound(browser: Browser, url: string, sim: Simulator): Promis
     await logIn(page, LARGE_USERNAME);
     const notices = page.locator('app-notice-list');
     await notices.locator('.notice').first().waitFor();
-    while (await notices.locator('ion-button.show-more').isVisible()) {
+    // "Show more" draws 20 more each time, and is gone once all are drawn.
+    for (let shown = 20; shown < LIST_NOTICES; shown += 20) {
       await notices.locator('ion-button.show-more').click();
+      await allDrawn(page, 'app-notice-list .notice', shown + 20);
     }
-    await allDrawn(page, 'app-notice-list .notice', LIST_NOTICES);
     figures['notice list'] = await scrollList(page);
     await sim.control('POST', 'notifications', []);
     await notices.locator('ion-button.close').click();
@@ -917,11 +918,21 @@ async function listsRound(browser: Browser, url: string, sim: Simulator): Promis
   }
 }
 
-/** The lists part's rounds; with another build, both in turn. A list not reached is left out. */
+/**
+ * The lists part's rounds; with another build, both in turn. A round that fails is printed and
+ * counts for none of the lists, so that one stuck step leaves the other rounds' figures.
+ */
 function longLists(browser: Browser, subjects: [Subject, Subject], sim: Simulator) {
-  return inTurn(subjects, ROUNDS, (subject) =>
-    subject.app ? listsRound(browser, subject.url, sim) : Promise.resolve(undefined),
-  );
+  return inTurn(subjects, ROUNDS, async (subject): Promise<ListFigures | undefined> => {
+    if (!subject.app) return undefined;
+    try {
+      return await listsRound(browser, subject.url, sim);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      console.log(`${subject.name}: a round of long lists not measured: ${reason}`);
+      return {};
+    }
+  });
 }
 
 function reportLists(rows: Row[], name: string, rounds: ListFigures[]): void {

@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 /** The CLI's version: that of the Capacitor packages in package.json. */
-export const CAPACITOR_CLI = '@capacitor/cli@8.7.1';
+export const CAPACITOR_CLI = '@capacitor/cli@8.6.3';
 
 /**
  * The command line that runs the Capacitor CLI with the given arguments under Node 22.
