@@ -116,6 +116,15 @@ const ADMIN_BOX = admin.boxes.main.split(' ')[0];
 const DISARMED_WORDS = ['unscharf', 'disarm'];
 const PROTOCOL_BUTTON = 'Protokoll';
 
+/** Taps the visible protocol button of the dashboard (the quick bar's or the side menu's). */
+async function tapProtocolButton(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: PROTOCOL_BUTTON, exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+}
+
 const loginButton: Check = { kind: 'button', label: catalogue['USER_LOGIN'] };
 const starterButton: Check = { kind: 'button', label: STARTER_BUTTON };
 const seen = (check: Check): Check => ({ ...check, seen: true }) as Check;
@@ -635,11 +644,7 @@ async function listRound(browser: Browser, url: string, sim: Simulator): Promise
       scope: 'app-protocol-segment',
       text: SIGNAL_DEVICE,
     });
-    await page
-      .getByRole('button', { name: PROTOCOL_BUTTON, exact: true })
-      .filter({ visible: true })
-      .first()
-      .click();
+    await tapProtocolButton(page);
     const tap = required(await lastTap(page), 'protocol tap');
     const shownAt = required(await firstRow, 'first protocol row') - tap;
     const commands = await quiet(sim);
@@ -676,11 +681,7 @@ async function filterRound(browser: Browser, url: string, sim: Simulator): Promi
     required(await watched(page, 'interactive'), 'login page interactive');
     await logIn(page, LARGE_USERNAME);
     await quiet(sim);
-    await page
-      .getByRole('button', { name: PROTOCOL_BUTTON, exact: true })
-      .filter({ visible: true })
-      .first()
-      .click();
+    await tapProtocolButton(page);
     const segment = page.locator('app-protocol-segment');
     await segment.locator('.protocol-row').nth(9).waitFor();
     await quiet(sim);
@@ -888,11 +889,7 @@ async function listsRound(browser: Browser, url: string, sim: Simulator): Promis
     figures['dashboard, hints shown'] = await scrollList(page);
 
     await toListTop(page);
-    await page
-      .getByRole('button', { name: PROTOCOL_BUTTON, exact: true })
-      .filter({ visible: true })
-      .first()
-      .click();
+    await tapProtocolButton(page);
     const segment = page.locator('app-protocol-segment');
     await segment.locator('.protocol-row').nth(9).waitFor();
     await quiet(sim);
