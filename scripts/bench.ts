@@ -328,6 +328,25 @@ function required<T>(value: T | null | undefined, what: string): T {
 }
 
 /**
+ * A fresh context logged in to the large alarm host, its protocol asked for 500 rows; the context
+ * is closed again when the login page or the login does not come.
+ */
+async function loggedInOnLargeHost(browser: Browser, url: string) {
+  const opened = await open(browser, url, {
+    watches: APP_WATCHES,
+    stored: { protocolRows: '500' },
+  });
+  try {
+    required(await watched(opened.page, 'interactive'), 'login page interactive');
+    await logIn(opened.page, LARGE_USERNAME);
+    return opened;
+  } catch (error) {
+    await opened.context.close();
+    throw error;
+  }
+}
+
+/**
  * The round trips of a chain of commands in which each step waits for the one before; a step of
  * several commands sends them together and goes on with the slowest. Each command counts from
  * its first request sent from `from` on. Their sum is the least time the chain can take.
@@ -629,13 +648,8 @@ interface ListRound {
 
 async function listRound(browser: Browser, url: string, sim: Simulator): Promise<ListRound> {
   await sim.control('POST', 'reset');
-  const { context, page } = await open(browser, url, {
-    watches: APP_WATCHES,
-    stored: { protocolRows: '500' },
-  });
+  const { context, page } = await loggedInOnLargeHost(browser, url);
   try {
-    required(await watched(page, 'interactive'), 'login page interactive');
-    await logIn(page, LARGE_USERNAME);
     await quiet(sim);
     const dashboardPushTask = await signalPushed(page, sim, 'open');
 
@@ -673,13 +687,8 @@ async function listRound(browser: Browser, url: string, sim: Simulator): Promise
  */
 async function filterRound(browser: Browser, url: string, sim: Simulator): Promise<number> {
   await sim.control('POST', 'reset');
-  const { context, page } = await open(browser, url, {
-    watches: APP_WATCHES,
-    stored: { protocolRows: '500' },
-  });
+  const { context, page } = await loggedInOnLargeHost(browser, url);
   try {
-    required(await watched(page, 'interactive'), 'login page interactive');
-    await logIn(page, LARGE_USERNAME);
     await quiet(sim);
     await tapProtocolButton(page);
     const segment = page.locator('app-protocol-segment');
@@ -859,14 +868,9 @@ async function listsRound(browser: Browser, url: string, sim: Simulator): Promis
       fn_type: ['info', 'warning', 'success', 'error'][i % 4],
     })),
   );
-  const { context, page } = await open(browser, url, {
-    watches: APP_WATCHES,
-    stored: { protocolRows: '500' },
-  });
+  const { context, page } = await loggedInOnLargeHost(browser, url);
   const figures: ListFigures = {};
   try {
-    required(await watched(page, 'interactive'), 'login page interactive');
-    await logIn(page, LARGE_USERNAME);
     const notices = page.locator('app-notice-list');
     await notices.locator('.notice').first().waitFor();
     // "Show more" draws 20 more each time, and is gone once all are drawn.
