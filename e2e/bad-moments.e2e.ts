@@ -1,6 +1,18 @@
 import type { Page } from '@playwright/test';
 import { account, expect, logIn, openApp, test } from './fixtures';
-import { MAIN, SUB, announced, asOf, count, joins, log, loggedIn, statusLine } from './status-line';
+import {
+  MAIN,
+  SUB,
+  announced,
+  asOf,
+  count,
+  hostMode,
+  joins,
+  log,
+  loggedIn,
+  statusLine,
+  switchHostElsewhere,
+} from './status-line';
 
 const faultLine = (page: Page) => statusLine(page).locator('.live-note');
 const note = (page: Page) => statusLine(page).locator('.note');
@@ -81,10 +93,7 @@ test.describe('the host the cloud reports', () => {
     const joined = (await joins(sim)).length;
     // Another phone of the account switches to the garage; this phone hears of it with its
     // next cycle, here started by an announcement of the old host.
-    await sim.control(
-      'POST',
-      `account/${encodeURIComponent(account('admin').username)}/switch-host`,
-    );
+    await switchHostElsewhere(sim);
     await sim.control('POST', `box/${MAIN}/push`, { message: 'updateBoxState' });
     await expect(announced(page)).toHaveText(`Garage ${t('STATUS_ARMED')}`);
     await expect(note(page)).toHaveText(filled(t, 'HOST_SWITCHED_ELSEWHERE', { name: 'Garage' }));
@@ -95,10 +104,8 @@ test.describe('the host the cloud reports', () => {
 
     // The mode buttons now act on the garage, the host on screen.
     await modeButton(page, 'DISARM').click();
-    await expect
-      .poll(async () => (await sim.control<{ mode: number }>('GET', `box/${SUB}`)).mode)
-      .toBe(0);
-    expect((await sim.control<{ mode: number }>('GET', `box/${MAIN}`)).mode).toBe(0);
+    await expect.poll(() => hostMode(sim, SUB)).toBe(0);
+    expect(await hostMode(sim, MAIN)).toBe(0);
     await expect(announced(page)).toHaveText(`Garage ${t('STATUS_DISARMED')}`);
   });
 });
@@ -111,17 +118,14 @@ test.describe('a command after a switch on another phone', () => {
   }) => {
     await loggedIn(page, sim, t);
     await sim.control('POST', `box/${SUB}/mode`, { mode: 2, push: false });
-    await sim.control(
-      'POST',
-      `account/${encodeURIComponent(account('admin').username)}/switch-host`,
-    );
+    await switchHostElsewhere(sim);
     // Nothing told this phone yet: it still shows Zuhause, and the user disarms "Zuhause".
     await expect(announced(page)).toHaveText(`Zuhause ${t('STATUS_DISARMED')}`);
     await modeButton(page, 'DISARM').click();
     const outcome = page.locator('ion-alert.command-outcome-alert');
     await expect(outcome).toContainText(t('COMMAND_NOT_SENT_HOST_SWITCHED'));
     expect(await count(sim, 'changeState')).toBe(0);
-    expect((await sim.control<{ mode: number }>('GET', `box/${SUB}`)).mode).toBe(2);
+    expect(await hostMode(sim, SUB)).toBe(2);
     await outcome.getByRole('button', { name: t('OK') }).click();
     await expect(announced(page)).toHaveText(`Garage ${t('STATUS_ARMED')}`);
   });

@@ -11,6 +11,7 @@ import {
   SEGMENT_WORDS,
 } from './fixtures';
 import { recordOverlays } from './overlays';
+import { switchHostElsewhere } from './status-line';
 
 /** The alert that tells how a command that changes the alarm host ended. */
 const outcomeAlert = (page: Page) => page.locator('ion-alert.command-outcome-alert');
@@ -126,7 +127,7 @@ test('a box switch that ends on the host shown says so, never "Changed to"', asy
   await sim.control('POST', 'faults', { command: 'switchMainSub', kind: 'latency', ms: 1000 });
   const overlays = await recordOverlays(page);
   await (await openMenu(page)).locator('ion-item', { hasText: 'Garage' }).click();
-  await sim.control('POST', `account/${account('admin').username}/switch-host`);
+  await switchHostElsewhere(sim);
   await expect(outcomeText(page)).toHaveText(
     t('BOX_SWITCH_NOT_DONE').replace('{{name}}', 'Zuhause'),
   );

@@ -14,6 +14,12 @@ export const log = (sim: Simulator) => sim.control<Log>('GET', 'log');
 export const count = async (sim: Simulator, command: string) =>
   (await log(sim)).commands.filter((c) => c.command === command).length;
 export const joins = async (sim: Simulator) => (await log(sim)).joins.map((j) => j.boxId);
+/** The admin's account switched to its other host, as another phone of the account does it. */
+export const switchHostElsewhere = (sim: Simulator) =>
+  sim.control('POST', `account/${encodeURIComponent(account('admin').username)}/switch-host`);
+/** The mode the simulated alarm host itself is in. */
+export const hostMode = async (sim: Simulator, boxId: string) =>
+  (await sim.control<{ mode: number }>('GET', `box/${boxId}`)).mode;
 
 export const statusLine = (page: Page) => page.locator('app-status-line');
 /** What the status line announces: the host, the mode in words and whether it is current. */

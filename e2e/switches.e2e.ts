@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { account, expect, logIn, openApp, pushJoins, sent, test, SEGMENT_WORDS } from './fixtures';
+import { switchHostElsewhere } from './status-line';
 
 const MAIN = 'SNT4K7Q2M';
 const SUB = 'SNT8G3X5P';
@@ -69,10 +70,7 @@ test.describe('areas', () => {
     await openSegment(page, t, 'areas');
     await expect(areaButton(page, 1, 'DISARM')).toHaveClass(/marked/);
     await sim.control('POST', `box/${SUB}/mode`, { mode: 2, push: false });
-    await sim.control(
-      'POST',
-      `account/${encodeURIComponent(account('admin').username)}/switch-host`,
-    );
+    await switchHostElsewhere(sim);
     const areasOf = async (box: string) =>
       (await sim.control<{ areas: { state: unknown }[] }>('GET', `box/${box}`)).areas.map(
         (a) => a.state,
